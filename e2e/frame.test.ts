@@ -1,0 +1,80 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import { closeBrowser, openApp } from './harness'
+
+afterAll(closeBrowser)
+
+const areaRequests = async (fake: { requests(): Promise<{ path: string; method: string; headers: Record<string, string> }[]> }) =>
+  (await fake.requests()).filter((r) => r.path === '/static/city/citys.js')
+
+describe('start-up', () => {
+  it('opens the version-check page first, then hands over to the home tab', async () => {
+    const { page, host, context } = await openApp()
+    await page.waitForFunction(() => (window as any).__host.stack()[0]?.path === 'pages/index/home/home')
+    const log = await host<{ mode: string; path: string }[]>('navLog()')
+    expect(log[0]).toEqual({ mode: 'reLaunch', path: 'pages/app-update/check' })
+    expect(await host('orientation()')).toBe('portrait-primary')
+    await context.close()
+  })
+
+  it('loads the area tree once, without a session header, and keeps it', async () => {
+    const { page, fake, context } = await openApp()
+    await page.waitForFunction(() => !!localStorage.getItem('qv_app_cityData'))
+    const reqs = await areaRequests(fake)
+    expect(reqs).toHaveLength(1)
+    expect(reqs[0].method).toBe('GET')
+    expect(reqs[0].headers['merchant-token']).toBeUndefined()
+    const tree = await page.evaluate(() => JSON.parse(localStorage.getItem('qv_app_cityData')!).v)
+    expect(tree[0]).toMatchObject({ label: '北京市', value: '110000' })
+    expect(tree[0].children[0].children.length).toBeGreaterThan(5)
+
+    // a second start of the same app finds the tree and asks for nothing
+    await fake.clearRequests()
+    await page.reload()
+    await page.waitForFunction(() => (window as any).__host?.stack()[0]?.path === 'pages/index/home/home')
+    await page.waitForTimeout(300)
+    expect(await areaRequests(fake)).toHaveLength(0)
+    await context.close()
+  })
+
+  it('stores nothing when the area file is not JSON after trimming', async () => {
+    const { FakeClient } = await import('./harness')
+    const { inject } = await import('vitest')
+    const fake = new FakeClient(inject('fakeUrl'))
+    await fake.reset()
+    await fake.fixtures({ areaScript: 'const citys = {not json};' })
+    const { page, context } = await openApp({ reset: false })
+    await page.waitForFunction(() => (window as any).__host.stack()[0]?.path === 'pages/index/home/home')
+    await page.waitForTimeout(300)
+    expect(await areaRequests(fake)).toHaveLength(1)
+    expect(await page.evaluate(() => localStorage.getItem('qv_app_cityData'))).toBeNull()
+    await context.close()
+  })
+})
+
+describe('tab bar', () => {
+  it('shows 首页, 分类, 进货单, 我的, and 新品 only when asked to', async () => {
+    const { page, context } = await openApp()
+    await page.waitForSelector('[data-host="tab-bar"]')
+    const texts = () => page.$$eval('[data-host="tab-bar"] [data-tab]', (els) => els.map((e) => e.getAttribute('data-tab')))
+    await page.evaluate(() => (window as any).__host.setTabVisible(2, false))
+    expect(await texts()).toEqual(['首页', '分类', '进货单', '我的'])
+    await page.evaluate(() => (window as any).__host.setTabVisible(2, true))
+    expect(await texts()).toEqual(['首页', '分类', '新品', '进货单', '我的'])
+    await page.click('[data-tab="我的"]')
+    await page.waitForFunction(() => (window as any).__host.stack()[0]?.path === 'pages/mine/index')
+    await context.close()
+  })
+
+  it('leaves the app on the back key of a tab page and goes back elsewhere', async () => {
+    const { page, host, context } = await openApp()
+    await page.waitForFunction(() => (window as any).__host.stack()[0]?.path === 'pages/index/home/home')
+    await page.evaluate(() => (window as any).__host.navigate('navigateTo', '/pages/good/search'))
+    await page.waitForSelector('[data-page="pages/good/search"] [data-host="title-bar"]')
+    await host('backKey()')
+    expect((await host<{ path: string }[]>('stack()')).map((p) => p.path)).toEqual(['pages/index/home/home'])
+    expect(await host('exited()')).toBe(false)
+    await host('backKey()')
+    expect(await host('exited()')).toBe(true)
+    await context.close()
+  })
+})

@@ -1,0 +1,103 @@
+// Browser-test harness: Chromium through playwright-core, a phone-sized viewport, and a
+// client for the fake platform's test hooks.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+
+export interface RecordedRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  headers: Record<string, string>
+  contentType: string
+  rawBody: string
+  body: any
+}
+
+export class FakeClient {
+  constructor(public url: string) {}
+  private async call(method: string, path: string, body?: unknown) {
+    const res = await fetch(this.url + path, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    return res.json()
+  }
+  reset() {
+    return this.call('POST', '/__fake/reset')
+  }
+  requests(): Promise<RecordedRequest[]> {
+    return this.call('GET', '/__fake/requests')
+  }
+  clearRequests() {
+    return this.call('DELETE', '/__fake/requests')
+  }
+  fixtures(values: Record<string, unknown>) {
+    return this.call('POST', '/__fake/fixtures', values)
+  }
+  /** any other hook of a module: POST /__fake/<path> */
+  post(path: string, body?: unknown) {
+    return this.call('POST', '/__fake/' + path.replace(/^\//, ''), body ?? {})
+  }
+  get(path: string) {
+    return this.call('GET', '/__fake/' + path.replace(/^\//, ''))
+  }
+}
+
+let browser: Browser | undefined
+
+export async function getBrowser(): Promise<Browser> {
+  if (browser) return browser
+  browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  return browser
+}
+
+export async function closeBrowser() {
+  await browser?.close()
+  browser = undefined
+}
+
+export interface AppSession {
+  page: Page
+  context: BrowserContext
+  fake: FakeClient
+  appUrl: string
+  /** the __host test hooks of the page */
+  host<T = unknown>(expr: string): Promise<T>
+}
+
+/**
+ * Opens the app in a fresh context (empty storage unless `storage` is given, which is put
+ * in place before the app's first script runs).
+ */
+export async function openApp(opts: { storage?: Record<string, unknown>; reset?: boolean; beforeLoad?: (p: Page) => Promise<void> } = {}): Promise<AppSession> {
+  const appUrl = inject('appUrl')
+  const fake = new FakeClient(inject('fakeUrl'))
+  if (opts.reset !== false) await fake.reset()
+  const b = await getBrowser()
+  const context = await b.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  if (opts.storage) {
+    // the app's storage wraps each value as {v: value}
+    await context.addInitScript((entries: [string, string][]) => {
+      if (sessionStorage.getItem('__seeded')) return
+      for (const [k, v] of entries) localStorage.setItem(k, v)
+      sessionStorage.setItem('__seeded', '1')
+    }, Object.entries(opts.storage).map(([k, v]) => [k, JSON.stringify({ v })] as [string, string]))
+  }
+  const page = await context.newPage()
+  page.on('pageerror', (e) => console.error('[page error]', e.message))
+  if (opts.beforeLoad) await opts.beforeLoad(page)
+  await page.goto(appUrl)
+  await page.waitForFunction(() => !!(window as any).__host)
+  return {
+    page,
+    context,
+    fake,
+    appUrl,
+    host: (expr: string) => page.evaluate(`(window.__host.${expr})`) as never,
+  }
+}

@@ -1,0 +1,76 @@
+/**
+ * The messaging endpoint: WebSocket connections on the platform's port. It records every
+ * frame it gets and lets tests push frames; the protocol module answers binds and heartbeats.
+ */
+import type { IncomingMessage } from 'node:http'
+import { WebSocketServer, type WebSocket } from 'ws'
+
+export interface Connection {
+  id: number
+  ws: WebSocket
+  /** the account bound on this connection, once a bind frame arrived */
+  account?: string
+  openedAt: number
+  closed?: { code: number; reason: string }
+}
+
+export interface ReceivedFrame {
+  connection: number
+  binary: boolean
+  /** base64 of the frame's bytes (or the text of a text frame) */
+  data: string
+  time: number
+}
+
+export interface Hub {
+  connections: Connection[]
+  frames: ReceivedFrame[]
+  /** the protocol module sets this to answer frames */
+  onFrame?: (c: Connection, data: Buffer, binary: boolean) => void
+  /** sends bytes (or text) to every open connection, or to those bound to `account` */
+  push(data: Buffer | string, account?: string): number
+  open(): Connection[]
+  reset(): void
+  wss: WebSocketServer
+}
+
+export function createHub(): Hub {
+  const wss = new WebSocketServer({ noServer: true })
+  let nextId = 1
+  const hub: Hub = {
+    connections: [],
+    frames: [],
+    wss,
+    push(data, account) {
+      let n = 0
+      for (const c of hub.open()) {
+        if (account !== undefined && c.account !== account) continue
+        c.ws.send(data, { binary: typeof data !== 'string' })
+        n++
+      }
+      return n
+    },
+    open: () => hub.connections.filter((c) => !c.closed && c.ws.readyState === c.ws.OPEN),
+    reset() {
+      hub.frames = []
+      hub.connections = hub.connections.filter((c) => !c.closed)
+    },
+  }
+  wss.on('connection', (ws: WebSocket, _req: IncomingMessage) => {
+    const c: Connection = { id: nextId++, ws, openedAt: Date.now() }
+    hub.connections.push(c)
+    ws.on('message', (data: Buffer, isBinary: boolean) => {
+      const buf = Buffer.isBuffer(data) ? data : Buffer.from(data as ArrayBuffer)
+      hub.frames.push({ connection: c.id, binary: isBinary, data: isBinary ? buf.toString('base64') : buf.toString('utf8'), time: Date.now() })
+      try {
+        hub.onFrame?.(c, buf, isBinary)
+      } catch (e) {
+        console.error('[fake socket]', e)
+      }
+    })
+    ws.on('close', (code: number, reason: Buffer) => {
+      c.closed = { code, reason: reason.toString('utf8') }
+    })
+  })
+  return hub
+}

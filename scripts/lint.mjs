@@ -1,0 +1,31 @@
+// Project rules that the type checker cannot see:
+// - only src/host touches browser platform APIs (window, localStorage, WebSocket, indexedDB, ...);
+// - server HTML is shown through the one rich-text component: no v-html anywhere else.
+import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { join, relative } from 'node:path'
+
+const root = new URL('..', import.meta.url).pathname
+const files = []
+const walk = (d) => {
+  for (const n of readdirSync(d)) {
+    const p = join(d, n)
+    if (statSync(p).isDirectory()) walk(p)
+    else if (/\.(ts|vue)$/.test(n) && !/\.test\.ts$/.test(n)) files.push(p)
+  }
+}
+walk(join(root, 'src'))
+
+const platform = /\b(window\.|localStorage|sessionStorage|indexedDB|new WebSocket|navigator\.|document\.cookie)/
+const problems = []
+for (const f of files) {
+  const rel = relative(root, f)
+  const text = readFileSync(f, 'utf8')
+  const code = text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '')
+  if (!rel.startsWith('src/host/') && platform.test(code)) problems.push(`${rel}: platform API outside src/host (${code.match(platform)[0]})`)
+  if (/\bv-html\b/.test(code) && !rel.startsWith('src/components/rich-text/')) problems.push(`${rel}: v-html outside the rich-text component`)
+}
+if (problems.length) {
+  console.error(problems.join('\n'))
+  process.exit(1)
+}
+console.log(`lint: ${files.length} files clean`)

@@ -1,0 +1,23 @@
+/** Starts the host once the root application is mounted: launch, show, then the entry page. */
+import { PAGES } from '@/config/pages'
+import { host } from './index'
+import { installTestHooks } from './testHooks'
+
+export function bootHost(win: Window) {
+  installTestHooks(win)
+  const doc = win.document
+  doc.addEventListener('visibilitychange', () => {
+    if (doc.visibilityState === 'hidden') {
+      host.pages.appHidden()
+      host.app.hidden()
+    } else {
+      host.app.shown()
+      host.pages.appShown()
+    }
+  })
+  // the design width of the screen unit: 750rpx is the screen width, up to 960 px
+  doc.documentElement.style.setProperty('--rpx', 'calc(min(100vw, 960px) / 750)')
+  const entry = PAGES[0]
+  host.app.start({ path: entry.path, query: {} })
+  void host.pages.reLaunch({ url: '/' + entry.path })
+}

@@ -1,0 +1,97 @@
+/**
+ * Our platform layer. Nothing outside src/host touches browser platform APIs; the rest of
+ * the app reaches the facilities through `host`. Unit tests run on the in-memory doubles
+ * (`resetHost()` gives each test fresh ones).
+ */
+import { TAB_BAR } from '@/config/pages'
+import { createAppEvents, type AppEvents } from './events'
+import { createBrowserStorage, createMemoryStorage, type KeyValueStorage } from './storage'
+import { createBrowserCredentialStore, createMemoryCredentialStore, type CredentialStore } from './credentials'
+import { createNetworkHost, type NetworkHost } from './network'
+import { createPushHost, type PushHost } from './push'
+import { createDeviceHost, type DeviceHost } from './device'
+import { createSystemHost, type SystemHost } from './system'
+import { createPageHost, type PageHost } from './pages/pageHost'
+import { createTabBarHost, type TabBarHost } from './pages/tabBar'
+import { createAppLifecycle, type AppLifecycle } from './app'
+import { createFetchHttp, createMemoryHttp, type HttpHost } from './http'
+
+export interface Host {
+  storage: KeyValueStorage
+  credentials: CredentialStore
+  network: NetworkHost
+  push: PushHost
+  device: DeviceHost
+  system: SystemHost
+  events: AppEvents
+  pages: PageHost
+  tabBar: TabBarHost
+  app: AppLifecycle
+  http: HttpHost
+}
+
+export const isUnitTest = import.meta.env.MODE === 'test'
+/** development and test builds carry the test hooks; production builds do not */
+export const hasTestHooks = import.meta.env.MODE !== 'production'
+
+function browserHost(): Host {
+  const storage = createBrowserStorage(window.localStorage)
+  const device = createDeviceHost(window)
+  return {
+    storage,
+    credentials: createBrowserCredentialStore(storage, window.indexedDB),
+    network: createNetworkHost(window),
+    push: createPushHost(pushClientId(storage)),
+    device,
+    system: createSystemHost(window, deviceId(storage)),
+    events: createAppEvents(),
+    pages: createPageHost({ exit: () => device.exit(), win: window }),
+    tabBar: createTabBarHost(TAB_BAR.list),
+    app: createAppLifecycle(),
+    http: createFetchHttp(window.fetch.bind(window)),
+  }
+}
+
+function doubleHost(): Host {
+  const storage = createMemoryStorage()
+  const device = createDeviceHost()
+  return {
+    storage,
+    credentials: createMemoryCredentialStore(storage),
+    network: createNetworkHost(),
+    push: createPushHost('test-client-id'),
+    device,
+    system: createSystemHost(undefined, 'test-device'),
+    events: createAppEvents(),
+    pages: createPageHost({ exit: () => device.exit() }),
+    tabBar: createTabBarHost(TAB_BAR.list),
+    app: createAppLifecycle(),
+    http: createMemoryHttp(),
+  }
+}
+
+function stableId(storage: KeyValueStorage, key: string): string {
+  let id = storage.get<string>(key)
+  if (!id) {
+    const a = new Uint8Array(16)
+    crypto.getRandomValues(a)
+    id = [...a].map((b) => b.toString(16).padStart(2, '0')).join('')
+    storage.set(key, id)
+  }
+  return id
+}
+const pushClientId = (s: KeyValueStorage) => stableId(s, 'qv_host_push_cid')
+const deviceId = (s: KeyValueStorage) => stableId(s, 'qv_host_device_id')
+
+export const host: Host = isUnitTest || typeof window === 'undefined' ? doubleHost() : browserHost()
+
+/** Gives unit tests fresh doubles, optionally with some facilities of their own. */
+export function resetHost(overrides: Partial<Host> = {}): Host {
+  Object.assign(host, doubleHost(), overrides)
+  return host
+}
+
+export const getApp = () => host.app.getApp()
+export const getCurrentPages = () => host.pages.getCurrentPages()
+
+export type { KeyValueStorage, CredentialStore, NetworkHost, PushHost, DeviceHost, SystemHost, AppEvents, PageHost, TabBarHost, AppLifecycle, HttpHost }

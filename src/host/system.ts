@@ -1,0 +1,52 @@
+/** System information and the screen unit rpx (750 = screen width, 960 px widest, 375 base). */
+export interface SystemInfo {
+  platform: 'android' | 'ios' | 'web'
+  model: string
+  brand: string
+  system: string
+  deviceId: string
+  appVersion: string
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+  pixelRatio: number
+  safeAreaInsets: { top: number; bottom: number; left: number; right: number }
+}
+
+export interface SystemHost {
+  getInfo(): SystemInfo
+}
+
+export const APP_VERSION = '1.0.0'
+
+export function rpxToPx(rpx: number, screenWidth: number): number {
+  const width = Math.min(screenWidth, 960)
+  return (rpx * width) / 750
+}
+
+export function createSystemHost(win?: Window, deviceId = 'web-device'): SystemHost {
+  return {
+    getInfo() {
+      const w = win?.innerWidth ?? 375
+      const h = win?.innerHeight ?? 812
+      const ua = win?.navigator.userAgent ?? ''
+      return {
+        platform: /android/i.test(ua) ? 'android' : /iphone|ipad/i.test(ua) ? 'ios' : 'web',
+        model: 'browser',
+        brand: 'web',
+        system: ua.slice(0, 60),
+        deviceId,
+        appVersion: APP_VERSION,
+        screenWidth: w,
+        screenHeight: h,
+        windowWidth: w,
+        windowHeight: h,
+        statusBarHeight: 0,
+        pixelRatio: win?.devicePixelRatio ?? 1,
+        safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 },
+      }
+    },
+  }
+}

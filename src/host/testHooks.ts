@@ -1,0 +1,48 @@
+/**
+ * `window.__host`: lets browser tests act as the phone would (a push tap, a network loss, a
+ * re-invocation, the back key). Only development and test builds install it.
+ */
+import { host, hasTestHooks } from './index'
+
+export interface TestHooks {
+  [facility: string]: unknown
+}
+
+const extra: Record<string, unknown> = {}
+
+/** Later facilities add their own test hooks here. */
+export function addTestHook(name: string, value: unknown) {
+  extra[name] = value
+  if (hasTestHooks && typeof window !== 'undefined') (window as unknown as { __host?: TestHooks }).__host![name] = value
+}
+
+export function installTestHooks(win: Window) {
+  if (!hasTestHooks) return
+  const hooks: TestHooks = {
+    pushTap: (m: unknown) => host.push.simulateTap(m as never),
+    pushReceive: (m: unknown) => host.push.simulateReceive(m as never),
+    notifications: () => host.push.notifications(),
+    badge: () => host.push.getBadge(),
+    network: (connected: boolean) => host.network.simulate(connected),
+    reinvoke: (args: string) => host.device.simulateReinvoke(args),
+    backKey: () => host.pages.backKey(),
+    exited: () => host.device.hasExited(),
+    orientation: () => host.device.lockedOrientation(),
+    stack: () => host.pages.stack.map((p) => ({ path: p.path, query: { ...p.query }, animation: p.animation, active: p.active })),
+    navigate: (mode: string, url: string) => host.pages.navigate(mode as never, { url }),
+    setTabVisible: (i: number, v: boolean) => host.tabBar.setItemVisible(i, v),
+    tabBar: () => host.tabBar.items.map((i) => ({ text: i.text, visible: i.visible, badge: i.badge })),
+    hide: () => {
+      host.pages.appHidden()
+      host.app.hidden()
+    },
+    show: () => {
+      host.app.shown()
+      host.pages.appShown()
+    },
+    navLog: () => host.pages.log.map((l) => ({ ...l })),
+    app: () => host.app.getApp(),
+    ...extra,
+  }
+  ;(win as unknown as { __host: TestHooks }).__host = hooks
+}

@@ -1,0 +1,29 @@
+/** Entry module: $global, control kit, money filter, store, installer, mount. */
+import { createApp } from 'vue'
+import { Lazyload } from 'vant'
+import './static/styles/global.css'
+import App from './App.vue'
+import $global from '@/config/env'
+import { money } from '@/common/plugin/money'
+import { getStore } from '@/common/store'
+import { installExtensions } from './installer'
+import { $u, setRootApp } from '@/common/helper'
+import { bootHost } from '@/host/boot'
+
+const app = createApp(App)
+// 1. the environment record and its name on every page and component
+app.config.globalProperties.$global = $global
+app.config.globalProperties.$env = 'production'
+app.config.globalProperties.$u = $u
+// 2. the control kit (components are imported where used; pictures load when in view)
+app.use(Lazyload, { lazyComponent: true })
+// 3. the display filter
+app.config.globalProperties.$filters = { money }
+// 4. the root application with the state store
+app.use(getStore())
+setRootApp(app)
+// 5. the extensions, in their fixed order
+installExtensions(app)
+// 6. mount; the host then calls launch and show, and opens the entry page
+app.mount('#app')
+bootHost(window)
