@@ -23,7 +23,7 @@ let web: Server
 
 export async function setup(project: TestProject) {
   fake = await startFakePlatform({ port: Number(process.env.E2E_FAKE_PORT || 18787) })
-  const root = resolve('dist-test')
+  const root = resolve(process.env.E2E_OUT_DIR || 'dist-test')
   web = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
     let file = normalize(join(root, path))
