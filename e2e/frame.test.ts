@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp } from './harness'
+import { closeBrowser, openApp, settled, signIn } from './harness'
 
 afterAll(closeBrowser)
 
@@ -7,9 +7,10 @@ const areaRequests = async (fake: { requests(): Promise<{ path: string; method: 
   (await fake.requests()).filter((r) => r.path === '/static/city/citys.js')
 
 describe('start-up', () => {
-  it('opens the version-check page first, then hands over to the home tab', async () => {
-    const { page, host, context } = await openApp()
-    await page.waitForFunction(() => (window as any).__host.stack()[0]?.path === 'pages/index/home/home')
+  it('opens the version-check page first, then hands over to the home tab, whose guard asks a visitor to sign in', async () => {
+    const s = await openApp()
+    const { host, context } = s
+    expect(await settled(s)).toBe('pages/public/login')
     const log = await host<{ mode: string; path: string }[]>('navLog()')
     expect(log[0]).toEqual({ mode: 'reLaunch', path: 'pages/app-update/check' })
     expect(await host('orientation()')).toBe('portrait-primary')
@@ -30,7 +31,7 @@ describe('start-up', () => {
     // a second start of the same app finds the tree and asks for nothing
     await fake.clearRequests()
     await page.reload()
-    await page.waitForFunction(() => (window as any).__host?.stack()[0]?.path === 'pages/index/home/home')
+    await page.waitForFunction(() => (window as any).__host?.stack().some((p: { path: string }) => p.path === 'pages/public/login'))
     await page.waitForTimeout(300)
     expect(await areaRequests(fake)).toHaveLength(0)
     await context.close()
@@ -42,8 +43,9 @@ describe('start-up', () => {
     const fake = new FakeClient(inject('fakeUrl'))
     await fake.reset()
     await fake.fixtures({ areaScript: 'const citys = {not json};' })
-    const { page, context } = await openApp({ reset: false })
-    await page.waitForFunction(() => (window as any).__host.stack()[0]?.path === 'pages/index/home/home')
+    const s = await openApp({ reset: false })
+    const { page, context } = s
+    await settled(s)
     await page.waitForTimeout(300)
     expect(await areaRequests(fake)).toHaveLength(1)
     expect(await page.evaluate(() => localStorage.getItem('qv_app_cityData'))).toBeNull()
@@ -53,7 +55,11 @@ describe('start-up', () => {
 
 describe('tab bar', () => {
   it('shows 首页, 分类, 进货单, 我的, and 新品 only when asked to', async () => {
-    const { page, context } = await openApp()
+    const s = await openApp()
+    const { page, context } = s
+    await settled(s)
+    await signIn(s)
+    await page.evaluate(() => (window as any).__host.navigate('reLaunch', '/pages/index/home/home'))
     await page.waitForSelector('[data-host="tab-bar"]')
     const texts = () => page.$$eval('[data-host="tab-bar"] [data-tab]', (els) => els.map((e) => e.getAttribute('data-tab')))
     await page.evaluate(() => (window as any).__host.setTabVisible(2, false))
@@ -66,10 +72,14 @@ describe('tab bar', () => {
   })
 
   it('leaves the app on the back key of a tab page and goes back elsewhere', async () => {
-    const { page, host, context } = await openApp()
+    const s = await openApp()
+    const { page, host, context } = s
+    await settled(s)
+    await signIn(s)
+    await page.evaluate(() => (window as any).__host.navigate('reLaunch', '/pages/index/home/home'))
     await page.waitForFunction(() => (window as any).__host.stack()[0]?.path === 'pages/index/home/home')
     await page.evaluate(() => (window as any).__host.navigate('navigateTo', '/pages/good/search'))
-    await page.waitForSelector('[data-page="pages/good/search"] [data-host="title-bar"]')
+    await page.waitForFunction(() => (window as any).__host.stack().length === 2)
     await host('backKey()')
     expect((await host<{ path: string }[]>('stack()')).map((p) => p.path)).toEqual(['pages/index/home/home'])
     expect(await host('exited()')).toBe(false)

@@ -74,7 +74,7 @@ export interface AppSession {
  * Opens the app in a fresh context (empty storage unless `storage` is given, which is put
  * in place before the app's first script runs).
  */
-export async function openApp(opts: { storage?: Record<string, unknown>; reset?: boolean; beforeLoad?: (p: Page) => Promise<void> } = {}): Promise<AppSession> {
+export async function openApp(opts: { storage?: Record<string, unknown>; reset?: boolean; beforeLoad?: (p: Page) => Promise<void>; firstStart?: boolean } = {}): Promise<AppSession> {
   const appUrl = inject('appUrl')
   const fake = new FakeClient(inject('fakeUrl'))
   if (opts.reset !== false) await fake.reset()
@@ -88,6 +88,11 @@ export async function openApp(opts: { storage?: Record<string, unknown>; reset?:
       sessionStorage.setItem('__seeded', '1')
     }, Object.entries(opts.storage).map(([k, v]) => [k, JSON.stringify({ v })] as [string, string]))
   }
+  // only a test of the first start meets the privacy prompt; every other start finds it accepted
+  if (!opts.firstStart)
+    await context.addInitScript(() => {
+      if (!localStorage.getItem('qv_app_agreeWithPolicy')) localStorage.setItem('qv_app_agreeWithPolicy', JSON.stringify({ v: true }))
+    })
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[page error]', e.message))
   if (opts.beforeLoad) await opts.beforeLoad(page)
@@ -100,4 +105,28 @@ export async function openApp(opts: { storage?: Record<string, unknown>; reset?:
     appUrl,
     host: (expr: string) => page.evaluate(`(window.__host.${expr})`) as never,
   }
+}
+
+export const FAKE_PASSWORD = process.env.FAKE_MERCHANT_PASSWORD || 'qv123456'
+
+/** Signs a seeded merchant in through the store, as the login page would, and waits for the member configuration. */
+export async function signIn(s: AppSession, username = 'yishang', password = FAKE_PASSWORD): Promise<void> {
+  await s.page.waitForFunction(() => !!(window as any).__host?.store)
+  await s.page.evaluate(([u, p]) => (window as any).__host.store.dispatch('LoginByUsername', { username: u, password: p }), [username, password] as const)
+  await s.page.waitForFunction(() => {
+    const raw = localStorage.getItem('qv_app_config')
+    return !!raw && JSON.parse(raw).v?.authStatus !== undefined
+  })
+}
+
+/** Waits until the version check has handed over, and gives the top page's path. */
+export async function settled(s: AppSession): Promise<string> {
+  await s.page.waitForFunction(() => {
+    const st = (window as any).__host?.stack()
+    return st?.length && st[st.length - 1].path !== 'pages/app-update/check'
+  })
+  return s.page.evaluate(() => {
+    const st = (window as any).__host.stack()
+    return st[st.length - 1].path as string
+  })
 }

@@ -30,7 +30,7 @@ function setup(session: { token?: string; userInfo?: object | null } = {}): Fixt
           initSystemInfo: () => void dispatched.push('initSystemInfo'),
         },
       },
-      notice: { state: () => ({ trans: { key: 4, name: '交易物流', num: 2 } }) },
+      notice: { state: () => ({ notice: { trans: { key: 4, name: '交易物流', num: 2 } } }) },
       global: { namespaced: true, actions: { stockShowConfig: () => void dispatched.push('global/stockShowConfig') } },
     },
   })

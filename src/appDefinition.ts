@@ -87,7 +87,7 @@ export function defineAppDefinition(store: Store<any>): AppDefinition {
     if (Number(p.messageType) === 2) {
       router().to('imChat')
     } else if (Number(p.messageType) === 4) {
-      const trans = store.state.notice?.trans ?? { key: 4 }
+      const trans = store.state.notice?.notice?.trans ?? { key: 4 }
       router().to('notice', { params: JSON.stringify({ ...trans, index: 0 }) })
     }
   }

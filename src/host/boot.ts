@@ -2,6 +2,8 @@
 import { PAGES } from '@/config/pages'
 import { host } from './index'
 import { installTestHooks } from './testHooks'
+import { createPrivacyGate } from './privacy'
+import { ANDROID_PRIVACY, AGREE_WITH_POLICY_KEY } from '@/config/settings'
 
 export function bootHost(win: Window) {
   installTestHooks(win)
@@ -18,6 +20,9 @@ export function bootHost(win: Window) {
   // the design width of the screen unit: 750rpx is the screen width, up to 960 px
   doc.documentElement.style.setProperty('--rpx', 'calc(min(100vw, 960px) / 750)')
   const entry = PAGES[0]
-  host.app.start({ path: entry.path, query: {} })
-  void host.pages.reLaunch({ url: '/' + entry.path })
+  // on a first start the privacy prompt comes before the app
+  createPrivacyGate({ storage: host.storage, device: host.device, config: ANDROID_PRIVACY, key: AGREE_WITH_POLICY_KEY, doc }).whenAccepted(() => {
+    host.app.start({ path: entry.path, query: {} })
+    void host.pages.reLaunch({ url: '/' + entry.path })
+  })
 }

@@ -15,6 +15,14 @@ import { createPageHost, type PageHost } from './pages/pageHost'
 import { createTabBarHost, type TabBarHost } from './pages/tabBar'
 import { createAppLifecycle, type AppLifecycle } from './app'
 import { createFetchHttp, createMemoryHttp, type HttpHost } from './http'
+import { createBrowserImageHost, createMemoryImageHost, type ImageHost } from './image'
+import { createBrowserFiles, createMemoryFiles, type FileSystemHost } from './files'
+import { createFetchDownloader, createMemoryDownloader, type DownloaderHost } from './download'
+import { createMemorySocketHost, createWebSocketHost, type SocketHost } from './socket'
+import { createBrowserSqliteHost, createMemorySqliteHost, type SqliteHost } from './sqlite'
+import { createBrowserCloudDb, createMemoryCloudDb, type CloudDbHost } from './cloudDb'
+import $global from '@/config/env'
+import { createBrowserScanHost, createMemoryScanHost, type ScanHost } from './scan'
 
 export interface Host {
   storage: KeyValueStorage
@@ -28,6 +36,13 @@ export interface Host {
   tabBar: TabBarHost
   app: AppLifecycle
   http: HttpHost
+  image: ImageHost
+  files: FileSystemHost
+  downloader: DownloaderHost
+  socket: SocketHost
+  sqlite: SqliteHost
+  cloudDb: CloudDbHost
+  scan: ScanHost
 }
 
 export const isUnitTest = import.meta.env.MODE === 'test'
@@ -49,6 +64,13 @@ function browserHost(): Host {
     tabBar: createTabBarHost(TAB_BAR.list),
     app: createAppLifecycle(),
     http: createFetchHttp(window.fetch.bind(window)),
+    image: createBrowserImageHost(window.document),
+    ...withFiles(createBrowserFiles(window), (fs) => createFetchDownloader(fs, window.fetch.bind(window))),
+    socket: createWebSocketHost(window.WebSocket),
+    sqlite: createBrowserSqliteHost(window.indexedDB),
+    // the cloud service's address is a build setting; without one the API host answers
+    cloudDb: createBrowserCloudDb(window.fetch.bind(window), (import.meta.env as Record<string, string | undefined>).VITE_CLOUD_DB_URL || $global.BASE_URL_API),
+    scan: createBrowserScanHost(window, hasTestHooks),
   }
 }
 
@@ -67,7 +89,18 @@ function doubleHost(): Host {
     tabBar: createTabBarHost(TAB_BAR.list),
     app: createAppLifecycle(),
     http: createMemoryHttp(),
+    image: createMemoryImageHost(),
+    ...withFiles(createMemoryFiles(), (fs) => createMemoryDownloader(fs)),
+    socket: createMemorySocketHost(),
+    sqlite: createMemorySqliteHost(),
+    cloudDb: createMemoryCloudDb(),
+    scan: createMemoryScanHost(),
   }
+}
+
+// the downloader writes into the same file system the app reads
+function withFiles(files: FileSystemHost, downloader: (fs: FileSystemHost) => DownloaderHost) {
+  return { files, downloader: downloader(files) }
 }
 
 function stableId(storage: KeyValueStorage, key: string): string {
@@ -94,4 +127,4 @@ export function resetHost(overrides: Partial<Host> = {}): Host {
 export const getApp = () => host.app.getApp()
 export const getCurrentPages = () => host.pages.getCurrentPages()
 
-export type { KeyValueStorage, CredentialStore, NetworkHost, PushHost, DeviceHost, SystemHost, AppEvents, PageHost, TabBarHost, AppLifecycle, HttpHost }
+export type { KeyValueStorage, CredentialStore, NetworkHost, PushHost, DeviceHost, SystemHost, AppEvents, PageHost, TabBarHost, AppLifecycle, HttpHost, FileSystemHost, DownloaderHost, SocketHost, SqliteHost }

@@ -13,7 +13,9 @@ const extra: Record<string, unknown> = {}
 /** Later facilities add their own test hooks here. */
 export function addTestHook(name: string, value: unknown) {
   extra[name] = value
-  if (hasTestHooks && typeof window !== 'undefined') (window as unknown as { __host?: TestHooks }).__host![name] = value
+  // extensions install before the host boots: the hooks object takes them from `extra` then
+  const hooks = hasTestHooks && typeof window !== 'undefined' ? (window as unknown as { __host?: TestHooks }).__host : undefined
+  if (hooks) hooks[name] = value
 }
 
 export function installTestHooks(win: Window) {
@@ -45,4 +47,6 @@ export function installTestHooks(win: Window) {
     ...extra,
   }
   ;(win as unknown as { __host: TestHooks }).__host = hooks
+  // the component mount of the browser tests; kept out of production builds
+  if (import.meta.env.MODE !== 'production') void import('./testMount').then((m) => m.installTestMount(win))
 }

@@ -1,9 +1,45 @@
-/** `$api`: the API groups. */
+/**
+ * `$api`: the catalogue of back-end operations, one group per area of the back-end. Pages
+ * never build a request path: they call an operation with the request data.
+ */
 import type { App } from 'vue'
 import { $u } from '@/common/helper'
+import { addTestHook } from '@/host/testHooks'
+import { BaseApi, LoginApi, RegisterApi, FileApi, MemberApi } from './catalogue/base'
+import { OrderApi } from './catalogue/order'
+import { GoodsApi, CreditApi } from './catalogue/goods'
+import { MerchantApi } from './catalogue/merchant'
+import { ImFile } from './catalogue/imFile'
+import { ImTrans, ImChat, ImSystem, ImAfterSales, ImSettlementBill, ImMessage } from './catalogue/im'
 
-export const api = {}
-export type Api = typeof api
+/** The group factories, in the catalogue's order. */
+export const GROUPS = {
+  BaseApi,
+  LoginApi,
+  RegisterApi,
+  OrderApi,
+  GoodsApi,
+  CreditApi,
+  MerchantApi,
+  ImFile,
+  ImTrans,
+  ImChat,
+  ImSystem,
+  ImAfterSales,
+  ImSettlementBill,
+  ImMessage,
+  FileApi,
+  MemberApi,
+} as const
+
+export type Api = { readonly [K in keyof typeof GROUPS]: ReturnType<(typeof GROUPS)[K]> }
+
+/** Builds the catalogue by calling each factory with the framework and the root application. */
+export function buildApi(framework?: unknown, app?: App): Api {
+  const api = {} as Record<string, unknown>
+  for (const [name, factory] of Object.entries(GROUPS)) api[name] = (factory as (f?: unknown, a?: App) => unknown)(framework, app)
+  return Object.freeze(api) as Api
+}
 
 declare module '@/common/helper' {
   interface HelperObject {
@@ -11,6 +47,16 @@ declare module '@/common/helper' {
   }
 }
 
-export function installApi(_app: App) {
-  $u.$api = api
+export function installApi(app: App) {
+  $u.$api = buildApi(undefined, app)
+  try {
+    // browser tests call operations as a page would
+    addTestHook('api', $u.$api)
+  } catch {
+    // installed before the hooks object exists: it is kept and handed over when that is made
+  }
 }
+
+export type { ChatUpload } from './catalogue/imFile'
+export type { RequestFlags } from './request'
+export * from './records'

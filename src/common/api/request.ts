@@ -1,9 +1,325 @@
-/** The request layer: `get`, `post` and the configured HTTP client. */
+/**
+ * The request layer: `get`, `post` and the configured HTTP client `http`. Every back-end
+ * call except uploads, downloads and the area file goes through here: the session token,
+ * the body encoding chosen by the flags, the loading mask, and the answer envelope turned
+ * into a promise of its data.
+ */
 import type { App } from 'vue'
+import axios, { AxiosHeaders, type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import { showToast, showLoadingToast } from 'vant'
+import 'vant/es/toast/style'
 import { $u } from '@/common/helper'
+import { getStore } from '@/common/store'
+import { storage } from '@/common/plugin/storage'
+import { getCurrentPages } from '@/host'
+import { addTestHook } from '@/host/testHooks'
+import { NETWORK_TIMEOUT, VERSION_CHECK_PAGE } from '@/config/pages'
+import $global from '@/config/env'
+import type { ModalResult } from '@/common/plugin/modal'
 
-export const request = {}
+/** The third argument of `get` and `post`; never sent to the server. */
+export interface RequestFlags {
+  /** POST: the body goes out as JSON. GET: no effect. */
+  useJsonParam?: boolean
+  /** the loading indicator with a mask, once the request has been pending 800 ms */
+  useMask?: boolean
+  /** a multipart form body (only when `useJsonParam` is absent) */
+  useFormParam?: boolean
+}
+
+/** Request data: a query for a GET, a body for a POST (a JSON body may be a list). */
+export type RequestData = Record<string, unknown> | unknown[] | null | undefined
+
+/** The answer envelope of the back-end. */
+export interface Envelope<T = unknown> {
+  code: number
+  errormsg?: string
+  data: T
+}
+
+export type Get = <T = any>(path: string, params?: RequestData, flags?: RequestFlags) => Promise<T>
+export type Post = <T = any>(path: string, body?: RequestData, flags?: RequestFlags) => Promise<T>
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** the request flags; the interceptor reads and removes them */
+    flags?: RequestFlags
+    /** the session token as it was when the call was made */
+    sessionToken?: string
+    /** set by the interceptor when the request asked for the mask */
+    maskTicket?: MaskTicket
+  }
+}
+
+export const TOKEN_HEADER = 'MERCHANT-token'
+export const TOKEN_STORAGE_KEY = 'shop_merchant_token'
+export const LOADING_TEXT = '疯狂加载中...'
+export const LOADING_DELAY = 800
+export const NETWORK_FAIL_TEXT = '请检查网络连接之后重试'
+const TAG = '[request]'
+
+/** The session token held right now: the user store's, else the stored one. */
+export function readToken(): string {
+  let fromStore = ''
+  try {
+    fromStore = (getStore().state as { user?: { token?: string } }).user?.token || ''
+  } catch {
+    // a store that cannot be built yet holds no token; storage still may
+  }
+  if (fromStore) return fromStore
+  const stored = storage.getStoreSync<unknown>(TOKEN_STORAGE_KEY)
+  return typeof stored === 'string' ? stored : ''
+}
+
+// ---------------------------------------------------------------------------------------
+// encodings
+
+function fieldText(v: unknown): string {
+  if (v === null) return ''
+  if (Array.isArray(v) && v.every((x) => x === null || typeof x !== 'object')) return v.join(',')
+  if (typeof v === 'object') return JSON.stringify(v)
+  return String(v)
+}
+
+/** `a=1&b=x` of an object's fields; undefined fields are left out. */
+export function encodeFields(data: unknown): string {
+  if (!data || typeof data !== 'object') return ''
+  const q = new URLSearchParams()
+  for (const [k, v] of Object.entries(data as Record<string, unknown>)) {
+    if (v === undefined) continue
+    q.append(k, fieldText(v))
+  }
+  return q.toString()
+}
+
+// ---------------------------------------------------------------------------------------
+// the loading mask
+
+export interface MaskTicket {
+  timer: ReturnType<typeof setTimeout> | undefined
+  shown: boolean
+}
+
+let masksShown = 0
+let maskToast: { close(): void } | undefined
+
+function startMask(): MaskTicket {
+  const ticket: MaskTicket = { timer: undefined, shown: false }
+  ticket.timer = setTimeout(() => {
+    ticket.timer = undefined
+    ticket.shown = true
+    if (masksShown++ === 0) maskToast = showLoadingToast({ message: LOADING_TEXT, forbidClick: true, duration: 0 })
+  }, LOADING_DELAY)
+  return ticket
+}
+
+function stopMask(ticket: MaskTicket | undefined) {
+  if (!ticket) return
+  if (ticket.timer !== undefined) clearTimeout(ticket.timer)
+  ticket.timer = undefined
+  if (!ticket.shown) return
+  ticket.shown = false
+  if (--masksShown === 0) {
+    maskToast?.close()
+    maskToast = undefined
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// the interceptor
+
+// a body encoded here goes out as it is (the client would turn an empty JSON body into '""')
+const sentAsIs = [(d: unknown) => d]
+
+/** Runs on every request before it is sent: token, encoding, mask. */
+export function requestInterceptor(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const headers = AxiosHeaders.from(config.headers)
+  config.headers = headers
+  // the token read when the call was made: a sign-out clears it right after sending its request
+  const token = config.sessionToken !== undefined ? config.sessionToken : readToken()
+  delete config.sessionToken
+  if (token) headers.set(TOKEN_HEADER, token)
+
+  const flags: RequestFlags = { ...config.flags }
+  delete config.flags
+  const isPost = String(config.method || 'get').toUpperCase() === 'POST'
+  if (flags.useJsonParam) {
+    if (isPost) {
+      headers.set('Content-Type', 'application/json')
+      if (config.data !== undefined && typeof config.data !== 'string') config.data = JSON.stringify(config.data)
+      config.transformRequest = sentAsIs
+    }
+  } else if (flags.useFormParam) {
+    if (!headers.has('Content-Type')) headers.set('Content-Type', 'multipart/form-data')
+  } else if (isPost) {
+    if (!headers.has('Content-Type')) headers.set('Content-Type', 'application/x-www-form-urlencoded')
+    const ct = String(headers.get('Content-Type'))
+    if (ct.includes('application/x-www-form-urlencoded') && typeof config.data !== 'string') {
+      config.data = encodeFields(config.data)
+      config.transformRequest = sentAsIs
+    }
+  }
+  if (flags.useMask) config.maskTicket = startMask()
+  return config
+}
+
+function createClient(): AxiosInstance {
+  const client = axios.create({
+    baseURL: $global.BASE_URL_API,
+    timeout: NETWORK_TIMEOUT.request,
+    // only a 200 carries an envelope; anything else is a transport failure
+    validateStatus: (s) => s === 200,
+    paramsSerializer: { serialize: (p) => encodeFields(p) },
+  })
+  client.interceptors.request.use(requestInterceptor, undefined, { synchronous: true })
+  client.interceptors.response.use(
+    (res) => {
+      stopMask(res.config.maskTicket)
+      return res
+    },
+    (err: AxiosError) => {
+      stopMask(err.config?.maskTicket)
+      return Promise.reject(err)
+    },
+  )
+  return client
+}
+
+/** The one configured HTTP client. Its base address joins paths with or without a leading "/". */
+export const http: AxiosInstance = createClient()
+
+// ---------------------------------------------------------------------------------------
+// answers
+
+/** The lead text of the re-login modal for a code-7 `errormsg`. */
+export function sessionEndLead(errormsg: unknown): string {
+  const items = String(errormsg ?? '').split(',')
+  if (items.length > 1) return items[0] === '强制退出' ? '当前帐号已在[' + items[1] + ']上登录，' : ''
+  return '当前帐号登录已过期，'
+}
+
+// several requests in flight when a session ends all answer code 7: the merchant sees one modal
+let reloginOpen = false
+
+function onSessionEnded(errormsg: unknown, path: string) {
+  const lead = sessionEndLead(errormsg)
+  console.warn(TAG, 'session ended', path)
+  const bottom = getCurrentPages()[0]
+  if (bottom && bottom.route === VERSION_CHECK_PAGE) {
+    console.warn(TAG, 're-login modal suppressed on the version-check page')
+    return
+  }
+  if (reloginOpen) return
+  reloginOpen = true
+  const release = () => void (reloginOpen = false)
+  // a modal that cannot open must not keep later code-7 answers from showing theirs
+  new Promise<ModalResult>((resolve) => resolve($u.$showModal({ title: '温馨提示', content: lead + '请重新登录！', showCancel: false, noBack: true })))
+    .then((res) => {
+      if (!res?.confirm) return release()
+      return Promise.resolve(getStore().dispatch('LogOut'))
+        .then(() => $u.$MRouter.login.to('', 'reLaunch'))
+        .catch((e: unknown) => console.error(TAG, 'sign-out after the session ended failed', e instanceof Error ? e.message : e))
+        .finally(release)
+    })
+    .catch((e: unknown) => {
+      release()
+      console.error(TAG, 're-login modal failed', e instanceof Error ? e.message : e)
+    })
+}
+
+/** Decides between resolve and reject for an answer with HTTP status 200. */
+export function checkResponse<T>(res: AxiosResponse, path: string): Promise<T> {
+  const env = res.data as Envelope<T> | undefined
+  if (!env || typeof env !== 'object') return Promise.reject(undefined)
+  switch (env.code) {
+    case 7:
+      onSessionEnded(env.errormsg, path)
+      return Promise.reject(env.errormsg)
+    case 0:
+      showToast({ message: String(env.errormsg ?? ''), wordBreak: 'break-word' })
+      return Promise.reject(env.errormsg)
+    case 1:
+      return Promise.resolve(env.data)
+    default:
+      return Promise.reject(env.errormsg)
+  }
+}
+
+const STATUS_TEXT: Record<number, string> = {
+  400: '请求无效',
+  401: '没有权限访问',
+  403: '禁止访问',
+  404: '404',
+  500: '请求异常',
+  503: '服务连接异常',
+}
+
+/** The toast text of a failed exchange; a failure without a meaningful status asks to check the network. */
+export function failText(status: number | undefined): string {
+  return (status !== undefined && STATUS_TEXT[status]) || NETWORK_FAIL_TEXT
+}
+
+const SECRET_KEY = /pass(word)?|pwd|token|captcha|verification|^code$|secret/i
+
+/** A copy fit for the log: passwords, SMS codes, captcha tokens and session tokens masked. */
+export function redact(v: unknown, depth = 0): unknown {
+  if (v === null || typeof v !== 'object' || depth > 5) return v
+  if (Array.isArray(v)) return v.map((x) => redact(x, depth + 1))
+  const out: Record<string, unknown> = {}
+  for (const [k, x] of Object.entries(v as Record<string, unknown>)) out[k] = SECRET_KEY.test(k) ? '***' : redact(x, depth + 1)
+  return out
+}
+
+/** A failed exchange: toast by HTTP status, a log without secrets, rejection with the client's error. */
+export function handleRequestFail(err: unknown, path: string, data: unknown, flags: RequestFlags | undefined): Promise<never> {
+  const status = (err as AxiosError)?.response?.status
+  const text = failText(status)
+  if (status !== undefined && err && typeof err === 'object') (err as { statusCode?: number }).statusCode = status
+  showToast({ message: text, wordBreak: 'break-word' })
+  console.error(TAG, text, path, redact(data), flags ?? {})
+  return Promise.reject(err)
+}
+
+function send<T>(method: 'GET' | 'POST', path: string, data: RequestData, flags: RequestFlags | undefined): Promise<T> {
+  const config = {
+    method,
+    url: path,
+    flags: flags ? { ...flags } : undefined,
+    sessionToken: readToken(),
+    ...(method === 'GET' ? { params: data ?? undefined } : { data: data === undefined || data === null ? '' : data }),
+  }
+  return http.request(config).then(
+    (res) => checkResponse<T>(res, path),
+    (err: unknown) => handleRequestFail(err, path, data, flags),
+  )
+}
+
+export const get: Get = (path, params, flags) => send('GET', path, params, flags)
+export const post: Post = (path, body, flags) => send('POST', path, body, flags)
+
+export const request = { get, post, http }
+
+declare module '@/common/helper' {
+  interface HelperObject {
+    get: Get
+    post: Post
+    http: AxiosInstance
+  }
+}
 
 export function installRequest(_app: App) {
   Object.assign($u, request)
+  try {
+    // browser tests send requests as a page would
+    addTestHook('request', { get, post })
+  } catch {
+    // installed before the hooks object exists: it is kept and handed over when that is made
+  }
+}
+
+/** Tests start without a modal or a mask left over from another test. */
+export function resetRequestState() {
+  reloginOpen = false
+  masksShown = 0
+  maskToast = undefined
 }

@@ -1,52 +1,33 @@
 /**
- * `$imHandler`: the messaging handler, installed last. This module is the installation seam:
- * it holds the members the frame relies on (open and close the socket, probe it, the hidden
- * and login-elsewhere flags); the messaging engine fills in the socket, its handlers and the
- * local tables.
+ * `$imHandler`: the messaging handler, installed last. The table models are built at once
+ * and the schema transaction started without waiting for it; the handler is made over them.
  */
 import type { App } from 'vue'
 import { $u } from '@/common/helper'
+import { hasTestHooks, isUnitTest } from '@/host'
+import { sqlInit } from './sqlite'
+import { ImHandler } from './imHandler'
+import { installImTestHook } from './testHook'
 
-export interface SocketProbe {
-  /** sends one heartbeat; resolves when the send succeeded, rejects otherwise */
-  isConnected(): Promise<void>
-}
+export { ImHandler } from './imHandler'
+export type { ImHandlerFrame, ChatPartner, RegisteredChannel, Registration, PushPayload, MessageRecords } from './imHandler'
 
-export interface ImHandlerFrame {
-  appIsHide: boolean
-  isOtherLogin: boolean
-  socket: SocketProbe
-  sqlite: Record<string, unknown>
-  openSocket(): void
-  closeSocket(isLogOut?: boolean): void
-}
-
-/** Keeps the frame working until the messaging engine is in place: no socket is ever live. */
-export class ImHandlerSeam implements ImHandlerFrame {
-  appIsHide = false
-  isOtherLogin = false
-  sqlite: Record<string, unknown> = {}
-  opens = 0
-  closes: boolean[] = []
-  socket: SocketProbe = { isConnected: () => Promise.reject(new Error('no socket')) }
-  constructor(
-    public app: App | undefined,
-    public createTables: boolean,
-  ) {}
-  openSocket() {
-    this.opens++
-  }
-  closeSocket(isLogOut = false) {
-    this.closes.push(isLogOut)
-  }
-}
 
 declare module '@/common/helper' {
   interface HelperObject {
-    $imHandler: ImHandlerFrame
+    $imHandler: ImHandler
   }
 }
 
 export function installImHandler(app: App, createTables = true) {
-  $u.$imHandler = new ImHandlerSeam(app, createTables)
+  // the schema transaction is started here and not awaited: statements asked for later
+  // queue behind it on the one connection
+  $u.$imHandler = new ImHandler(sqlInit(createTables), app)
+  if (hasTestHooks && !isUnitTest) installImTestHook(() => $u.$imHandler)
+}
+
+/** What the application probes of the socket before it opens a new one. */
+export interface SocketProbe {
+  /** sends one heartbeat; resolves when the send succeeded, rejects otherwise */
+  isConnected(): Promise<void>
 }

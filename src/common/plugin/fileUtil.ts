@@ -1,8 +1,276 @@
-/** `$fileUtil`: file kinds, cache paths and file operations. */
+/** `$fileUtil`: file kinds, cache paths, file and picture information, downloads and file moves. */
 import type { App } from 'vue'
 import { $u } from '@/common/helper'
+import { host } from '@/host'
+import { plainFileName } from '@/host/files'
+import type { ImageInfo } from '@/host/files'
+import { imgcacheLookup } from './imageCacheStore'
 
-export const fileUtil = {}
+export const fileType = {
+  text: ['.txt'],
+  image: ['.bmp', '.jpg', '.jpeg', '.png', '.gif', '.svg'],
+  video: [] as string[],
+  voice: ['.mp3'],
+  excel: ['.xls', '.xlsx', '.csv'],
+  word: ['.doc', '.docx', '.docm'],
+  pdf: ['.pdf'],
+  ppt: ['.ppt', '.pptx'],
+  rar: ['.rar', '.zip', '.7z'],
+} as const
+
+export type FileKind = keyof typeof fileType
+
+export const fileMimeType = {
+  word: ['application/msword', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+  text: ['text/plain'],
+  excel: ['application/vnd.ms-excel', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'text/csv'],
+  pdf: ['application/pdf'],
+  ppt: ['application/vnd.ms-powerpoint', 'application/vnd.openxmlformats-officedocument.presentationml.presentation'],
+  rar: ['application/x-rar-compressed', 'application/zip', 'application/x-zip-compressed', 'application/x-7z-compressed'],
+} as const
+
+export type DocumentKind = keyof typeof fileMimeType
+
+export interface FileInfo {
+  size: number
+  basename: string
+  /** with its dot, or empty */
+  extname: string
+  path: string
+  /** the kind by extension, or empty */
+  type: FileKind | ''
+}
+
+export interface DownloadOptions {
+  url: string
+  filename?: string
+  ext?: string
+  targetPath?: string
+  processD: (percent: number) => void
+  success: (path: string) => void
+  error: (code: number, message: string) => void
+}
+
+export interface FileMoveOptions {
+  url: string
+  target: string
+  success?: (path: string) => void
+  error?: (err: unknown) => void
+}
+
+// --- path rules -------------------------------------------------------------------------------
+
+export function basename(path: string): string {
+  const p = String(path ?? '')
+  return p.slice(p.lastIndexOf('/') + 1)
+}
+
+export function dirname(path: string): string {
+  const p = String(path ?? '')
+  const i = p.lastIndexOf('/')
+  return i < 0 ? '' : p.slice(0, i)
+}
+
+/** from the base name's last "." on; empty without one, or when its only "." is the first character */
+export function extname(path: string): string {
+  const b = basename(path)
+  const i = b.lastIndexOf('.')
+  return i <= 0 ? '' : b.slice(i)
+}
+
+export function joinPath(...parts: string[]): string {
+  return parts.filter((p) => p !== '').join('/').replace(/\/{2,}/g, '/')
+}
+
+/** ".PNG" → ".png"; anything but letters and digits after the dot is dropped */
+function safeExt(ext: string | undefined): string {
+  if (!ext) return ''
+  const e = ext.replace(/^\./, '').replace(/[^A-Za-z0-9]/g, '')
+  return e ? '.' + e : ''
+}
+
+// --- kinds ------------------------------------------------------------------------------------
+
+export function getFileType(path: string): FileKind | '' {
+  const ext = extname(path).toLowerCase()
+  if (!ext) return ''
+  for (const kind of Object.keys(fileType) as FileKind[]) if ((fileType[kind] as readonly string[]).includes(ext)) return kind
+  return ''
+}
+
+const DOCUMENT_KINDS = Object.keys(fileMimeType) as DocumentKind[]
+
+export function isFileType(nameOrExt: string): boolean {
+  const s = String(nameOrExt ?? '')
+  const ext = (s.startsWith('.') ? s : extname(s)).toLowerCase()
+  if (!ext) return false
+  return DOCUMENT_KINDS.some((k) => (fileType[k] as readonly string[]).includes(ext))
+}
+
+export function getFileTypeString(): string {
+  return DOCUMENT_KINDS.flatMap((k) => fileType[k] as readonly string[]).join('/')
+}
+
+const monthFolder = (d = new Date()) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
+const stamp = () => `${Date.now()}${Math.floor(Math.random() * 1000)}`
+
+/** Where a downloaded or received file of that name is kept: "_doc/" + kind + "/" + month + "/" + name. */
+export function dealCachePath(filename?: string, ext?: string): string {
+  // names come from messages and server answers: keep them plain so they stay in their folder
+  const given = filename ? plainFileName(filename) : ''
+  const e = safeExt(ext)
+  let name: string
+  let kindExt: string
+  if (e) {
+    name = given || stamp() + e
+    kindExt = e
+  } else if (given) {
+    name = given
+    kindExt = extname(given)
+  } else {
+    name = stamp()
+    kindExt = ''
+  }
+  const k = kindExt.toLowerCase()
+  const folder = (fileType.image as readonly string[]).includes(k)
+    ? 'image'
+    : (fileType.voice as readonly string[]).includes(k)
+      ? 'voice'
+      : (fileType.video as readonly string[]).includes(k)
+        ? 'video'
+        : 'file'
+  return joinPath('_doc/', folder, monthFolder(), name)
+}
+
+// --- information ------------------------------------------------------------------------------
+
+export async function getFileInfo(path: string): Promise<FileInfo> {
+  try {
+    const s = await host.files.stat(path)
+    return { size: s.size, basename: basename(path), extname: extname(path), path, type: getFileType(path) }
+  } catch (e) {
+    console.log('[fileUtil] getFileInfo', e)
+    throw '获取文件信息失败'
+  }
+}
+
+export async function getImageInfo(src: string): Promise<ImageInfo & { name: string }> {
+  try {
+    const info = await host.files.imageInfo(src)
+    return { ...info, name: basename(src.split(/[?#]/)[0]) }
+  } catch {
+    throw '图片地址无效'
+  }
+}
+
+export async function existsSync(path: string): Promise<boolean> {
+  try {
+    return await host.files.exists(path)
+  } catch {
+    return false
+  }
+}
+
+// --- download ---------------------------------------------------------------------------------
+
+export function download(o: DownloadOptions): void {
+  const target = o.targetPath || dealCachePath(o.filename, o.ext)
+  const task = host.downloader.create({ url: o.url, filename: target, method: 'GET', timeout: 60000, retry: 3, retryInterval: 5000 })
+  let last = 0
+  task.onStateChanged((s) => {
+    if (s.status !== 200 || !(s.totalSize > 0)) return
+    const percent = Math.floor((s.downloadedSize * 100) / s.totalSize)
+    if (percent > last) {
+      last = percent
+      o.processD(percent)
+    }
+  })
+  // completion also covers the attempts that ended without any HTTP status
+  task.onCompleted((r) => {
+    if (r.status === 200) {
+      console.log('下载成功: ' + r.filename)
+      o.success(r.filename)
+    } else {
+      o.error(2, '下载失败')
+    }
+  })
+  task.start()
+}
+
+// --- move and copy ----------------------------------------------------------------------------
+
+export function moveFile2target(o: FileMoveOptions): void {
+  if (!o.url || !o.target) return
+  void (async () => {
+    try {
+      if (await host.files.exists(o.target)) console.log('文件已经存在, 先删除: ' + o.target)
+      // the file store replaces the target as the moved file lands, so a failed move keeps both
+      const s = await host.files.move(o.url, o.target)
+      o.success?.(s.path)
+    } catch (e) {
+      console.log('[fileUtil] move failed', e)
+      o.error?.(e)
+    }
+  })()
+}
+
+export function copyFileToTarget(o: FileMoveOptions): void {
+  if (!o.url || !o.target) return
+  void (async () => {
+    try {
+      const s = await host.files.copy(o.url, o.target)
+      o.success?.(s.path)
+    } catch (e) {
+      console.log('[fileUtil] copy failed', e)
+      o.error?.(e)
+    }
+  })()
+}
+
+// --- document picker --------------------------------------------------------------------------
+
+let pickerRequest = 0
+
+export function openExplorer(callback: (path: string | null) => void, mimeType?: string): void {
+  if (!host.files.canPickDocument()) {
+    const tools = $u.$tools as unknown as { showError?: (m: string) => void; toast?: (m: string) => void } | undefined
+    if (tools?.showError) tools.showError('暂时只支持Android系统')
+    else tools?.toast?.('暂时只支持Android系统')
+    return
+  }
+  const accept = mimeType ? [mimeType] : DOCUMENT_KINDS.flatMap((k) => fileMimeType[k] as readonly string[])
+  // one answer handler per app: a newer request takes over from an unanswered one
+  const mine = ++pickerRequest
+  void host.files.pickDocument(accept).then(
+    (path) => {
+      if (mine !== pickerRequest || path === null) return
+      callback(path)
+    },
+    (e) => {
+      console.log('[fileUtil] picker failed', e)
+      if (mine === pickerRequest) callback(null)
+    },
+  )
+}
+
+// --- the helper member --------------------------------------------------------------------------
+
+export const fileUtil = {
+  fileType,
+  fileMimeType,
+  getFileType,
+  isFileType,
+  getFileTypeString,
+  dealCachePath,
+  getFileInfo,
+  getImageInfo,
+  download,
+  moveFile2target,
+  copyFileToTarget,
+  existsSync,
+  openExplorer,
+  imgcache: (url: string) => imgcacheLookup(url),
+}
 export type FileUtil = typeof fileUtil
 
 declare module '@/common/helper' {

@@ -1,44 +1,305 @@
-/** Account and session. */
+/**
+ * The merchant's session: token, account record, member configuration and a few session
+ * values, persisted in the key-value storage. The remembered password lives only in the
+ * host's credential store, sealed; memory holds it while the login page may fill it in.
+ */
 import type { Module } from 'vuex'
+import { host } from '@/host'
 import { storage } from '@/common/plugin/storage'
+import type { MerchantAccount } from '@/common/api/records'
+import { api, imHandler } from '../api'
+
+export type { MerchantAccount }
+
+export const TOKEN_KEY = 'shop_merchant_token'
+export const USERNAME_KEY = 'qv_app_username'
+export const USERINFO_KEY = 'qv_app_userInfo'
+export const CONFIG_KEY = 'qv_app_config'
+export const PASSWORD_KEY = 'qv_app_password'
+export const IMDATE_KEY = 'IMDATE'
+export const AUTH_DRAFT_KEY = 'auth_data'
+
+/** Member level, verification and partner status and the account flags. */
+export interface MemberConfig {
+  name?: string
+  level?: number | string
+  authStatus?: number
+  status?: number
+  push?: unknown
+  writeOff?: unknown
+  [key: string]: unknown
+}
 
 export interface UserState {
   token: string
-  userName: string
-  userInfo: Record<string, any> | null
-  config: Record<string, any>
+  userInfo: MerchantAccount | null
+  username: string
+  password: string
+  ywyInfo: Record<string, any> | null
+  config: MemberConfig
+  detail: Record<string, any> | null
+  score: number
 }
 
-function readAccount(): Record<string, any> | null {
-  const raw = storage.getStoreSync<unknown>('qv_app_userInfo')
+export interface LoginForm {
+  username: string
+  password: string
+  remember?: boolean
+  [key: string]: unknown
+}
+
+export interface ProfileFields {
+  headPicUrl?: string
+  nickname?: string
+  sex?: number
+}
+
+const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** A damaged account record counts as absent rather than stopping the launch. */
+export function readAccount(): MerchantAccount | null {
+  const raw = storage.getStoreSync<unknown>(USERINFO_KEY)
   if (!raw) return null
-  if (typeof raw === 'object') return raw as Record<string, any>
+  if (isRecord(raw)) return raw as MerchantAccount
   try {
-    // a damaged record counts as absent rather than stopping the launch
     const v = JSON.parse(String(raw))
-    return v && typeof v === 'object' ? v : null
+    return isRecord(v) ? (v as MerchantAccount) : null
   } catch {
     return null
   }
 }
 
-const user: Module<UserState, unknown> = {
-  state: () => ({ token: '', userName: '', userInfo: null, config: {} }),
+function readConfig(): MemberConfig {
+  const v = storage.getStoreSync<unknown>(CONFIG_KEY)
+  return isRecord(v) ? { ...v } : {}
+}
+
+/** The token the request layer sends; the empty text when none is stored. */
+export function getToken(): string {
+  const t = storage.getStoreSync<unknown>(TOKEN_KEY)
+  return typeof t === 'string' ? t : ''
+}
+
+// Credential writes are asynchronous; chaining them keeps a removal from being overtaken by
+// an earlier save still encrypting.
+let credentialQueue: Promise<void> = Promise.resolve()
+let passwordWrites = 0
+function persistPassword(password: string) {
+  passwordWrites++
+  credentialQueue = credentialQueue
+    .then(() => (password ? host.credentials.save(PASSWORD_KEY, password) : host.credentials.remove(PASSWORD_KEY)))
+    .catch((e) => console.warn('[user] remembered password not written', (e as Error)?.name))
+}
+/** Settles once every pending write of the remembered password has reached the store. */
+export function passwordSettled(): Promise<void> {
+  return credentialQueue
+}
+
+// Bumped at every sign-in and sign-out: a member-information answer that comes back under a
+// newer session belongs to the account before it and is dropped.
+let sessionEpoch = 0
+
+const isEmpty = (v: unknown) => v == null || v === '' || (isRecord(v) && Object.keys(v).length === 0)
+
+const user: Module<UserState, any> = {
+  state: (): UserState => ({
+    token: '',
+    userInfo: null,
+    username: '',
+    password: '',
+    ywyInfo: null,
+    config: readConfig(),
+    detail: null,
+    score: 0,
+  }),
   getters: {
-    token: (s) => s.token,
-    userInfo: (s) => s.userInfo,
+    isPartner: (s) => Number(s.config?.status) === 2,
+    merchantId: (s) => s.userInfo?.merchantId,
   },
   mutations: {
-    SET_TOKEN: (s, t: string) => void (s.token = t),
-    SET_USERINFO: (s, u: Record<string, any> | null) => void (s.userInfo = u),
-    SET_CONFIG: (s, c: Record<string, any>) => void (s.config = c),
+    saveToken(s, token: string) {
+      s.token = token || ''
+      if (s.token) storage.setStoreSync(TOKEN_KEY, s.token)
+      else storage.removeStoreSync(TOKEN_KEY)
+    },
+    saveUserInfo(s, record: MerchantAccount | null | undefined) {
+      s.userInfo = record ?? null
+      if (record) storage.setStoreSync(USERINFO_KEY, JSON.stringify(record))
+      host.events.$emit('reflash')
+    },
+    saveUsername(s, name: string) {
+      s.username = name || ''
+      storage.setStoreSync(USERNAME_KEY, s.username)
+    },
+    savePassword(s, password: string | null | undefined) {
+      s.password = password || ''
+      persistPassword(s.password)
+    },
+    SET_CONFIG(s, config: MemberConfig) {
+      s.config = config ?? {}
+      storage.setStoreSync(CONFIG_KEY, s.config)
+    },
+    saveAvatar(s, url: string) {
+      if (s.userInfo) s.userInfo.headPicUrl = url
+    },
+    saveNickName(s, name: string) {
+      if (s.userInfo) s.userInfo.nickname = name
+    },
+    saveSex(s, sex: number) {
+      if (s.userInfo) s.userInfo.sex = sex
+    },
+    clearYwy(s) {
+      s.ywyInfo = null
+    },
+    SETDETAIL(s, record: Record<string, any> | null) {
+      s.detail = record
+    },
+    SETSCORE(s, score: number) {
+      s.score = score
+    },
   },
   actions: {
     init({ commit }) {
-      commit('SET_TOKEN', storage.getStoreSync<string>('shop_merchant_token') || '')
-      commit('SET_USERINFO', readAccount())
-      commit('SET_CONFIG', storage.getStoreSync<Record<string, any>>('qv_app_config') || {})
+      commit('saveToken', getToken())
+      const name = storage.getStoreSync<unknown>(USERNAME_KEY)
+      commit('saveUsername', typeof name === 'string' ? name : '')
+      commit('saveUserInfo', readAccount())
+      // the sealed password opens asynchronously; a sign-in meanwhile has the newer word
+      const writesBefore = passwordWrites
+      void host.credentials
+        .load(PASSWORD_KEY)
+        .catch(() => null)
+        .then((pw) => {
+          if (passwordWrites === writesBefore) commit('savePassword', pw ?? '')
+        })
+      commit('SET_CONFIG', readConfig())
+    },
+
+    async LoginByUsername(ctx, form: LoginForm) {
+      const answer: MerchantAccount = await api().LoginApi.authPass(form)
+      signIn(ctx, answer, {
+        username: form.username,
+        password: form.remember ? form.password : '',
+        openSocket: true,
+      })
+      return answer
+    },
+
+    async LoginByPhone(ctx, form: Record<string, unknown>) {
+      const answer: MerchantAccount = await api().LoginApi.authPhone(form)
+      // the socket follows at the next show of the app or return of the network
+      signIn(ctx, answer, { username: answer?.username ?? '', openSocket: false })
+      return answer
+    },
+
+    loginAction(ctx, answer: MerchantAccount) {
+      signIn(ctx, answer, { username: answer?.username ?? '', openSocket: true })
+    },
+
+    async LogOut({ state, commit, dispatch, rootState }) {
+      sessionEpoch++
+      // issued while the token is still held, so the request carries it; not awaited
+      if (state.token) api().LoginApi.authLogout().catch(() => undefined)
+      await dispatch('clearUserLoginData')
+      // what the next merchant on this device must not inherit
+      commit('order/SET_RECEIVE_ADDRESS', null, { root: true })
+      commit('order/CLEAR_ORDERS', undefined, { root: true })
+      await dispatch('global/setCurInvoiceTitle', null, { root: true })
+      commit('CLEAR_MESSAGE_LIST')
+      if (rootState && 'auth' in rootState) await dispatch('auth/clearData', undefined, { root: true })
+      else storage.removeStoreSync(AUTH_DRAFT_KEY)
+      await dispatch('global/clearSet', undefined, { root: true })
+      await dispatch('clearAllNoticeUnread')
+      imHandler().closeSocket(true)
+    },
+
+    clearUserLoginData({ commit, dispatch }) {
+      commit('clearYwy')
+      storage.removeStoreSync(TOKEN_KEY)
+      commit('saveToken', '')
+      storage.removeStoreSync(USERINFO_KEY)
+      commit('saveUserInfo', null)
+      commit('SET_CONFIG', {})
+      storage.removeStoreSync(CONFIG_KEY)
+      commit('SETSCORE', 0)
+      storage.removeStoreSync(IMDATE_KEY)
+      return dispatch('updateIMDate')
+    },
+
+    async saveVipData({ state, commit }, memberId: unknown) {
+      const epoch = sessionEpoch
+      let answer: Record<string, any> | null
+      try {
+        answer = await api().MemberApi.queryVipinfo({ id: memberId })
+      } catch (e) {
+        console.warn('api  queryVipinfo failed')
+        throw e
+      }
+      if (epoch !== sessionEpoch || !state.token) return
+      if (isEmpty(answer) || !isRecord(answer)) return
+      commit('SET_CONFIG', { ...readConfig(), name: answer.name, level: answer.level })
+    },
+
+    async setAuthStatus({ state, commit }, merchantId: unknown) {
+      const epoch = sessionEpoch
+      const answer: Record<string, any> | null = await api().MerchantApi.getMerchantStatusById({ merchantId })
+      if (epoch !== sessionEpoch || !state.token) return
+      if (!isRecord(answer)) return
+      commit('SET_CONFIG', { ...readConfig(), authStatus: answer.authStatus, status: answer.verificationStatus })
+    },
+
+    updateConfig({ commit }, part: Partial<MemberConfig>) {
+      commit('SET_CONFIG', { ...readConfig(), ...part })
+    },
+
+    async initYwy({ state }) {
+      const answer = await api().ImChat.ywy()
+      state.ywyInfo = answer ?? null
+      return answer
+    },
+
+    async updateProfile({ state, commit }, fields: ProfileFields) {
+      const record = { ...fields, id: state.userInfo?.id, nickname: fields?.nickname ?? '' }
+      const answer = await api().MerchantApi.updateMercantAccountInfo(record)
+      commit('saveAvatar', record.headPicUrl)
+      commit('saveNickName', record.nickname)
+      commit('saveSex', record.sex)
+      return answer
+    },
+
+    updateDetai({ commit }, record: Record<string, any>) {
+      commit('SETDETAIL', record)
+    },
+
+    updateScore({ commit }, score: number) {
+      commit('SETSCORE', score)
     },
   },
 }
+
+interface SignInOptions {
+  username: string
+  /** set only for the password sign-in: the word to remember, or '' to forget it */
+  password?: string
+  openSocket: boolean
+}
+
+function signIn(
+  { commit, dispatch }: { commit: (t: string, p?: unknown) => void; dispatch: (t: string, p?: unknown) => Promise<unknown> },
+  answer: MerchantAccount,
+  o: SignInOptions,
+) {
+  sessionEpoch++
+  // the token goes first: the request layer reads it when a request is issued, and the two
+  // member queries below need the new session's token
+  commit('saveToken', answer?.token ?? '')
+  // nobody waits for the member configuration; a failure is logged by the action itself
+  if (answer?.memberId) dispatch('saveVipData', answer.memberId).catch(() => undefined)
+  dispatch('setAuthStatus', answer?.merchantId).catch(() => undefined)
+  commit('saveUsername', o.username)
+  if (o.password !== undefined) commit('savePassword', o.password)
+  commit('saveUserInfo', answer)
+  if (o.openSocket) imHandler().openSocket()
+}
+
 export default user

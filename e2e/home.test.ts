@@ -1,0 +1,239 @@
+import { afterAll, describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, FakeClient, openApp, type AppSession, type RecordedRequest } from './harness'
+
+afterAll(closeBrowser)
+
+const PASSWORD = process.env.FAKE_MERCHANT_PASSWORD || 'qv123456'
+const HOME = 'pages/index/home/home'
+const COUPON_PAGE = 'pages/tools/get-coupon'
+const TEMPLATE_PATH = '/base/store-template-strategy/strategyTemplates'
+const CLAIM_PATH = '/member/coupon-activity/receiveCoupon'
+const CLAIMS_PATH = '/member/coupon-activity/receiveCoupons'
+const CLOUD_PATH = '/cloud-db/query'
+
+async function until<T>(fn: () => Promise<T>, ok: (v: T) => boolean, what: string, ms = 10000): Promise<T> {
+  const end = Date.now() + ms
+  let last: T
+  for (;;) {
+    last = await fn()
+    if (ok(last)) return last
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}; last: ${JSON.stringify(last)}`)
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}
+
+const stackTop = (s: AppSession) => s.host<{ path: string }[]>('stack()').then((st) => st[st.length - 1]?.path)
+const requestsTo = async (s: AppSession, path: string) => (await s.fake.requests()).filter((r: RecordedRequest) => r.path === path)
+
+function recordToasts() {
+  const seen: string[] = ((window as any).__toasts = [])
+  new MutationObserver(() => {
+    for (const el of document.querySelectorAll('.van-toast__text')) {
+      const t = el.textContent ?? ''
+      if ((el as any).__seen !== t) {
+        ;(el as any).__seen = t
+        seen.push(t)
+      }
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true })
+}
+const toasts = (page: Page) => page.evaluate(() => ((window as any).__toasts ?? []) as string[])
+
+interface OpenOpts {
+  /** the member configuration's partner status */
+  status?: number
+  /** runs on the fake platform after its reset, before the app starts */
+  prepare?: (fake: FakeClient) => Promise<unknown>
+}
+
+/** Signs in on the fake platform and starts the app on the home tab with that session. */
+async function openHomeAs(username: string, o: OpenOpts = {}): Promise<AppSession> {
+  const fake = new FakeClient(inject('fakeUrl'))
+  await fake.reset()
+  const res = await fetch(inject('fakeUrl') + '/merchant/merchant-account/loginMerchantMerchantAccount', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, password: PASSWORD }),
+  })
+  const account = (await res.json()).data
+  await o.prepare?.(fake)
+  const s = await openApp({
+    reset: false,
+    storage: { shop_merchant_token: account.token, qv_app_userInfo: JSON.stringify(account), qv_app_config: { authStatus: 4, status: o.status ?? 0 } },
+    beforeLoad: (p) => p.addInitScript(recordToasts),
+  })
+  await s.page.waitForFunction((home) => (window as any).__host.stack()[0]?.path === home, HOME)
+  return s
+}
+
+const moduleIds = (page: Page) => page.$$eval('[data-home] #container-top > [data-module-id]', (els) => els.map((e) => Number(e.getAttribute('data-module-id'))))
+
+describe('home tab', () => {
+  it('renders the server layout: the goods tabs split off last, the broken custom component and the unknown kind draw nothing', async () => {
+    const s = await openHomeAs('13900139000')
+    const ids = await until(() => moduleIds(s.page), (v) => v.length > 0, 'home modules')
+    // 13 is the custom component with a cut-off settings text: only it is left out
+    expect(ids).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 11, 12, 14, 15])
+    expect(await s.page.getAttribute('[data-home] > [data-last]', 'data-module-id')).toBe('10')
+    // the goods tabs come after the upper block
+    expect(await s.page.$eval('[data-home]', (el) => [...el.children].map((c) => c.id || c.getAttribute('data-module-id')))).toEqual(['container-top', '10'])
+    // a kind the app does not know draws nothing
+    expect(await s.page.$eval('[data-module-id="14"]', (el) => el.childElementCount)).toBe(0)
+
+    const templates = await requestsTo(s, TEMPLATE_PATH)
+    expect(templates).toHaveLength(1)
+    expect(templates[0].query).toEqual({ type: '0' })
+    await s.context.close()
+  })
+
+  it('pops up the first pop-up campaign and claims it with its button', async () => {
+    const s = await openHomeAs('13900139000')
+    await until(() => stackTop(s), (p) => p === COUPON_PAGE, 'coupon pop-up', 8000)
+    const popup = s.page.locator('[data-get-coupon]')
+    await popup.waitFor()
+    // the first of the two pop-up campaigns, with its own picture
+    expect(await popup.locator('[data-name]').textContent()).toBe('新人满减券')
+    expect(await popup.locator('[data-amount]').textContent()).toBe('￥20')
+    expect(await popup.locator('[data-cond]').textContent()).toBe('满199可用')
+    expect(await popup.locator('[data-validity]').textContent()).toBe('领取后30天生效')
+    expect(await popup.locator('[data-pic]').getAttribute('src')).toBe(inject('fakeUrl') + '/file/file-view/annexFile/pop8101')
+    const shown = await s.page.evaluate(() => (window as any).__host.app().globalData.tickets)
+    expect(shown).toMatchObject({ id: 8201, activityId: 8101 })
+
+    await s.fake.clearRequests()
+    await popup.locator('[data-claim]').click()
+    await until(() => stackTop(s), (p) => p === HOME, 'back on home')
+    const claims = await until(() => requestsTo(s, CLAIM_PATH), (r) => r.length === 1, 'claim request')
+    expect(claims[0].body).toMatchObject({ id: 8201, couponId: 8201, activityId: 8101, url: inject('fakeUrl') + '/file/file-view/annexFile/pop8101' })
+    await until(() => toasts(s.page), (t) => t.includes('领取成功!'), 'toast')
+    // the hand-over slot is emptied when the pop-up goes
+    expect(await s.page.evaluate(() => (window as any).__host.app().globalData.tickets)).toEqual([])
+    // the claim reached the merchant's coupons: the campaign is no longer offered
+    expect(await requestsTo(s, CLAIMS_PATH)).toHaveLength(0)
+    await s.context.close()
+  })
+
+  it('claims every automatically delivered campaign in one request, and closing the pop-up claims nothing', async () => {
+    const extra = {
+      id: 8109,
+      name: '周年庆自动发放',
+      enablePopup: false,
+      popImage: null,
+      deliverType: 0,
+      coupon: { id: 8209, activityId: 8109, couponName: '周年庆券', couponAmount: 8, amount: 8, couponDiscountsType: 1, validityType: 0 },
+    }
+    const s = await openHomeAs('13900139000', { prepare: (fake) => fake.post('coupon-activities', { activities: [extra] }) })
+    const sent = await until(() => requestsTo(s, CLAIMS_PATH), (r) => r.length > 0, 'automatic claims', 8000)
+    expect(sent).toHaveLength(1)
+    expect(sent[0].body).toEqual([
+      { activityId: 8102, couponId: 8202, couponDiscountsType: 0 },
+      { activityId: 8109, couponId: 8209, couponDiscountsType: 1 },
+    ])
+
+    await until(() => stackTop(s), (p) => p === COUPON_PAGE, 'coupon pop-up')
+    await s.page.locator('[data-get-coupon] [data-close]').click()
+    await until(() => stackTop(s), (p) => p === HOME, 'back on home')
+    await new Promise((r) => setTimeout(r, 300))
+    expect(await requestsTo(s, CLAIM_PATH)).toHaveLength(0)
+    expect(await s.page.evaluate(() => (window as any).__host.app().globalData.tickets)).toEqual([])
+    await s.context.close()
+  })
+
+  it('is grey on a special day and in colour otherwise', async () => {
+    const now = Date.now()
+    const grey = await openHomeAs('yishang', {
+      status: 2,
+      prepare: (fake) => fake.fixtures({ specialDays: [{ _id: 'today', name: '哀悼日', start_time: now - 3600e3, end_time: now + 24 * 3600e3 }] }),
+    })
+    await until(() => grey.page.$eval('[data-home]', (el) => getComputedStyle(el).filter), (f) => f !== 'none', 'grey filter')
+    expect(await grey.page.$eval('[data-home]', (el) => getComputedStyle(el).filter)).toBe('grayscale(1)')
+    const [query] = await requestsTo(grey, CLOUD_PATH)
+    expect(query.body.collection).toBe('qv-special-day')
+    expect(query.body.where).toEqual([
+      { field: 'start_time', op: 'lt', value: expect.any(Number) },
+      { field: 'end_time', op: 'gt', value: expect.any(Number) },
+    ])
+    await grey.context.close()
+
+    // the seeded days are all past
+    const colour = await openHomeAs('yishang', { status: 2 })
+    await until(() => requestsTo(colour, CLOUD_PATH), (r) => r.length === 1, 'special-day query')
+    await new Promise((r) => setTimeout(r, 200))
+    expect(await colour.page.$eval('[data-home]', (el) => getComputedStyle(el).filter)).toBe('none')
+    await colour.context.close()
+  })
+
+  it('shows the new-arrivals tab to partners only', async () => {
+    const tabs = (s: AppSession) => s.host<{ text: string; visible: boolean }[]>('tabBar()')
+    const partner = await openHomeAs('yishang', { status: 2 })
+    const t1 = await until(() => tabs(partner), (t) => t[2].visible, 'new-arrivals tab shown')
+    expect(t1[2].text).toBe('新品')
+    expect(await partner.page.locator('[data-host="tab-bar"] [data-tab="新品"]').isVisible()).toBe(true)
+    await partner.context.close()
+
+    const other = await openHomeAs('13900139000', { status: 0 })
+    await until(() => moduleIds(other.page), (v) => v.length > 0, 'home modules')
+    await until(() => tabs(other), (t) => t[2].visible === false, 'new-arrivals tab hidden')
+    expect(await other.page.locator('[data-host="tab-bar"] [data-tab="新品"]').isVisible()).toBe(false)
+    await other.context.close()
+  })
+})
+
+describe('card pictures', () => {
+  const cards = Array.from({ length: 12 }, (_, i) => ({
+    id: 20001 + i,
+    picId: 7700 + i,
+    releaseName: '测试商品 ' + (i + 1),
+    userPrice: 59,
+    suggestedPrice: 99,
+    saleNum: 12345,
+    videoNum: i % 2,
+  }))
+  const config = { showPrice: true, showSales: true, marginRight: '8px', marginBottom: '8px' }
+  const picPath = (i: number) => `/file/file-view/materialImage/${7700 + i}/1`
+  const fetches = async (s: AppSession, i: number) => (await s.fake.requests()).filter((r) => r.path === picPath(i)).length
+  const mount = (s: AppSession) => s.page.evaluate(([list, cfg]) => (window as any).__host.mount('column2', [{ list, config: cfg }]), [cards, config] as const)
+  const picture = (s: AppSession, i: number) => s.page.locator('[data-test-mount] [data-nq-cache-img]').nth(i)
+
+  it('fetches a card picture once, shows it when it comes into view, and from the local copy after a reload', async () => {
+    const s = await openApp()
+    await mount(s)
+    const last = cards.length - 1
+    // the downloads start at creation, for every card
+    await until(() => fetches(s, last), (n) => n === 1, 'download of the last picture')
+    expect(await picture(s, 0).getAttribute('data-shown')).toBe('true')
+    // far below the screen: not shown yet
+    expect(await picture(s, last).getAttribute('data-shown')).toBe('false')
+    expect(await picture(s, last).locator('img').getAttribute('src')).toBeNull()
+
+    await picture(s, last).scrollIntoViewIfNeeded()
+    await until(() => picture(s, last).getAttribute('data-shown'), (v) => v === 'true', 'shown in view')
+    await until(() => picture(s, last).locator('img').getAttribute('src'), (v) => !!v, 'picture drawn')
+    await until(
+      () => picture(s, last).locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+      (w) => !!w,
+      'picture loaded',
+    )
+    expect(await fetches(s, last)).toBe(1)
+
+    // a new start: every picture comes from the local copy, nothing is fetched again
+    await s.fake.clearRequests()
+    await s.page.reload()
+    await s.page.waitForFunction(() => !!(window as any).__host?.mount)
+    await mount(s)
+    await until(() => picture(s, 0).locator('img').getAttribute('data-src'), (v) => !!v && v.startsWith('_doc/imgcache/'), 'local copy')
+    await picture(s, last).scrollIntoViewIfNeeded()
+    await until(() => picture(s, last).locator('img').getAttribute('src'), (v) => !!v && v.startsWith('blob:'), 'local copy drawn')
+    expect(await picture(s, last).locator('img').getAttribute('data-src')).toMatch(/^_doc\/imgcache\//)
+    await new Promise((r) => setTimeout(r, 300))
+    for (let i = 0; i < cards.length; i++) expect(await fetches(s, i)).toBe(0)
+
+    // the card texts
+    const card = s.page.locator('[data-test-mount] [data-goods-card]').first()
+    expect(await card.locator('[data-price]').textContent()).toBe('￥59.00')
+    expect(await card.locator('[data-sales]').textContent()).toBe('已售1万+件')
+    expect(await s.page.locator('[data-test-mount] [data-video-badge]').count()).toBe(6)
+    await s.context.close()
+  })
+})

@@ -1,0 +1,145 @@
+/**
+ * The slider captcha: a picture with a hole and the block that fills it. The merchant drags
+ * the block to the hole; the answer is the block's offset in picture pixels. Every puzzle
+ * takes one answer, right or wrong, so guessing needs a new puzzle each time; a right answer
+ * earns a one-use proof (captcha-check.ts) that the SMS-code operations ask for.
+ */
+import { randomBytes, randomInt } from 'node:crypto'
+import type { FakeModule } from './types'
+import { Reply, ok } from '../envelope'
+import { encodePng } from '../pictures'
+import { PUZZLE_TTL_MS, captchaData, issueProof, type Puzzle } from './captcha-check'
+
+export const PICTURE_WIDTH = 330
+export const PICTURE_HEIGHT = 155
+export const BLOCK_SIZE = 50
+/** how far, in picture pixels, a dropped block may lie from the hole */
+export const TOLERANCE = 5
+
+type Rgb = [number, number, number]
+
+/** A background of its own for every puzzle: a gradient with soft discs and a weave. */
+function backgroundPainter(seed: Buffer): (x: number, y: number) => Rgb {
+  const a: Rgb = [seed[0], seed[1], seed[2]]
+  const b: Rgb = [seed[3], seed[4], seed[5]]
+  const discs = Array.from({ length: 6 }, (_, i) => ({
+    cx: (seed[6 + i] / 255) * PICTURE_WIDTH,
+    cy: (seed[12 + i] / 255) * PICTURE_HEIGHT,
+    r: 18 + (seed[18 + i] % 40),
+    c: [seed[(i * 3) % 24], seed[(i * 3 + 7) % 24], seed[(i * 3 + 13) % 24]] as Rgb,
+  }))
+  return (x, y) => {
+    const t = (x + y) / (PICTURE_WIDTH + PICTURE_HEIGHT)
+    let px: Rgb = [0, 1, 2].map((i) => a[i] * (1 - t) + b[i] * t) as Rgb
+    for (const d of discs) {
+      const dist = Math.hypot(x - d.cx, y - d.cy)
+      if (dist < d.r) {
+        const k = 0.65 * (1 - dist / d.r)
+        px = [0, 1, 2].map((i) => px[i] * (1 - k) + d.c[i] * k) as Rgb
+      }
+    }
+    const weave = ((x >> 3) + (y >> 3)) % 2 === 0 ? 1 : 0.88
+    return px.map((v) => Math.max(0, Math.min(255, Math.round(v * weave)))) as Rgb
+  }
+}
+
+export interface PuzzlePictures {
+  background: Buffer
+  block: Buffer
+}
+
+/** Draws the picture with the hole at (x, y) and the block cut from the same place. */
+export function drawPuzzle(seed: Buffer, x: number, y: number): PuzzlePictures {
+  const paint = backgroundPainter(seed)
+  const inHole = (px: number, py: number) => px >= x && px < x + BLOCK_SIZE && py >= y && py < y + BLOCK_SIZE
+  const onEdge = (px: number, py: number) =>
+    px - x < 2 || x + BLOCK_SIZE - 1 - px < 2 || py - y < 2 || y + BLOCK_SIZE - 1 - py < 2
+  const background = encodePng(PICTURE_WIDTH, PICTURE_HEIGHT, (px, py) => {
+    const c = paint(px, py)
+    if (!inHole(px, py)) return c
+    if (onEdge(px, py)) return [235, 235, 235]
+    return c.map((v) => Math.round(v * 0.4)) as Rgb
+  })
+  const block = encodePng(BLOCK_SIZE, BLOCK_SIZE, (bx, by) => {
+    if (onEdge(x + bx, y + by)) return [255, 255, 255]
+    return paint(x + bx, y + by)
+  })
+  return { background, block }
+}
+
+function readPoint(raw: unknown): { x: number; y: number } | null {
+  let p = raw
+  if (typeof p === 'string') {
+    try {
+      p = JSON.parse(p)
+    } catch {
+      return null
+    }
+  }
+  if (!p || typeof p !== 'object') return null
+  const { x, y } = p as Record<string, unknown>
+  const nx = Number(x)
+  const ny = Number(y)
+  return Number.isFinite(nx) && Number.isFinite(ny) ? { x: nx, y: ny } : null
+}
+
+export const captchaModule: FakeModule = {
+  name: 'captcha',
+  init(state) {
+    state.data.captcha = { puzzles: new Map(), proofs: new Map(), last: null }
+  },
+  register(r, state) {
+    r.post('/base/captcha/get', () => {
+      const d = captchaData(state)
+      const now = Date.now()
+      for (const [k, p] of d.puzzles) if (now - p.issuedAt > PUZZLE_TTL_MS) d.puzzles.delete(k)
+      // the hole stays clear of the block's starting place at the left edge
+      const x = randomInt(BLOCK_SIZE + 30, PICTURE_WIDTH - BLOCK_SIZE - 5)
+      const y = randomInt(5, PICTURE_HEIGHT - BLOCK_SIZE - 5)
+      const puzzle: Puzzle = {
+        token: randomBytes(16).toString('hex'),
+        x,
+        y,
+        width: PICTURE_WIDTH,
+        height: PICTURE_HEIGHT,
+        blockSize: BLOCK_SIZE,
+        issuedAt: now,
+      }
+      d.puzzles.set(puzzle.token, puzzle)
+      d.last = puzzle
+      const pics = drawPuzzle(randomBytes(24), x, y)
+      return ok({
+        token: puzzle.token,
+        originalImageBase64: pics.background.toString('base64'),
+        jigsawImageBase64: pics.block.toString('base64'),
+        y,
+        width: PICTURE_WIDTH,
+        height: PICTURE_HEIGHT,
+        blockSize: BLOCK_SIZE,
+      })
+    })
+
+    r.post('/base/captcha/check', (ctx) => {
+      const d = captchaData(state)
+      const token = String(ctx.body?.token ?? '')
+      const puzzle = d.puzzles.get(token)
+      // one answer per puzzle, right or wrong
+      if (puzzle) d.puzzles.delete(token)
+      const point = readPoint(ctx.body?.pointJson)
+      const solved =
+        !!puzzle &&
+        !!point &&
+        Date.now() - puzzle.issuedAt <= PUZZLE_TTL_MS &&
+        Math.abs(point.x - puzzle.x) <= TOLERANCE &&
+        Math.abs(point.y - puzzle.y) <= TOLERANCE
+      if (!solved) return ok({ result: false })
+      return ok({ result: true, captchaVerification: issueProof(state) })
+    })
+
+    // test hook: where the hole of the newest puzzle is, so a test can drag the block there
+    r.get('/__fake/captcha/last', () => {
+      const p = captchaData(state).last
+      return Reply.json(p && { token: p.token, x: p.x, y: p.y, width: p.width, height: p.height, blockSize: p.blockSize })
+    })
+  },
+}

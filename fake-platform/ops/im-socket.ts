@@ -1,0 +1,74 @@
+/**
+ * The messaging socket's protocol on the fake platform: binds and heartbeats are acknowledged
+ * with frames of kind 0 and 1, a bind marks the connection's account, and tests push frames
+ * of any kind with any body.
+ */
+import type { FakeModule } from './types'
+import type { Connection, Hub } from '../socket'
+import { Reply } from '../envelope'
+import { decodeMessageBody, encodeInboundFrame, type MessageBody } from '../../src/common/im/socket/proto'
+
+export interface DecodedFrame extends MessageBody {
+  connection: number
+  time: number
+}
+
+function reply(c: Connection, kind: number, body: Partial<MessageBody>) {
+  if (c.ws.readyState !== c.ws.OPEN) return
+  c.ws.send(Buffer.from(encodeInboundFrame(kind, body)), { binary: true })
+}
+
+function decodeRecorded(hub: Hub): DecodedFrame[] {
+  const out: DecodedFrame[] = []
+  for (const f of hub.frames) {
+    if (!f.binary) continue
+    try {
+      out.push({ connection: f.connection, time: f.time, ...decodeMessageBody(Buffer.from(f.data, 'base64')) })
+    } catch {
+      // an undecodable frame is in the raw record only
+    }
+  }
+  return out
+}
+
+export const imSocketModule: FakeModule = {
+  name: 'im-socket',
+  register(r, _state, hub) {
+    hub.onFrame = (c, data, binary) => {
+      if (!binary) return
+      let m: MessageBody
+      try {
+        m = decodeMessageBody(data)
+      } catch {
+        return
+      }
+      if (m.model === 0) {
+        try {
+          const bind = JSON.parse(m.data) as { account?: unknown }
+          if (bind && bind.account !== undefined && bind.account !== null) c.account = String(bind.account)
+        } catch {
+          // a bind without readable account data binds nothing
+        }
+        reply(c, 0, { model: 0, timestamp: Date.now(), data: '绑定成功' })
+      } else if (m.model === 1) {
+        reply(c, 1, { model: 1, timestamp: Date.now(), data: '心跳' })
+      }
+    }
+
+    // POST {account?, kind, model?, data, timestamp?}: one frame to every open connection (or
+    // those bound to `account`); an object `data` travels as its JSON text
+    r.post('/__fake/socket/send', (ctx) => {
+      const b = (ctx.body ?? {}) as { account?: unknown; kind?: unknown; model?: unknown; data?: unknown; timestamp?: unknown }
+      const kind = Number(b.kind ?? b.model)
+      if (!Number.isInteger(kind) || kind < 0 || kind > 255) return Reply.json({ error: 'kind must be a byte' }, 400)
+      const model = b.model === undefined ? kind : Number(b.model)
+      const data = b.data === undefined || b.data === null ? '' : typeof b.data === 'string' ? b.data : JSON.stringify(b.data)
+      const timestamp = b.timestamp === undefined ? Date.now() : Number(b.timestamp)
+      const frame = Buffer.from(encodeInboundFrame(kind, { model, timestamp, data }))
+      const account = b.account === undefined || b.account === null ? undefined : String(b.account)
+      return Reply.json({ sent: hub.push(frame, account) })
+    })
+    // the binary frames the app sent, decoded
+    r.get('/__fake/socket/messages', () => Reply.json(decodeRecorded(hub)))
+  },
+}

@@ -1,0 +1,113 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startFakePlatform, type FakePlatform } from './server'
+import { SEED_PASSWORD } from './data/accounts'
+import { db } from './data/db'
+
+let fake: FakePlatform
+let token: string
+
+beforeAll(async () => {
+  fake = await startFakePlatform({ port: 0 })
+})
+afterAll(() => fake.close())
+beforeEach(async () => {
+  fake.reset()
+  const res = await call('POST', '/merchant/merchant-account/loginMerchantMerchantAccount', { form: `username=yishang&password=${SEED_PASSWORD}` })
+  token = res.data.token
+})
+
+type Env = { code: number; errormsg: string; data: any }
+
+async function call(method: string, path: string, opts: { json?: unknown; form?: string } = {}): Promise<Env> {
+  const headers: Record<string, string> = token ? { 'MERCHANT-token': token } : {}
+  if (opts.json !== undefined) headers['content-type'] = 'application/json'
+  if (opts.form !== undefined) headers['content-type'] = 'application/x-www-form-urlencoded'
+  const res = await fetch(fake.url + path, { method, headers, body: opts.json !== undefined ? JSON.stringify(opts.json) : opts.form })
+  return (await res.json()) as Env
+}
+
+const orders = async (query: string) => (await call('GET', `/order/order/app/queryOrderListPage?merchantId=2001&${query}`)).data
+
+describe('orders', () => {
+  it('holds orders in every status 0 to 7, each with its goods groups', async () => {
+    for (let status = 0; status <= 7; status++) {
+      const page = await orders(`status=${status}`)
+      expect(page.records.length, `status ${status}`).toBeGreaterThan(0)
+      for (const o of page.records) {
+        expect(o.status).toBe(status)
+        expect(o.skus[0].sku[0]).toEqual(expect.objectContaining({ singlePrice: expect.any(Number), num: expect.any(Number), totalPrice: expect.any(Number) }))
+      }
+    }
+    const detail = await call('GET', `/order/order/app/queryOrderListInfo?id=${(await orders('status=4')).records[0].id}`)
+    expect(detail.data.orderLogistics).toMatchObject({ receiverName: expect.any(String), receiverProvinceName: '浙江省' })
+  })
+
+  it('creates an order from confirmation with its own prices, pays it and lists it as awaiting shipment', async () => {
+    const rel = db(fake.state).releaseById.get(10012)!
+    const [a, b] = rel.skus.filter((k) => k.stock >= 5)
+    const add = await call('POST', '/order/order/addOrder', {
+      json: {
+        merchantId: 2001,
+        orderChannel: 1,
+        orderSource: 0,
+        orderType: 0,
+        type: 0,
+        totalPrice: 1, // the client's sum is not what the server charges
+        amountPrice: 0,
+        freight: 0,
+        buyerRemark: ' 尽快发货 ',
+        addressId: 4001,
+        useBonus: false,
+        receivedCouponIds: [],
+        orderSubDetails: [
+          { releaseSkuId: a.id, skuId: a.skuId, num: 3, onSale: 1, singlePrice: 0.01 },
+          { releaseSkuId: b.id, skuId: b.skuId, num: 2, onSale: 1, singlePrice: 0.01 },
+        ],
+      },
+    })
+    expect(add.code).toBe(1)
+    const expected = Math.round((a.price * 0.9 * 3 + b.price * 0.9 * 2) * 100) / 100
+    expect(add.data.totalPrice).toBeCloseTo(expected, 2)
+    const id = add.data.id
+    expect((await orders('status=1')).records[0].id).toBe(id)
+    const pay = await call('POST', '/order/order-pay/pay', { json: { orderId: id, merchantId: 2001, price: '1.00', type: 1 } })
+    expect(pay.code).toBe(1)
+    expect((await call('POST', '/order/order-pay/queryOrderPayStatus', { form: `orderNo=${id}&paySourceType=0` })).data.payStatus).toBe(1)
+    const paid = (await call('GET', `/order/order/app/queryOrderListInfo?id=${id}`)).data.order
+    expect(paid).toMatchObject({ status: 3, orderPayType: 0, buyerRemark: '尽快发货' })
+    expect(paid.payPrice).toBeCloseTo(expected + paid.freight, 2)
+  })
+
+  it('keeps an online payment pending until the provider reports it when asked to', async () => {
+    await fetch(fake.url + '/__fake/fixtures', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ payAutoComplete: false }) })
+    const id = (await orders('status=1')).records[0].id
+    await call('POST', '/order/order-pay/pay', { json: { orderId: id, merchantId: 2001, price: '1', type: 0 } })
+    expect((await call('POST', '/order/order-pay/queryOrderPayStatus', { form: `orderNo=${id}&paySourceType=0` })).data.payStatus).toBe(0)
+    const [p] = (await (await fetch(fake.url + '/__fake/payments')).json()) as { tradeNo: string }[]
+    await fetch(`${fake.url}/__fake/payments/${p.tradeNo}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"result":"success"}' })
+    expect((await call('POST', '/order/order-pay/queryOrderPayStatus', { form: `orderNo=${id}&paySourceType=0` })).data.payStatus).toBe(1)
+  })
+
+  it('cancels only unpaid orders, and never another merchant’s', async () => {
+    const unpaid = (await orders('status=1')).records[0].id
+    expect((await call('POST', '/order/order/app/cancelOrder', { json: { id: unpaid, remark: '不想要了' } })).code).toBe(1)
+    expect((await orders('status=7')).records.some((o: any) => o.id === unpaid)).toBe(true)
+    const shipped = (await orders('status=4')).records[0].id
+    expect((await call('POST', '/order/order/app/cancelOrder', { json: { id: shipped } })).code).toBe(0)
+    const foreign = db(fake.state).orders.find((o) => o.merchantId !== 2001)!
+    expect((await call('POST', '/order/order/app/cancelOrder', { json: { id: foreign.id } })).errormsg).toBe('订单不存在')
+  })
+
+  it('pays on credit only after the SMS code was checked', async () => {
+    const id = (await orders('status=1')).records[0].id
+    const early = await call('POST', '/order/order-pay/pay', { json: { orderId: id, merchantId: 2001, price: '1', type: 4 } })
+    expect(early).toMatchObject({ code: 0, errormsg: '请先完成短信验证' })
+    expect((await call('POST', '/merchant/merchant-account/sendVerificationCode', { form: 'accountPhone=13800138000&verificationCodeType=7&isFirst=1' })).code).toBe(1)
+    const { code } = (await (await fetch(fake.url + '/__fake/sms?phone=13800138000')).json()) as { code: string }
+    expect((await call('POST', '/merchant/merchant-account/checkVerificationCode', { form: `accountPhone=13800138000&verificationCode=${code}` })).code).toBe(1)
+    const used = db(fake.state).credits[0].usedAmount
+    expect((await call('POST', '/order/order-pay/pay', { json: { orderId: id, merchantId: 2001, price: '1', type: 4 } })).code).toBe(1)
+    expect(db(fake.state).credits[0].usedAmount).toBeGreaterThan(used)
+  })
+})

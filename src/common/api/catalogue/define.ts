@@ -1,0 +1,51 @@
+/**
+ * The frame of the API catalogue: an operation is a row of data (verb, path, flags and how
+ * its request data is formed) and one generic caller turns every row into a function.
+ */
+import type { App } from 'vue'
+import { $u } from '@/common/helper'
+import type { RequestData, RequestFlags } from '../request'
+
+/** Flags of the tables: J useJsonParam, M useMask, F useFormParam. */
+export const J: RequestFlags = Object.freeze({ useJsonParam: true })
+export const M: RequestFlags = Object.freeze({ useMask: true })
+export const JM: RequestFlags = Object.freeze({ useJsonParam: true, useMask: true })
+/** an options object passed empty, as some operations do */
+export const NONE: RequestFlags = Object.freeze({})
+
+/** Request data a caller hands over as it is. */
+export type Params = Record<string, any>
+
+/** One operation: `build` forms the request data from the arguments; without it the first argument goes out as it is. */
+export interface OpRow<F extends (...args: any[]) => Promise<unknown>> {
+  method: 'GET' | 'POST'
+  path: string
+  flags?: RequestFlags
+  build?: (...args: Parameters<F>) => RequestData
+}
+
+/** The table of a group: one row per operation, keyed by the operation's name, in order. */
+export type GroupRows<G> = { [K in keyof G]: G[K] extends (...args: any[]) => Promise<unknown> ? OpRow<G[K]> : never }
+
+/** A group's factory: takes the framework (ignored) and the root application. */
+export type GroupFactory<G> = (framework?: unknown, app?: App) => G
+
+/** The one caller: forms the data, calls `get` or `post` of `$u` as it stands now, returns its promise unchanged. */
+export function callRow(row: OpRow<any>, args: unknown[]): Promise<unknown> {
+  const data = (row.build ? row.build(...args) : args[0]) as RequestData
+  const send = row.method === 'GET' ? $u.get : $u.post
+  return row.flags ? send(row.path, data, row.flags) : send(row.path, data)
+}
+
+/** The factory of a group from its table. */
+export function defineGroup<G>(rows: GroupRows<G>): GroupFactory<G> & { rows: GroupRows<G> } {
+  const factory = () => {
+    const ops = {} as Record<string, (...args: unknown[]) => Promise<unknown>>
+    for (const [name, row] of Object.entries(rows as Record<string, OpRow<any>>)) ops[name] = (...args) => callRow(row, args)
+    return ops as G
+  }
+  return Object.assign(factory, { rows })
+}
+
+/** data sent by no operation argument */
+export const nothing = (): RequestData => undefined

@@ -1,0 +1,94 @@
+/** Messaging groups: notice channels, account statements, chat and the message centre. */
+import { defineGroup, J, nothing } from './define'
+import type { Op, Op0 } from './types'
+import type { StatementPage } from '../records'
+
+/** the server keeps reading the first-time field under its old spelling */
+export interface HistoryRange {
+  firstTime?: string | number | null
+  lastTime?: string | number | null
+  size?: number | string | null
+}
+
+const orEmpty = (v: unknown) => (v === undefined || v === null ? '' : v)
+
+export interface ImTransOps {
+  unReadList: Op0<any[] | null>
+  read: (idList: unknown[], readTime?: unknown) => Promise<any>
+}
+
+export const ImTrans = defineGroup<ImTransOps>({
+  unReadList: { method: 'POST', path: '/im/trans/unread-list', build: () => ({ isCustom: true }) },
+  read: { method: 'POST', path: '/im/trans/read', flags: J, build: (idList, readTime) => ({ idList, readTime, isCustom: true }) },
+})
+
+export interface ImAfterSalesOps {
+  unReadList: Op0<any[] | null>
+  read: (idList: unknown[], readTime?: unknown) => Promise<any>
+}
+
+export const ImAfterSales = defineGroup<ImAfterSalesOps>({
+  unReadList: { method: 'POST', path: '/im/after_sales/unread-list', build: () => ({ isCustom: true }) },
+  read: { method: 'POST', path: '/im/after_sales/read', flags: J, build: (idList, readTime) => ({ idList, readTime, isCustom: true }) },
+})
+
+export interface ImSettlementBillOps {
+  unReadList: Op0<any[] | null>
+  queryList: Op<StatementPage>
+  billDtl: Op<any, { merchantId: unknown; businessNos: unknown[] }>
+}
+
+export const ImSettlementBill = defineGroup<ImSettlementBillOps>({
+  unReadList: { method: 'POST', path: '/im/settlement_bill/unread-list', build: () => ({ isCustom: true }) },
+  queryList: { method: 'GET', path: '/settlement/bill/manage/yc/page', flags: J },
+  billDtl: { method: 'POST', path: '/bi/reconciliation/merchant/bill/list', flags: J },
+})
+
+export interface ImSystemOps {
+  historyList: (range?: HistoryRange) => Promise<any[] | null>
+}
+
+export const ImSystem = defineGroup<ImSystemOps>({
+  historyList: {
+    method: 'POST',
+    path: '/im/system/history-list',
+    build: (r) => ({ firsTime: orEmpty(r?.firstTime), size: orEmpty(r?.size), lastTime: orEmpty(r?.lastTime) }),
+  },
+})
+
+export interface ImChatOps {
+  /** the chat message record; its `content` is the compact JSON text of the chat content */
+  send: Op
+  newList: (otherId: unknown) => Promise<any>
+  historyList: (otherId: unknown, firstTime: unknown) => Promise<any>
+  getlastMessage: Op<any, { otherId: unknown }>
+  cancelChat: (id: unknown) => Promise<any>
+  readChat: (id: unknown) => Promise<any>
+  ywy: Op0
+  unreadStaYwy: (ywyId?: unknown) => Promise<any>
+  getServicerWelcomeMessage: Op<any, { serviceUserId: unknown }>
+}
+
+export const ImChat = defineGroup<ImChatOps>({
+  send: { method: 'POST', path: '/im/chat/send', flags: J },
+  newList: { method: 'POST', path: '/im/chat/new-list', build: (otherId) => ({ otherId }) },
+  historyList: { method: 'POST', path: '/im/chat/history-list', build: (otherId, firstTime) => ({ otherId, firstTime }) },
+  getlastMessage: { method: 'GET', path: '/im/chat/last-chat' },
+  cancelChat: { method: 'POST', path: '/im/chat/cancel', build: (id) => ({ id }) },
+  readChat: { method: 'POST', path: '/im/chat/read', build: (id) => ({ id }) },
+  ywy: { method: 'POST', path: '/im/user/ywy', build: nothing },
+  unreadStaYwy: {
+    method: 'POST',
+    path: '/im/chat/unread-sta-ywy-list',
+    build: (ywyId) => (ywyId === undefined || ywyId === null || ywyId === '' ? {} : { ywyId }),
+  },
+  getServicerWelcomeMessage: { method: 'GET', path: '/im/user-message/queryMessage', flags: J },
+})
+
+export interface ImMessageOps {
+  clearAllUnread: (ignored?: unknown) => Promise<any>
+}
+
+export const ImMessage = defineGroup<ImMessageOps>({
+  clearAllUnread: { method: 'POST', path: '/im/message/clear-all-unread', build: nothing },
+})

@@ -1,0 +1,460 @@
+/**
+ * The chat with the assigned salesperson over the local table im_chat and the chat
+ * operations of the back-end. Every outgoing message is saved before it is sent, so a
+ * failed send stays on the page for a resend; media are uploaded first and a local copy kept.
+ */
+import { $u } from '@/common/helper'
+import { getStore } from '@/common/store'
+import { formatDate } from '@/common/plugin/timeUtil'
+import { basename, copyFileToTarget, dealCachePath, existsSync } from '@/common/plugin/fileUtil'
+import { host } from '@/host'
+import type { SqliteModels } from '@/common/im/sqlite'
+import type { Api } from '@/common/api'
+import {
+  END_SERVICE,
+  chatRow,
+  compactCard,
+  compactMedia,
+  compactText,
+  dealLastContent,
+  dealTypeForNum,
+  isMediaType,
+  localPathOf,
+  parseContent,
+  readChatMessage,
+  uploadKind,
+  type ChatMessage,
+  type ContentObject,
+} from './chatContent'
+
+export type { ChatMessage } from './chatContent'
+
+/** error codes: 0 the local save failed, 1 a file problem, 2 the server refused or was out of reach */
+export type SendErrorCode = 0 | 1 | 2
+
+export interface SendCallbacks {
+  success?: (message: ChatMessage) => void
+  process?: (percent: number, message: ChatMessage) => void
+  error?: (code: SendErrorCode, reason: unknown, message?: ChatMessage) => void
+}
+
+export interface SendOptions extends SendCallbacks {
+  receiver: number | string
+  /** one input content, its JSON text, or a list of either */
+  content: unknown
+}
+
+export interface ChatOptions extends SendCallbacks {
+  chat: ChatMessage
+}
+
+export interface UploadOptions extends ChatOptions {
+  /** true when the file's presence has been tested already */
+  exitsFile?: boolean
+}
+
+export interface ChatStatus {
+  id: number | string
+  isRead: number
+  updateTime: string
+  delFlag: number
+}
+
+const PAGE = 10
+/** unsent media stay in a history page this long, so a failed upload can be resent */
+const UNSENT_MEDIA_MS = 5 * 60 * 1000
+const TIME = 'yyyy-MM-dd HH:mm:ss'
+const now = () => formatDate(new Date(), TIME)
+
+const HISTORY_WHERE =
+  '((sender = ? and receiver = ?) or (sender = ? and receiver = ?)) and create_time < ? and (id != 0 or (type in (2, 3, 4) and create_time >= ?))'
+const NEWEST_FIRST = 'order by create_time desc, kid desc'
+/** status changes touch only rows of the signed-in user's own conversations */
+const OWN_ROW = 'id = ? and (sender = ? or receiver = ?)'
+
+const reasonOf = (e: unknown) => (e instanceof Error ? e.message : e)
+const blankId = (id: unknown) => id === undefined || id === null || id === '' || id === 0 || id === '0'
+
+export class ChatHandler {
+  /** server messages are stored one batch at a time, so the same id is never inserted twice */
+  private storing: Promise<unknown> = Promise.resolve()
+
+  constructor(
+    public sqlite: SqliteModels,
+    public vm?: unknown,
+  ) {}
+
+  private get api(): Api {
+    return $u.$api
+  }
+
+  /** the signed-in merchant's messaging user id, read at each call */
+  private me(): string {
+    const id = getStore().state.user?.userInfo?.userId
+    return id === undefined || id === null ? '' : String(id)
+  }
+
+  /** the newest messages with that user: the server's, completed from the history when fewer than a page */
+  async newList(otherId: number | string): Promise<ChatMessage[]> {
+    const answer: unknown = await this.api.ImChat.newList(otherId)
+    const list = this.readList(answer)
+    if (!list.length) return this.historyList(otherId, now())
+    const saved = await this.storeServerMessages(list)
+    if (saved.length >= PAGE) return saved
+    const before = saved[0].createTime ? formatDate(saved[0].createTime, TIME) : now()
+    const older = await this.historyList(otherId, before)
+    const shown = new Set(saved.map((m) => String(m.id)))
+    return [...older.filter((m) => blankId(m.id) || !shown.has(String(m.id))), ...saved]
+  }
+
+  /** up to 10 messages before `before`, oldest first: from the table, else from the server */
+  async historyList(otherId: number | string, before: string): Promise<ChatMessage[]> {
+    const table = this.sqlite.imChat
+    const me = this.me()
+    const other = String(otherId)
+    const recent = formatDate(Date.now() - UNSENT_MEDIA_MS, TIME)
+    const rows = await table.getList<ChatMessage & Record<string, unknown>>({
+      where: { sql: HISTORY_WHERE, values: [other, me, me, other, before, recent] },
+      orderBy: NEWEST_FIRST,
+      limit: PAGE,
+    })
+    if (rows.length) {
+      const page = rows.map((r) => withContent(r))
+      return page.sort((a, b) => (String(a.createTime) < String(b.createTime) ? -1 : String(a.createTime) > String(b.createTime) ? 1 : (a.kid ?? 0) - (b.kid ?? 0)))
+    }
+    const answer: unknown = await this.api.ImChat.historyList(otherId, before)
+    const list = this.readList(answer)
+    if (!list.length) return []
+    return this.storeServerMessages(list)
+  }
+
+  /** Saves every message first (one insert), then sends them one after another in list order. */
+  send(o: SendOptions): void {
+    void this.sendAll(o)
+  }
+
+  private async sendAll(o: SendOptions): Promise<void> {
+    let inputs: ContentObject[]
+    try {
+      inputs = normaliseContent(o.content)
+    } catch {
+      o.error?.(0, '发送消息失败')
+      return
+    }
+    if (!inputs.length) return
+    const me = this.me()
+    const time = now()
+    const messages: ChatMessage[] = inputs.map((input) => ({
+      type: dealTypeForNum(input.type),
+      receiver: o.receiver,
+      sender: me,
+      content: JSON.stringify(input),
+      contentObj: input,
+      createTime: time,
+      updateTime: time,
+      id: 0,
+      chatId: 0,
+      isRead: 0,
+      delFlag: 0,
+      local: '',
+    }))
+    try {
+      const rows = messages.map((m) => chatRow(m))
+      await this.sqlite.imChat.save(rows)
+      rows.forEach((r, i) => (messages[i].kid = r.kid as number))
+    } catch (e) {
+      console.warn('[chat] messages not saved', e)
+      o.error?.(0, '发送消息失败')
+      return
+    }
+    const ready: ChatMessage[] = []
+    for (const m of messages) {
+      if (!isMediaType(m.type)) {
+        o.process?.(0, m)
+        ready.push(m)
+        continue
+      }
+      m.local = localPathOf(m.contentObj)
+      if (!m.local || !(await existsSync(m.local))) {
+        // a file that is gone cannot be sent; its row would only stand in the way
+        await this.deleteChat(m.kid as number).catch(() => undefined)
+        continue
+      }
+      o.process?.(0, m)
+      ready.push(m)
+    }
+    for (const m of ready) {
+      const chat = { chat: m, success: o.success, process: o.process, error: o.error }
+      if (isMediaType(m.type)) await this.uploadFile({ ...chat, exitsFile: true })
+      else await this.sendText(chat)
+    }
+  }
+
+  /** Resends a message shown on the page; one that meanwhile reached the server is only reported. */
+  sendAgain(o: ChatOptions): void {
+    void (async () => {
+      const chat = o.chat
+      if (!chat) return
+      if (chat.kid === undefined || chat.kid === null) {
+        if (isMediaType(chat.type)) o.error?.(1, '无法发送，请删除重新发送', chat)
+        return
+      }
+      let row: ChatMessage | null
+      try {
+        row = await this.sqlite.imChat.getChatByKid(chat.kid)
+      } catch (e) {
+        console.warn('[chat] message not readable', e)
+        return
+      }
+      if (!row) return
+      if (!blankId(row.id) && !Number(row.delFlag)) {
+        o.success?.(withContent(row))
+        return
+      }
+      if (!chat.contentObj) chat.contentObj = parseContent(chat.content)
+      if (!isMediaType(chat.type)) return void this.sendText(o)
+      if (chat.contentObj && chat.contentObj.i !== undefined) return void this.sendFile(o)
+      chat.local = localPathOf(chat.contentObj) || chat.local || ''
+      await this.uploadFile({ ...o, exitsFile: false })
+    })()
+  }
+
+  /** Sends a text or card in its compact form; resolves when the send has finished either way. */
+  async sendText(o: ChatOptions): Promise<void> {
+    const chat = o.chat
+    const input = chat.contentObj ?? parseContent(chat.content) ?? {}
+    const compact = chat.type === 5 ? compactCard(input) : compactText(input)
+    chat.contentObj = compact
+    chat.content = JSON.stringify(compact)
+    let answer: unknown
+    try {
+      answer = await this.api.ImChat.send(outgoing(chat))
+    } catch (e) {
+      o.error?.(2, reasonOf(e), chat)
+      return
+    }
+    const stored = this.acceptAnswer(answer, chat)
+    stored.delFlag = false
+    o.success?.(stored)
+  }
+
+  /** Uploads a media file, keeps a local copy and sends the message; resolves when all is done either way. */
+  async uploadFile(o: UploadOptions): Promise<void> {
+    const chat = o.chat
+    const input = chat.contentObj ?? parseContent(chat.content) ?? {}
+    chat.contentObj = input
+    if (!o.exitsFile && !(chat.local && (await existsSync(chat.local)))) {
+      o.error?.(1, '文件已不存在', chat)
+      return
+    }
+    let answer: { id?: unknown } | null
+    try {
+      answer = await this.api.ImFile.imUpload({
+        path: await uploadSource(chat.local ?? ''),
+        type: uploadKind(chat.type),
+        width: input.w ?? 10,
+        height: input.h ?? 10,
+        uploadProgress: (p) => o.process?.(p, chat),
+      })
+    } catch (e) {
+      o.error?.(1, reasonOf(e), chat)
+      return
+    }
+    const fileId = answer?.id
+    const compact = compactMedia(chat.type, input, fileId)
+    const name = String(fileId ?? '') + String(compact.e ?? '')
+    const target = chat.type === 2 ? dealCachePath(name, String(compact.e ?? '')) : dealCachePath(name)
+    chat.local = await copyTo(chat.local ?? '', target)
+    chat.contentObj = compact
+    chat.content = JSON.stringify(compact)
+    o.process?.(100, chat)
+    await this.sqlite.imChat.updateById({ kid: chat.kid, content: chat.content, local: chat.local }).catch((e) => console.warn('[chat] upload not written', e))
+    await this.sendFile(o)
+  }
+
+  /** Sends a media message whose content is compact already. */
+  async sendFile(o: ChatOptions): Promise<void> {
+    const chat = o.chat
+    let answer: unknown
+    try {
+      answer = await this.api.ImChat.send(outgoing(chat))
+    } catch (e) {
+      o.error?.(2, reasonOf(e), chat)
+      return
+    }
+    const stored = this.acceptAnswer(answer, chat, { local: chat.local ?? '', delFlag: 0 })
+    o.success?.(stored)
+  }
+
+  dealTypeForNum(typeText: unknown) {
+    return dealTypeForNum(typeText)
+  }
+
+  /** Stores an inbound message (the end of a service is not stored); resolves with it and its `kid`. */
+  async addNewChat(message: ChatMessage): Promise<ChatMessage> {
+    const label = message.lastContent ?? dealLastContent(message.type, message.contentObj ?? message.content)
+    if (label === END_SERVICE) return message
+    const [saved] = await this.storeServerMessages([message])
+    return saved ?? message
+  }
+
+  /** Deletes the local row only; nothing goes to the server. */
+  deleteChat(kid: number): Promise<void> {
+    return this.sqlite.imChat.delete({ whereObj: { kid } })
+  }
+
+  /** Withdraws a sent message; resolves with the server's withdrawn message, rejects on failure. */
+  async cancelChat(message: ChatMessage): Promise<ChatMessage> {
+    const answer: unknown = await this.api.ImChat.cancelChat(message.id)
+    return this.acceptAnswer(answer, message)
+  }
+
+  /** Applies read and withdrawal states to the rows with those server ids. */
+  async statusUpdate(list: ChatStatus[]): Promise<ChatStatus[]> {
+    const me = this.me()
+    const table = this.sqlite.imChat
+    await Promise.all(
+      list.map((s) => {
+        // an unsent row has id 0: a change without a server id would touch them all
+        if (blankId(s.id) || !me) return undefined
+        return table
+          .update({ data: { isRead: s.isRead, updateTime: s.updateTime, delFlag: s.delFlag }, where: { sql: OWN_ROW, values: [s.id, me, me] } })
+          .catch((e) => console.warn('[chat] status not written', e))
+      }),
+    )
+    return list
+  }
+
+  /** the server's last message with that user; rejects without a reason on failure */
+  getlastChatMessage(otherId: number | string): Promise<ChatMessage | null> {
+    return Promise.resolve(this.api.ImChat.getlastMessage({ otherId })).then(
+      (a: unknown) => readChatMessage(a) ?? null,
+      () => Promise.reject(),
+    )
+  }
+
+  // --- rows -----------------------------------------------------------------------------------
+
+  private readList(answer: unknown): ChatMessage[] {
+    if (!Array.isArray(answer)) return []
+    return answer.map(readChatMessage).filter((m): m is ChatMessage => !!m)
+  }
+
+  /**
+   * Stores server messages: one whose server id is stored already updates that row (and
+   * takes its `kid`), the others are inserted. Answers the messages in the given order.
+   */
+  storeServerMessages(list: ChatMessage[]): Promise<ChatMessage[]> {
+    const run = this.storing.then(() => this.storeNow(list))
+    this.storing = run.catch(() => undefined)
+    return run
+  }
+
+  private async storeNow(list: ChatMessage[]): Promise<ChatMessage[]> {
+    const table = this.sqlite.imChat
+    const ids = [...new Set(list.filter((m) => !blankId(m.id)).map((m) => String(m.id)))]
+    const known = new Map<string, number>()
+    if (ids.length) {
+      const rows = await table.getList<{ kid: number; id: number | string }>({
+        selects: '"kid" as "kid", "id" as "id"',
+        where: { sql: `id in (${ids.map(() => '?').join(', ')})`, values: ids.map((i) => (/^\d+$/.test(i) ? Number(i) : i)) },
+      })
+      for (const r of rows) known.set(String(r.id), r.kid)
+    }
+    const inserts: Record<string, unknown>[] = []
+    const insertOf: ChatMessage[] = []
+    const updates: Record<string, unknown>[] = []
+    for (const m of list) {
+      delete m.kid
+      const key = blankId(m.id) ? undefined : String(m.id)
+      const kid = key === undefined ? undefined : known.get(key)
+      if (kid !== undefined) {
+        m.kid = kid
+        updates.push(chatRow(m))
+        continue
+      }
+      const row = chatRow(m)
+      inserts.push(row)
+      insertOf.push(m)
+    }
+    if (updates.length) await table.updateById(updates)
+    if (inserts.length) {
+      await table.save(inserts)
+      inserts.forEach((r, i) => {
+        const m = insertOf[i]
+        m.kid = r.kid as number
+        if (!blankId(m.id)) known.set(String(m.id), m.kid)
+      })
+    }
+    // the same server id twice in one answer: later copies share the first row
+    for (const m of list) if (!blankId(m.id) && m.kid === undefined) m.kid = known.get(String(m.id))
+    return list
+  }
+
+  /** The server's message for a local one: it takes the local key and is written over the row. */
+  private acceptAnswer(answer: unknown, chat: ChatMessage, extra: Partial<ChatMessage> = {}): ChatMessage {
+    const stored: ChatMessage = { ...(readChatMessage(answer) ?? {}), ...extra, kid: chat.kid }
+    if (stored.type === undefined) stored.type = chat.type
+    if (stored.content === undefined) stored.content = chat.content
+    stored.contentObj = parseContent(stored.content) ?? chat.contentObj ?? null
+    if (stored.kid !== undefined) {
+      // the page counts the message as sent even when this write fails
+      this.sqlite.imChat.updateById(chatRow(stored)).catch((e) => console.warn('[chat] answer not written', e))
+    }
+    return stored
+  }
+}
+
+function withContent<T extends ChatMessage>(row: T): T {
+  if (!row.contentObj) row.contentObj = parseContent(row.content)
+  return row
+}
+
+/** one input content, its JSON text, or a list of either, as a list of content objects */
+function normaliseContent(content: unknown): ContentObject[] {
+  const one = (c: unknown): ContentObject => {
+    const v = typeof c === 'string' ? JSON.parse(c) : c
+    if (!v || typeof v !== 'object' || Array.isArray(v)) throw new Error('not a content')
+    return v as ContentObject
+  }
+  if (typeof content === 'string') {
+    const v: unknown = JSON.parse(content)
+    return Array.isArray(v) ? v.map(one) : [one(v)]
+  }
+  if (Array.isArray(content)) return content.map(one)
+  return [one(content)]
+}
+
+/** what goes to the server: the message's own members, those that are set */
+function outgoing(chat: ChatMessage): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const k of ['kid', 'type', 'receiver', 'sender', 'content', 'contentObj', 'createTime', 'updateTime', 'local'] as const) {
+    const v = chat[k]
+    if (v !== undefined && v !== null && v !== '') out[k] = v
+  }
+  return out
+}
+
+/** A file of the app's own store is read here and handed to the upload with its name. */
+async function uploadSource(local: string): Promise<string | Blob> {
+  if (!host.files.normalize(local)) return local
+  try {
+    const blob = await host.files.read(local)
+    return new File([blob], basename(local), { type: blob.type })
+  } catch {
+    return local
+  }
+}
+
+/** the path of the copy, or '' when it could not be made */
+function copyTo(from: string, target: string): Promise<string> {
+  if (!from || !target) return Promise.resolve('')
+  return new Promise((resolve) =>
+    copyFileToTarget({
+      url: from,
+      target,
+      success: (p: string) => resolve(p || target),
+      error: () => resolve(''),
+    }),
+  )
+}

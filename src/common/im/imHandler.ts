@@ -1,0 +1,427 @@
+/**
+ * `$imHandler`: the one coordinator of messaging. It owns the socket session and the chat,
+ * notice and SKU handlers, re-initialises the unread counts on every open, dispatches every
+ * inbound message by its model, keeps the store's counters and the app badge, raises local
+ * notifications while the app is in the background and hands live messages to the one page
+ * that registered for them.
+ */
+import { $u } from '@/common/helper'
+import { getStore } from '@/common/store'
+import { formatDate } from '@/common/plugin/timeUtil'
+import { host } from '@/host'
+import type { SqliteModels } from './sqlite'
+import type { Action } from './sqlite/action'
+import { MSocket, type MSocketOptions, type DecodedMessage, type SocketAccount } from './socket'
+import { ChatHandler, type ChatStatus } from './handler/chatHandler'
+import { END_SERVICE, dealLastContent, dealPushContent, readChatMessage, type ChatMessage } from './handler/chatContent'
+import { TransHandler } from './handler/transHandler'
+import { SystemHandler } from './handler/systemHandler'
+import { AfterSalesHandler } from './handler/afterSalesHandler'
+import { SettlementBillHandler } from './handler/settlementBillHandler'
+import { SkuCountHandler } from './handler/skuCountHandler'
+
+/** the open chat's partner: type 0 is the assigned salesperson, the only kind served */
+export interface ChatPartner {
+  type: number
+  user: { id: number | string; [key: string]: unknown }
+  title?: string
+}
+
+/** the open notice channel; only its key is read */
+export interface RegisteredChannel {
+  key: number | string
+  [key: string]: unknown
+}
+
+export type MessageCall = (...args: any[]) => void
+
+export interface Registration {
+  other?: ChatPartner | null
+  notice?: RegisteredChannel | null
+  call?: MessageCall | null
+}
+
+/** the payload of a local notification */
+export interface PushPayload {
+  messageType: number
+  title: string
+  content: string
+  sender: number | string
+}
+
+export type NoticeRecord = Record<string, unknown> & { id?: number | string; title?: string; updateTime?: string; userId?: number | string; isRead?: number }
+
+export interface MessageRecords {
+  chat?: ChatMessage
+  trans?: NoticeRecord
+  system?: NoticeRecord
+  afterSales?: NoticeRecord
+  settlementBill?: NoticeRecord
+}
+
+type Channel = 'trans' | 'system' | 'afterSales' | 'settlementBill'
+
+interface ChannelRule {
+  channel: Channel
+  key: number
+  table: 'imTrans' | 'imSystem' | 'imAfterSales' | 'imSettlementBill'
+  action: string
+  messageType: number
+  title: string
+  /** notices of everyone (announcements) carry no receiver */
+  perUser: boolean
+}
+
+const CHANNELS: Record<number, ChannelRule> = {
+  4: { channel: 'trans', key: 4, table: 'imTrans', action: 'updateTrans', messageType: 4, title: '订单交易通知', perUser: true },
+  5: { channel: 'system', key: 5, table: 'imSystem', action: 'updateSystem', messageType: 5, title: '通知消息', perUser: false },
+  6: { channel: 'afterSales', key: 6, table: 'imAfterSales', action: 'updateAfterSales', messageType: 6, title: '售后通知', perUser: true },
+  7: { channel: 'settlementBill', key: 7, table: 'imSettlementBill', action: 'updateSettlementBill', messageType: 7, title: '账单通知', perUser: true },
+}
+
+export const BADGE_DELAY = 100
+const TIME = 'yyyy-MM-dd HH:mm:ss'
+
+/** the frame's view of the handler (the store and the application reach these members) */
+export interface ImHandlerFrame {
+  appIsHide: boolean
+  isOtherLogin: boolean
+  socket: { isConnected(): Promise<void> }
+  sqlite: SqliteModels
+  openSocket(): void
+  closeSocket(isLogOut?: boolean): void
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+/** a notice reduced to the columns of its table, each a plain value */
+function readNotice(raw: unknown, table: Action): NoticeRecord | undefined {
+  if (!isRecord(raw)) return undefined
+  const out: NoticeRecord = {}
+  for (const f of Object.keys(table.columns)) {
+    const v = raw[f]
+    if (v === null || typeof v === 'string' || typeof v === 'boolean' || (typeof v === 'number' && Number.isFinite(v))) out[f] = v
+  }
+  if (out.id === undefined || out.id === null || out.id === '') return undefined
+  return out
+}
+
+function nextDispatch(type: string, payload?: unknown): Promise<unknown> {
+  return Promise.resolve()
+    .then(() => getStore().dispatch(type, payload))
+    .catch((e) => {
+      console.warn(`[im] ${type} failed`, e)
+    })
+}
+
+export class ImHandler implements ImHandlerFrame {
+  chat: ChatHandler
+  trans: TransHandler
+  system: SystemHandler
+  afterSales: AfterSalesHandler
+  settlementBill: SettlementBillHandler
+  sku: SkuCountHandler
+  socket: MSocket
+  appIsHide = false
+  curOther: ChatPartner | null = null
+  curNotice: RegisteredChannel | null = null
+  messageCallBack: MessageCall | null = null
+  isOtherLogin = false
+  /** the messaging user id the current connection was opened for */
+  private openedFor: string | undefined
+
+  constructor(
+    public sqlite: SqliteModels,
+    public vm?: unknown,
+    socketOptions?: MSocketOptions,
+  ) {
+    this.chat = new ChatHandler(sqlite, vm)
+    this.trans = new TransHandler(sqlite, vm)
+    this.system = new SystemHandler(sqlite, vm)
+    this.afterSales = new AfterSalesHandler(sqlite, vm)
+    this.settlementBill = new SettlementBillHandler(sqlite, vm)
+    this.sku = new SkuCountHandler(sqlite, vm)
+    this.socket = new MSocket(() => {
+      const s = getStore().state.systemInfo
+      return s && { platform: s.platform, deviceId: s.deviceId, clientId: s.clientId, clientVersion: s.clientVersion, model: s.model }
+    }, socketOptions)
+  }
+
+  /** the one page registration; each call replaces all three members (an absent one clears its field) */
+  setMessageCallBack(r: Registration = {}): void {
+    this.curOther = r?.other ?? null
+    this.curNotice = r?.notice ?? null
+    this.messageCallBack = typeof r?.call === 'function' ? r.call : null
+  }
+
+  /** closes the session with the sign-out flag; without a connection nothing happens */
+  closeSocket(isLogOut?: boolean): void {
+    this.socket.closeSocket(isLogOut).catch(() => undefined)
+  }
+
+  /** Opens the session for the account the user store holds now. */
+  openSocket(): void {
+    const account = getStore().state.user?.userInfo as SocketAccount | null | undefined
+    if (!account) {
+      console.log('[im] no account to open the socket for')
+      return
+    }
+    const who = String(account.userId ?? '')
+    const task = this.socket.socketTask
+    // a show, a network return and a sign-in close together: an open already under way for
+    // the same account is the one they all asked for
+    if (task && task.state === 'connecting' && this.openedFor === who) return
+    this.openedFor = who
+    this.socket.startSocket(account, {
+      open: () => this.onOpen(account),
+      message: (m) => this.onMessage(m),
+      close: () => console.log('[im] 已断开连接'),
+      error: () => undefined,
+    })
+  }
+
+  private onOpen(account: SocketAccount) {
+    this.isOtherLogin = false
+    this.socket.setIsLogOut(false)
+    nextDispatch('unreadCountClear')
+      .then(() => this.unreadChatInit())
+      .catch((e) => console.warn('[im] chat unread count not read', e))
+    const userId = account.userId
+    void nextDispatch('transInit', userId)
+    void nextDispatch('systemInit', userId)
+    void nextDispatch('afterSalesInit', userId)
+    void nextDispatch('settlementBillInit', userId)
+  }
+
+  /** Dispatch by model; a body that is not valid JSON is dropped. */
+  onMessage(m: DecodedMessage): void {
+    const model = Number(m?.model)
+    if (model >= 2 && model <= 7) {
+      const data = parseJson(String(m.data ?? ''))
+      if (!isRecord(data)) {
+        console.warn('[im] unreadable message of model', model)
+        return
+      }
+      if (model === 2) {
+        if (Number(data.chatType) === 0 && data.chatType !== null && data.chatType !== '') {
+          const chat = readChatMessage(data.chat)
+          if (chat) void this.dealNewChat(chat)
+        }
+        return
+      }
+      if (model === 3) {
+        if (Number(data.chatType) === 0 && data.chatType !== null && data.chatType !== '') void this.dealStatusChat(data.statusChildren)
+        return
+      }
+      if (model === 4) return void this.dealNewTrans(data)
+      if (model === 5) return void this.dealNewSystem(data)
+      if (model === 6) return void this.dealNewAfterSales(data)
+      return void this.dealNewSettlementBill(data)
+    }
+    if (model === 10) this.dealOtherLogin(String(m.data ?? ''))
+  }
+
+  private me(): string {
+    const id = getStore().state.user?.userInfo?.userId
+    return id === undefined || id === null ? '' : String(id)
+  }
+
+  async dealNewChat(chat: ChatMessage): Promise<void> {
+    // a message for someone else (an earlier account of this device) is not ours to show
+    if (!sameId(chat.receiver, this.me())) {
+      console.warn('[im] chat message for another receiver dropped')
+      return
+    }
+    chat.lastContent = dealLastContent(chat.type, chat.contentObj ?? chat.content)
+    const ended = chat.lastContent === END_SERVICE
+    const other = this.curOther
+    const call = this.messageCallBack
+    if (other && call && sameId(other.user?.id, chat.sender)) {
+      chat.isRead = 1
+      let shown: ChatMessage = chat
+      try {
+        shown = await this.chat.addNewChat(chat)
+      } catch (e) {
+        console.warn('[im] chat message not stored', e)
+      }
+      try {
+        call(shown)
+      } catch (e) {
+        console.error('[im] page callback failed', e)
+      }
+      if (chat.id !== undefined) Promise.resolve($u.$api.ImChat.readChat(chat.id)).catch(() => undefined)
+    } else if (!ended) {
+      void nextDispatch('unreadCountChatAdd', 1)
+      void nextDispatch('updateLastMessage', chat)
+      this.updateTabBarText()
+    }
+    if (!ended) this.createMessage({ chat })
+  }
+
+  async dealStatusChat(raw: unknown): Promise<void> {
+    if (!Array.isArray(raw) || !raw.length) return
+    const list: ChatStatus[] = []
+    for (const s of raw) {
+      if (!isRecord(s) || s.id === undefined || s.id === null || s.id === '') continue
+      if (typeof s.id !== 'number' && typeof s.id !== 'string') continue
+      const read = Number(s.readStatus)
+      let updateTime = ''
+      if (s.lastTime !== undefined && s.lastTime !== null && s.lastTime !== '') {
+        const d = formatDate(s.lastTime as string | number, TIME)
+        updateTime = d.includes('NaN') ? '' : d
+      }
+      list.push({ id: s.id, isRead: Number.isInteger(read) ? read : 0, updateTime, delFlag: s.delFlag ? 1 : 0 })
+    }
+    if (!list.length) return
+    await this.chat.statusUpdate(list)
+    const call = this.messageCallBack
+    if (this.curOther && call) {
+      try {
+        call(list, true)
+      } catch (e) {
+        console.error('[im] page callback failed', e)
+      }
+    }
+  }
+
+  dealNewTrans(data: unknown) {
+    return this.dealNewNotice(CHANNELS[4], data, (n) => this.trans.dealUnreadByNewTrans(n))
+  }
+  dealNewSystem(data: unknown) {
+    return this.dealNewNotice(CHANNELS[5], data, (n) => this.system.dealUnreadByNewSystem(n))
+  }
+  dealNewAfterSales(data: unknown) {
+    return this.dealNewNotice(CHANNELS[6], data, (n) => this.afterSales.dealUnreadByNewAfterSales(n))
+  }
+  dealNewSettlementBill(data: unknown) {
+    return this.dealNewNotice(CHANNELS[7], data, (n) => this.settlementBill.dealUnreadByNewSettlementBill(n))
+  }
+
+  private async dealNewNotice(rule: ChannelRule, raw: unknown, markRead: (n: any) => Promise<NoticeRecord>): Promise<void> {
+    const table = this.sqlite[rule.table] as Action & { saveOrUpdate(rows: unknown): Promise<void> }
+    const notice = readNotice(raw, table)
+    if (!notice) return
+    if (rule.perUser && notice.userId !== undefined && notice.userId !== null && notice.userId !== '' && !sameId(notice.userId, this.me())) {
+      console.warn('[im] notice for another user dropped')
+      return
+    }
+    const update = (num: number) => ({ lastContent: notice.title ?? '', lastTime: notice.updateTime ?? '', num })
+    const call = this.messageCallBack
+    if (this.curNotice && call && Number(this.curNotice.key) === rule.key) {
+      const read = await markRead(notice)
+      void nextDispatch(rule.action, update(0))
+      try {
+        call(rule.key, read)
+      } catch (e) {
+        console.error('[im] page callback failed', e)
+      }
+      this.updateTabBarText()
+    } else {
+      table.saveOrUpdate([notice]).catch((e) => console.warn('[im] notice not stored', e))
+      void nextDispatch(rule.action, update(1))
+      this.updateTabBarText()
+    }
+    this.createMessage({ [rule.channel]: notice })
+  }
+
+  /** The account signed in elsewhere: the session ends, and the socket stays closed until the next sign-in. */
+  dealOtherLogin(text: string): void {
+    console.log('[im] 账号在其他设备登录', text)
+    this.isOtherLogin = true
+    nextDispatch('LogOut').then(() => {
+      void $u.$showModal({
+        title: '温馨提示',
+        content: '您已断开连接，' + text,
+        showCancel: false,
+        confirmText: '重新登录',
+        noBack: true,
+        success: (res) => {
+          if (res.confirm) $u.$MRouter.to('login', null, 'reLaunch')
+        },
+      })
+    })
+  }
+
+  /** the server's unread count of the salesperson chat becomes the chat counter */
+  async unreadChatInit(): Promise<void> {
+    let answer: unknown
+    try {
+      answer = await $u.$api.ImChat.unreadStaYwy()
+    } catch {
+      return
+    }
+    if (!answer) return
+    const n = Number((answer as { count?: unknown }).count)
+    const count = Number.isFinite(n) && n > 0 ? n : 0
+    const store = getStore()
+    // set, not added: a message counted since the clear is in the server's count already
+    await store.dispatch('unreadCountChatClear')
+    await store.dispatch('unreadCountChatAdd', count)
+    this.updateTabBarText()
+  }
+
+  /** the newest messages with the registered partner; the chat counter is cleared when there are any */
+  async loadNewChatRecords(): Promise<ChatMessage[]> {
+    const other = this.curOther
+    if (!other || Number(other.type) !== 0 || !other.user) return []
+    const list = await this.chat.newList(other.user.id)
+    if (!list.length) return []
+    void nextDispatch('unreadCountChatClear')
+    return list
+  }
+
+  /** a page of older messages with the registered partner */
+  async loadHistoryChatRecords(before: string): Promise<ChatMessage[]> {
+    const other = this.curOther
+    if (!other || Number(other.type) !== 0 || !other.user) return []
+    return this.chat.historyList(other.user.id, before)
+  }
+
+  dealLastContent(type: unknown, content: unknown): string {
+    return dealLastContent(type, content)
+  }
+
+  dealPushContent(type: unknown, content: unknown): string {
+    return dealPushContent(type, content)
+  }
+
+  getlastChatMessage(otherId: number | string): Promise<ChatMessage | null> {
+    return this.chat.getlastChatMessage(otherId)
+  }
+
+  /** One local notification per record given, only while the app is in the background. */
+  createMessage(records: MessageRecords): void {
+    if (!this.appIsHide) return
+    const out: PushPayload[] = []
+    if (records.chat) {
+      const c = records.chat
+      out.push({ messageType: 2, title: '聊天消息', content: dealPushContent(c.type, c.contentObj ?? c.content), sender: c.sender ?? 0 })
+    }
+    for (const key of [4, 5, 6, 7]) {
+      const rule = CHANNELS[key]
+      const n = records[rule.channel]
+      if (n) out.push({ messageType: rule.messageType, title: rule.title, content: String(n.title ?? ''), sender: 0 })
+    }
+    for (const p of out) host.push.createLocalNotification({ title: p.title, content: p.content, payload: p })
+  }
+
+  /** 100 ms later the badge shows the chat counter plus the four channels' unread counts */
+  updateTabBarText(): void {
+    setTimeout(() => {
+      const s = getStore().state
+      const n = s.notice?.notice
+      const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0)
+      const total = num(s.chat?.unreadCount?.chat) + num(n?.trans?.unread) + num(n?.system?.unread) + num(n?.afterSales?.unread) + num(n?.settlementBill?.unread)
+      host.push.setBadge(total)
+    }, BADGE_DELAY)
+  }
+}

@@ -1,0 +1,6 @@
+export { CimManager, SocketModel, HEARTBEAT_TEXT } from './cimManager'
+export type { BindAccountData, BindDeviceInfo, DecodedMessage, DeviceInfoProvider, MessageCallback } from './cimManager'
+export { MSocket, CLOSE_CODE, CLOSE_REASON, HEARTBEAT_INTERVAL, socketAddressProblem } from './mSocket'
+export type { MSocketOptions, SendOptions, SocketAccount, SocketCallbacks } from './mSocket'
+export { MESSAGE_BODY_PROTO, decodeMessageBody, encodeMessageBody, encodeInboundFrame } from './proto'
+export type { MessageBody } from './proto'

@@ -1,0 +1,67 @@
+/**
+ * The local tables: one model per table, and the schema created at start-up in one
+ * transaction. Creation is idempotent, so it runs on every start.
+ */
+import type { Action, Operation } from './action'
+import { ImChatModel } from './model/imChat'
+import { ImTransModel } from './model/imTrans'
+import { ImUserModel } from './model/imUser'
+import { ImSystemModel } from './model/imSystem'
+import { ImAfterSalesModel } from './model/imAfterSales'
+import { ImSettlementBillModel } from './model/imSettlementBill'
+import { SkuCountModel } from './model/skuCount'
+
+export interface SqliteModels {
+  imChat: ImChatModel
+  imTrans: ImTransModel
+  imUser: ImUserModel
+  imSystem: ImSystemModel
+  imAfterSales: ImAfterSalesModel
+  imSettlementBill: ImSettlementBillModel
+  skuCount: SkuCountModel
+}
+
+/** Every CREATE of the schema, in creation order: each table, then its indexes and added columns. */
+export function schemaOperations(m: SqliteModels): Operation[] {
+  const order: Action[] = [m.imChat, m.imTrans, m.imUser, m.imSystem, m.imAfterSales, m.imSettlementBill, m.skuCount]
+  return order.flatMap((t) => [t.executeOptions({ model: t.CREATE }), ...t.executeOptionsByTableIndex(), ...t.executeOptionsByColumnAdd()])
+}
+
+/** Runs the schema transaction; a failure is only logged, since a later use of a missing table fails on its own. */
+export function createTables(m: SqliteModels): Promise<void> {
+  return m.imChat.executeTransaction(schemaOperations(m)).then(
+    () => undefined,
+    (e) => {
+      console.error('初始化表失败', e)
+    },
+  )
+}
+
+
+/** The model set, at once; with `create` the schema transaction is started, not awaited. */
+export function sqlInit(create: boolean): SqliteModels {
+  const models: SqliteModels = {
+    imChat: new ImChatModel(),
+    imTrans: new ImTransModel(),
+    imUser: new ImUserModel(),
+    imSystem: new ImSystemModel(),
+    imAfterSales: new ImAfterSalesModel(),
+    imSettlementBill: new ImSettlementBillModel(),
+    skuCount: new SkuCountModel(),
+  }
+  if (create) schemaReady.set(models, createTables(models))
+  return models
+}
+
+const schemaReady = new WeakMap<SqliteModels, Promise<void>>()
+/** settles when the schema transaction of that model set has ended (tests wait on it) */
+export const whenSchemaReady = (m: SqliteModels) => schemaReady.get(m) ?? Promise.resolve()
+
+export { Action, SqliteError, DB_TEXT, bindSqliteHost } from './action'
+export type { ChatRow } from './model/imChat'
+export type { TransNotice } from './model/imTrans'
+export type { AfterSalesNotice } from './model/imAfterSales'
+export type { BillNotice } from './model/imSettlementBill'
+export type { SystemNotice } from './model/imSystem'
+export type { SkuCountRow } from './model/skuCount'
+export { ImChatModel, ImTransModel, ImUserModel, ImSystemModel, ImAfterSalesModel, ImSettlementBillModel, SkuCountModel }

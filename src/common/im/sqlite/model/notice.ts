@@ -1,0 +1,36 @@
+/** What the notice tables share: paging by update time and the ids of unread rows. */
+import type { Action, Row } from '../action'
+
+export interface NoticeRow extends Row {
+  id?: number | string
+  userId?: number | string
+  title?: string
+  content?: string
+  isRead?: number
+  createTime?: string
+  updateTime?: string
+  delFlag?: number
+}
+
+export const PAGE_SIZE = 10
+export const NEWEST_FIRST = 'order by update_time desc'
+const USER_BEFORE = 'user_id = ? and update_time < ?'
+const USER_UNREAD = 'user_id = ? and is_read in (0, 2)'
+
+/** the user's rows updated before `before`, newest first, one page */
+export function userHistory<T extends Row>(m: Action, userId: unknown, before: string): Promise<T[]> {
+  return m.getList<T>({
+    where: { sql: USER_BEFORE, values: [m.getColumnData(userId, m.columns.userId), m.getColumnData(before, m.columns.updateTime)] },
+    orderBy: NEWEST_FIRST,
+    limit: PAGE_SIZE,
+  })
+}
+
+/** the ids of the user's unread rows (states 0 and 2) */
+export async function userUnreadIds(m: Action, userId: unknown): Promise<Array<number | string>> {
+  const rows = await m.getList<{ id: number | string }>({
+    selects: '"id" as "id"',
+    where: { sql: USER_UNREAD, values: [m.getColumnData(userId, m.columns.userId)] },
+  })
+  return rows.map((r) => r.id)
+}

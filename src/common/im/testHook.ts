@@ -1,0 +1,32 @@
+/**
+ * `window.__host.im` (development and test builds only): browser tests register for live
+ * messages as the chat and notice pages will, and read back what reached the page and the
+ * local tables.
+ */
+import { addTestHook } from '@/host/testHooks'
+import type { ImHandler } from './imHandler'
+import type { SqliteModels } from './sqlite'
+
+const plain = (v: unknown) => (v === undefined ? null : JSON.parse(JSON.stringify(v)))
+
+export function installImTestHook(im: () => ImHandler) {
+  let received: unknown[][] = []
+  const call = (...args: unknown[]) => void received.push(plain(args))
+  addTestHook('im', {
+    /** registers as the chat page with that salesperson would */
+    registerChat: (partnerId: string | number) => im().setMessageCallBack({ other: { type: 0, user: { id: partnerId } }, call }),
+    /** registers as the notice page showing the channel of that key would */
+    registerNotice: (key: number) => im().setMessageCallBack({ notice: { key }, call }),
+    clear: () => im().setMessageCallBack({}),
+    /** the arguments of every page callback so far */
+    received: () => received,
+    resetReceived: () => void (received = []),
+    rows: (table: keyof SqliteModels) => im().sqlite[table].getList().then(plain),
+    flags: () => ({ appIsHide: im().appIsHide, isOtherLogin: im().isOtherLogin }),
+    connected: () => im().socket.isConnected().then(
+      () => true,
+      () => false,
+    ),
+    loadNewChatRecords: () => im().loadNewChatRecords().then(plain),
+  })
+}

@@ -1,0 +1,166 @@
+/**
+ * The four notice channels with their unread counts. Memory only: they are rebuilt from the
+ * server's unread lists and the local tables at every opening of the socket.
+ */
+import type { Module } from 'vuex'
+import { $u } from '@/common/helper'
+import { api, imHandler, readCount, type NoticeTable, type StoreApi, type StoreTables } from '../api'
+
+export interface NoticeChannel {
+  key: number
+  title: string
+  lastContent: string
+  lastTime: string
+  unread: number
+}
+
+export type ChannelName = 'trans' | 'system' | 'afterSales' | 'settlementBill'
+
+export interface NoticeState {
+  notice: Record<ChannelName, NoticeChannel>
+}
+
+export interface NoticeUpdate {
+  lastContent?: string
+  lastTime?: string
+  num?: number
+}
+
+const channel = (key: number, title: string): NoticeChannel => ({ key, title, lastContent: '', lastTime: '', unread: 0 })
+
+const NEWEST_FIRST = 'order by update_time desc'
+
+function table<K extends keyof StoreTables>(name: K): StoreTables[K] | undefined {
+  return imHandler().sqlite?.[name]
+}
+
+async function newestRow(t: NoticeTable | undefined, whereObj?: Record<string, unknown>) {
+  if (!t) return undefined
+  try {
+    const rows = await t.getList({ ...(whereObj ? { whereObj } : {}), orderBy: NEWEST_FIRST, limit: 1 })
+    return Array.isArray(rows) ? rows[0] : undefined
+  } catch (e) {
+    console.warn('[notice] local notices not readable', e)
+    return undefined
+  }
+}
+
+async function store(save: (() => Promise<unknown>) | undefined) {
+  try {
+    await save?.()
+  } catch (e) {
+    console.warn('[notice] notices not saved locally', e)
+  }
+}
+
+function nowText(): string {
+  const fmt = ($u.$timeUtil as { formatDate?: (t: Date, f?: string) => string } | undefined)?.formatDate
+  if (fmt) return fmt(new Date(), 'yyyy-MM-dd HH:mm:ss')
+  const d = new Date()
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+type UnreadGroup = 'ImTrans' | 'ImAfterSales' | 'ImSettlementBill'
+
+async function initFromUnread(
+  ch: NoticeChannel,
+  group: UnreadGroup,
+  t: NoticeTable | undefined,
+  save: ((rows: Record<string, any>[]) => Promise<unknown>) | undefined,
+  userId: unknown,
+) {
+  let list: unknown
+  try {
+    list = await (api()[group] as StoreApi[UnreadGroup]).unReadList()
+  } catch {
+    return // the request layer has told the merchant; the channel stays as it was
+  }
+  if (Array.isArray(list) && list.length) {
+    ch.lastContent = list[0]?.title ?? ''
+    ch.lastTime = list[0]?.updateTime ?? ''
+    ch.unread = list.length
+    await store(save && (() => save(list)))
+    return
+  }
+  const row = await newestRow(t, { userId })
+  if (row) {
+    ch.lastContent = row.title ?? ''
+    ch.lastTime = row.updateTime ?? ''
+    ch.unread = 0
+  }
+}
+
+function update(ch: NoticeChannel, u: NoticeUpdate) {
+  if (u?.lastContent) ch.lastContent = u.lastContent
+  if (u?.lastTime) ch.lastTime = u.lastTime
+  const n = Number(u?.num) || 0
+  if (n !== 0) ch.unread += n
+}
+
+const notice: Module<NoticeState, any> = {
+  state: (): NoticeState => ({
+    notice: {
+      trans: channel(4, '交易物流'),
+      system: channel(5, '通知公告'),
+      afterSales: channel(6, '退款售后'),
+      settlementBill: channel(7, '账单通知'),
+    },
+  }),
+  actions: {
+    transInit({ state }, userId: unknown) {
+      const t = table('imTrans')
+      return initFromUnread(state.notice.trans, 'ImTrans', t, t && ((r) => t.saveOrUpdateTrans(r)), userId)
+    },
+    afterSalesInit({ state }, userId: unknown) {
+      const t = table('imAfterSales')
+      return initFromUnread(state.notice.afterSales, 'ImAfterSales', t, t && ((r) => t.saveOrUpdateAfterSales(r)), userId)
+    },
+    settlementBillInit({ state }, userId: unknown) {
+      const t = table('imSettlementBill')
+      return initFromUnread(state.notice.settlementBill, 'ImSettlementBill', t, t && ((r) => t.saveOrUpdateSettlementBill(r)), userId)
+    },
+    async systemInit({ state }) {
+      const ch = state.notice.system
+      const t = table('imSystem')
+      const newest = await newestRow(t)
+      let answer: unknown
+      try {
+        answer = await api().ImSystem.historyList(newest ? { lastTime: newest.updateTime } : { firstTime: nowText(), size: 20 })
+      } catch {
+        return
+      }
+      const fetched = Array.isArray(answer) ? answer : []
+      // counted before the fetched rows are stored: those are added by their number
+      let unreadBefore = 0
+      if (newest && t) {
+        try {
+          unreadBefore = readCount(await t.getCount({ whereObj: { isRead: 0 } }))
+        } catch (e) {
+          console.warn('[notice] unread system notices not counted', e)
+        }
+      }
+      if (fetched.length) {
+        ch.lastContent = fetched[0]?.title ?? ''
+        ch.lastTime = fetched[0]?.updateTime ?? ''
+        await store(t && (() => t.saveOrUpdateSystem(fetched)))
+      } else if (newest) {
+        ch.lastContent = newest.title ?? ''
+        ch.lastTime = newest.updateTime ?? ''
+      }
+      ch.unread = newest ? unreadBefore + fetched.length : fetched.length
+    },
+    updateTrans: ({ state }, u: NoticeUpdate) => update(state.notice.trans, u),
+    updateSystem: ({ state }, u: NoticeUpdate) => update(state.notice.system, u),
+    updateAfterSales: ({ state }, u: NoticeUpdate) => update(state.notice.afterSales, u),
+    updateSettlementBill: ({ state }, u: NoticeUpdate) => update(state.notice.settlementBill, u),
+    clearTransUnread: ({ state }) => void (state.notice.trans.unread = 0),
+    clearSystemUnread: ({ state }) => void (state.notice.system.unread = 0),
+    clearAfterSalesUnread: ({ state }) => void (state.notice.afterSales.unread = 0),
+    clearSettlementBillUnread: ({ state }) => void (state.notice.settlementBill.unread = 0),
+    clearAllNoticeUnread({ state }) {
+      for (const ch of Object.values(state.notice)) ch.unread = 0
+    },
+  },
+}
+export default notice

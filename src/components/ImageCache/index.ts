@@ -1,0 +1,2 @@
+export { default as ImageCache } from './ImageCache.vue'
+export { default } from './ImageCache.vue'

@@ -1,0 +1,8 @@
+export { default as ColumnItem } from './ColumnItem.vue'
+export { default as column1 } from './column1.vue'
+export { default as column2 } from './column2.vue'
+export { default as column3 } from './column3.vue'
+export { default as column4 } from './column4.vue'
+export { default as stars } from './stars.vue'
+export { initSwiperList, cardPicture, cardPrice, soldText } from './cards'
+export type { GoodsCard, GoodsCardConfig } from './types'

@@ -1,0 +1,2 @@
+export { default as Holder } from './holder.vue'
+export { default } from './holder.vue'

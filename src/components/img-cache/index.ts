@@ -1,0 +1,2 @@
+export { default as ImgCache } from './img-cache.vue'
+export { default } from './img-cache.vue'

@@ -1,0 +1,7 @@
+export { default as LayoutModule } from './layout-module.vue'
+export { default } from './layout-module.vue'
+export { normalizeComponents, unwrapCustomContent } from './normalize'
+export { followUrl, followJump } from './links'
+export { useModuleData, MODULE_DATA_KEY } from './moduleData'
+export { KINDS, moduleComponent } from './kinds'
+export * from './types'

@@ -1,0 +1,55 @@
+/**
+ * The kind table: which module component draws which content type. Module components live
+ * in ./modules/, each in the folder named here (`modules/<folder>/index.vue`, or
+ * `modules/<folder>/<component>.vue`, or `modules/<folder>.vue`); a kind whose component is
+ * not there yet draws nothing.
+ */
+import { defineAsyncComponent, markRaw, type Component } from 'vue'
+
+export interface ModuleKind {
+  /** the module component's name */
+  component: string
+  folder: string
+}
+
+export const KINDS: Readonly<Record<string, ModuleKind>> = Object.freeze({
+  pop: { component: 'qvModulePopup', folder: 'popup' },
+  popSwitch: { component: 'qvModulePopupSwitch', folder: 'popup-swiper' },
+  title: { component: 'qvModuleTitle', folder: 'title' },
+  notice: { component: 'qvModuleNotice', folder: 'notice' },
+  search: { component: 'qvModuleSearch', folder: 'search' },
+  navigation: { component: 'qvModuleNavigation', folder: 'navigation' },
+  imageRubik: { component: 'qvModuleCube', folder: 'cube' },
+  cubeSilder: { component: 'qvModuleCubeSilder', folder: 'cube-slider' },
+  rotateCard: { component: 'qvModuleImageGrid', folder: 'image-grid' },
+  uniqloBanner: { component: 'qvModeleUniqlo', folder: 'uniqlo' },
+  mutiBanner: { component: 'qvModeleUniqlo', folder: 'uniqlo' },
+  bannerNew: { component: 'qvModuleBannerNew', folder: 'banner-new' },
+  slide: { component: 'qvModuleBanner', folder: 'banner' },
+  goodsNew: { component: 'qvModuleListNew', folder: 'list-new' },
+  goodsList: { component: 'qvModuleGoods', folder: 'goods' },
+  goodsClassify: { component: 'qvModuleRecommend', folder: 'recommend' },
+})
+
+type Loader = () => Promise<{ default: Component }>
+
+// loaded when a layout first holds the kind, off the home page's first script
+const files = import.meta.glob('./modules/**/*.vue') as Record<string, Loader>
+
+function loaderFor(kind: ModuleKind, available: Record<string, Loader>): Loader | undefined {
+  const f = kind.folder
+  return available[`./modules/${f}/index.vue`] ?? available[`./modules/${f}/${kind.component}.vue`] ?? available[`./modules/${f}.vue`]
+}
+
+const cache = new Map<string, Component | null>()
+
+/** The component of a content type; null for a key outside the table or a module not built yet. */
+export function moduleComponent(contentType: unknown, available: Record<string, Loader> = files): Component | null {
+  if (typeof contentType !== 'string' || !Object.prototype.hasOwnProperty.call(KINDS, contentType)) return null
+  const kind = KINDS[contentType]
+  if (available === files && cache.has(kind.folder)) return cache.get(kind.folder)!
+  const loader = loaderFor(kind, available)
+  const comp = loader ? markRaw(defineAsyncComponent(loader)) : null
+  if (available === files) cache.set(kind.folder, comp)
+  return comp
+}

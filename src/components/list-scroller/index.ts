@@ -1,0 +1,3 @@
+export { default as ListScroller } from './ListScroller.vue'
+export { default } from './ListScroller.vue'
+export * from './settings'

@@ -1,0 +1,2 @@
+export { default as Verify } from './Verify.vue'
+export type { VerifyExpose, VerifySuccess, CaptchaPuzzle } from './types'

@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createMemoryFiles } from './files'
+import { createMemoryDownloader, type DownloadResult, type DownloadState } from './download'
+
+function setup() {
+  const fs = createMemoryFiles()
+  const dl = createMemoryDownloader(fs)
+  const run = (req: Parameters<typeof dl.create>[0]) => {
+    const states: DownloadState[] = []
+    const results: DownloadResult[] = []
+    const t = dl.create(req)
+    t.onStateChanged((s) => states.push(s))
+    t.onCompleted((r) => results.push(r))
+    t.start()
+    return { t, states, results }
+  }
+  return { fs, dl, run }
+}
+
+describe('download task', () => {
+  beforeEach(() => void vi.useFakeTimers())
+  afterEach(() => void vi.useRealTimers())
+
+  it('streams progress and writes the file only once the body is complete', async () => {
+    const { fs, dl, run } = setup()
+    dl.routes['http://h/a'] = { body: 'abcdefghij', chunks: 5, chunkDelay: 10 }
+    const { states, results } = run({ url: 'http://h/a', filename: '_doc/x/a.bin' })
+    await vi.advanceTimersByTimeAsync(25)
+    expect(states.map((s) => s.downloadedSize)).toEqual([2, 4])
+    expect(await fs.exists('_doc/x/a.bin')).toBe(false)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(states.at(-1)).toMatchObject({ state: 'finished', status: 200 })
+    expect(results).toEqual([{ status: 200, filename: '_doc/x/a.bin' }])
+    expect(await (await fs.read('_doc/x/a.bin')).text()).toBe('abcdefghij')
+  })
+
+  it('retries a failed attempt after the interval, and announces only the last status', async () => {
+    const { dl, run } = setup()
+    dl.routes['http://h/a'] = [{ status: 500 }, 'offline', { status: 404 }, { status: 404 }]
+    const { states, results } = run({ url: 'http://h/a', filename: '_doc/a', retry: 3, retryInterval: 5000 })
+    await vi.advanceTimersByTimeAsync(1)
+    expect(dl.requests).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(4998)
+    expect(dl.requests).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(2)
+    expect(dl.requests).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(dl.requests).toHaveLength(4)
+    expect(states).toEqual([{ state: 'receiving', status: 404, downloadedSize: 0, totalSize: 0 }])
+    expect(results[0].status).toBe(404)
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(dl.requests).toHaveLength(4)
+  })
+
+  it('gives up an attempt that receives nothing within the time-out and ends with status 0', async () => {
+    const { dl, run } = setup()
+    dl.routes['http://h/a'] = 'hang'
+    const { results } = run({ url: 'http://h/a', filename: '_doc/a', timeout: 1000, retry: 1, retryInterval: 500 })
+    await vi.advanceTimersByTimeAsync(999)
+    expect(results).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(results).toEqual([])
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(dl.requests).toHaveLength(2)
+    expect(results).toEqual([{ status: 0, filename: '_doc/a', error: 'timeout' }])
+  })
+
+  it('never fetches for a target outside the file roots', async () => {
+    const { dl, run } = setup()
+    dl.routes['http://h/a'] = { body: 'x' }
+    const { results } = run({ url: 'http://h/a', filename: '_doc/../../a' })
+    await vi.advanceTimersByTimeAsync(1)
+    expect(dl.requests).toEqual([])
+    expect(results[0].status).toBe(0)
+  })
+
+  it('downloads web addresses only', async () => {
+    const { dl, run } = setup()
+    const { results } = run({ url: '', filename: '_doc/a' })
+    const local = run({ url: 'javascript:alert(1)', filename: '_doc/b' })
+    await vi.advanceTimersByTimeAsync(1)
+    expect(dl.requests).toEqual([])
+    expect(results[0].status).toBe(0)
+    expect(local.results[0].status).toBe(0)
+  })
+
+  it('an aborted task completes once with status 0 and stops retrying', async () => {
+    const { dl, run } = setup()
+    dl.routes['http://h/a'] = 'offline'
+    const { t, results } = run({ url: 'http://h/a', filename: '_doc/a', retry: 3, retryInterval: 5000 })
+    await vi.advanceTimersByTimeAsync(1)
+    t.abort()
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(dl.requests).toHaveLength(1)
+    expect(results).toEqual([{ status: 0, filename: '_doc/a', error: 'aborted' }])
+  })
+})
