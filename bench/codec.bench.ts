@@ -2,7 +2,7 @@
  * The socket codec against the protobuf runtime's own encode and decode of the same message:
  * what the codec adds on top (the kind byte, the decoded form, the JSON text of a request).
  */
-import { measure, report } from './run'
+import { measure, report } from './lib'
 import { CimManager } from '../src/common/im/socket/cimManager'
 import { messageBodyType, type MessageBody } from '../src/common/im/socket/proto'
 

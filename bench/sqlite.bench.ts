@@ -9,7 +9,7 @@ import { createMemorySqliteHost, loadNodeEngine } from '../src/host/sqlite'
 import { bindSqliteHost } from '../src/common/im/sqlite/action'
 import { sqlInit, whenSchemaReady, type SqliteModels } from '../src/common/im/sqlite/index'
 import type { ChatRow } from '../src/common/im/sqlite/model/imChat'
-import { measureAsync, measure, report } from './run'
+import { measureAsync, measure, report } from './lib'
 
 const N = 10000
 const SINGLE = 500
