@@ -74,7 +74,7 @@ export interface AppSession {
  * Opens the app in a fresh context (empty storage unless `storage` is given, which is put
  * in place before the app's first script runs).
  */
-export async function openApp(opts: { storage?: Record<string, unknown>; reset?: boolean; beforeLoad?: (p: Page) => Promise<void>; firstStart?: boolean } = {}): Promise<AppSession> {
+export async function openApp(opts: { storage?: Record<string, unknown>; reset?: boolean; beforeLoad?: (p: Page) => Promise<unknown>; firstStart?: boolean } = {}): Promise<AppSession> {
   const appUrl = inject('appUrl')
   const fake = new FakeClient(inject('fakeUrl'))
   if (opts.reset !== false) await fake.reset()

@@ -13,7 +13,8 @@ import { fileModule } from './file'
 import { memberModule } from './member'
 import { imSocketModule } from './im-socket'
 import { imNoticesModule } from './im-notices'
+import { imChatModule } from './im-chat'
 import { specialDaysModule } from './special-days'
 import { homeExtrasModule } from './home-extras'
 
-export const MODULES: FakeModule[] = [frameModule, captchaModule, imSocketModule, loginModule, registerModule, merchantModule, baseModule, goodsModule, orderModule, creditModule, fileModule, memberModule, imNoticesModule, specialDaysModule, homeExtrasModule]
+export const MODULES: FakeModule[] = [frameModule, captchaModule, imSocketModule, loginModule, registerModule, merchantModule, baseModule, goodsModule, orderModule, creditModule, fileModule, memberModule, imNoticesModule, imChatModule, specialDaysModule, homeExtrasModule]

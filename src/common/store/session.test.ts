@@ -328,3 +328,11 @@ describe('configuration merges and profile', () => {
     expect(JSON.parse(host.storage.get<string>('qv_app_userInfo')!).nickname).toBe('A')
   })
 })
+
+describe('consent', () => {
+  it('records the acceptance so the first-start prompt does not come back', async () => {
+    const store = resetStore()
+    await store.dispatch('agree')
+    expect(host.storage.get('qv_app_agreeWithPolicy')).toBe(true)
+  })
+})

@@ -1,8 +1,8 @@
 /**
  * The kind table: which module component draws which content type. Module components live
- * in ./modules/, each in the folder named here (`modules/<folder>/index.vue`, or
- * `modules/<folder>/<component>.vue`, or `modules/<folder>.vue`); a kind whose component is
- * not there yet draws nothing.
+ * in ./modules/, each in the folder named here (`modules/<folder>/<component>.vue`, or
+ * `modules/<folder>/index.vue`, `modules/<folder>.vue`, `modules/<component>.vue`); a kind
+ * whose component is not there yet draws nothing.
  */
 import { defineAsyncComponent, markRaw, type Component } from 'vue'
 
@@ -38,7 +38,12 @@ const files = import.meta.glob('./modules/**/*.vue') as Record<string, Loader>
 
 function loaderFor(kind: ModuleKind, available: Record<string, Loader>): Loader | undefined {
   const f = kind.folder
-  return available[`./modules/${f}/index.vue`] ?? available[`./modules/${f}/${kind.component}.vue`] ?? available[`./modules/${f}.vue`]
+  return (
+    available[`./modules/${f}/${kind.component}.vue`] ??
+    available[`./modules/${f}/index.vue`] ??
+    available[`./modules/${f}.vue`] ??
+    available[`./modules/${kind.component}.vue`]
+  )
 }
 
 const cache = new Map<string, Component | null>()

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, inject, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { KINDS, moduleComponent } from './kinds'
+import { KINDS } from './kinds'
 
 const seen: { name: string; data: unknown }[] = []
 const calls: string[] = []
@@ -57,7 +57,7 @@ describe('layout-module', () => {
     for (const config of [{ contentType: 'liveRoom' }, {}, { contentType: 'toString' }]) {
       const w = mount(LayoutModule, { props: { config } })
       await flushPromises()
-      expect(w.element.nodeType).toBe(Node.COMMENT_NODE)
+      expect(w.html()).not.toMatch(/<[a-z]/i)
       ;(w.vm as unknown as { forceShowLazy(): void }).forceShowLazy()
       expect(w.emitted('load')).toHaveLength(1)
     }
@@ -98,19 +98,5 @@ describe('layout-module', () => {
     await nextTick()
     expect(calls).toEqual(['disabledLazy'])
     expect(w.emitted('load')).toBeUndefined()
-  })
-})
-
-describe('kind table', () => {
-  it('finds a module in its folder and nothing for a kind not built yet', () => {
-    const comp = { default: defineComponent({ render: () => null }) }
-    const available = { './modules/title/index.vue': () => Promise.resolve(comp), './modules/cube-slider/qvModuleCubeSilder.vue': () => Promise.resolve(comp) }
-    // the real lookup, not the mocked one
-    return import('./kinds?real' as string).catch(() => null).then(() => {
-      expect(KINDS.cubeSilder.folder).toBe('cube-slider')
-      expect(Object.keys(KINDS)).toHaveLength(16)
-      void moduleComponent
-      void available
-    })
   })
 })

@@ -8,6 +8,7 @@ import { host } from '@/host'
 import { storage } from '@/common/plugin/storage'
 import type { MerchantAccount } from '@/common/api/records'
 import { api, imHandler } from '../api'
+import { AGREE_WITH_POLICY_KEY } from '@/config/settings'
 
 export type { MerchantAccount }
 
@@ -159,6 +160,10 @@ const user: Module<UserState, any> = {
     },
   },
   actions: {
+    /** the merchant accepted the service agreement and the privacy policy on the consent page */
+    agree() {
+      storage.setStoreSync(AGREE_WITH_POLICY_KEY, true)
+    },
     init({ commit }) {
       commit('saveToken', getToken())
       const name = storage.getStoreSync<unknown>(USERNAME_KEY)

@@ -1,0 +1,235 @@
+/**
+ * The chat of the messaging back-end: one conversation per merchant and salesperson, the
+ * chat upload, read reports, withdrawal and the unread statistics. Tests make the salesperson
+ * speak with POST /__fake/im/salesperson-says: the message is stored here and pushed over the
+ * socket to the merchant's bound connections, as the real server would deliver it.
+ */
+import type { FakeModule } from './types'
+import type { FakeState } from '../state'
+import type { Ctx } from '../router'
+import { ok, Reply } from '../envelope'
+import { db, refuse, signed } from '../data/db'
+import { timeText } from './im-notices'
+import { encodeInboundFrame } from '../../src/common/im/socket/proto'
+
+export interface FakeChatMessage {
+  id: number
+  chatId: number
+  sender: string
+  receiver: string
+  /** 1 text, 2 image, 3 voice, 4 file, 5 card */
+  type: number
+  /** the compact content as JSON text */
+  content: string
+  isRead: number
+  createTime: string
+  updateTime: string
+  delFlag: number
+}
+
+export interface FakeChatUpload {
+  id: number
+  name: string
+  size: number
+  type: string
+  width: number
+  height: number
+  time: number
+}
+
+export interface ChatData {
+  nextId: number
+  nextFileId: number
+  messages: FakeChatMessage[]
+  uploads: FakeChatUpload[]
+  /** conversation ids by the pair of users */
+  chats: Map<string, number>
+}
+
+const PAGE = 10
+const DEFAULT_SALESPERSON = 's9001'
+
+export function chatData(state: FakeState): ChatData {
+  return state.data.imChat as ChatData
+}
+
+const pairKey = (a: string, b: string) => [a, b].sort().join('|')
+const inChat = (m: FakeChatMessage, a: string, b: string) => (m.sender === a && m.receiver === b) || (m.sender === b && m.receiver === a)
+const byTime = (a: FakeChatMessage, b: FakeChatMessage) => (a.createTime < b.createTime ? -1 : a.createTime > b.createTime ? 1 : a.id - b.id)
+const copy = (m: FakeChatMessage) => ({ ...m })
+
+function chatIdOf(d: ChatData, a: string, b: string): number {
+  const k = pairKey(a, b)
+  let id = d.chats.get(k)
+  if (id === undefined) {
+    id = 7000 + d.chats.size + 1
+    d.chats.set(k, id)
+  }
+  return id
+}
+
+/** Stores one message of the conversation; answers it as stored. */
+export function addChatMessage(state: FakeState, m: Pick<FakeChatMessage, 'sender' | 'receiver' | 'type' | 'content'> & Partial<FakeChatMessage>): FakeChatMessage {
+  const d = chatData(state)
+  const time = timeText(Date.now())
+  const stored: FakeChatMessage = {
+    id: d.nextId++,
+    chatId: chatIdOf(d, m.sender, m.receiver),
+    isRead: 0,
+    createTime: time,
+    updateTime: time,
+    delFlag: 0,
+    ...m,
+  }
+  d.messages.push(stored)
+  return stored
+}
+
+/** the salesperson who serves the merchant with that messaging user id */
+export function salespersonOf(state: FakeState, merchantUserId: string): string {
+  const d = db(state)
+  const account = d.accounts.find((a) => a.userId === merchantUserId)
+  const merchant = account && d.merchants.find((x) => x.id === account.merchantId)
+  return merchant?.ywy?.id ?? DEFAULT_SALESPERSON
+}
+
+function conversation(ctx: Ctx, otherId: unknown): FakeChatMessage[] {
+  const me = ctx.requireSession().userId
+  const other = String(otherId ?? '')
+  return chatData(ctx.state)
+    .messages.filter((m) => inChat(m, me, other))
+    .sort(byTime)
+}
+
+function contentIsJson(text: unknown): text is string {
+  if (typeof text !== 'string' || !text) return false
+  try {
+    const v = JSON.parse(text)
+    return !!v && typeof v === 'object' && !Array.isArray(v)
+  } catch {
+    return false
+  }
+}
+
+export const imChatModule: FakeModule = {
+  name: 'im-chat',
+  init(state) {
+    state.data.imChat = { nextId: 880001, nextFileId: 660001, messages: [], uploads: [], chats: new Map() } satisfies ChatData
+  },
+  register(r, _state, hub) {
+    r.post('/im/user/ywy', (ctx) => ok(signed(ctx).merchant.ywy ?? null))
+
+    r.post('/im/chat/send', (ctx) => {
+      const s = signed(ctx)
+      const b = (ctx.body ?? {}) as Record<string, unknown>
+      const failText = ctx.state.fixture<string>('imChatSendFail', '')
+      if (failText) refuse(failText)
+      const receiver = String(b.receiver ?? '')
+      const ywy = s.merchant.ywy?.id ?? DEFAULT_SALESPERSON
+      // a merchant writes only to the salesperson who serves it
+      if (receiver !== ywy) refuse('接收人不存在')
+      const type = Number(b.type)
+      if (![1, 2, 3, 4, 5].includes(type)) refuse('消息类型错误')
+      if (!contentIsJson(b.content)) refuse('消息内容错误')
+      const m = addChatMessage(ctx.state, { sender: s.session.userId, receiver, type, content: b.content })
+      return ok(copy(m))
+    })
+
+    r.post('/im/chat/new-list', (ctx) => ok(conversation(ctx, ctx.body?.otherId).slice(-PAGE).map(copy)))
+
+    r.post('/im/chat/history-list', (ctx) => {
+      const before = String(ctx.body?.firstTime || timeText(Date.now() + 1000))
+      return ok(
+        conversation(ctx, ctx.body?.otherId)
+          .filter((m) => m.createTime < before)
+          .slice(-PAGE)
+          .map(copy),
+      )
+    })
+
+    r.get('/im/chat/last-chat', (ctx) => {
+      const list = conversation(ctx, ctx.query.otherId)
+      return ok(list.length ? copy(list[list.length - 1]) : null)
+    })
+
+    r.post('/im/chat/unread-sta-ywy-list', (ctx) => {
+      const s = signed(ctx)
+      const ywy = String(ctx.body?.ywyId || s.merchant.ywy?.id || '')
+      if (!ywy) return ok(null)
+      const list = conversation(ctx, ywy)
+      const unread = list.filter((m) => m.sender === ywy && m.receiver === s.session.userId && m.isRead === 0 && !m.delFlag)
+      const last = list[list.length - 1]
+      return ok({ ywyId: ywy, count: unread.length, type: last?.type ?? 0, content: last?.content ?? '', updateTime: last?.updateTime ?? '' })
+    })
+
+    r.post('/im/chat/cancel', (ctx) => {
+      const me = ctx.requireSession().userId
+      const id = Number(ctx.body?.id)
+      const m = chatData(ctx.state).messages.find((x) => x.id === id)
+      if (!m || m.sender !== me) refuse('消息不存在')
+      m.delFlag = 1
+      m.updateTime = timeText(Date.now())
+      return ok(copy(m))
+    })
+
+    r.post('/im/chat/read', (ctx) => {
+      const me = ctx.requireSession().userId
+      const id = Number(ctx.body?.id)
+      const m = chatData(ctx.state).messages.find((x) => x.id === id)
+      if (!m || m.receiver !== me) refuse('消息不存在')
+      m.isRead = 1
+      return ok(true)
+    })
+
+    r.post('/im/message/clear-all-unread', (ctx) => {
+      const me = ctx.requireSession().userId
+      for (const m of chatData(ctx.state).messages) if (m.receiver === me) m.isRead = 1
+      return ok(true)
+    })
+
+    // the chat upload carries no session token
+    r.post('/file/file-chat/uploadChat', (ctx) => {
+      const failText = ctx.state.fixture<string>('imUploadFail', '')
+      if (failText) return { code: 0, errormsg: failText, data: null }
+      const f = ctx.files.find((x) => x.field === 'file')
+      if (!f || !f.data.length) return { code: 0, errormsg: '文件不能为空', data: null }
+      const d = chatData(ctx.state)
+      const b = (ctx.body ?? {}) as Record<string, unknown>
+      const up: FakeChatUpload = {
+        id: d.nextFileId++,
+        name: f.filename,
+        size: f.data.length,
+        type: String(b.type ?? ''),
+        width: Number(b.width) || 0,
+        height: Number(b.height) || 0,
+        time: Date.now(),
+      }
+      d.uploads.push(up)
+      return ok({ ...up })
+    })
+
+    // test hooks -------------------------------------------------------------------------------
+
+    // POST {account, text} or {account, type, content (object or JSON text)}, push (default true)
+    r.post('/__fake/im/salesperson-says', (ctx) => {
+      const b = (ctx.body ?? {}) as Record<string, unknown>
+      const account = String(b.account ?? '')
+      if (!account) return Reply.json({ error: 'account (the merchant messaging user id) is required' }, 400)
+      const type = b.text !== undefined ? 1 : Number(b.type ?? 1)
+      const content = b.text !== undefined ? JSON.stringify({ c: String(b.text) }) : typeof b.content === 'string' ? b.content : JSON.stringify(b.content ?? {})
+      const sender = b.from !== undefined ? String(b.from) : salespersonOf(ctx.state, account)
+      const message = addChatMessage(ctx.state, { sender, receiver: account, type, content })
+      let sent = 0
+      if (b.push !== false) {
+        const data = JSON.stringify({ chatType: 0, chat: { ...message, contentObj: JSON.parse(content) } })
+        sent = hub.push(Buffer.from(encodeInboundFrame(2, { model: 2, timestamp: Date.now(), data })), account)
+      }
+      return Reply.json({ message, sent })
+    })
+
+    r.get('/__fake/im/chat', (ctx) => {
+      const d = chatData(ctx.state)
+      return Reply.json({ messages: d.messages.map(copy), uploads: d.uploads.map((u) => ({ ...u })) })
+    })
+  },
+}

@@ -1,0 +1,168 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { host, resetHost } from '@/host'
+import type { MemoryDownloader } from '@/host/download'
+import { rpxToPx } from '@/host/system'
+import { PAGE_KEY } from '@/host/pages/lifecycle'
+import type { PageRecord } from '@/host/pages/types'
+import { inFlightPictures } from '@/common/plugin/downloadCenter'
+import { IMG_CACHE_KEY, storage } from '@/common/plugin/imageCacheStore'
+import NqCacheImg from './nq-cache-img.vue'
+import { setVisibilityImpl, type VisibilityOptions } from './visibility'
+import { toSize } from './size'
+
+const URL1 = 'http://h/file/file-view/materialImage/7/1'
+const dl = () => host.downloader as MemoryDownloader
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+interface Watched {
+  el: Element
+  opts: VisibilityOptions
+  fire: () => void
+  stopped: boolean
+}
+let watched: Watched[] = []
+
+beforeEach(() => {
+  resetHost()
+  inFlightPictures.clear()
+  dl().routes[URL1] = { body: 'png' }
+  watched = []
+  setVisibilityImpl((el, opts, onVisible) => {
+    const w: Watched = { el, opts, fire: onVisible, stopped: false }
+    watched.push(w)
+    return () => (w.stopped = true)
+  })
+})
+afterEach(() => setVisibilityImpl())
+
+const img = (w: ReturnType<typeof mount>) => w.find('img')
+const shown = (w: ReturnType<typeof mount>) => w.find('[data-nq-cache-img]').attributes('data-shown')
+
+function fakePage(): PageRecord {
+  return {
+    hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], backPress: [] },
+    loaded: false,
+    query: {},
+    scrollEl: null,
+  } as unknown as PageRecord
+}
+
+describe('nq-cache-img', () => {
+  it('starts the download at creation and shows the picture only once it is in view', async () => {
+    const w = mount(NqCacheImg, { props: { src: URL1, index: 3 } })
+    await sleep(40)
+    await flushPromises()
+    expect(dl().requests).toEqual([URL1])
+    expect(shown(w)).toBe('false')
+    expect(img(w).attributes('src')).toBeUndefined()
+    expect(watched).toHaveLength(1)
+
+    watched[0].fire()
+    await flushPromises()
+    expect(shown(w)).toBe('true')
+    expect(watched[0].stopped).toBe(true)
+    // downloaded before it was drawn: the local copy is drawn, nothing is fetched again
+    await vi_waitFor(() => expect(img(w).attributes('src')).toMatch(/^blob:/))
+    expect(img(w).attributes('data-src')).toMatch(/^_doc\/imgcache\//)
+    expect(dl().requests).toHaveLength(1)
+    await img(w).trigger('load')
+    expect(w.emitted('load')).toEqual([[3]])
+  })
+
+  it('shows a cached picture whose file is gone from the network, drops the stale entry and records the new copy', async () => {
+    storage.insert({ url: URL1, local: '_doc/imgcache/gone.png' })
+    const w = mount(NqCacheImg, { props: { src: URL1, lazyLoad: false } })
+    await flushPromises()
+    // fetched from the network again
+    expect(dl().requests).toEqual([URL1])
+    await vi_waitFor(() => expect(storage.select({ url: URL1 })).toHaveLength(1))
+    expect(img(w).attributes('data-src')).toBe(storage.select({ url: URL1 })[0].local)
+    const [entry] = storage.select({ url: URL1 })
+    expect(entry.local).not.toBe('_doc/imgcache/gone.png')
+    expect(await host.files.exists(entry.local)).toBe(true)
+  })
+
+  it('shows a local path or a data address directly and never caches it', async () => {
+    for (const src of ['/static/images/002.png', 'data:image/png;base64,AAAA', '_doc/imgcache/x.png']) {
+      const w = mount(NqCacheImg, { props: { src, lazyLoad: false } })
+      await flushPromises()
+      expect(img(w).attributes('data-src')).toBe(src)
+    }
+    expect(dl().requests).toEqual([])
+    expect(host.storage.get(IMG_CACHE_KEY)).toBeUndefined()
+  })
+
+  it('with lazy loading off shows at once and fades in', async () => {
+    const w = mount(NqCacheImg, { props: { src: URL1, lazyLoad: false, duration: 300 } })
+    await nextTick()
+    expect(shown(w)).toBe('true')
+    await sleep(40)
+    const style = img(w).attributes('style') ?? ''
+    expect(style).toContain('opacity: 1')
+    expect(style).toContain('transition: opacity 300ms ease-in-out')
+    // no observer for a picture already shown
+    expect(watched).toHaveLength(0)
+  })
+
+  it('counts the threshold in rpx below the visible area', async () => {
+    mount(NqCacheImg, { props: { src: URL1, threshold: 100 } })
+    await sleep(40)
+    expect(watched[0].opts.bottomMargin).toBe(rpxToPx(100, host.system.getInfo().windowWidth))
+  })
+
+  it('shows every picture not shown yet when the page reaches its bottom, once', async () => {
+    const page = fakePage()
+    const list = [0, 1, 2].map((i) => mount(NqCacheImg, { props: { src: URL1, index: i }, global: { provide: { [PAGE_KEY as symbol]: page } } }))
+    await sleep(40)
+    expect(page.hooks.reachBottom).toHaveLength(3)
+    page.hooks.reachBottom.forEach((fn) => fn())
+    await nextTick()
+    expect(list.map(shown)).toEqual(['true', 'true', 'true'])
+  })
+
+  it('shows the error picture for an empty source and reports it once drawn', async () => {
+    const w = mount(NqCacheImg, { props: { src: '', index: 'a', lazyLoad: false } })
+    await flushPromises()
+    const err = w.find('[data-error]')
+    expect(err.attributes('src')).toMatch(/^data:image\/png;base64,/)
+    await err.trigger('load')
+    expect(w.emitted('error')).toEqual([['a']])
+  })
+
+  it('reports a tap with its index', async () => {
+    const w = mount(NqCacheImg, { props: { src: URL1, index: 5 } })
+    await w.trigger('click')
+    expect(w.emitted('click')).toEqual([[5]])
+  })
+})
+
+describe('toSize', () => {
+  it.each([
+    [100, 'calc(100 * var(--rpx))'],
+    ['-2.5', 'calc(-2.5 * var(--rpx))'],
+    ['.5', 'calc(0.5 * var(--rpx))'],
+    ['1e2', 'calc(100 * var(--rpx))'],
+    ['20rpx', 'calc(20 * var(--rpx))'],
+    ['30px', '30px'],
+    ['100%', '100%'],
+    [undefined, undefined],
+  ])('%s gives %s', (v, out) => {
+    expect(toSize(v as never)).toBe(out)
+  })
+})
+
+async function vi_waitFor(fn: () => void, ms = 2000) {
+  const end = Date.now() + ms
+  for (;;) {
+    try {
+      fn()
+      return
+    } catch (e) {
+      if (Date.now() > end) throw e
+      await sleep(10)
+      await flushPromises()
+    }
+  }
+}
