@@ -11,7 +11,7 @@ import { formatDate } from '@/common/plugin/timeUtil'
 import { host } from '@/host'
 import type { SqliteModels } from './sqlite'
 import type { Action } from './sqlite/action'
-import { MSocket, type MSocketOptions, type DecodedMessage, type SocketAccount } from './socket'
+import type { MSocket, MSocketOptions, DecodedMessage, SocketAccount } from './socket'
 import { ChatHandler, type ChatStatus } from './handler/chatHandler'
 import { END_SERVICE, dealLastContent, dealPushContent, readChatMessage, type ChatMessage } from './handler/chatContent'
 import { TransHandler } from './handler/transHandler'
@@ -82,6 +82,30 @@ const CHANNELS: Record<number, ChannelRule> = {
 export const BADGE_DELAY = 100
 const TIME = 'yyyy-MM-dd HH:mm:ss'
 
+/** the members of the session used before its module has loaded */
+export type SocketSession = Pick<MSocket, 'isConnected' | 'closeSocket' | 'setIsLogOut' | 'startSocket' | 'isLogOut' | 'socketTask'>
+
+/** Until the first open there is no connection: the probe and the close fail as they would then. */
+function noSession(): SocketSession {
+  const none = () => Promise.reject(new Error('no connection'))
+  return {
+    isLogOut: false,
+    socketTask: null,
+    isConnected: none,
+    closeSocket(isLogOut?: boolean) {
+      this.isLogOut = isLogOut === true
+      return none()
+    },
+    setIsLogOut(flag: boolean) {
+      this.isLogOut = flag
+    },
+    startSocket: noSessionStart,
+  }
+}
+function noSessionStart(): void {
+  throw new Error('the socket session is not loaded')
+}
+
 /** the frame's view of the handler (the store and the application reach these members) */
 export interface ImHandlerFrame {
   appIsHide: boolean
@@ -130,7 +154,8 @@ export class ImHandler implements ImHandlerFrame {
   afterSales: AfterSalesHandler
   settlementBill: SettlementBillHandler
   sku: SkuCountHandler
-  socket: MSocket
+  /** the socket session; its codec loads with the first open, off the start-up path */
+  socket: SocketSession = noSession()
   appIsHide = false
   curOther: ChatPartner | null = null
   curNotice: RegisteredChannel | null = null
@@ -138,6 +163,9 @@ export class ImHandler implements ImHandlerFrame {
   isOtherLogin = false
   /** the messaging user id the current connection was opened for */
   private openedFor: string | undefined
+  private loading: Promise<void> | undefined
+  /** an open asked for while the session's module was loading */
+  private pendingOpen = false
 
   constructor(
     public sqlite: SqliteModels,
@@ -150,10 +178,23 @@ export class ImHandler implements ImHandlerFrame {
     this.afterSales = new AfterSalesHandler(sqlite, vm)
     this.settlementBill = new SettlementBillHandler(sqlite, vm)
     this.sku = new SkuCountHandler(sqlite, vm)
-    this.socket = new MSocket(() => {
-      const s = getStore().state.systemInfo
-      return s && { platform: s.platform, deviceId: s.deviceId, clientId: s.clientId, clientVersion: s.clientVersion, model: s.model }
-    }, socketOptions)
+    this.socketOptions = socketOptions
+  }
+
+  private readonly socketOptions: MSocketOptions | undefined
+
+  private loadSocket(): Promise<void> {
+    this.loading ??= import('./socket').then(({ MSocket }) => {
+      const session = new MSocket(() => {
+        const s = getStore().state.systemInfo
+        return s && { platform: s.platform, deviceId: s.deviceId, clientId: s.clientId, clientVersion: s.clientVersion, model: s.model }
+      }, this.socketOptions)
+      session.setIsLogOut(this.socket.isLogOut)
+      this.socket = session
+    })
+    // a failed load (a lost network) is tried again at the next open
+    this.loading.catch(() => (this.loading = undefined))
+    return this.loading
   }
 
   /** the one page registration; each call replaces all three members (an absent one clears its field) */
@@ -165,11 +206,25 @@ export class ImHandler implements ImHandlerFrame {
 
   /** closes the session with the sign-out flag; without a connection nothing happens */
   closeSocket(isLogOut?: boolean): void {
+    // a close asked while the first open waits for the module wins over that open
+    this.pendingOpen = false
     this.socket.closeSocket(isLogOut).catch(() => undefined)
   }
 
   /** Opens the session for the account the user store holds now. */
   openSocket(): void {
+    if (this.socket.startSocket === noSessionStart) {
+      this.pendingOpen = true
+      this.loadSocket().then(
+        () => {
+          if (!this.pendingOpen) return
+          this.pendingOpen = false
+          this.openSocket()
+        },
+        (e) => console.error('[im] socket module not loaded', e),
+      )
+      return
+    }
     const account = getStore().state.user?.userInfo as SocketAccount | null | undefined
     if (!account) {
       console.log('[im] no account to open the socket for')

@@ -3,7 +3,9 @@
  * messages as the chat and notice pages will, and read back what reached the page and the
  * local tables.
  */
+import { host } from '@/host'
 import { addTestHook } from '@/host/testHooks'
+import { DB_NAME, DB_PATH } from './sqlite/action'
 import type { ImHandler } from './imHandler'
 import type { SqliteModels } from './sqlite'
 
@@ -12,7 +14,7 @@ const plain = (v: unknown) => (v === undefined ? null : JSON.parse(JSON.stringif
 export function installImTestHook(im: () => ImHandler) {
   let received: unknown[][] = []
   const call = (...args: unknown[]) => void received.push(plain(args))
-  addTestHook('im', {
+  const hooks = {
     /** registers as the chat page with that salesperson would */
     registerChat: (partnerId: string | number) => im().setMessageCallBack({ other: { type: 0, user: { id: partnerId } }, call }),
     /** registers as the notice page showing the channel of that key would */
@@ -28,5 +30,20 @@ export function installImTestHook(im: () => ImHandler) {
       () => false,
     ),
     loadNewChatRecords: () => im().loadNewChatRecords().then(plain),
-  })
+  }
+  // the local database itself: its models, a read-only look at the schema, and the write-back
+  const db = () => host.sqlite.connection(DB_NAME, DB_PATH)
+  const sqlite = {
+    get models() {
+      return im().sqlite
+    },
+    select: (sql: string) => db().select(sql).then(plain),
+    flush: () => db().flush(),
+  }
+  try {
+    addTestHook('im', hooks)
+    addTestHook('sqlite', sqlite)
+  } catch {
+    // installed before the hooks object exists: it is kept and handed over when that is made
+  }
 }

@@ -45,7 +45,8 @@ export interface CompactContent {
   [key: string]: unknown
 }
 
-export type ContentObject = Partial<InputContent> & CompactContent
+/** a content in either form, as parsed from a message */
+export type ContentObject = Record<string, any>
 
 /** A chat message in memory: an im_chat row plus the parsed content and, inbound, its label. */
 export interface ChatMessage {

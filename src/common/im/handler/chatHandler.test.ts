@@ -1,0 +1,281 @@
+// @vitest-environment node
+// Sending, resending, withdrawing and paging the chat against the fake platform's chat
+// back-end and upload, over a real SQLite database and the in-memory file store.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoadingToast: vi.fn(() => ({ close: () => {} })) }))
+vi.mock('vant', () => ({ showToast: ui.showToast, showLoadingToast: ui.showLoadingToast }))
+vi.mock('vant/es/toast/style', () => ({}))
+
+import { $u } from '@/common/helper'
+import { host, resetHost } from '@/host'
+import { getStore, resetStore } from '@/common/store'
+import { http, installRequest, resetRequestState } from '@/common/api/request'
+import { installApi } from '@/common/api'
+import { formatDate } from '@/common/plugin/timeUtil'
+import { freshDb, type TestDb } from '@/common/im/sqlite/testing'
+import { startFakePlatform, type FakePlatform } from '../../../../fake-platform/server'
+import { addChatMessage, chatData } from '../../../../fake-platform/ops/im-chat'
+import { pictureFor } from '../../../../fake-platform/pictures'
+import { ChatHandler, type SendCallbacks } from './chatHandler'
+import type { ChatMessage } from './chatContent'
+
+const ME = 'm1001'
+const YWY = 's9001'
+let fp: FakePlatform
+let db: TestDb
+let chat: ChatHandler
+
+beforeAll(async () => {
+  fp = await startFakePlatform({ port: 0 })
+})
+afterAll(async () => {
+  await fp.close()
+})
+
+beforeEach(async () => {
+  resetHost()
+  resetStore()
+  resetRequestState()
+  fp.reset()
+  installRequest({} as never)
+  http.defaults.baseURL = fp.url
+  installApi({} as never)
+  db = await freshDb()
+  Object.assign($u, { $imHandler: { sqlite: db.models, updateTabBarText() {}, openSocket() {}, closeSocket() {} } })
+  const session = fp.state.newSession(1001, ME)
+  const user = getStore().state.user as { token: string; userInfo: unknown }
+  user.token = session.token
+  user.userInfo = { id: 1001, userId: ME, userType: 1 }
+  chat = new ChatHandler(db.models)
+})
+
+const month = formatDate(new Date(), 'yyyy-MM')
+const requests = () => fp.state.requests.filter((r) => r.path === '/im/chat/send' || r.path === '/file/file-chat/uploadChat').map((r) => r.path)
+const rows = () => db.models.imChat.getList<any>({ orderBy: 'order by kid asc' })
+
+/** runs a send and collects its callbacks until `done` says it is over */
+function record() {
+  const log: { ev: string; code?: number; reason?: unknown; percent?: number; m?: ChatMessage }[] = []
+  const cb: Required<SendCallbacks> = {
+    success: (m) => void log.push({ ev: 'success', m: { ...m } }),
+    process: (percent, m) => void log.push({ ev: 'process', percent, m: { ...m } }),
+    error: (code, reason, m) => void log.push({ ev: 'error', code, reason, m: m && { ...m } }),
+  }
+  return { log, cb, ends: () => log.filter((l) => l.ev !== 'process') }
+}
+async function until<T>(read: () => T | undefined | false | Promise<T | undefined | false>, ms = 3000): Promise<T> {
+  const end = Date.now() + ms
+  for (;;) {
+    const v = await read()
+    if (v) return v
+    if (Date.now() > end) throw new Error('timed out')
+    await new Promise((r) => setTimeout(r, 10))
+  }
+}
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+async function picture(name: string, w = 32, h = 24) {
+  const path = `_doc/pick/${name}`
+  await host.files.write(path, new Uint8Array(pictureFor(name, w, h)), 'image/png')
+  return { type: 'image', typeDsc: '.png', url: path, name, w, h, size: pictureFor(name, w, h).length }
+}
+
+describe('sending', () => {
+  it('a text is saved first, then sent in its compact form; the row takes the server message', async () => {
+    const r = record()
+    chat.send({ receiver: YWY, content: { type: 'text', content: '你好' }, ...r.cb })
+    await until(() => r.ends().length === 1)
+    expect(r.log[0]).toMatchObject({ ev: 'process', percent: 0, m: { id: 0, type: 1, sender: ME, receiver: YWY } })
+    const kid = r.log[0].m!.kid
+    expect(kid).toBeGreaterThan(0)
+    const sent = fp.state.requests.find((q) => q.path === '/im/chat/send')!
+    expect(sent.body).toMatchObject({ kid, type: 1, sender: ME, receiver: YWY, content: '{"c":"你好"}', contentObj: { c: '你好' } })
+    const server = chatData(fp.state).messages[0]
+    expect(r.log[1]).toMatchObject({ ev: 'success', m: { kid, id: server.id, chatId: server.chatId, delFlag: false, contentObj: { c: '你好' } } })
+    expect(await rows()).toEqual([expect.objectContaining({ kid, id: server.id, content: '{"c":"你好"}', delFlag: 0 })])
+  })
+
+  it('three pictures are uploaded strictly one after another, each sent before the next upload', async () => {
+    const pics = [await picture('a.png', 30, 20), await picture('b.png', 40, 30), await picture('c.png', 50, 40)]
+    const r = record()
+    chat.send({ receiver: YWY, content: pics, ...r.cb })
+    await until(() => r.ends().length === 3)
+    expect(r.ends().map((e) => e.ev)).toEqual(['success', 'success', 'success'])
+    expect(requests()).toEqual(['/file/file-chat/uploadChat', '/im/chat/send', '/file/file-chat/uploadChat', '/im/chat/send', '/file/file-chat/uploadChat', '/im/chat/send'])
+    const uploads = chatData(fp.state).uploads
+    expect(uploads.map((u) => [u.name, u.type, u.width, u.height])).toEqual([
+      ['a.png', 'image', 30, 20],
+      ['b.png', 'image', 40, 30],
+      ['c.png', 'image', 50, 40],
+    ])
+    // all three were saved in one insert before the first upload
+    const first = r.log.filter((l) => l.ev === 'process' && l.percent === 0).map((l) => l.m!.kid)
+    expect(first).toHaveLength(3)
+    expect(r.log.findIndex((l) => l.ev === 'process' && l.percent === 0 && l.m!.kid === first[2])).toBeLessThan(r.log.findIndex((l) => l.percent === 100))
+    const stored = await rows()
+    stored.forEach((row: any, i: number) => {
+      expect(JSON.parse(row.content)).toEqual({ i: uploads[i].id, w: pics[i].w, h: pics[i].h, s: pics[i].size, e: '.png' })
+      expect(row.local).toBe(`_doc/image/${month}/${uploads[i].id}.png`)
+      expect(row.id).toBe(chatData(fp.state).messages[i].id)
+    })
+    expect(await host.files.exists(stored[2].local)).toBe(true)
+  })
+
+  it('a voice recording is copied under the file id followed by its name into the voice folder', async () => {
+    const path = '_doc/rec/1716000000000.mp3'
+    await host.files.write(path, new Uint8Array([1, 2, 3, 4]), 'audio/mpeg')
+    const r = record()
+    chat.send({ receiver: YWY, content: JSON.stringify({ type: 'voice', typeDsc: '.mp3', url: path, name: '1716000000000.mp3', time: 3 }), ...r.cb })
+    await until(() => r.ends().length === 1)
+    const id = chatData(fp.state).uploads[0].id
+    const [row] = await rows()
+    expect(JSON.parse(row.content)).toEqual({ i: id, t: 3, e: '1716000000000.mp3' })
+    expect(row.local).toBe(`_doc/voice/${month}/${id}1716000000000.mp3`)
+    expect(row.type).toBe(3)
+  })
+
+  it('a card from the order picker is sent as {f, t, h, i, c}; a "video" content is sent as a file', async () => {
+    const r = record()
+    chat.send({ receiver: YWY, content: { type: 'card', no: 'DD1', title: '订单', model: 2, picId: 7, price: '10.00', modelName: '订单' }, ...r.cb })
+    await until(() => r.ends().length === 1)
+    expect(JSON.parse(chatData(fp.state).messages[0].content)).toEqual({ f: 'DD1', t: 2, h: '订单', i: 7, c: '10.00' })
+    expect(chat.dealTypeForNum('video')).toBe(4)
+  })
+
+  it('a picture whose file is gone is dropped without a callback; the others go on', async () => {
+    const pic = await picture('ok.png')
+    const r = record()
+    chat.send({ receiver: YWY, content: [{ ...pic, url: '_doc/pick/gone.png' }, { type: 'text', content: '文字' }], ...r.cb })
+    await until(() => r.ends().length === 1)
+    await pause(50)
+    expect(r.ends()).toEqual([expect.objectContaining({ ev: 'success', m: expect.objectContaining({ type: 1 }) })])
+    expect((await rows()).map((x: any) => x.type)).toEqual([1])
+  })
+
+  it('when the local save fails nothing is sent and error 0 is reported', async () => {
+    await db.conn.execute('drop table im_chat')
+    const r = record()
+    chat.send({ receiver: YWY, content: { type: 'text', content: 'x' }, ...r.cb })
+    await until(() => r.ends().length === 1)
+    expect(r.ends()[0]).toMatchObject({ ev: 'error', code: 0, reason: '发送消息失败' })
+    expect(requests()).toEqual([])
+  })
+})
+
+describe('failures and resending', () => {
+  it('a refused text keeps its unsent row, never shows in a history page, and a resend sends it', async () => {
+    fp.state.fixtures.imChatSendFail = '消息发送过于频繁'
+    const r = record()
+    chat.send({ receiver: YWY, content: { type: 'text', content: '再试' }, ...r.cb })
+    await until(() => r.ends().length === 1)
+    const failed = r.ends()[0]
+    expect(failed).toMatchObject({ ev: 'error', code: 2, reason: '消息发送过于频繁' })
+    expect(await rows()).toEqual([expect.objectContaining({ id: 0, kid: failed.m!.kid })])
+    await db.models.imChat.save({ id: 3, sender: YWY, receiver: ME, type: 1, content: '{"c":"旧"}', createTime: '2020-01-01 00:00:00' })
+    const page = await chat.historyList(YWY, formatDate(Date.now() + 1000))
+    expect(page.map((m) => m.id)).toEqual([3])
+
+    delete fp.state.fixtures.imChatSendFail
+    const again = record()
+    chat.sendAgain({ chat: failed.m!, ...again.cb })
+    await until(() => again.ends().length === 1)
+    expect(again.ends()[0]).toMatchObject({ ev: 'success', m: { kid: failed.m!.kid, id: chatData(fp.state).messages[0].id } })
+    expect(JSON.parse(chatData(fp.state).messages[0].content)).toEqual({ c: '再试' })
+    expect((await db.models.imChat.getChatByKid(failed.m!.kid!))!.id).toBe(chatData(fp.state).messages[0].id)
+  })
+
+  it('a failed picture upload reports error 1, shows in history for 5 minutes, and resends through a new upload', async () => {
+    fp.state.fixtures.imUploadFail = '文件过大'
+    const pic = await picture('p.png')
+    const r = record()
+    chat.send({ receiver: YWY, content: pic, ...r.cb })
+    await until(() => r.ends().length === 1)
+    const failed = r.ends()[0]
+    expect(failed).toMatchObject({ ev: 'error', code: 1, reason: '文件过大' })
+    expect(requests()).toEqual(['/file/file-chat/uploadChat'])
+    const now = formatDate(Date.now() + 1000)
+    expect((await chat.historyList(YWY, now)).map((m) => m.kid)).toEqual([failed.m!.kid])
+    // six minutes later it has left the history page, though the row stays
+    await db.models.imChat.update({ data: { createTime: formatDate(Date.now() - 6 * 60 * 1000) }, whereObj: { kid: failed.m!.kid } })
+    expect(await chat.historyList(YWY, now)).toEqual([])
+    expect(await rows()).toHaveLength(1)
+
+    delete fp.state.fixtures.imUploadFail
+    const again = record()
+    chat.sendAgain({ chat: failed.m!, ...again.cb })
+    await until(() => again.ends().length === 1)
+    expect(again.ends()[0].ev).toBe('success')
+    expect(chatData(fp.state).uploads).toHaveLength(1)
+    expect(JSON.parse((await rows())[0].content).i).toBe(chatData(fp.state).uploads[0].id)
+  })
+
+  it('resend cases: already sent, media without key, media whose file is gone, row gone', async () => {
+    const [sent] = (await db.models.imChat.save({ id: 77, sender: ME, receiver: YWY, type: 1, content: '{"c":"已发"}', createTime: '2024-01-01 00:00:00' })) as any[]
+    const a = record()
+    chat.sendAgain({ chat: { kid: sent.kid, id: 0, type: 1, content: '{"content":"已发"}' }, ...a.cb })
+    await until(() => a.ends().length === 1)
+    expect(a.ends()[0]).toMatchObject({ ev: 'success', m: { kid: sent.kid, id: 77 } })
+
+    const b = record()
+    chat.sendAgain({ chat: { type: 2, content: '{"type":"image","url":"_doc/x.png"}' }, ...b.cb })
+    await until(() => b.ends().length === 1)
+    expect(b.ends()[0]).toMatchObject({ ev: 'error', code: 1, reason: '无法发送，请删除重新发送' })
+
+    const [media] = (await db.models.imChat.save({ id: 0, sender: ME, receiver: YWY, type: 2, content: '{"type":"image","url":"_doc/gone.png"}' })) as any[]
+    const c = record()
+    chat.sendAgain({ chat: { kid: media.kid, id: 0, type: 2, content: '{"type":"image","url":"_doc/gone.png"}' }, ...c.cb })
+    await until(() => c.ends().length === 1)
+    expect(c.ends()[0]).toMatchObject({ ev: 'error', code: 1, reason: '文件已不存在' })
+
+    const d = record()
+    chat.sendAgain({ chat: { kid: 9999, id: 0, type: 1, content: '{"content":"x"}' }, ...d.cb })
+    await pause(100)
+    expect(d.log).toEqual([])
+    expect(requests()).toEqual([])
+  })
+})
+
+describe('withdraw, delete and paging', () => {
+  it('withdrawing writes the server answer over the row; a refused withdrawal rejects', async () => {
+    const r = record()
+    chat.send({ receiver: YWY, content: { type: 'text', content: '撤回我' }, ...r.cb })
+    await until(() => r.ends().length === 1)
+    const m = r.ends()[0].m!
+    const back = await chat.cancelChat(m)
+    expect(back).toMatchObject({ kid: m.kid, id: m.id, delFlag: 1 })
+    await until(async () => (await db.models.imChat.getChatByKid(m.kid!))?.delFlag === 1)
+    await expect(chat.cancelChat({ kid: 1, id: 123456 })).rejects.toBe('消息不存在')
+  })
+
+  it('deleting removes the local row only', async () => {
+    const [row] = (await db.models.imChat.save({ id: 5, sender: YWY, receiver: ME, type: 1, content: '{}' })) as any[]
+    fp.state.requests.length = 0
+    await chat.deleteChat(row.kid)
+    expect(await rows()).toEqual([])
+    expect(fp.state.requests).toEqual([])
+  })
+
+  it('a history page comes from the table when it has messages, else from the server (then stored)', async () => {
+    await db.models.imChat.save([1, 2, 3].map((i) => ({ id: i, sender: YWY, receiver: ME, type: 1, content: `{"c":"${i}"}`, createTime: `2024-01-01 00:00:0${i}` })))
+    const local = await chat.historyList(YWY, '2024-02-01 00:00:00')
+    expect(local.map((m) => m.id)).toEqual([1, 2, 3])
+    expect(fp.state.requests.filter((q) => q.path === '/im/chat/history-list')).toHaveLength(0)
+
+    addChatMessage(fp.state, { sender: YWY, receiver: ME, type: 1, content: '{"c":"更早"}', createTime: '2023-12-01 00:00:00' })
+    const older = await chat.historyList(YWY, '2024-01-01 00:00:00')
+    expect(older).toEqual([expect.objectContaining({ contentObj: { c: '更早' }, kid: expect.any(Number) })])
+    expect(fp.state.requests.filter((q) => q.path === '/im/chat/history-list')[0].body).toEqual({ otherId: YWY, firstTime: '2024-01-01 00:00:00' })
+    expect(await rows()).toHaveLength(4)
+  })
+
+  it('the newest messages are stored once and completed from the history when fewer than 10', async () => {
+    await db.models.imChat.save({ id: 1, sender: YWY, receiver: ME, type: 1, content: '{"c":"很早"}', createTime: '2020-01-01 00:00:00' })
+    const m = addChatMessage(fp.state, { sender: YWY, receiver: ME, type: 1, content: '{"c":"新"}' })
+    const first = await chat.newList(YWY)
+    expect(first.map((x) => x.id)).toEqual([1, m.id])
+    const second = await chat.newList(YWY)
+    expect(second.map((x) => x.id)).toEqual([1, m.id])
+    expect(await rows()).toHaveLength(2)
+  })
+})
