@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { host, resetHost } from '@/host'
 import type { MemoryDownloader } from '@/host/download'
@@ -36,6 +36,7 @@ beforeEach(() => {
   })
 })
 afterEach(() => setVisibilityImpl())
+enableAutoUnmount(afterEach)
 
 const img = (w: ReturnType<typeof mount>) => w.find('img')
 const shown = (w: ReturnType<typeof mount>) => w.find('[data-nq-cache-img]').attributes('data-shown')
@@ -85,13 +86,15 @@ describe('nq-cache-img', () => {
   })
 
   it('shows a local path or a data address directly and never caches it', async () => {
-    for (const src of ['/static/images/002.png', 'data:image/png;base64,AAAA', '_doc/imgcache/x.png']) {
+    const sources = ['/static/images/002.png', 'data:image/png;base64,AAAA', '_doc/imgcache/x.png']
+    for (const src of sources) {
       const w = mount(NqCacheImg, { props: { src, lazyLoad: false } })
       await flushPromises()
       expect(img(w).attributes('data-src')).toBe(src)
     }
-    expect(dl().requests).toEqual([])
-    expect(host.storage.get(IMG_CACHE_KEY)).toBeUndefined()
+    // (a download left over from an earlier test may still land on this host: only these sources count)
+    expect(dl().requests.filter((u) => sources.includes(u))).toEqual([])
+    expect((host.storage.get<{ url: string }[]>(IMG_CACHE_KEY) ?? []).filter((e) => sources.includes(e.url))).toEqual([])
   })
 
   it('with lazy loading off shows at once and fades in', async () => {
