@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openApp, type AppSession, type FakeClient } from './harness'
+import { closeBrowser, openApp, type AppSession, type FakeClient, recordToasts, toasts } from './harness'
 
 afterAll(closeBrowser)
 
@@ -22,21 +22,9 @@ async function until<T>(fn: () => Promise<T>, ok: (v: T) => boolean, what: strin
 const onPage = (s: AppSession, path: string) => until(() => stackTop(s), (t) => t?.path === path, 'page ' + path)
 
 /** Every toast text shown since the page loaded: a toast replaces the one before it. */
-const toastText = (page: Page) => page.evaluate(() => ((window as any).__toasts ?? []) as string[])
+const toastText = toasts
 const sawToast = (page: Page, text: string) => until(() => toastText(page), (t) => t.includes(text), 'toast ' + text)
 
-function recordToasts() {
-  const seen: string[] = ((window as any).__toasts = [])
-  new MutationObserver(() => {
-    for (const el of document.querySelectorAll('.van-toast__text')) {
-      const t = el.textContent ?? ''
-      if ((el as any).__seen !== t) {
-        ;(el as any).__seen = t
-        seen.push(t)
-      }
-    }
-  }).observe(document, { subtree: true, childList: true, characterData: true })
-}
 
 async function open(path: string, opts: Parameters<typeof openApp>[0] = {}): Promise<AppSession> {
   const before = opts.beforeLoad

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, FakeClient, openApp, type AppSession, type RecordedRequest } from './harness'
+import { closeBrowser, FakeClient, openApp, type AppSession, type RecordedRequest, recordToasts, toasts } from './harness'
 
 afterAll(closeBrowser)
 
@@ -22,19 +22,6 @@ async function until<T>(fn: () => Promise<T>, ok: (v: T) => boolean, what: strin
   }
 }
 
-function recordToasts() {
-  const seen: string[] = ((window as any).__toasts = [])
-  new MutationObserver(() => {
-    for (const el of document.querySelectorAll('.van-toast__text')) {
-      const t = el.textContent ?? ''
-      if ((el as any).__seen !== t) {
-        ;(el as any).__seen = t
-        seen.push(t)
-      }
-    }
-  }).observe(document, { subtree: true, childList: true, characterData: true })
-}
-const toasts = (page: Page) => page.evaluate(() => ((window as any).__toasts ?? []) as string[])
 
 type Stack = { path: string; query: Record<string, string> }[]
 const stack = (s: AppSession) => s.host<Stack>('stack()')

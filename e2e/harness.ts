@@ -74,7 +74,7 @@ export interface AppSession {
  * Opens the app in a fresh context (empty storage unless `storage` is given, which is put
  * in place before the app's first script runs).
  */
-export async function openApp(opts: { storage?: Record<string, unknown>; reset?: boolean; beforeLoad?: (p: Page) => Promise<unknown>; firstStart?: boolean } = {}): Promise<AppSession> {
+export async function openApp(opts: { storage?: Record<string, unknown>; reset?: boolean; beforeLoad?: (p: Page) => Promise<unknown>; firstStart?: boolean; guides?: boolean } = {}): Promise<AppSession> {
   const appUrl = inject('appUrl')
   const fake = new FakeClient(inject('fakeUrl'))
   if (opts.reset !== false) await fake.reset()
@@ -92,6 +92,12 @@ export async function openApp(opts: { storage?: Record<string, unknown>; reset?:
   if (!opts.firstStart)
     await context.addInitScript(() => {
       if (!localStorage.getItem('qv_app_agreeWithPolicy')) localStorage.setItem('qv_app_agreeWithPolicy', JSON.stringify({ v: true }))
+    })
+  // the onboarding guide tours count as finished unless a test looks at them (`guides: true`)
+  if (!opts.firstStart && !opts.guides)
+    await context.addInitScript(() => {
+      if (!localStorage.getItem('merchant_guideConfig'))
+        localStorage.setItem('merchant_guideConfig', JSON.stringify({ v: ['register', 'register-0', 'authentication0', 'authentication1', 'authentication2'] }))
     })
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[page error]', e.message))
@@ -130,3 +136,23 @@ export async function settled(s: AppSession): Promise<string> {
     return st[st.length - 1].path as string
   })
 }
+
+/**
+ * An init script that records every toast text the page shows (in `window.__toasts`), so a
+ * test can ask afterwards what the merchant was told: `page.addInitScript(recordToasts)`.
+ */
+export function recordToasts() {
+  const seen: string[] = ((window as any).__toasts = [])
+  new MutationObserver(() => {
+    for (const el of document.querySelectorAll('.van-toast__text')) {
+      const t = el.textContent ?? ''
+      if ((el as any).__seen !== t) {
+        ;(el as any).__seen = t
+        seen.push(t)
+      }
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true })
+}
+
+/** The toast texts recorded so far by `recordToasts`. */
+export const toasts = (page: Page) => page.evaluate(() => ((window as any).__toasts ?? []) as string[])

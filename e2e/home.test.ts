@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, FakeClient, openApp, type AppSession, type RecordedRequest } from './harness'
+import { closeBrowser, FakeClient, openApp, type AppSession, type RecordedRequest, recordToasts, toasts } from './harness'
 
 afterAll(closeBrowser)
 
@@ -26,19 +26,6 @@ async function until<T>(fn: () => Promise<T>, ok: (v: T) => boolean, what: strin
 const stackTop = (s: AppSession) => s.host<{ path: string }[]>('stack()').then((st) => st[st.length - 1]?.path)
 const requestsTo = async (s: AppSession, path: string) => (await s.fake.requests()).filter((r: RecordedRequest) => r.path === path)
 
-function recordToasts() {
-  const seen: string[] = ((window as any).__toasts = [])
-  new MutationObserver(() => {
-    for (const el of document.querySelectorAll('.van-toast__text')) {
-      const t = el.textContent ?? ''
-      if ((el as any).__seen !== t) {
-        ;(el as any).__seen = t
-        seen.push(t)
-      }
-    }
-  }).observe(document, { subtree: true, childList: true, characterData: true })
-}
-const toasts = (page: Page) => page.evaluate(() => ((window as any).__toasts ?? []) as string[])
 
 interface OpenOpts {
   /** the member configuration's partner status */

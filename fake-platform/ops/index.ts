@@ -16,5 +16,8 @@ import { imNoticesModule } from './im-notices'
 import { imChatModule } from './im-chat'
 import { specialDaysModule } from './special-days'
 import { homeExtrasModule } from './home-extras'
+import { chatExtrasModule } from './chat-extras'
+import { mineExtrasModule } from './mine-extras'
+import { verificationExtrasModule } from './verification-extras'
 
-export const MODULES: FakeModule[] = [frameModule, captchaModule, imSocketModule, loginModule, registerModule, merchantModule, baseModule, goodsModule, orderModule, creditModule, fileModule, memberModule, imNoticesModule, imChatModule, specialDaysModule, homeExtrasModule]
+export const MODULES: FakeModule[] = [frameModule, captchaModule, imSocketModule, loginModule, registerModule, merchantModule, baseModule, goodsModule, orderModule, creditModule, fileModule, memberModule, imNoticesModule, imChatModule, specialDaysModule, homeExtrasModule, mineExtrasModule, chatExtrasModule, verificationExtrasModule]

@@ -154,7 +154,7 @@ export const merchantModule: FakeModule = {
       ownMerchant(s, input(ctx).id)
       const m = s.merchant
       return ok({
-        account: { id: s.account.id, username: s.account.username, nickname: s.account.nickname, accountPhone: s.account.accountPhone, headPicUrl: s.account.headPicUrl },
+        account: { id: s.account.id, username: s.account.username, nickname: s.account.nickname, accountPhone: s.account.accountPhone, headPicUrl: s.account.headPicUrl, sex: s.account.sex },
         merchant: { ...m.merchant, id: m.id, merchantName: m.merchantName, type: m.type, authStatus: m.authStatus },
         authentication: m.authentication,
         bank: m.bank,
@@ -415,7 +415,20 @@ export const merchantModule: FakeModule = {
       const b = input(ctx)
       ownMerchant(s, b.merchantId)
       const type = num(b.contractType)
-      return ok(db(ctx.state).contracts.filter((c) => c.merchantId === s.merchant.id && (type === undefined || c.contractType === type)))
+      const list = db(ctx.state).contracts.filter((c) => c.merchantId === s.merchant.id && (type === undefined || c.contractType === type))
+      // a page of contract records, as the contract list reads them
+      const today = formatDay(new Date())
+      const rows = list.map((c, i) => ({
+        contractStatus: c.endTime.slice(0, 10) < today ? 3 : 2,
+        contractSignTime: c.signTime,
+        contractTypeName: c.name,
+        contractCode: 'HT' + s.merchant.id + String(c.contractType) + String(i + 1).padStart(4, '0'),
+        contractPic: c.picIds[0],
+        contractStartDate: c.signTime,
+        contractEndDate: c.endTime,
+        contractType: c.contractType,
+      }))
+      return ok(paginate(rows, b.current, b.size, 10))
     })
     r.post('/merchant/merchant/purchaseExtSign', (ctx) => {
       const s = signed(ctx)

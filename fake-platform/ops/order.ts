@@ -28,7 +28,8 @@ export function ownOrder(d: FakeDb, s: Signed, id: unknown): OrderRow {
 function record(o: OrderRow) {
   const { orderLogistics, deliveries, receivedCouponIds, merchantId, invoiced, ...rest } = o
   void orderLogistics, deliveries, receivedCouponIds, merchantId, invoiced
-  return { ...rest, statusName: ORDER_STATUS[o.status] }
+  // an unpaid order carries the amount to pay, which the list's pay action hands to the checkstand
+  return { ...rest, ...(o.status <= 1 && !o.payPrice ? { payPrice: payable(o) } : {}), statusName: ORDER_STATUS[o.status] }
 }
 
 export function deductFor(balance: number, price: number) {
@@ -202,6 +203,8 @@ function refundLines(o: OrderRow, shipped: boolean, d: FakeDb) {
     .filter((g) => g.num > 0)
 }
 
+const RETURN_ADDRESS = { name: '泽达售后仓', phone: '0571-86668888', provinceName: '浙江省', cityName: '杭州市', areaName: '余杭区', detailAddress: '仓前街道文一西路 1500 号售后部', warehouseId: 1 }
+
 function refundRecord(r: RefundRow, o: OrderRow | undefined) {
   const statusName = ['待审核', '审核通过', '商品已寄回', '退款完成', '审核驳回', '已撤销'][r.status] ?? ''
   return {
@@ -225,8 +228,9 @@ function refundRecord(r: RefundRow, o: OrderRow | undefined) {
     refundDeliverStatus: r.warehouse ? 1 : 0,
     refundGoodsTime: r.type === 1 && r.status === 1 ? r.logs.at(-1)?.addTime : '',
     proofFileIds: r.proofFileIds,
-    wmsRefund: r.warehouse ?? null,
-    mapAddress: { name: '泽达售后仓', phone: '0571-86668888', provinceName: '浙江省', cityName: '杭州市', areaName: '余杭区', detailAddress: '仓前街道文一西路 1500 号售后部', warehouseId: 1 },
+    // an agreed return carries the warehouse's record with the address to send the goods to
+    wmsRefund: r.warehouse ? { ...r.warehouse, mapAddress: RETURN_ADDRESS } : r.type === 1 && r.status >= 1 ? { id: r.id, mapAddress: RETURN_ADDRESS } : null,
+    mapAddress: RETURN_ADDRESS,
     skus: [
       {
         name: r.lines[0]?.name ?? '',

@@ -21,8 +21,18 @@ import { createFetchDownloader, createMemoryDownloader, type DownloaderHost } fr
 import { createMemorySocketHost, createWebSocketHost, type SocketHost } from './socket'
 import { createBrowserSqliteHost, createMemorySqliteHost, type SqliteHost } from './sqlite'
 import { createBrowserCloudDb, createMemoryCloudDb, type CloudDbHost } from './cloudDb'
-import $global from '@/config/env'
+import $global, { isDevRecord } from '@/config/env'
 import { createBrowserScanHost, createMemoryScanHost, type ScanHost } from './scan'
+import { createBrowserPayment, createMemoryPayment, type PaymentHost, type PaymentDriver } from './payment'
+import { createBrowserWebview, createMemoryWebview, type WebviewHost } from './webview'
+import { createBrowserClipboard, createMemoryClipboard, type ClipboardHost } from './clipboard'
+import { createBrowserMediaHost, createMemoryMediaHost, type MediaHost } from './media'
+import { createMemoryUploadHost, createXhrUploadHost, type UploadHost } from './upload'
+import { createLocationHost, type LocationHost, type LocationDriver } from './location'
+import { createDocumentHost, type DocumentHost } from './document'
+import { createBrowserVideoHost, createMemoryVideoHost, type VideoHost } from './video'
+import { createBrowserShareHost, createMemoryShareHost, type ShareHost } from './share'
+import { browserAlbumDriver, createAlbumHost, type AlbumHost } from './album'
 
 export interface Host {
   storage: KeyValueStorage
@@ -43,6 +53,16 @@ export interface Host {
   sqlite: SqliteHost
   cloudDb: CloudDbHost
   scan: ScanHost
+  payment: PaymentHost & { driver: PaymentDriver }
+  webview: WebviewHost
+  clipboard: ClipboardHost
+  media: MediaHost
+  upload: UploadHost
+  location: LocationHost & { driver: LocationDriver }
+  document: DocumentHost
+  video: VideoHost
+  share: ShareHost
+  album: AlbumHost
 }
 
 export const isUnitTest = import.meta.env.MODE === 'test'
@@ -71,6 +91,15 @@ function browserHost(): Host {
     // the cloud service's address is a build setting; without one the API host answers
     cloudDb: createBrowserCloudDb(window.fetch.bind(window), (import.meta.env as Record<string, string | undefined>).VITE_CLOUD_DB_URL || $global.BASE_URL_API),
     scan: createBrowserScanHost(window, hasTestHooks),
+    payment: createBrowserPayment(window.fetch.bind(window), $global.BASE_URL_API, hasTestHooks),
+    webview: createBrowserWebview(window, isDevRecord),
+    clipboard: createBrowserClipboard(window),
+    ...withMedia(createBrowserMediaHost(window), (m) => createXhrUploadHost(window, m.fileOf)),
+    location: createLocationHost(window, hasTestHooks),
+    document: createDocumentHost(() => host.files, window),
+    video: createBrowserVideoHost(),
+    share: createBrowserShareHost(window.navigator),
+    album: createAlbumHost(() => host.files, browserAlbumDriver(window.document, window.URL, import.meta.env.MODE !== 'e2e')),
   }
 }
 
@@ -95,12 +124,26 @@ function doubleHost(): Host {
     sqlite: createMemorySqliteHost(),
     cloudDb: createMemoryCloudDb(),
     scan: createMemoryScanHost(),
+    payment: createMemoryPayment(),
+    webview: createMemoryWebview(),
+    clipboard: createMemoryClipboard(),
+    ...withMedia(createMemoryMediaHost(), () => createMemoryUploadHost()),
+    location: createLocationHost(),
+    document: createDocumentHost(() => host.files),
+    video: createMemoryVideoHost(),
+    share: createMemoryShareHost(),
+    album: createAlbumHost(() => host.files),
   }
 }
 
 // the downloader writes into the same file system the app reads
 function withFiles(files: FileSystemHost, downloader: (fs: FileSystemHost) => DownloaderHost) {
   return { files, downloader: downloader(files) }
+}
+
+// uploads read the files the media picker chose
+function withMedia<M extends MediaHost>(media: M, upload: (m: M) => UploadHost) {
+  return { media, upload: upload(media) }
 }
 
 function stableId(storage: KeyValueStorage, key: string): string {

@@ -94,6 +94,12 @@ describe('web addresses for the web view', () => {
     ['data:text/html,x', true, false],
     ['file:///x', true, false],
     ['//a.example.com/', true, false],
+    // operators give the custom page's address without its scheme
+    ['www.a.example.com/act/1?x=2', false, true],
+    ['a.example.com', true, true],
+    ['/relative/path', false, false],
+    ['', false, false],
+    ['JavaScript:alert(1)', false, false],
   ])('%s on the development record %s: %s', (url, dev, ok) => {
     expect(isOpenableWebAddress(url, dev)).toBe(ok)
   })

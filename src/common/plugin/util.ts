@@ -12,13 +12,18 @@ export type LinkId = number | string | null | undefined
  * also on the development record; script, data and file addresses never.
  */
 export function isOpenableWebAddress(url: string, dev = isDevRecord): boolean {
-  let protocol: string
+  const text = url.trim()
+  // operators give the address without its scheme; the custom page puts one in front, and the
+  // web view upgrades plain http outside the development record
+  const schemeLess = !/^[a-z][a-z0-9+.-]*:/i.test(text)
+  let parsed: URL
   try {
-    protocol = new URL(url.trim()).protocol
+    parsed = new URL(schemeLess ? 'http://' + text : text)
   } catch {
     return false
   }
-  return protocol === 'https:' || (dev && protocol === 'http:')
+  if (schemeLess) return !!parsed.hostname && !text.startsWith('/')
+  return parsed.protocol === 'https:' || (dev && parsed.protocol === 'http:')
 }
 
 function listPara(filter: Record<string, LinkId[]>, text: string | null | undefined): string {

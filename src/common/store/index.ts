@@ -15,6 +15,9 @@ import sku, { type SkuState } from './modules/sku'
 import vedio, { type VedioState } from './modules/vedio'
 import global, { type GlobalState } from './modules/global'
 import settings from './modules/settings'
+import messageList from './modules/messageList'
+import auth from './modules/auth'
+import guide from './modules/guide'
 import { passwordSettled } from './modules/user'
 
 export interface RootState {
@@ -39,13 +42,13 @@ export function buildStore(): Store<RootState> {
       chat,
       notice,
       order,
-      // auth: the verification draft, registered here when it lands
+      auth,
       sku,
       vedio,
-      // guide: the guide overlays already shown, registered here when it lands
+      guide,
       global,
       settings,
-      // messageList: the message-centre rows the merchant removed, registered here when it lands
+      messageList,
     },
   }) as Store<RootState>
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { host, resetHost } from '@/host'
 import { installStorage } from '@/common/plugin/storage'
 import { resetStore } from './index'
@@ -139,7 +139,8 @@ describe('remembered password', () => {
     let reflash = 0
     host.events.$on('reflash', () => reflash++)
     await store.dispatch('init')
-    await settle()
+    // the sealed password opens asynchronously (slower on a loaded machine)
+    await vi.waitFor(() => expect(store.state.user.password).toBe('kept'), { timeout: 5000 })
     expect(store.state.user).toMatchObject({
       token: 'tok-old',
       username: 'shopA',

@@ -12,6 +12,8 @@ export interface MerchantApiOps {
   getVerificationStatus: Op<any, { id: unknown }>
   addTogetherMerchant: Op
   appMerchantDetail: Op<any, { id: unknown }>
+  /** the merchant-binding application by binding code; a salesperson approves it later */
+  submitVerification: Op<any, { code: unknown }>
   appUpdateMerchant: Op
   addInvoiceItem: Op
   checkMerchantAccountByPhone: Op<any, { phone: string }>
@@ -21,6 +23,8 @@ export interface MerchantApiOps {
   changeMerchantType: Op<MerchantAccount, { userId: unknown }>
   updateMercantAccountInfo: Op
   currentMerchantAccountInfo: Op<any, { merchantId: unknown }>
+  /** the merchant's request to delete the account, answered by the platform's staff */
+  applyWriteOff: Op<any, { id: unknown; merchantId: unknown }>
   queryAccount: Op0
   queryAccountRoles: Op0
   newAccount: Op
@@ -55,6 +59,7 @@ export const MerchantApi = defineGroup<MerchantApiOps>({
   getVerificationStatus: { method: 'GET', path: '/merchant/merchant/getVerificationStatus' },
   addTogetherMerchant: { method: 'POST', path: '/merchant/merchant/addTogetherMerchant', flags: J },
   appMerchantDetail: { method: 'GET', path: '/merchant/merchant/appMerchantDetail' },
+  submitVerification: { method: 'POST', path: '/merchant/merchant-bind/submitVerification' },
   appUpdateMerchant: { method: 'POST', path: '/merchant/merchant/appUpdateMerchant', flags: J },
   addInvoiceItem: { method: 'POST', path: '/merchant/merchant-tax/one', flags: J },
   // account, SMS codes and password
@@ -65,6 +70,7 @@ export const MerchantApi = defineGroup<MerchantApiOps>({
   changeMerchantType: { method: 'POST', path: '/merchant/merchant-account/changeMerchantType' },
   updateMercantAccountInfo: { method: 'POST', path: '/merchant/merchant-account/updateMerchantAccount' },
   currentMerchantAccountInfo: { method: 'POST', path: '/merchant/merchant-account/queryMerchantAccountInfo' },
+  applyWriteOff: { method: 'POST', path: '/merchant/merchant-account/applyWriteOff' },
   // sub-accounts
   queryAccount: { method: 'GET', path: '/merchant/merchant-sub-account/list' },
   queryAccountRoles: { method: 'GET', path: '/merchant/merchant-sub-account/roles' },

@@ -23,6 +23,7 @@ export interface OrderApiOps {
   revocationMergeOrder: Op<any, { code: unknown }>
   deduct: Op<any, { price: unknown }>
   queryOrderUseAbles: Op<UsableCoupon[]>
+  queryRemarkList: Op<any>
   queryInvoiceOrderDetail: Op
   queryOrderInvoiceList: Op
   queryOrderInvoiceById: Op<any, { id: unknown }>
@@ -69,6 +70,7 @@ export const OrderApi = defineGroup<OrderApiOps>({
   revocationMergeOrder: { method: 'POST', path: '/order/batch-pay/cancelByCode' },
   deduct: { method: 'GET', path: '/order/bonus/app/deduct' },
   queryOrderUseAbles: { method: 'POST', path: '/member/received-coupon/queryOrderUseAbles', flags: J },
+  queryRemarkList: { method: 'GET', path: '/order/remark/list' },
   // invoices and invoice titles
   queryInvoiceOrderDetail: { method: 'POST', path: '/order/order-invoice/queryInvoiceOrderDetail', flags: M },
   queryOrderInvoiceList: { method: 'POST', path: '/order/order-invoice/queryOrderInvoiceListApp', flags: M },

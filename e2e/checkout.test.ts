@@ -1,0 +1,340 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import { closeBrowser, openApp, recordToasts, settled, signIn, type AppSession } from './harness'
+import { inject } from 'vitest'
+
+afterAll(closeBrowser)
+
+const PHONE = '13800138000'
+
+async function start(username = 'yishang'): Promise<AppSession> {
+  const s = await openApp({ beforeLoad: (p) => p.addInitScript(recordToasts) })
+  await settled(s)
+  await signIn(s, username)
+  return s
+}
+
+const top = (s: AppSession) => s.page.evaluate(() => (window as any).__host.stack().at(-1) as { path: string; query: Record<string, string> })
+const waitTop = (s: AppSession, path: string) => s.page.waitForFunction((p) => (window as any).__host.stack().at(-1)?.path === p, path, { timeout: 10000 })
+const go = (s: AppSession, url: string) => s.page.evaluate((u) => (window as any).__host.navigate('navigateTo', u), url)
+const api = <T>(s: AppSession, group: string, op: string, data: unknown) =>
+  s.page.evaluate(([g, o, d]) => (window as any).__host.api[g as string][o as string](d), [group, op, data] as const) as Promise<T>
+const toasts = (s: AppSession) => s.page.evaluate(() => (window as any).__toasts as string[])
+const requestsTo = async (s: AppSession, path: string) => (await s.fake.requests()).filter((r) => r.path === path)
+const visible = (s: AppSession, sel: string) => s.page.locator(`${sel}:visible`)
+
+/** The SKU editor's hand-over for one goods of the purchase list: two pieces of its first SKU. */
+async function handOverOneGoods(s: AppSession, known?: number): Promise<{ releaseId: number }> {
+  let releaseId = known
+  if (releaseId === undefined) {
+    const merchantId = await s.page.evaluate(() => (window as any).__host.store.state().user.userInfo.merchantId)
+    const cart = await api<any[]>(s, 'GoodsApi', 'queryShoppingTrolleySkuDetail', { merchantId })
+    releaseId = cart.find((g) => g.state === 0)!.releaseId as number
+  }
+  const info = await api<any>(s, 'GoodsApi', 'queryGoodsReleaseInfo', { id: releaseId })
+  let first = true
+  const groups = Object.entries(info.goodsReleaseSkuVo as Record<string, any>).map(([name, m]) => {
+    const colours: Record<string, any[]> = {}
+    for (const [colour, skus] of Object.entries(m.goodsReleaseSkuVo as Record<string, any[]>)) {
+      colours[colour] = skus.map((k) => {
+        const num = first && k.stock > 5 ? 30 : 0
+        if (num) first = false
+        return { ...k, num }
+      })
+    }
+    const k0 = Object.values(m.goodsReleaseSkuVo as Record<string, any[]>)[0][0]
+    return { name, goodsName: k0.goodsName, userPrice: k0.userPrice, modelType: k0.modelTypeName, modelNo: k0.modelNo, releaseId, spuId: k0.spuId, badge: 0, goodsReleaseSkuVo: colours }
+  })
+  await s.page.evaluate((g) => ((window as any).__host.app().globalData.data = g), groups)
+  return { releaseId }
+}
+
+async function openConfirmation(s: AppSession, releaseId?: number) {
+  await handOverOneGoods(s, releaseId)
+  await go(s, '/pages/order/order-confirm/confirmOrder?from=sku-edit&orderType=0')
+  await waitTop(s, 'pages/order/order-confirm/confirmOrder')
+  await visible(s, '[data-address]').waitFor()
+  // the freight is asked 500 ms after the address
+  await s.page.waitForTimeout(900)
+}
+
+async function unpaidOrders(s: AppSession): Promise<any[]> {
+  const merchantId = await s.page.evaluate(() => (window as any).__host.store.state().user.userInfo.merchantId)
+  const page = await api<any>(s, 'OrderApi', 'queryOrderListPage', { merchantId, status: 1, current: 1 })
+  return page.records.filter((o: any) => o.status === 1 && !o.batchPayCode)
+}
+
+function checkstandUrl(o: any, extra: Record<string, unknown> = {}) {
+  const para = { id: o.id, totalPrice: o.payPrice, addTime: o.addTime, overtime: 24, type: o.type, ...extra }
+  return '/pages/pay/checkstand?para=' + encodeURIComponent(JSON.stringify(para))
+}
+
+describe('checkout', () => {
+  it('confirms handed-over lines with a coupon, pays online and lands on the result', async () => {
+    const s = await start()
+    await openConfirmation(s)
+    expect(await visible(s, '[data-goods-total]').textContent()).toBe('30件')
+    const before = Number((await visible(s, '[data-actual]').textContent())!.replace('￥', ''))
+
+    await visible(s, '[data-discount-row="4"]').click()
+    await visible(s, '[data-coupon-popup]').waitFor()
+    const coupon = visible(s, '[data-coupon]:not([data-coupon="-1"])').first()
+    await coupon.waitFor()
+    const couponId = await coupon.getAttribute('data-coupon')
+    await coupon.click()
+    await visible(s, '[data-coupon-done]').click()
+    await visible(s, '[data-discount-dis]').waitFor()
+    const after = Number((await visible(s, '[data-actual]').textContent())!.replace('￥', ''))
+    expect(after).toBeLessThan(before)
+
+    await visible(s, '[data-quick-tag]').first().click()
+    await s.fake.clearRequests()
+    await visible(s, '[data-submit]').click()
+    await s.page.getByRole('button', { name: '立即购买' }).click()
+    await waitTop(s, 'pages/pay/checkstand')
+
+    const [add] = await requestsTo(s, '/order/order/addOrder')
+    const body = add.body as Record<string, any>
+    expect(body.receivedCouponIds).toEqual([Number(couponId)])
+    expect(body.amountPrice).toBeGreaterThan(0)
+    expect(body.buyerRemark).not.toBe('')
+    const para = JSON.parse((await top(s)).query.para)
+    expect(para.totalPrice).toBeCloseTo(after, 2)
+    // confirmation gave its place to the checkstand
+    expect((await s.page.evaluate(() => (window as any).__host.stack().map((p: any) => p.path))).includes('pages/order/order-confirm/confirmOrder')).toBe(false)
+
+    await visible(s, '[data-pay]').click()
+    await waitTop(s, 'pages/pay/payResult')
+    await s.page.getByText('您的订单已支付成功我们会尽快为您发货！').waitFor()
+    await visible(s, '[data-expect]').first().waitFor()
+    expect(await visible(s, '[data-number]').count()).toBe(0)
+    const detail = await api<any>(s, 'OrderApi', 'queryOrderDetail', { id: para.id })
+    expect(detail.order.status).toBe(3)
+    await s.context.close()
+  })
+
+  it('a pending wallet payment that is cancelled keeps the merchant on the checkstand', async () => {
+    const s = await start()
+    await s.fake.fixtures({ payAutoComplete: false })
+    const [o] = await unpaidOrders(s)
+    await go(s, checkstandUrl(o))
+    await waitTop(s, 'pages/pay/checkstand')
+    await visible(s, '[data-method="支付宝"]').click()
+    await visible(s, '[data-pay]').click()
+    await s.page.waitForFunction(() => (window as any).__host.payment.pending())
+    await s.page.evaluate(() => (window as any).__host.payment.settle('cancel'))
+    await s.page.waitForFunction(() => ((window as any).__toasts as string[]).includes('支付未完成'))
+    expect((await top(s)).path).toBe('pages/pay/checkstand')
+    const status = await api<any>(s, 'OrderApi', 'queryOrderPayStatus', { orderNo: o.id, paySourceType: 0 })
+    expect(status.payStatus).toBe(0)
+    await s.context.close()
+  })
+
+  it('a partner leaves a new order for later', async () => {
+    const s = await start()
+    await openConfirmation(s)
+    await s.fake.clearRequests()
+    await visible(s, '[data-submit]').click()
+    await s.page.getByRole('button', { name: '稍后购买' }).click()
+    await s.page.waitForFunction(() => ((window as any).__toasts as string[]).includes('订单已经创建,请注意付款时间!'))
+    await s.page.waitForFunction(() => (window as any).__host.stack().at(-1)?.path !== 'pages/order/order-confirm/confirmOrder', null, { timeout: 5000 })
+    const [add] = await requestsTo(s, '/order/order/addOrder')
+    expect(add).toBeDefined()
+    const unpaid = await unpaidOrders(s)
+    expect(unpaid.length).toBeGreaterThan(0)
+    expect(await requestsTo(s, '/order/order-pay/pay')).toHaveLength(0)
+    await s.context.close()
+  })
+
+  it('pays on credit after the SMS code', async () => {
+    const s = await start()
+    const [o] = await unpaidOrders(s)
+    await go(s, checkstandUrl(o))
+    await waitTop(s, 'pages/pay/checkstand')
+    const credit = visible(s, '[data-method="账期付款"]')
+    await credit.waitFor()
+    expect(await credit.textContent()).toContain('可用额度')
+    await credit.click()
+    await visible(s, '[data-pay]').click()
+    await visible(s, '[data-credit-continue]').click()
+    await visible(s, '[data-sms-popup]').waitFor()
+    await s.page.waitForFunction(() => ((window as any).__toasts as string[]).includes('验证码发送成功,请注意查收!'))
+    const [send] = await requestsTo(s, '/merchant/merchant-account/sendVerificationCode')
+    expect(send.body).toMatchObject({ accountPhone: PHONE, verificationCodeType: '7', isFirst: '1' })
+    expect(await visible(s, '[data-resend]').textContent()).toMatch(/^\((60|59|58)s\) 再次获取$/)
+    const sms = (await (await fetch(s.fake.url + '/__fake/sms?phone=' + PHONE)).json()) as { code: string }
+    await s.page.locator('[data-sms-input]').fill(sms.code)
+    await waitTop(s, 'pages/pay/payResult')
+    const [pay] = await requestsTo(s, '/order/order-pay/pay')
+    expect(pay.body).toMatchObject({ type: 4, price: Number(o.payPrice).toFixed(2) })
+    await s.page.getByText('您的订单已支付成功我们会尽快为您发货！').waitFor()
+    await s.context.close()
+  })
+
+  it('submits a bank transfer with a voucher', async () => {
+    const s = await start()
+    const [o] = await unpaidOrders(s)
+    await go(s, checkstandUrl(o))
+    await waitTop(s, 'pages/pay/checkstand')
+    await visible(s, '[data-method="对公转账"]').click()
+    await visible(s, '[data-pay]').click()
+    await waitTop(s, 'pages/pay/payOffline')
+    await s.page.waitForFunction(() => /\d{4} \d{4}/.test(document.querySelector('[data-account-no]')?.textContent ?? ''))
+
+    await visible(s, '[data-submit]').click()
+    await s.page.waitForFunction(() => ((window as any).__toasts as string[]).includes('请先上传凭证!'))
+
+    await visible(s, '[data-upload-add]').click()
+    await s.page.waitForFunction(() => (window as any).__host.pictureWaiting())
+    await s.page.evaluate(() => (window as any).__host.choosePicture([{}, {}]))
+    await s.page.locator('[data-upload-tile]:visible').nth(1).waitFor()
+    // two vouchers at most: no tile for a third
+    expect(await visible(s, '[data-upload-add]').count()).toBe(0)
+    await visible(s, '[data-remark]').fill('九月货款')
+    expect(await visible(s, '[data-remark-count]').textContent()).toBe('4/50')
+    await s.page.waitForTimeout(500)
+    await visible(s, '[data-submit]').click()
+    await waitTop(s, 'pages/pay/payResult')
+    await s.page.getByText('您的转账信息已提交成功,审核通过后会及时通知您！').waitFor()
+    const [pay] = await requestsTo(s, '/order/order-pay/pay')
+    const body = pay.body as Record<string, any>
+    expect(body).toMatchObject({ type: 2, remark: '九月货款' })
+    expect(body.pictures).toHaveLength(2)
+    expect(await visible(s, '[data-voucher]').count()).toBe(2)
+    await s.context.close()
+  })
+
+  it('pays two unpaid orders as one merged payment', async () => {
+    const s = await start()
+    const orders = (await unpaidOrders(s)).slice(0, 2)
+    expect(orders).toHaveLength(2)
+    const { code } = await api<{ code: string }>(s, 'OrderApi', 'createMergePay', { orderIds: orders.map((o) => o.id) })
+    await go(s, '/pages/order/merge2pay/merge2pay?code=' + encodeURIComponent(code))
+    await waitTop(s, 'pages/order/merge2pay/merge2pay')
+    await s.page.locator('[data-order-card]:visible').nth(1).waitFor()
+    expect(await visible(s, '[data-order-card]').count()).toBe(2)
+    await visible(s, '[data-countdown]').waitFor()
+    const billPrice = (await visible(s, '[data-bill-price]').textContent())!.replace('￥', '')
+
+    await visible(s, '[data-merge-pay-btn]').click()
+    await waitTop(s, 'pages/pay/checkstand')
+    const para = JSON.parse((await top(s)).query.para)
+    expect(para).toMatchObject({ id: code, overtime: 24, isMergePay: true })
+    expect(Number(para.totalPrice).toFixed(2)).toBe(billPrice)
+    await visible(s, '[data-pay]').click()
+    await waitTop(s, 'pages/pay/payResult')
+    await s.page.getByText('合并付款单: ' + code).waitFor()
+    await s.page.locator('[data-expect]:visible').nth(1).waitFor()
+    const [mp] = await requestsTo(s, '/order/batch-pay/pay')
+    expect(mp.body).toMatchObject({ code, payType: 0, payChannel: 1, paymentType: 1 })
+    for (const o of orders) expect((await api<any>(s, 'OrderApi', 'queryOrderDetail', { id: o.id })).order.status).toBe(3)
+    await s.context.close()
+  })
+
+  it('repays a credit bill online and shows the repayment records entry', async () => {
+    const s = await start()
+    await go(s, '/pages/pay/credit-checkstand?para=' + encodeURIComponent(JSON.stringify({ id: 9102, totalPrice: 100 })))
+    await waitTop(s, 'pages/pay/credit-checkstand')
+    // every merchant may transfer a repayment
+    await visible(s, '[data-method="对公转账"]').waitFor()
+    await visible(s, '[data-method="支付宝"]').click()
+    await visible(s, '[data-pay]').click()
+    await waitTop(s, 'pages/pay/payResult')
+    await s.page.getByText('授信回款成功!').waitFor()
+    await s.page.getByText('账单号: 9102').waitFor()
+    expect(await visible(s, '[data-records]').count()).toBe(1)
+    expect(await visible(s, '[data-expect]').count()).toBe(0)
+    const [pay] = await requestsTo(s, '/order/order-pay/billPay')
+    expect(pay.body).toMatchObject({ billId: 9102, price: 100, type: 1 })
+    expect(await requestsTo(s, '/order/order/expectDeliverTime')).toHaveLength(0)
+    await s.context.close()
+  })
+
+  it('a merchant who is not a partner signs the contract, accepts the declaration and sees no transfer', async () => {
+    const s = await start('mumian')
+    const login = await (
+      await fetch(inject('fakeUrl') + '/merchant/merchant-account/loginMerchantMerchantAccount', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ username: 'yishang', password: process.env.FAKE_MERCHANT_PASSWORD || 'qv123456' }),
+      })
+    ).json()
+    const cart = await (await fetch(inject('fakeUrl') + '/goods/shopping_trolley_sku_detail/app/queryShoppingTrolleySkuDetailV3?merchantId=' + login.data.merchantId, { headers: { 'MERCHANT-token': login.data.token } })).json()
+    await openConfirmation(s, cart.data[0].releaseId)
+    await visible(s, '[data-submit]').click()
+    await visible(s, '[data-contract-popup]').waitFor()
+    await s.page.getByText('您还未签约或合同已到期，是否前往签署？').waitFor()
+    expect(await requestsTo(s, '/order/order/addOrder')).toHaveLength(0)
+    // the merchant signs elsewhere and comes back
+    await fetch(inject('fakeUrl') + '/__fake/web/sign/purchase/2003', { method: 'POST' })
+    await s.page.getByRole('button', { name: '取消' }).click()
+    await visible(s, '[data-submit]').click()
+    await visible(s, '[data-declaration]').waitFor()
+    await s.page.getByText('声明方：Zadedadir平台').waitFor()
+    await s.page.getByRole('button', { name: '同意并提交' }).click()
+    await waitTop(s, 'pages/pay/checkstand')
+    await visible(s, '[data-method="微信"]').waitFor()
+    expect(await visible(s, '[data-method="对公转账"]').count()).toBe(0)
+    await s.context.close()
+  })
+
+  it('a free order pays without a request; a timed-out order cannot be paid and leaves without asking', async () => {
+    const s = await start()
+    const [o] = await unpaidOrders(s)
+    await go(s, checkstandUrl(o, { totalPrice: 0 }))
+    await waitTop(s, 'pages/pay/checkstand')
+    expect(await visible(s, '[data-method="微信"]').count()).toBe(0)
+    await s.fake.clearRequests()
+    await visible(s, '[data-pay]').click()
+    await waitTop(s, 'pages/pay/payResult')
+    expect(await requestsTo(s, '/order/order-pay/pay')).toHaveLength(0)
+
+    await go(s, checkstandUrl(o, { addTime: '2020-01-01 00:00:00' }))
+    await waitTop(s, 'pages/pay/checkstand')
+    await s.page.getByText('订单超时!').waitFor()
+    const btn = visible(s, '[data-pay]')
+    expect(await btn.textContent()).toContain('超时订单,无法支付')
+    expect(await btn.isDisabled()).toBe(true)
+    await visible(s, '[data-nav-back]').click()
+    await waitTop(s, 'pages/pay/payResult')
+    await s.context.close()
+  })
+
+  it('a sample order shows its title, sample prices and the points offer', async () => {
+    const s = await start()
+    const { releaseId } = await handOverOneGoods(s)
+    await go(s, '/pages/order/order-confirm/confirmOrder?from=sku-edit&orderType=1')
+    await waitTop(s, 'pages/order/order-confirm/confirmOrder')
+    await s.page.getByText('确认订单(样品)').first().waitFor()
+    await visible(s, '[data-address]').waitFor()
+    await visible(s, '[data-discount-row="3"]').waitFor()
+    expect(await visible(s, '[data-discount-row="3"]').textContent()).toMatch(/可以使用\d+积分抵扣[\d.]+元|没有足够积分可以抵扣！/)
+    const info = await api<any>(s, 'GoodsApi', 'queryGoodsReleaseInfo', { id: releaseId })
+    const skus = Object.values(info.goodsReleaseSkuVo as Record<string, any>).flatMap((m: any) => Object.values(m.goodsReleaseSkuVo as Record<string, any[]>).flat())
+    const first = skus.find((k) => k.stock > 5)!
+    expect(await visible(s, '[data-summary]').textContent()).toBe('￥' + ((Math.round(first.userSamplePrice * 100) * 30) / 100).toFixed(2))
+    await s.context.close()
+  })
+
+  it('re-buys an order with its quantities, and returns when all its goods are delisted', async () => {
+    const s = await start()
+    const { releaseId } = await handOverOneGoods(s)
+    const info = await api<any>(s, 'GoodsApi', 'queryGoodsReleaseInfo', { id: releaseId })
+    const sku = Object.values(info.goodsReleaseSkuVo as Record<string, any>).flatMap((m: any) => Object.values(m.goodsReleaseSkuVo as Record<string, any[]>).flat())[0]
+    await s.page.evaluate(([r, k]) => ((window as any).__host.app().globalData.data = { [r]: { [k]: 4 } }), [releaseId, sku.skuId] as const)
+    await s.fake.clearRequests()
+    await go(s, '/pages/order/order-confirm/confirmOrder?from=manager&orderType=0')
+    await waitTop(s, 'pages/order/order-confirm/confirmOrder')
+    await s.page.waitForFunction(() => document.querySelector('[data-goods-total]')?.textContent === '4件')
+    const [prices] = await requestsTo(s, '/merchant/goods-price/merchantPrices')
+    expect(prices.body.goodsList.some((g: any) => g.skuId === sku.skuId && g.num === 4)).toBe(true)
+    await s.page.evaluate(() => (window as any).__host.backKey())
+    await s.page.waitForFunction(() => (window as any).__host.stack().at(-1)?.path !== 'pages/order/order-confirm/confirmOrder')
+
+    await s.page.evaluate(() => ((window as any).__host.app().globalData.data = { 999999: { 1: 2 } }))
+    await go(s, '/pages/order/order-confirm/confirmOrder?from=manager&orderType=0')
+    await s.page.getByText('该订单包含的商品均已下架').waitFor()
+    await s.page.getByRole('button', { name: '确定' }).click()
+    await s.page.waitForFunction(() => (window as any).__host.stack().at(-1)?.path !== 'pages/order/order-confirm/confirmOrder')
+    await s.context.close()
+  })
+})

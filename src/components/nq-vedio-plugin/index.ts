@@ -1,0 +1,1 @@
+export { default as NqVedioPlugin } from './nq-vedio-plugin.vue'

@@ -1,0 +1,82 @@
+/**
+ * Uploads of a local file as a multipart form with progress. The answer text is handed back
+ * as it came; the caller reads the envelope.
+ */
+
+export interface UploadRequest {
+  url: string
+  /** a temporary address from the media picker */
+  filePath: string
+  /** the form field that carries the file */
+  name: string
+  header?: Record<string, string>
+  formData?: Record<string, string>
+  onProgress?: (p: { progress: number; totalBytesSent: number; totalBytesExpectedToSend: number }) => void
+}
+
+export interface UploadResult {
+  statusCode: number
+  /** the answer text */
+  data: string
+}
+
+export interface UploadHost {
+  /** resolves when the transfer completes (any HTTP status); rejects with {errMsg} when it fails */
+  upload(req: UploadRequest): Promise<UploadResult>
+}
+
+export type FileResolver = (path: string) => Blob | undefined
+
+export function createXhrUploadHost(w: Window, fileOf: FileResolver): UploadHost {
+  const win = w as Window & typeof globalThis
+  return {
+    upload(req) {
+      return new Promise<UploadResult>((resolve, reject) => {
+        const blob = fileOf(req.filePath)
+        if (!blob) {
+          reject({ errMsg: 'uploadFile:fail file not found' })
+          return
+        }
+        const form = new win.FormData()
+        for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
+        const ext = (blob.type.split('/')[1] || 'png').replace('jpeg', 'jpg')
+        form.append(req.name, blob, 'upload.' + ext)
+        const xhr = new win.XMLHttpRequest()
+        xhr.open('POST', req.url)
+        for (const [k, v] of Object.entries(req.header ?? {})) if (v) xhr.setRequestHeader(k, v)
+        xhr.upload.onprogress = (e: ProgressEvent) => {
+          if (!e.lengthComputable) return
+          req.onProgress?.({ progress: Math.round((100 * e.loaded) / e.total), totalBytesSent: e.loaded, totalBytesExpectedToSend: e.total })
+        }
+        xhr.onload = () => resolve({ statusCode: xhr.status, data: String(xhr.responseText ?? '') })
+        xhr.onerror = () => reject({ errMsg: 'uploadFile:fail' })
+        xhr.ontimeout = () => reject({ errMsg: 'uploadFile:fail timeout' })
+        xhr.onabort = () => reject({ errMsg: 'uploadFile:fail abort' })
+        xhr.send(form)
+      })
+    },
+  }
+}
+
+export interface MemoryUploadHost extends UploadHost {
+  /** the uploads made, in order */
+  calls: UploadRequest[]
+  /** how the next uploads answer: a result, or 'fail' for a failed transfer */
+  respond(answer: UploadResult | 'fail' | ((req: UploadRequest) => UploadResult | 'fail')): void
+}
+
+export function createMemoryUploadHost(): MemoryUploadHost {
+  let answer: UploadResult | 'fail' | ((req: UploadRequest) => UploadResult | 'fail') = { statusCode: 200, data: JSON.stringify({ code: 1, data: { id: "up1" } }) }
+  const calls: UploadRequest[] = []
+  return {
+    calls,
+    respond(a) {
+      answer = a
+    },
+    upload(req) {
+      calls.push(req)
+      const a = typeof answer === 'function' ? answer(req) : answer
+      return a === 'fail' ? Promise.reject({ errMsg: 'uploadFile:fail' }) : Promise.resolve(a)
+    },
+  }
+}

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest'
+import { createMemoryWebview, webviewAddress } from './webview'
+
+describe('web view addresses', () => {
+  it.each([
+    ['https://m.example.com/a?b=1', true, 'https://m.example.com/a?b=1'],
+    ['https://m.example.com/a?b=1', false, 'https://m.example.com/a?b=1'],
+    ['http://127.0.0.1:8787/#/x', true, 'http://127.0.0.1:8787/#/x'],
+    ['http://m.example.com/a', false, 'https://m.example.com/a'],
+    ['HTTP://m.example.com/a', false, 'https://m.example.com/a'],
+    ['javascript:alert(1)', true, null],
+    [' javascript:alert(1)', false, null],
+    ['data:text/html,<script>alert(1)</script>', true, null],
+    ['file:///etc/passwd', true, null],
+    ['m.example.com/no-scheme', true, null],
+    ['', true, null],
+  ])('%s (development record %s) loads as %s', (url, dev, want) => {
+    expect(webviewAddress(url, dev)).toBe(want)
+  })
+
+  it('the double keeps the open frames and hands on their messages until closed', () => {
+    const w = createMemoryWebview(false)
+    const got: unknown[] = []
+    const h = w.open({} as HTMLElement, 'http://m.example.com/p', { onMessage: (d) => got.push(d) })
+    expect(h?.url).toBe('https://m.example.com/p')
+    expect(w.opened()).toEqual(['https://m.example.com/p'])
+    w.post({ a: 1 })
+    h?.close()
+    w.post({ a: 2 })
+    expect(got).toEqual([{ a: 1 }])
+    expect(w.opened()).toEqual([])
+    expect(w.open({} as HTMLElement, 'javascript:void 0')).toBeNull()
+  })
+})

@@ -1,0 +1,119 @@
+/**
+ * The web view: a page of the web shown full screen inside the app, in a sandboxed frame.
+ * Only https addresses load; plain http only on the development record, whose fake platform
+ * serves plain http (elsewhere an http address is loaded over https). The page may post messages to the app; only messages from the frame
+ * itself are handed on.
+ */
+
+export interface WebviewOptions {
+  /** a message the web page posted to the app */
+  onMessage?: (data: unknown) => void
+}
+
+export interface WebviewHandle {
+  /** the address loaded, as it was allowed */
+  readonly url: string
+  close(): void
+}
+
+export interface WebviewHost {
+  /** the address as the frame would load it, or null when it may not load */
+  allowed(url: string): string | null
+  /** loads the address into a frame filling `container`; null when the address is refused */
+  open(container: HTMLElement, url: string, opts?: WebviewOptions): WebviewHandle | null
+  /** the addresses of the frames open now, oldest first */
+  opened(): string[]
+}
+
+/**
+ * The address a web view may load: https as it is; http as it is on the development record
+ * and moved to https elsewhere (the operators type their addresses without a scheme and the
+ * pages put http in front); any other scheme (script, data, file...) and an unreadable
+ * address are refused.
+ */
+export function webviewAddress(url: string, dev: boolean): string | null {
+  const text = String(url ?? '').trim()
+  let parsed: URL
+  try {
+    parsed = new URL(text)
+  } catch {
+    return null
+  }
+  if (parsed.protocol === 'https:') return text
+  if (parsed.protocol === 'http:') return dev ? text : 'https:' + text.slice(text.indexOf(':') + 1)
+  return null
+}
+
+interface FrameRecord {
+  url: string
+  frame?: HTMLIFrameElement
+}
+
+export function createBrowserWebview(win: Window, dev: boolean): WebviewHost {
+  const open: FrameRecord[] = []
+  return {
+    allowed: (url) => webviewAddress(url, dev),
+    open(container, url, opts = {}) {
+      const address = webviewAddress(url, dev)
+      if (!address) {
+        console.warn('[webview] refused address')
+        return null
+      }
+      const frame = win.document.createElement('iframe')
+      // the page's own origin is kept only when it differs from the app's, so a page served
+      // beside the app cannot lift its sandbox
+      const sameOrigin = new URL(address).origin === win.location.origin
+      frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-popups' + (sameOrigin ? '' : ' allow-same-origin'))
+      frame.setAttribute('referrerpolicy', 'no-referrer')
+      frame.setAttribute('data-webview', '')
+      frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background:transparent'
+      frame.src = address
+      const record: FrameRecord = { url: address, frame }
+      const onMessage = (e: MessageEvent) => {
+        if (e.source && e.source === frame.contentWindow) opts.onMessage?.(e.data)
+      }
+      win.addEventListener('message', onMessage)
+      container.appendChild(frame)
+      open.push(record)
+      return {
+        url: address,
+        close() {
+          win.removeEventListener('message', onMessage)
+          frame.remove()
+          const i = open.indexOf(record)
+          if (i >= 0) open.splice(i, 1)
+        },
+      }
+    },
+    opened: () => open.map((r) => r.url),
+  }
+}
+
+/** The double of unit tests: remembers the frames and lets a test post a message from one. */
+export interface MemoryWebview extends WebviewHost {
+  post(data: unknown): void
+}
+
+export function createMemoryWebview(dev = true): MemoryWebview {
+  const open: { url: string; opts: WebviewOptions }[] = []
+  return {
+    allowed: (url) => webviewAddress(url, dev),
+    open(_container, url, opts = {}) {
+      const address = webviewAddress(url, dev)
+      if (!address) return null
+      const record = { url: address, opts }
+      open.push(record)
+      return {
+        url: address,
+        close() {
+          const i = open.indexOf(record)
+          if (i >= 0) open.splice(i, 1)
+        },
+      }
+    },
+    opened: () => open.map((r) => r.url),
+    post(data) {
+      for (const r of open) r.opts.onMessage?.(data)
+    },
+  }
+}

@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { applyStatus, atFiveM, buildMenus, calcImageSize, cardOf, dealChatTimeForList, labelArriving, pictureList, recallView, rowKind, showFileName, showFileSize, welcomeDue, type ChatRow } from './logic'
+
+const ME = 'm1001'
+const YWY = 's9001'
+const text = (c: string, o: Partial<ChatRow> = {}): ChatRow => ({ type: 1, content: JSON.stringify({ c }), sender: ME, receiver: YWY, ...o })
+
+describe('time labels between rows', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date(2027, 0, 1, 12, 0, 0))
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('labels the first row and every row more than five minutes after the last labelled one', () => {
+    const rows = ['10:00:00', '10:03:00', '10:06:00', '10:10:00'].map((t) => text('x', { createTime: '2027-01-01 ' + t }))
+    const last = dealChatTimeForList(rows)
+    expect(rows.map((r) => r.showTime)).toEqual(['10:00', '', '10:06', ''])
+    expect(last).toBe('2027-01-01 10:06:00')
+  })
+
+  it('labels messages arriving one by one into an empty conversation at 10:00 and 10:06 only', () => {
+    let lastDealTime = ''
+    const shown = ['10:00:00', '10:03:00', '10:06:00', '10:10:00'].map((t) => {
+      const r = text('x', { createTime: '2027-01-01 ' + t })
+      lastDealTime = labelArriving(r, lastDealTime)
+      return r.showTime
+    })
+    expect(shown).toEqual(['10:00', '', '10:06', ''])
+  })
+
+  it('a gap of exactly five minutes carries no label', () => {
+    const rows = [text('a', { createTime: '2027-01-01 10:00:00' }), text('b', { createTime: '2027-01-01 10:05:00' }), text('c', { createTime: '2027-01-01 10:05:01' })]
+    dealChatTimeForList(rows)
+    expect(rows.map((r) => r.showTime)).toEqual(['10:00', '', '10:05'])
+  })
+})
+
+describe('the welcome once a day', () => {
+  it.each([
+    [0, new Date(2027, 0, 14), true],
+    [14, new Date(2027, 0, 14), false],
+    // the store keeps the day of the month: the same number a month later counts as shown
+    [14, new Date(2027, 1, 14), false],
+    [13, new Date(2027, 0, 14), true],
+    [null, new Date(2027, 0, 14), true],
+  ])('saved day %s on %s: asked %s', (saved, today, due) => {
+    expect(welcomeDue(saved as number | null, today)).toBe(due)
+  })
+})
+
+describe('what a row draws', () => {
+  it.each([
+    ['own message', text('hi'), 'self'],
+    ["salesperson's message", text('hi', { sender: YWY, receiver: ME }), 'other'],
+    ['the end of a service', text('结束服务', { sender: YWY }), 'none'],
+    ['an own end-of-service text', text('结束服务'), 'none'],
+  ])('%s', (_n, row, kind) => {
+    expect(rowKind(row, 0, ME)).toBe(kind)
+  })
+
+  it('a partner of another type draws only own rows', () => {
+    expect(rowKind(text('hi', { sender: YWY }), 1, ME)).toBe('none')
+  })
+
+  it('recall notices: the re-edit link only inside five minutes, resend for media and cards, none for voice', () => {
+    const now = new Date(2027, 0, 1, 12, 0, 0).getTime()
+    const fresh = '2027-01-01 11:56:00'
+    const old = '2027-01-01 11:54:00'
+    expect(recallView(text('x', { createTime: fresh, delFlag: 1 }), 'self', now)).toEqual({ text: '你撤销了一条信息', link: 'reEdit' })
+    expect(recallView(text('x', { createTime: old, delFlag: 1 }), 'self', now)).toEqual({ text: '你撤销了一条信息', link: '' })
+    expect(recallView({ type: 3, createTime: fresh }, 'self', now)).toEqual({ text: '你撤销了一条信息[语音]', link: '' })
+    expect(recallView({ type: 2, createTime: old }, 'self', now)).toEqual({ text: '你撤销了一条信息[图片]', link: 'reSend' })
+    expect(recallView({ type: 5 }, 'other', now)).toEqual({ text: '对方撤销了一条信息', link: '' })
+  })
+})
+
+describe('the long-press menu', () => {
+  const now = new Date(2027, 0, 1, 12, 0, 0).getTime()
+  const titles = (row: ChatRow, self: boolean, at = now) => buildMenus(row, self, at).map((m) => m.title)
+
+  it('offers recall for an own sent message until five minutes have passed', () => {
+    const row = text('hi', { id: 5, kid: 1, createTime: '2027-01-01 11:55:01' })
+    expect(titles(row, true)).toEqual(['撤回', '复制', '删除'])
+    expect(titles(row, true, now + 1000)).toEqual(['复制', '删除'])
+    expect(atFiveM('2027-01-01 11:55:00', now)).toBe(false)
+  })
+
+  it.each([
+    ["the salesperson's text", text('hi', { id: 9, sender: YWY, createTime: '2027-01-01 11:59:00' }), false, ['复制', '删除']],
+    ["the salesperson's card", { type: 5, id: 9, createTime: '2027-01-01 11:59:00' }, false, ['打开', '删除']],
+    ['an own card inside the window', { type: 5, id: 9, createTime: '2027-01-01 11:59:00' }, true, ['打开', '撤回', '删除']],
+    ['an own unsent picture', { type: 2, id: 0, createTime: '2027-01-01 11:59:00' }, true, ['打开', '删除']],
+  ])('%s', (_n, row, self, menu) => {
+    expect(titles(row as ChatRow, self as boolean)).toEqual(menu)
+  })
+})
+
+describe('content helpers', () => {
+  it.each([
+    [800, 600, 400, 300],
+    [300, 900, 133, 400],
+    [540, 960, 225, 400],
+    [200, 100, 200, 100],
+    [1000, 1000, 400, 400],
+  ])('a picture of %s×%s is shown %s×%s', (w, h, sw, sh) => {
+    expect(calcImageSize({ maxW: 400, maxH: 400, w, h })).toEqual({ w: sw, h: sh })
+  })
+
+  it.each([
+    ['report.pdf', 'report.pdf'],
+    ['abcdefghijklmnopqr.pdf', 'abcdefgh...mnopqr.pdf'],
+    ['abcdefghijklmn.pdf', 'abcdefghijklmn.pdf'],
+  ])('file name %s shows as %s', (name, shown) => {
+    expect(showFileName(name)).toBe(shown)
+  })
+
+  it('a 19-character name is shortened to 21', () => {
+    expect(showFileName('abcdefghijklmno.pdf')).toHaveLength(21)
+  })
+
+  it.each([
+    [999, '999 B'],
+    [1000, '0.98 KB'],
+    [1152, '1.13 KB'],
+    [999999, '976.56 KB'],
+    [1000000, '0.95 MB'],
+    [20971520, '20.00 MB'],
+  ])('%s bytes show as %s', (bytes, shown) => {
+    expect(showFileSize(bytes)).toBe(shown)
+  })
+
+  it('reads a card from the compact or the long form', () => {
+    expect(cardOf({ f: 7, t: 2, h: '连衣裙', i: 3, c: 99 })).toEqual({ no: 7, title: '连衣裙', model: 2, picId: 3, price: 99, modelName: '订单' })
+    expect(cardOf({ type: 'card', no: 8, title: 'T恤', model: '1', picId: 4, price: '￥5 ' })).toEqual({ no: 8, title: 'T恤', model: 1, picId: 4, price: '￥5 ', modelName: '商品' })
+  })
+
+  it('lists each local picture once, oldest first', () => {
+    const rows: ChatRow[] = [{ type: 2, local: '_doc/a.png' }, { type: 1 }, { type: 2, content: JSON.stringify({ type: 'image', url: '_doc/b.png' }) }, { type: 2, local: '_doc/a.png' }]
+    expect(pictureList(rows)).toEqual(['_doc/a.png', '_doc/b.png'])
+  })
+})
+
+describe('status changes', () => {
+  it('replace the rows they name and leave unsent rows alone', () => {
+    const rows: ChatRow[] = [text('a', { id: 1, kid: 1 }), text('b', { id: 2, kid: 2 }), text('c', { id: 0, kid: 3 })]
+    const out = applyStatus(rows, [
+      { id: 2, isRead: 1, updateTime: 't', delFlag: 1 },
+      { id: 0, isRead: 1, updateTime: 't', delFlag: 1 },
+      { id: 99, isRead: 1, updateTime: 't', delFlag: 1 },
+    ])
+    expect(out[0]).toBe(rows[0])
+    expect(out[1]).toMatchObject({ isRead: 1, delFlag: 1 })
+    expect(out[1]).not.toBe(rows[1])
+    expect(out[2]).toBe(rows[2])
+  })
+})

@@ -1,0 +1,187 @@
+/**
+ * The chat page's decisions, kept apart from the views so they can be tested alone: time
+ * labels, what a row draws, the long-press menu, the welcome rule and the content helpers the
+ * input bar builds its messages with.
+ */
+import { getChatTime, toDate } from '@/common/plugin/timeUtil'
+import { parseContent, type ChatMessage, type ContentObject } from '@/common/im/handler/chatContent'
+
+export const END_SERVICE = '结束服务'
+export const RECALL_MS = 300000
+
+export interface ChatRow extends ChatMessage {
+  showTime?: string
+  /** upload percentage reported to the row, -1 when it failed */
+  process?: number
+}
+
+export interface MenuItem {
+  title: string
+  model: 1 | 2 | 4 | 5
+  kid: number | string | undefined
+}
+
+export function contentOf(row: Pick<ChatMessage, 'contentObj' | 'content'>): ContentObject {
+  if (row.contentObj && typeof row.contentObj === 'object') return row.contentObj
+  return parseContent(row.content) ?? {}
+}
+
+export function textOf(row: Pick<ChatMessage, 'contentObj' | 'content'>): string {
+  const c = contentOf(row)
+  const t = c.c ?? c.content
+  return t === undefined || t === null ? '' : String(t)
+}
+
+/** Labels rows oldest to newest against a reference; answers the newest labelled row's time. */
+export function dealChatTimeForList(rows: ChatRow[], reference = ''): string {
+  let ref = reference
+  for (const r of rows) {
+    r.showTime = getChatTime(ref || null, r.createTime ?? '')
+    if (r.showTime) ref = r.createTime ?? ''
+  }
+  return ref
+}
+
+/** the label of one arriving row against the list's newest labelled time */
+export function labelArriving(row: ChatRow, lastDealTime: string): string {
+  row.showTime = getChatTime(lastDealTime || null, row.createTime ?? '')
+  return row.showTime ? (row.createTime ?? '') : lastDealTime
+}
+
+export type RowKind = 'none' | 'other' | 'self'
+
+/** whose row it is; the end of a service and a row of neither side draw nothing */
+export function rowKind(row: ChatRow, partnerType: number, myUserId: unknown): RowKind {
+  if (row.type === 1 && textOf(row) === END_SERVICE) return 'none'
+  const sender = String(row.sender ?? '')
+  const me = myUserId === undefined || myUserId === null ? '' : String(myUserId)
+  if (me && sender === me) return 'self'
+  if (Number(partnerType) === 0 && sender !== me) return 'other'
+  return 'none'
+}
+
+export const isRecalled = (row: ChatRow) => row.delFlag === true || Number(row.delFlag) === 1
+
+export const isSent = (row: ChatRow) => !(row.id === undefined || row.id === null || row.id === '' || Number(row.id) <= 0)
+
+/** recallable while less than five minutes have passed since it was created (local time) */
+export function atFiveM(createTime: string | undefined, now = Date.now()): boolean {
+  if (!createTime) return false
+  const t = toDate(createTime).getTime()
+  return Number.isFinite(t) && now - t < RECALL_MS
+}
+
+/** the recall notice and its link: re-editing for an own text still in the window, resending for own media and cards */
+export function recallView(row: ChatRow, kind: RowKind, now = Date.now()): { text: string; link: '' | 'reEdit' | 'reSend' } {
+  if (kind === 'other') return { text: '对方撤销了一条信息', link: '' }
+  const labels: Record<number, string> = { 1: '', 2: '[图片]', 3: '[语音]', 4: '[文件]', 5: '[链接]' }
+  const text = '你撤销了一条信息' + (labels[row.type ?? 0] ?? '')
+  if (row.type === 1) return { text, link: atFiveM(row.createTime, now) ? 'reEdit' : '' }
+  if (row.type === 2 || row.type === 4 || row.type === 5) return { text, link: 'reSend' }
+  return { text, link: '' }
+}
+
+export function buildMenus(row: ChatRow, isSelf: boolean, now = Date.now()): MenuItem[] {
+  const kid = row.kid
+  const out: MenuItem[] = []
+  if (row.type === 2 || row.type === 4 || row.type === 5) out.push({ title: '打开', model: 1, kid })
+  if (isSelf && isSent(row) && atFiveM(row.createTime, now)) out.push({ title: '撤回', model: 2, kid })
+  if (row.type === 1) out.push({ title: '复制', model: 4, kid })
+  out.push({ title: '删除', model: 5, kid })
+  return out
+}
+
+/** the welcome is asked unless it was shown on this day of the month already */
+export function welcomeDue(savedTime: number | null | undefined, today = new Date()): boolean {
+  return !(savedTime && Number(savedTime) === today.getDate())
+}
+
+export function calcImageSize(o: { maxW: number; maxH: number; w: number; h: number }): { w: number; h: number } {
+  const { maxW, maxH, w, h } = o
+  if (!(w > 0 && h > 0)) return { w: maxW, h: maxH }
+  if (w / h > maxW / maxH) {
+    if (w <= maxW) return { w, h }
+    return { w: maxW, h: Math.floor((maxW / w) * h) }
+  }
+  if (h <= maxH) return { w, h }
+  return { w: Math.floor((maxH / h) * w), h: maxH }
+}
+
+export interface PictureInfo {
+  path: string
+  name: string
+  width: number
+  height: number
+  size: number
+  type: string
+}
+
+export function dealImageContent(i: PictureInfo) {
+  return { type: 'image', typeDsc: '.' + i.type, url: i.path, name: i.name, w: i.width, h: i.height, size: i.size }
+}
+
+export function dealVoiceContent(v: { path: string; time: number }) {
+  return { type: 'voice', typeDsc: '.mp3', url: v.path, name: Date.now() + '.mp3', time: v.time }
+}
+
+export function dealTextContentMsg(text: string) {
+  return [{ type: 'text', content: text }]
+}
+
+const halfUp = (n: number) => (Math.round(n * 100 + 1e-9) / 100).toFixed(2)
+
+export function showFileName(name: string): string {
+  return name.length > 18 ? name.slice(0, 8) + '...' + name.slice(-10) : name
+}
+
+export function showFileSize(bytes: number): string {
+  const digits = String(Math.floor(Math.abs(bytes))).length
+  if (digits > 6) return halfUp(bytes / 1048576) + ' MB'
+  if (digits > 3) return halfUp(bytes / 1024) + ' KB'
+  return bytes + ' B'
+}
+
+export interface CardInfo {
+  no: string | number
+  title: string
+  model: number
+  picId: string | number
+  price: string | number
+  modelName: string
+}
+
+export const modelName = (model: unknown) => (Number(model) === 2 ? '订单' : '商品')
+
+/** the card of a card row, from the compact form when it has `f`, else from the long form */
+export function cardOf(c: ContentObject): CardInfo {
+  if (c.f !== undefined) return { no: c.f, title: String(c.h ?? ''), model: Number(c.t), picId: c.i ?? '', price: c.c ?? '', modelName: modelName(c.t) }
+  return { no: c.no ?? '', title: String(c.title ?? ''), model: Number(c.model), picId: c.picId ?? '', price: c.price ?? '', modelName: modelName(c.model) }
+}
+
+/** the distinct local picture paths of the list, oldest first */
+export function pictureList(rows: ChatRow[]): string[] {
+  const out: string[] = []
+  for (const r of rows) {
+    if (r.type !== 2) continue
+    const p = r.local || String(contentOf(r).url ?? '')
+    if (p && !out.includes(p)) out.push(p)
+  }
+  return out
+}
+
+/** applies status changes to a copy of the list; rows whose id no change names stay as they are */
+export function applyStatus(rows: ChatRow[], changes: { id: number | string; isRead?: number; updateTime?: string; delFlag?: number }[]): ChatRow[] {
+  const byId = new Map(changes.map((c) => [String(c.id), c]))
+  return rows.map((r) => {
+    const c = r.id !== undefined && r.id !== null ? byId.get(String(r.id)) : undefined
+    if (!c || !isSent(r)) return r
+    return { ...r, isRead: Number(c.isRead) || 0, updateTime: c.updateTime, delFlag: c.delFlag }
+  })
+}
+
+const KEY_CHARS = 'abcdefghijklmnopqrstuvwxyz0123456789'
+export function randomKey(n = 4): string {
+  let s = ''
+  for (let i = 0; i < n; i++) s += KEY_CHARS[Math.floor(Math.random() * KEY_CHARS.length)]
+  return s
+}

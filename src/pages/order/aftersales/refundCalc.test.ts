@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest'
+import { afterQuantity, buildCollars, collectLines, refundTotals, toggleCollar, type RefundGoodsGroup, type RefundLine } from './refundCalc'
+
+const line = (o: Partial<RefundLine>): RefundLine => ({ id: 1, releaseId: 9, specificationsCollarId: 1, colorName: '黑色', sizeName: 'M', singlePrice: 10, num: 2, canRefundNum: 2, refundNum: 5, ...o })
+
+function group(): RefundGoodsGroup {
+  return {
+    sku: [
+      line({ id: 1, specificationsCollarId: 7, colorName: '白色' }),
+      line({ id: 2, specificationsCollarId: 3, colorName: '黑色', singlePrice: 12.5 }),
+      line({ id: 3, specificationsCollarId: 3, colorName: '1', sizeName: '', singlePrice: 12.5, num: 3, canRefundNum: 1 }),
+    ],
+  }
+}
+
+describe('refund lines', () => {
+  it('groups by collar and colour, whole numbers first, with nothing chosen at first', () => {
+    const g = group()
+    const collars = buildCollars(g)
+    expect(Object.keys(collars)).toEqual(['3', '7'])
+    expect(Object.keys(collars['3'].children)).toEqual(['1', '黑色'])
+    expect(collars['3'].collarText).toBe('领型')
+    expect(g.sku.map((l) => l.refundNum)).toEqual([0, 0, 0])
+  })
+
+  it('ticking fills a collar group to its refundable pieces; lowering a line unticks it, filling it by hand ticks it', () => {
+    const g = group()
+    const collars = buildCollars(g)
+    toggleCollar(collars, collars['3'])
+    expect(g.sku.map((l) => l.refundNum)).toEqual([0, 2, 1])
+    expect([collars['3'].checked, collars['3'].subNum, collars['3'].subPrice]).toEqual([true, 3, '37.50'])
+    g.sku[1].refundNum = 1
+    afterQuantity(collars, g.sku[1])
+    expect(collars['3'].checked).toBe(false)
+    g.sku[1].refundNum = 2
+    afterQuantity(collars, g.sku[1])
+    expect(collars['3'].checked).toBe(true)
+    toggleCollar(collars, collars['3'])
+    expect(g.sku.map((l) => l.refundNum)).toEqual([0, 0, 0])
+  })
+})
+
+describe('refund amounts', () => {
+  it('adds the freight only when every ordered piece is refunded', () => {
+    const g: RefundGoodsGroup = { sku: [line({ num: 2, canRefundNum: 2, refundNum: 2 })] }
+    expect(refundTotals([g], 2, 100, 8, 0)).toMatchObject({ count: 2, gross: 20, all: true, shown: 28, share: '20.00' })
+    g.sku[0].refundNum = 1
+    expect(refundTotals([g], 2, 100, 8, 0)).toMatchObject({ all: false, shown: 10 })
+  })
+
+  it('never refunds the freight for lines refunded in part before', () => {
+    const g: RefundGoodsGroup = { sku: [line({ num: 3, canRefundNum: 2, refundNum: 2 })] }
+    expect(refundTotals([g], 3, 30, 8, 0).all).toBe(false)
+  })
+
+  it('shares the discount out by the refunded part of the goods total, while the gross stays', () => {
+    const g: RefundGoodsGroup = { sku: [line({ singlePrice: 33.33, num: 3, canRefundNum: 3, refundNum: 1 })] }
+    const t = refundTotals([g], 3, 99.99, 0, 10)
+    // 33.33 / 99.99 = 0.3333 -> 0.33 of the discount
+    expect([t.gross, t.shown]).toEqual([33.33, 30.03])
+    expect(refundTotals([g], 3, 0, 0, 10)).toMatchObject({ share: '0', shown: 33.33 })
+  })
+
+  it('collects the chosen lines with their unrounded amounts', () => {
+    const g: RefundGoodsGroup = { sku: [line({ id: 'a', singlePrice: 0.1, refundNum: 3 }), line({ id: 'b', refundNum: 0 })] }
+    expect(collectLines([g])).toEqual([{ orderSubDetailId: 'a', refundAmount: 0.1 * 3, refundNum: 3 }])
+  })
+})
