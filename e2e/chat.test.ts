@@ -53,7 +53,12 @@ describe('chat page', () => {
 
     // a text: it reaches the server and shows once accepted
     const field = s.page.locator('[data-im-edit] [data-field]')
-    await field.fill('你好[微笑]')
+    await field.fill('你好')
+    // an emoticon from the panel goes in as its token and is drawn as its picture while typing
+    await s.page.locator('[data-face-toggle]').click()
+    await s.page.locator('[data-im-face] [data-face="微笑"]').click()
+    expect(await field.inputValue()).toBe('你好[微笑]')
+    await expect.poll(() => s.page.locator('[data-im-edit] .emoticon-edit__view img').count()).toBe(1)
     await s.page.locator('[data-send]').click()
     await expect.poll(async () => (await fakeChat(s)).filter((m) => m.sender === ME && m.type === 1).map((m) => JSON.parse(m.content).c)).toEqual(['你好[微笑]'])
     await expect.poll(() => rows(s).count()).toBe(1)
@@ -168,6 +173,21 @@ describe('message centre and notices', () => {
     await expect.poll(() => page.locator('[data-title]').textContent()).toBe('消息（0）')
     expect(await page.locator('[data-badge]').count()).toBe(0)
     expect(await s.host<number>('badge()')).toBe(0)
+
+    // a credit merchant's grid scrolls sideways until "全部" unfolds it
+    await page.locator('[data-all]').click()
+    expect(await page.locator('[data-all]').count()).toBe(0)
+
+    // a swiped-away salesperson row stays away while its last message is read
+    await page.locator('[data-row="1"] .message-center__delete').dispatchEvent('click')
+    await expect.poll(() => page.locator('[data-row="1"]').count()).toBe(0)
+    const kept = await s.page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('message_remove_type_list')!).v))
+    expect(kept.map((e: { type: number }) => e.type)).toEqual([1])
+    await s.page.evaluate(() => (window as any).__host.navigate('navigateBack', ''))
+    await s.page.evaluate(() => (window as any).__host.navigate('navigateTo', '/pages/message-center/message-center'))
+    await expect.poll(() => stackTop(s)).toBe(CENTRE)
+    await s.page.locator(`[data-page="${CENTRE}"] [data-row="7"]`).waitFor()
+    expect(await s.page.locator(`[data-page="${CENTRE}"] [data-row="1"]`).count()).toBe(0)
     await s.context.close()
   })
 
@@ -195,6 +215,36 @@ describe('message centre and notices', () => {
     await expect.poll(() => stackTop(s)).not.toBe(NOTICE)
     await s.fake.post('im/notices', { channel: 'trans', userId: ME, push: true, notice: { title: '又一条物流通知' } })
     await expect.poll(async () => (await storeState(s)).notice.notice.trans.unread).toBe(1)
+    await s.context.close()
+  })
+
+  it('the bill-notice page lists the bill notices, reports them read and takes a summary live', async () => {
+    const s = await start()
+    await expect.poll(async () => (await storeState(s)).notice.notice.settlementBill.unread).toBe(1)
+    await s.page.evaluate(() => (window as any).__host.navigate('navigateTo', '/pages/message/bill-notice/bill-notice'))
+    const page = s.page.locator('[data-bill-notice-page]')
+    await expect.poll(() => page.locator('[data-bill-notice]').allTextContents()).toEqual([expect.stringContaining('您的 3 月账单已生成')])
+    await expect.poll(async () => (await storeState(s)).notice.notice.settlementBill.unread).toBe(0)
+    expect((await s.fake.requests()).filter((r) => r.path === '/im/settlement_bill/read').length).toBe(1)
+    const summary = JSON.stringify({ businessNos: [31, 32], ordersTotalNum: 3, billAmount: 1200.5 })
+    await s.fake.post('im/notices', { channel: 'settlementBill', userId: ME, push: true, notice: { title: '3月对账单', content: summary } })
+    await expect.poll(() => page.locator('[data-bill-notice]').first().textContent()).toContain('订单数量:3')
+    expect(await page.locator('[data-bill-notice]').first().textContent()).toContain('本期应付总额:￥1200.5')
+    expect((await storeState(s)).notice.notice.settlementBill.unread).toBe(0)
+    await s.context.close()
+  })
+
+  it('the service centre greets, lists the questions by category and leads to the orders and the chat', async () => {
+    const s = await start()
+    await s.page.evaluate(() => (window as any).__host.navigate('navigateTo', '/pages/message-center/smartService'))
+    const page = s.page.locator('[data-smart-service]')
+    await expect.poll(() => page.locator('[data-question]').allTextContents()).toEqual(['1. 如何完成实名认证？›', '2. 忘记密码怎么办？›', '3. 如何添加子账号？›'])
+    expect(await page.locator('[data-greeting]').textContent()).toMatch(/^Hi~ \S/)
+    expect(await page.locator('[data-more-questions]').count()).toBe(0)
+    await page.locator('[data-category="物流与售后"]').click()
+    await expect.poll(() => page.locator('[data-question]').first().textContent()).toBe('1. 多久发货？›')
+    await page.locator('[data-shortcut="查看物流"]').click()
+    await expect.poll(() => s.host<{ path: string; query: Record<string, string> }[]>('stack()').then((st) => st[st.length - 1])).toMatchObject({ path: 'pages/order/manager/index', query: { name: '待收货' } })
     await s.context.close()
   })
 })

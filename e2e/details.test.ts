@@ -116,7 +116,7 @@ describe('goods details', () => {
       ['[data-add-cart]', 0, false],
       ['[data-buy-now]', 1, false],
       ['[data-sample-row]', 2, true],
-      ['[data-spec-row]', 3, false],
+      ['[data-standard-row]', 3, false],
     ]
     for (const [sel, status, sample] of cases) {
       await top(s).locator(sel).click()
@@ -222,7 +222,7 @@ describe('goods details', () => {
     await onPage(s, DETAILS)
     const d = top(s)
     await d.locator('[data-count-row]').waitFor()
-    expect(await d.locator('[data-spec-row]').count()).toBe(0)
+    expect(await d.locator('[data-standard-row]').count()).toBe(0)
     expect(await d.locator('[data-sample-row]').count()).toBe(0)
     expect(await d.locator('[data-qc]').count()).toBe(0)
     await d.locator('[data-count-row] .van-stepper__plus').click()

@@ -19,5 +19,6 @@ import { homeExtrasModule } from './home-extras'
 import { chatExtrasModule } from './chat-extras'
 import { mineExtrasModule } from './mine-extras'
 import { verificationExtrasModule } from './verification-extras'
+import { financeExtrasModule } from './finance-extras'
 
-export const MODULES: FakeModule[] = [frameModule, captchaModule, imSocketModule, loginModule, registerModule, merchantModule, baseModule, goodsModule, orderModule, creditModule, fileModule, memberModule, imNoticesModule, imChatModule, specialDaysModule, homeExtrasModule, mineExtrasModule, chatExtrasModule, verificationExtrasModule]
+export const MODULES: FakeModule[] = [frameModule, captchaModule, imSocketModule, loginModule, registerModule, merchantModule, baseModule, goodsModule, orderModule, creditModule, fileModule, memberModule, imNoticesModule, imChatModule, specialDaysModule, homeExtrasModule, mineExtrasModule, chatExtrasModule, verificationExtrasModule, financeExtrasModule]

@@ -23,6 +23,7 @@ import { createBrowserSqliteHost, createMemorySqliteHost, type SqliteHost } from
 import { createBrowserCloudDb, createMemoryCloudDb, type CloudDbHost } from './cloudDb'
 import $global, { isDevRecord } from '@/config/env'
 import { createBrowserScanHost, createMemoryScanHost, type ScanHost } from './scan'
+import { createBrowserAudioHost, createMemoryAudioHost, type AudioHost } from './audio'
 import { createBrowserPayment, createMemoryPayment, type PaymentHost, type PaymentDriver } from './payment'
 import { createBrowserWebview, createMemoryWebview, type WebviewHost } from './webview'
 import { createBrowserClipboard, createMemoryClipboard, type ClipboardHost } from './clipboard'
@@ -32,7 +33,9 @@ import { createLocationHost, type LocationHost, type LocationDriver } from './lo
 import { createDocumentHost, type DocumentHost } from './document'
 import { createBrowserVideoHost, createMemoryVideoHost, type VideoHost } from './video'
 import { createBrowserShareHost, createMemoryShareHost, type ShareHost } from './share'
+import { createBrowserFileShare, createMemoryFileShare, type FileShareHost } from './fileShare'
 import { browserAlbumDriver, createAlbumHost, type AlbumHost } from './album'
+import { browserCanvasDriver, createBrowserCanvasHost, createMemoryCanvasHost, type CanvasHost } from './canvas'
 
 export interface Host {
   storage: KeyValueStorage
@@ -53,6 +56,7 @@ export interface Host {
   sqlite: SqliteHost
   cloudDb: CloudDbHost
   scan: ScanHost
+  audio: AudioHost
   payment: PaymentHost & { driver: PaymentDriver }
   webview: WebviewHost
   clipboard: ClipboardHost
@@ -62,7 +66,9 @@ export interface Host {
   document: DocumentHost
   video: VideoHost
   share: ShareHost
+  fileShare: FileShareHost
   album: AlbumHost
+  canvas: CanvasHost
 }
 
 export const isUnitTest = import.meta.env.MODE === 'test'
@@ -91,6 +97,7 @@ function browserHost(): Host {
     // the cloud service's address is a build setting; without one the API host answers
     cloudDb: createBrowserCloudDb(window.fetch.bind(window), (import.meta.env as Record<string, string | undefined>).VITE_CLOUD_DB_URL || $global.BASE_URL_API),
     scan: createBrowserScanHost(window, hasTestHooks),
+    audio: createBrowserAudioHost(window),
     payment: createBrowserPayment(window.fetch.bind(window), $global.BASE_URL_API, hasTestHooks),
     webview: createBrowserWebview(window, isDevRecord),
     clipboard: createBrowserClipboard(window),
@@ -99,7 +106,9 @@ function browserHost(): Host {
     document: createDocumentHost(() => host.files, window),
     video: createBrowserVideoHost(),
     share: createBrowserShareHost(window.navigator),
+    fileShare: createBrowserFileShare(() => host.files, window.navigator),
     album: createAlbumHost(() => host.files, browserAlbumDriver(window.document, window.URL, import.meta.env.MODE !== 'e2e')),
+    canvas: createBrowserCanvasHost(() => host.files, browserCanvasDriver(window), window.fetch.bind(window)),
   }
 }
 
@@ -124,6 +133,7 @@ function doubleHost(): Host {
     sqlite: createMemorySqliteHost(),
     cloudDb: createMemoryCloudDb(),
     scan: createMemoryScanHost(),
+    audio: createMemoryAudioHost(),
     payment: createMemoryPayment(),
     webview: createMemoryWebview(),
     clipboard: createMemoryClipboard(),
@@ -132,7 +142,9 @@ function doubleHost(): Host {
     document: createDocumentHost(() => host.files),
     video: createMemoryVideoHost(),
     share: createMemoryShareHost(),
+    fileShare: createMemoryFileShare(() => host.files),
     album: createAlbumHost(() => host.files),
+    canvas: createMemoryCanvasHost(() => host.files),
   }
 }
 

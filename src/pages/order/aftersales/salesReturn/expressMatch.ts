@@ -1,0 +1,58 @@
+/** The express-company match list, the waybill check's verdict and the evidence ids of an upload tile. */
+
+export interface ExpressCompany {
+  id: unknown
+  name: string
+  type?: number | null
+}
+
+export interface CompanyMatch extends ExpressCompany {
+  /** the name split around the first occurrence of the typed text, which is highlighted */
+  before: string
+  hit: string
+  after: string
+}
+
+export function readCompanies(answer: unknown): ExpressCompany[] {
+  return (Array.isArray(answer) ? answer : []).map((c: Record<string, unknown>) => ({ id: c.id, name: String(c.name ?? ''), type: c.type as number | null | undefined }))
+}
+
+/** companies whose name holds the typed text with its blanks removed, in the list's order */
+export function matchCompanies(list: ExpressCompany[], typed: string): CompanyMatch[] {
+  if (!typed) return []
+  const t = typed.replace(/\s/g, '')
+  return list
+    .filter((c) => c.name.includes(t))
+    .map((c) => {
+      const at = c.name.indexOf(t)
+      return { ...c, before: c.name.slice(0, at), hit: t, after: c.name.slice(at + t.length) }
+    })
+}
+
+export interface WaybillVerdict {
+  ok: boolean
+  /** shown under the number; does not block */
+  warning: string
+  /** why the number fails */
+  message: string
+}
+
+export function waybillVerdict(answer: unknown): WaybillVerdict {
+  const a = (answer && typeof answer === 'object' ? answer : {}) as Record<string, unknown>
+  const said = a['true']
+  if (said !== undefined && said !== null && said !== '') return { ok: true, warning: said === 'true' ? '' : String(said), message: '' }
+  return { ok: false, warning: '', message: String(a['false'] ?? '') }
+}
+
+interface TileEntry {
+  response?: unknown
+  error?: boolean
+}
+
+/** the ids of the tile's pictures whose upload succeeded, in the tile's order */
+export function uploadedIds(entries: TileEntry[]): unknown[] {
+  return entries.filter((e) => (e.response as { code?: number } | undefined)?.code === 1 && !e.error).map((e) => (e.response as { data?: { id?: unknown } }).data?.id)
+}
+
+/** the company's type as sent back with the logistics data: 0 when none was chosen or it has none */
+export const companyType = (t: unknown) => (t === null || t === undefined || t === '' ? 0 : Number(t) || 0)
