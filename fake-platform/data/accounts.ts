@@ -143,9 +143,15 @@ export function seedMerchants(): MerchantFile[] {
         agentIdCardNo: '',
         agentPhone: '',
       },
-      bank: { bankName: '中国工商银行杭州文三路支行', bankAccount: '1202021109900012345', accountName: '杭州衣尚服饰有限公司' },
-      channels: [{ id: 1, channelName: '线下门店', channelType: 0 }],
-      contactsList: [{ id: 1, name: '王晓燕', phone: '13800138000', position: '店长' }],
+      bank: {
+        bankName: '中国工商银行杭州文三路支行',
+        bankAccount: '1202021109900012345',
+        accountName: '杭州衣尚服饰有限公司',
+        bankAccountNo: '1202021109900012345',
+        bankAccountName: '杭州衣尚服饰有限公司',
+      },
+      channels: [{ id: 1, channelName: '线下门店', channelType: 0, type: 1 }],
+      contactsList: [{ id: 1, name: '王晓燕', phone: '13800138000', position: '店长', isFirst: 1, contactName: '王晓燕', contactMobilePhone: '13800138000' }],
       taxList: [
         {
           id: 1,

@@ -166,7 +166,7 @@ export interface Commerce {
   subAccountRoles: { code: number; name: string }[]
   templates: { id: number; merchantId: number; styleContentObj: unknown; config: unknown }[]
   contracts: { merchantId: number; contractType: number; name: string; picIds: string[]; signTime: string; endTime: string }[]
-  claims: { id: number; merchantId: number; deliverNo: string; expressName: string; arriveTime: string; status: number; statusName: string; goods: string }[]
+  claims: { id: number; merchantId: number; deliverNo: string; expressName: string; arriveTime: string; status: number; statusName: string; goods: string; detail?: Record<string, any> }[]
 }
 
 const ADDRESSES: Omit<AddressRow, 'id' | 'merchantId' | 'isDefault'>[] = [
@@ -550,6 +550,53 @@ export function seedCommerce(releases: ReleaseRow[], merchants: MerchantFile[]):
     ],
     claims: [
       { id: 2601, merchantId: main, deliverNo: 'YT9876543210', expressName: '圆通速递', arriveTime: daysAgo(6), status: 0, statusName: '待认领', goods: '黑色T恤 5 件' },
+      {
+        id: 2602,
+        merchantId: main,
+        deliverNo: 'SF1234567890',
+        expressName: '顺丰速运',
+        arriveTime: daysAgo(3),
+        status: 4,
+        statusName: '已退款',
+        goods: '卫衣 6 件',
+        // a parcel with damaged pieces, no sign-in record and a refund of the customer's semi-finished damage
+        detail: {
+          refundTypeName: '1688退货',
+          refundType: 1,
+          returnNum: 6,
+          refundAmount: 318.5,
+          refundNum: 6,
+          refundGoodsTypeName: '成品、主损、客损半成品',
+          refundGoodsType: 5,
+          remark: '  外包装破损  ',
+          wmsRefundArrive: null,
+          wmsClaimSpuList: [
+            {
+              goodsName: '加绒连帽卫衣',
+              modelNo: 'QV0088',
+              totalNum: 6,
+              packNum: 2,
+              packTransportLoseNum: 1,
+              packMerchantLoseNum: 0,
+              remark: '两件袖口脱线',
+              attachmentList: ['ax01', 'ax02', 'ax03'],
+              finishedNum: 3,
+              semiFinishedNum: 2,
+              inferiorQualityNum: 0,
+              wmsClaimGoodsList: [
+                {
+                  collarName: '连帽',
+                  color: '灰色',
+                  sizeList: [
+                    { id: 11, size: 'L', finishedNum: 3, semiFinishedNum: 0, inferiorQualityNum: 0 },
+                    { id: 12, size: 'XL', finishedNum: 0, semiFinishedNum: 2, inferiorQualityNum: 1, qvSemiLoseNum: 1, merchantSemiLoseNum: 0, qvSemiLoseRemark: '袖口脱线', merchantInferiorLoseNum: 1 },
+                  ],
+                },
+              ],
+            },
+          ],
+        },
+      },
     ],
   }
 }

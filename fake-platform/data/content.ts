@@ -39,13 +39,15 @@ export const HOT_WORDS = [
   { content: '衬衫', url: '' },
 ]
 
+// `type` is a number that the return logistics send back; '其他' is offered for companies not listed
 export const EXPRESS = [
-  { id: 1, name: '顺丰速运', type: 'SF' },
-  { id: 2, name: '中通快递', type: 'ZTO' },
-  { id: 3, name: '圆通速递', type: 'YTO' },
-  { id: 4, name: '韵达快递', type: 'YD' },
-  { id: 5, name: '京东物流', type: 'JD' },
-  { id: 6, name: '邮政EMS', type: 'EMS' },
+  { id: 1, name: '顺丰速运', type: 1 },
+  { id: 2, name: '中通快递', type: 2 },
+  { id: 3, name: '圆通速递', type: 3 },
+  { id: 4, name: '韵达快递', type: 4 },
+  { id: 5, name: '京东物流', type: 5 },
+  { id: 6, name: '邮政EMS', type: 6 },
+  { id: 7, name: '其他', type: null },
 ]
 
 export const FEEDBACK_TYPES = [

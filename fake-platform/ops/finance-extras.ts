@@ -143,10 +143,12 @@ export const financeExtrasModule: FakeModule = {
       return ok(detailOf(data(ctx.state), s.merchant.id, b.businessNos.map(String)))
     })
 
-    // a plain download outside the request layer: the session header is not sent, so the
-    // merchant id of the address decides, as on the real server
+    // a plain download outside the request layer, but it carries the session header: only
+    // the signed-in merchant gets its own spreadsheet
     r.get('/bi/reconciliation/merchant/bill/list/excel', (ctx) => {
+      const s = signed(ctx)
       const merchantId = num(ctx.query.merchantId)
+      ownMerchant(s, merchantId)
       const nos = text(ctx.query.businessNoList).split(',').filter(Boolean)
       if (merchantId === undefined || !nos.length) return Reply.json({ code: 0, errormsg: '参数错误' }, 400)
       const d = data(ctx.state)

@@ -177,7 +177,13 @@ export const merchantModule: FakeModule = {
       if (Array.isArray(b.channels)) m.channels = b.channels
       if (b.bank && typeof b.bank === 'object') m.bank = { ...m.bank, ...b.bank }
       if (Array.isArray(b.contacts)) m.contactsList = b.contacts
-      else if (b.contacts && typeof b.contacts === 'object') m.contactsList = [b.contacts]
+      else if (b.contacts && typeof b.contacts === 'object') {
+        // one contact: update it by id, or add it beside the others (the first contact stays)
+        const c = b.contacts
+        const existing = c.id !== undefined && m.contactsList.find((x) => String(x.id) === String(c.id))
+        if (existing) Object.assign(existing, c)
+        else m.contactsList.push({ ...c, id: nextId(db(ctx.state)) })
+      }
       return ok(true)
     })
 
@@ -185,8 +191,11 @@ export const merchantModule: FakeModule = {
       const s = signed(ctx)
       const b = input(ctx)
       ownMerchant(s, b.merchantId)
-      if (!text(b.companyName) || !text(b.taxNumber)) refuse('请填写公司名称和税号')
-      const fields = { companyName: text(b.companyName), taxNumber: text(b.taxNumber), bank: text(b.bank), account: text(b.account), phone: text(b.phone), address: text(b.address) }
+      if (!text(b.companyName)) refuse('请填写发票抬头')
+      // the app sends only the members the merchant filled; the others keep what is stored
+      const fields = Object.fromEntries(
+        (['companyName', 'taxNumber', 'bank', 'account', 'phone', 'address'] as const).filter((k) => b[k] !== undefined).map((k) => [k, text(b[k])]),
+      )
       const existing = s.merchant.taxList.find((t) => String(t.id) === String(b.id))
       if (existing) Object.assign(existing, fields)
       else s.merchant.taxList.push({ id: nextId(db(ctx.state)), merchantId: s.merchant.id, ...fields })

@@ -736,7 +736,7 @@ export const orderModule: FakeModule = {
         id: inv.id,
         status: inv.status,
         statusName: INVOICE_STATUS[inv.status],
-        invoiceType: t?.isVat ?? 0,
+        invoiceType: t?.invoiceType ?? 0,
         invoiceTitle: t?.invoiceTitle ?? '',
         invoiceTaxNo: t?.invoiceTaxNo ?? '',
         vatCompanyAddress: t?.vatCompanyAddress ?? '',
@@ -898,7 +898,8 @@ export const orderModule: FakeModule = {
       const s = signed(ctx)
       const o = ownOrder(db(ctx.state), s, input(ctx).orderNo)
       if (o.orderType === 1) return ok(null)
-      return ok({ reGoodsSupportType: 0, reGoodsConditionType: 0, percent: 30 })
+      // returns within half of the pieces, unless a test sets another policy
+      return ok(ctx.state.fixture('returnPolicy', { reGoodsSupportType: 2, reGoodsConditionType: 0, percent: 50 }))
     })
     r.post('/order/orderRefund/saveOrderRefund', (ctx) => {
       const s = signed(ctx)
@@ -915,7 +916,7 @@ export const orderModule: FakeModule = {
       const lines = wanted
         .map((w) => {
           const l = avail.find((x) => String(x.id) === String(w?.orderSubDetailId ?? w?.id))
-          const n = num(w?.refundNum ?? w?.num) ?? 0
+          const n = num(w?.refundNum ?? w?.refundDeliverNum ?? w?.num) ?? 0
           if (!l) refuse('售后商品不存在')
           if (n <= 0) return null
           if (n > l.canRefundNum) refuse('超出可退数量')
@@ -1005,8 +1006,8 @@ export const orderModule: FakeModule = {
       const b = input(ctx)
       ownMerchant(s, b.merchantId)
       const list = db(ctx.state)
-        .claims.filter((c) => c.merchantId === s.merchant.id)
-        .map((c) => ({ id: c.id, expressNum: c.deliverNo, claimNum: 'CL' + c.id, addTime: c.arriveTime, goodsAmount: 5, totalGoodsPrice: 245, statusName: c.statusName }))
+        .claims.filter((c) => c.merchantId === s.merchant.id && (!text(b.expressNum) || c.deliverNo.includes(text(b.expressNum))))
+        .map((c) => ({ id: c.id, expressNum: c.deliverNo, claimNum: 'CL' + c.id, addTime: c.arriveTime, goodsAmount: c.detail?.returnNum ?? 5, totalGoodsPrice: c.detail?.refundAmount ?? 245, statusName: c.statusName }))
       return ok(paginate(list, b.current, b.size, 10))
     })
     r.get('/wms/wms-claim/queryListByIds', (ctx) => {
@@ -1049,9 +1050,10 @@ export const orderModule: FakeModule = {
                 finishedNum: 5,
                 semiFinishedNum: 0,
                 inferiorQualityNum: 0,
-                goodsList: [{ collarName: '圆领', color: '黑色', sizeList: [{ id: 1, size: 'M', finishedNum: 5, semiFinishedNum: 0, inferiorQualityNum: 0 }] }],
+                wmsClaimGoodsList: [{ collarName: '圆领', color: '黑色', sizeList: [{ id: 1, size: 'M', finishedNum: 5, semiFinishedNum: 0, inferiorQualityNum: 0 }] }],
               },
             ],
+            ...c.detail,
           })),
       )
     })

@@ -133,7 +133,7 @@ export const PAGES: PageEntry[] = [
   { no: 27, path: 'pages/commonFun/favorites/myFavorites', title: '收藏夹', style: { ownBar: true } },
   { no: 28, path: 'pages/commonFun/contract/contract', title: '我的合同', style: { ownBar: true } },
   { no: 29, path: 'pages/commonFun/contract/signResult', title: '认证', style: {  } },
-  { no: 30, path: 'pages/credit/handleCredit', title: '开通授信', style: {  } },
+  { no: 30, path: 'pages/credit/handleCredit', title: '开通授信', style: { ownBar: true } },
   { no: 31, path: 'pages/credit/credit', title: '授信', style: {  } },
   { no: 32, path: 'pages/credit/future-bill/future-bill', title: '未出账记录', style: {  } },
   { no: 33, path: 'pages/credit/refund/refund', title: '还款', style: {  } },

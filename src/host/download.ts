@@ -19,6 +19,8 @@ export interface DownloadRequest {
   retry?: number
   /** ms between attempts */
   retryInterval?: number
+  /** request headers, e.g. the session token of a download the server checks */
+  headers?: Record<string, string>
 }
 
 export interface DownloadState {
@@ -60,7 +62,7 @@ export interface TransportReply {
   /** lets go of a body that will not be read */
   discard(): void
 }
-export type Transport = (url: string, signal: AbortSignal) => Promise<TransportReply>
+export type Transport = (url: string, signal: AbortSignal, headers?: Record<string, string>) => Promise<TransportReply>
 
 export const DOWNLOAD_DEFAULTS = { timeout: 120000, retry: 3, retryInterval: 30000 }
 
@@ -117,7 +119,7 @@ export function createDownloader(fs: FileSystemHost, transport: Transport, defau
         }
         arm()
         try {
-          const reply = await abortable(transport(req.url, ctl.signal), ctl.signal)
+          const reply = await abortable(transport(req.url, ctl.signal, req.headers), ctl.signal)
           if (reply.status !== 200) {
             reply.discard()
             return { status: reply.status }
@@ -223,8 +225,8 @@ async function* readBody(body: ReadableStream<Uint8Array> | null): AsyncIterable
 }
 
 export function fetchTransport(fetchImpl: typeof fetch): Transport {
-  return async (url, signal) => {
-    const res = await fetchImpl(url, { method: 'GET', signal, credentials: 'omit' })
+  return async (url, signal, headers) => {
+    const res = await fetchImpl(url, { method: 'GET', signal, credentials: 'omit', headers })
     return {
       status: res.status,
       total: Number(res.headers.get('content-length')) || 0,
@@ -253,13 +255,17 @@ export interface MemoryDownloader extends DownloaderHost {
   routes: Record<string, MemoryReply | MemoryReply[]>
   /** every address asked for, one entry per attempt */
   requests: string[]
+  /** the headers each request carried, in the order of `requests` */
+  headersSeen: (Record<string, string> | undefined)[]
 }
 
 export function createMemoryDownloader(fs: FileSystemHost, routes: MemoryDownloader['routes'] = {}): MemoryDownloader {
   const requests: string[] = []
+  const headersSeen: (Record<string, string> | undefined)[] = []
   const seen = new Map<string, number>()
-  const transport: Transport = async (url, signal) => {
+  const transport: Transport = async (url, signal, headers) => {
     requests.push(url)
+    headersSeen.push(headers)
     const n = seen.get(url) ?? 0
     seen.set(url, n + 1)
     const route = routes[url]
@@ -278,5 +284,5 @@ export function createMemoryDownloader(fs: FileSystemHost, routes: MemoryDownloa
     }
     return { status: reply.status ?? 200, total: reply.noLength ? 0 : body.length, type: reply.type ?? '', chunks: chunks(), discard: () => undefined }
   }
-  return Object.assign(createDownloader(fs, transport), { routes, requests })
+  return Object.assign(createDownloader(fs, transport), { routes, requests, headersSeen })
 }

@@ -18,8 +18,9 @@ interface FileShareNavigator {
   canShare?: (data: { files?: File[] }) => boolean
 }
 
-export function createBrowserFileShare(files: () => FileSystemHost, nav?: FileShareNavigator): FileShareHost {
+export function createBrowserFileShare(files: () => FileSystemHost, nav?: FileShareNavigator, withHook = false): FileShareHost {
   const asked: string[] = []
+  if (withHook) void import('./testHooks').then((m) => m.addTestHook('fileShares', () => asked.slice()))
   return {
     async shareFile(path) {
       asked.push(path)

@@ -106,7 +106,7 @@ function browserHost(): Host {
     document: createDocumentHost(() => host.files, window),
     video: createBrowserVideoHost(),
     share: createBrowserShareHost(window.navigator),
-    fileShare: createBrowserFileShare(() => host.files, window.navigator),
+    fileShare: createBrowserFileShare(() => host.files, window.navigator, hasTestHooks),
     album: createAlbumHost(() => host.files, browserAlbumDriver(window.document, window.URL, import.meta.env.MODE !== 'e2e')),
     canvas: createBrowserCanvasHost(() => host.files, browserCanvasDriver(window), window.fetch.bind(window)),
   }

@@ -124,6 +124,16 @@ describe('download', () => {
     return calls
   }
 
+  it('sends the headers it is given, and none otherwise', async () => {
+    dl().routes['http://h/f'] = { body: 'x' }
+    const c = start({ headers: { 'MERCHANT-token': 'tok' } })
+    await vi.runAllTimersAsync()
+    start()
+    await vi.runAllTimersAsync()
+    expect(c.success).toHaveLength(1)
+    expect(dl().headersSeen).toEqual([{ 'MERCHANT-token': 'tok' }, undefined])
+  })
+
   it('reports progress rounded down, each figure once and never 0', async () => {
     // 1000 bytes in pieces of 339 → 33.9 %, 67.8 %, 100 %
     dl().routes['http://h/f'] = { body: new Uint8Array(1000), chunkSize: 339 }

@@ -49,6 +49,8 @@ export interface DownloadOptions {
   processD: (percent: number) => void
   success: (path: string) => void
   error: (code: number, message: string) => void
+  /** request headers, for a file the server hands out only to a signed-in merchant */
+  headers?: Record<string, string>
 }
 
 export interface FileMoveOptions {
@@ -175,7 +177,7 @@ export async function existsSync(path: string): Promise<boolean> {
 
 export function download(o: DownloadOptions): void {
   const target = o.targetPath || dealCachePath(o.filename, o.ext)
-  const task = host.downloader.create({ url: o.url, filename: target, method: 'GET', timeout: 60000, retry: 3, retryInterval: 5000 })
+  const task = host.downloader.create({ url: o.url, filename: target, method: 'GET', timeout: 60000, retry: 3, retryInterval: 5000, headers: o.headers })
   let last = 0
   task.onStateChanged((s) => {
     if (s.status !== 200 || !(s.totalSize > 0)) return

@@ -55,4 +55,4 @@ export function uploadedIds(entries: TileEntry[]): unknown[] {
 }
 
 /** the company's type as sent back with the logistics data: 0 when none was chosen or it has none */
-export const companyType = (t: unknown) => (t === null || t === undefined || t === '' ? 0 : Number(t) || 0)
+export const companyType = (t: unknown): unknown => (t === null || t === undefined || t === '' ? 0 : t)

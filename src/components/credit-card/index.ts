@@ -1,0 +1,2 @@
+export { default as CreditCard } from './CreditCard.vue'
+export * from './creditCard'
