@@ -138,6 +138,22 @@ describe('back key', () => {
   })
 })
 
+describe('title-bar back', () => {
+  it('asks the page first, then goes back one page', async () => {
+    const s = setup()
+    await s.go(() => s.host.reLaunch({ url: '/pages/index/home/home' }))
+    await s.go(() => s.host.navigateTo({ url: '/pages/good/search' }))
+    const keep = vi.fn(() => true)
+    s.top().hooks.backPress.push(keep)
+    s.host.titleBack()
+    expect(keep).toHaveBeenCalledWith({ from: 'backbutton' })
+    expect(s.paths()).toHaveLength(2)
+    s.top().hooks.backPress.length = 0
+    s.host.titleBack()
+    expect(s.paths()).toEqual(['pages/index/home/home'])
+  })
+})
+
 describe('parseUrl', () => {
   it('decodes each value once and keeps a malformed one as it is', () => {
     expect(parseUrl('/pages/a?x=%7B%22k%22%3A1%7D&flag&bad=%E0')).toEqual({ path: 'pages/a', query: { x: '{"k":1}', flag: '', bad: '%E0' } })

@@ -37,6 +37,8 @@ export interface PageHost {
   top(): PageRecord | undefined
   /** the hardware back key */
   backKey(): void
+  /** the back button of the host's title bar: the page may keep itself, else it goes back */
+  titleBack(): void
   /** an overlay (a modal) answers the back key before the page does */
   pushBackHandler(fn: () => boolean): () => void
   setTitle(title: string): void
@@ -274,6 +276,12 @@ export function createPageHost(opts: PageHostOptions): PageHost {
       if (!t) return
       if (runHooks(t, 'backPress', { from: 'backbutton' }).some((r) => r === true)) return
       if (t.entry.style.backLeavesApp || stack.length <= 1) return opts.exit()
+      void host.navigateBack({ delta: 1 })
+    },
+    titleBack() {
+      const t = stack[stack.length - 1]
+      if (!t) return
+      if (runHooks(t, 'backPress', { from: 'backbutton' }).some((r) => r === true)) return
       void host.navigateBack({ delta: 1 })
     },
     pushBackHandler(fn) {
