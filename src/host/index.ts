@@ -36,6 +36,7 @@ import { createBrowserShareHost, createMemoryShareHost, type ShareHost } from '.
 import { createBrowserFileShare, createMemoryFileShare, type FileShareHost } from './fileShare'
 import { browserAlbumDriver, createAlbumHost, type AlbumHost } from './album'
 import { browserCanvasDriver, createBrowserCanvasHost, createMemoryCanvasHost, type CanvasHost } from './canvas'
+import { createBrowserRecorderHost, createMemoryRecorderHost, type RecorderHost } from './recorder'
 
 export interface Host {
   storage: KeyValueStorage
@@ -69,6 +70,7 @@ export interface Host {
   fileShare: FileShareHost
   album: AlbumHost
   canvas: CanvasHost
+  recorder: RecorderHost
 }
 
 export const isUnitTest = import.meta.env.MODE === 'test'
@@ -109,6 +111,7 @@ function browserHost(): Host {
     fileShare: createBrowserFileShare(() => host.files, window.navigator, hasTestHooks),
     album: createAlbumHost(() => host.files, browserAlbumDriver(window.document, window.URL, import.meta.env.MODE !== 'e2e')),
     canvas: createBrowserCanvasHost(() => host.files, browserCanvasDriver(window), window.fetch.bind(window)),
+    recorder: createBrowserRecorderHost(window, () => host.files, hasTestHooks),
   }
 }
 
@@ -145,6 +148,7 @@ function doubleHost(): Host {
     fileShare: createMemoryFileShare(() => host.files),
     album: createAlbumHost(() => host.files),
     canvas: createMemoryCanvasHost(() => host.files),
+    recorder: createMemoryRecorderHost(() => host.files),
   }
 }
 
