@@ -44,15 +44,8 @@ export function waybillVerdict(answer: unknown): WaybillVerdict {
   return { ok: false, warning: '', message: String(a['false'] ?? '') }
 }
 
-interface TileEntry {
-  response?: unknown
-  error?: boolean
-}
-
-/** the ids of the tile's pictures whose upload succeeded, in the tile's order */
-export function uploadedIds(entries: TileEntry[]): unknown[] {
-  return entries.filter((e) => (e.response as { code?: number } | undefined)?.code === 1 && !e.error).map((e) => (e.response as { data?: { id?: unknown } }).data?.id)
-}
+// the tile's ids are worked out where the refund forms share them
+export { uploadedIds } from '../../components/proofUpload'
 
 /** the company's type as sent back with the logistics data: 0 when none was chosen or it has none */
 export const companyType = (t: unknown): unknown => (t === null || t === undefined || t === '' ? 0 : t)

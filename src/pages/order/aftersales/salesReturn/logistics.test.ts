@@ -4,7 +4,7 @@ import { $u } from '@/common/helper'
 import { resetHost } from '@/host'
 import { resetStore } from '@/common/store'
 import { tools } from '@/common/plugin/tools'
-import QvUpload from '@/pages/pay/qvUpload.vue'
+import QvUpload from '@/components/qv-upload/qvUpload.vue'
 import Logistics from './logistics.vue'
 
 let toast: ReturnType<typeof vi.spyOn>
