@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openApp, type AppSession, type FakeClient, recordToasts, toasts } from './harness'
+import { closeBrowser, openApp, type AppSession, type FakeClient, recordToasts, toasts, onPage, until } from './harness'
 
 afterAll(closeBrowser)
 
@@ -8,23 +8,9 @@ const PASSWORD = 'qv123456'
 
 const stackTop = (s: AppSession) => s.host<{ path: string; query: Record<string, string> }[]>('stack()').then((st) => st[st.length - 1])
 
-async function until<T>(fn: () => Promise<T>, ok: (v: T) => boolean, what: string, ms = 10000): Promise<T> {
-  const end = Date.now() + ms
-  let last: T
-  for (;;) {
-    last = await fn()
-    if (ok(last)) return last
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}; last: ${JSON.stringify(last)}`)
-    await new Promise((r) => setTimeout(r, 50))
-  }
-}
-
-const onPage = (s: AppSession, path: string) => until(() => stackTop(s), (t) => t?.path === path, 'page ' + path)
-
 /** Every toast text shown since the page loaded: a toast replaces the one before it. */
 const toastText = toasts
 const sawToast = (page: Page, text: string) => until(() => toastText(page), (t) => t.includes(text), 'toast ' + text)
-
 
 async function open(path: string, opts: Parameters<typeof openApp>[0] = {}): Promise<AppSession> {
   const before = opts.beforeLoad

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, inject, it } from 'vitest'
-import { closeBrowser, FakeClient, openApp, recordToasts, toasts, type AppSession, type RecordedRequest } from './harness'
+import { closeBrowser, FakeClient, openApp, recordToasts, toasts, type AppSession, type RecordedRequest, until } from './harness'
 
 afterAll(closeBrowser)
 
@@ -17,17 +17,6 @@ const FREE_GOODS = 10004
 const LIMITED_GOODS = 10002
 /** in the seeded purchase list: one model, two sizes of 5 */
 const SEEDED_GOODS = 10009
-
-async function until<T>(fn: () => Promise<T>, ok: (v: T) => boolean, what: string, ms = 10000): Promise<T> {
-  const end = Date.now() + ms
-  let last: T
-  for (;;) {
-    last = await fn()
-    if (ok(last)) return last
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}; last: ${JSON.stringify(last)}`)
-    await new Promise((r) => setTimeout(r, 50))
-  }
-}
 
 type Stack = { path: string; query: Record<string, string> }[]
 const top = async (s: AppSession) => (await s.host<Stack>('stack()')).at(-1)

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, FakeClient, openApp, recordToasts, type AppSession } from './harness'
+import { closeBrowser, FakeClient, openApp, recordToasts, type AppSession, until } from './harness'
 import { homeFullTemplate, homeTemplate } from '../fake-platform/data/layouts'
 
 afterAll(closeBrowser)
@@ -8,17 +8,6 @@ afterAll(closeBrowser)
 const PASSWORD = process.env.FAKE_MERCHANT_PASSWORD || 'qv123456'
 const HOME = 'pages/index/home/home'
 const CATEGORY = 'pages/index/product/index'
-
-async function until<T>(fn: () => Promise<T>, ok: (v: T) => boolean, what: string, ms = 10000): Promise<T> {
-  const end = Date.now() + ms
-  let last: T
-  for (;;) {
-    last = await fn()
-    if (ok(last)) return last
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}; last: ${JSON.stringify(last)}`)
-    await new Promise((r) => setTimeout(r, 50))
-  }
-}
 
 const stack = (s: AppSession) => s.host<{ path: string; query?: Record<string, string> }[]>('stack()')
 const top = async (s: AppSession) => (await stack(s)).at(-1)

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, FakeClient, openApp, type AppSession, type RecordedRequest, recordToasts, toasts } from './harness'
+import { closeBrowser, FakeClient, openApp, type AppSession, type RecordedRequest, recordToasts, toasts, until } from './harness'
 
 afterAll(closeBrowser)
 
@@ -10,18 +10,6 @@ const LIST = 'pages/good/list/list'
 const DETAILS = 'pages/good/details/index'
 const GOODS_PAGE = '/goods/goods-release/app/queryGoodsReleasePage'
 const SORT_KEYS = ['multiSort', 'saleSort', 'priceSort', 'timeSort']
-
-async function until<T>(fn: () => Promise<T>, ok: (v: T) => boolean, what: string, ms = 10000): Promise<T> {
-  const end = Date.now() + ms
-  let last: T
-  for (;;) {
-    last = await fn()
-    if (ok(last)) return last
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}; last: ${JSON.stringify(last)}`)
-    await new Promise((r) => setTimeout(r, 50))
-  }
-}
-
 
 type Stack = { path: string; query: Record<string, string> }[]
 const stack = (s: AppSession) => s.host<Stack>('stack()')

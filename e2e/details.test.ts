@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openApp, recordToasts, signIn, toasts, type AppSession, type RecordedRequest } from './harness'
+import { closeBrowser, openApp, recordToasts, signIn, toasts, type AppSession, type RecordedRequest, onPage, sawToast, until } from './harness'
 
 afterAll(closeBrowser)
 
@@ -8,19 +8,6 @@ type StackEntry = { path: string; query: Record<string, string> }
 const DETAILS = 'pages/good/details/index'
 const stackTop = (s: AppSession) => s.host<StackEntry[]>('stack()').then((st) => st[st.length - 1])
 
-async function until<T>(fn: () => Promise<T>, ok: (v: T) => boolean, what: string, ms = 10000): Promise<T> {
-  const end = Date.now() + ms
-  let last: T
-  for (;;) {
-    last = await fn()
-    if (ok(last)) return last
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}; last: ${JSON.stringify(last)}`)
-    await new Promise((r) => setTimeout(r, 50))
-  }
-}
-
-const onPage = (s: AppSession, path: string) => until(() => stackTop(s), (t) => t?.path === path, 'page ' + path)
-const sawToast = (page: Page, text: string) => until(() => toasts(page), (t) => t.includes(text), 'toast ' + text)
 const requestsTo = async (s: AppSession, path: string) => (await s.fake.requests()).filter((r: RecordedRequest) => r.path === path)
 /** the page on top of the stack: every page of the stack stays in the document */
 const top = (s: AppSession) => s.page.locator(`[data-page="${DETAILS}"]:visible`)

@@ -1,39 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openApp, signIn, type AppSession, type RecordedRequest } from './harness'
+import { closeBrowser, openApp, signIn, type AppSession, type RecordedRequest, onPage, recordToasts, sawToast, stackTop, toasts, until, type StackEntry } from './harness'
 
 afterAll(closeBrowser)
-
-type StackEntry = { path: string; query: Record<string, string> }
-const stackTop = (s: AppSession) => s.host<StackEntry[]>('stack()').then((st) => st[st.length - 1])
-
-async function until<T>(fn: () => Promise<T>, ok: (v: T) => boolean, what: string, ms = 10000): Promise<T> {
-  const end = Date.now() + ms
-  let last: T
-  for (;;) {
-    last = await fn()
-    if (ok(last)) return last
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}; last: ${JSON.stringify(last)}`)
-    await new Promise((r) => setTimeout(r, 50))
-  }
-}
-
-const onPage = (s: AppSession, path: string) => until(() => stackTop(s), (t) => t?.path === path, 'page ' + path)
-
-function recordToasts() {
-  const seen: string[] = ((window as any).__toasts = [])
-  new MutationObserver(() => {
-    for (const el of document.querySelectorAll('.van-toast__text')) {
-      const t = el.textContent ?? ''
-      if ((el as any).__seen !== t) {
-        ;(el as any).__seen = t
-        seen.push(t)
-      }
-    }
-  }).observe(document, { subtree: true, childList: true, characterData: true })
-}
-const toasts = (page: Page) => page.evaluate(() => ((window as any).__toasts ?? []) as string[])
-const sawToast = (page: Page, text: string) => until(() => toasts(page), (t) => t.includes(text), 'toast ' + text)
 
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
 const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'

@@ -156,3 +156,23 @@ export function recordToasts() {
 
 /** The toast texts recorded so far by `recordToasts`. */
 export const toasts = (page: Page) => page.evaluate(() => ((window as any).__toasts ?? []) as string[])
+
+/** Polls `fn` until `ok` holds, failing after `ms` with what was awaited and the last value. */
+export async function until<T>(fn: () => Promise<T>, ok: (v: T) => boolean, what: string, ms = 10000): Promise<T> {
+  const end = Date.now() + ms
+  let last: T
+  for (;;) {
+    last = await fn()
+    if (ok(last)) return last
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}; last: ${JSON.stringify(last)}`)
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}
+
+export type StackEntry = { path: string; query: Record<string, string> }
+/** The top page of the host's stack. */
+export const stackTop = (s: AppSession) => s.host<StackEntry[]>('stack()').then((st) => st[st.length - 1])
+/** Waits until the page with that path is on top. */
+export const onPage = (s: AppSession, path: string) => until(() => stackTop(s), (t) => t?.path === path, 'page ' + path)
+/** Waits until a toast with that text was shown (needs `recordToasts`). */
+export const sawToast = (page: Page, text: string) => until(() => toasts(page), (t) => t.includes(text), 'toast ' + text)

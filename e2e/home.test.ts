@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, FakeClient, openApp, type AppSession, type RecordedRequest, recordToasts, toasts } from './harness'
+import { closeBrowser, FakeClient, openApp, type AppSession, type RecordedRequest, recordToasts, toasts, until } from './harness'
 
 afterAll(closeBrowser)
 
@@ -12,20 +12,8 @@ const CLAIM_PATH = '/member/coupon-activity/receiveCoupon'
 const CLAIMS_PATH = '/member/coupon-activity/receiveCoupons'
 const CLOUD_PATH = '/cloud-db/query'
 
-async function until<T>(fn: () => Promise<T>, ok: (v: T) => boolean, what: string, ms = 10000): Promise<T> {
-  const end = Date.now() + ms
-  let last: T
-  for (;;) {
-    last = await fn()
-    if (ok(last)) return last
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}; last: ${JSON.stringify(last)}`)
-    await new Promise((r) => setTimeout(r, 50))
-  }
-}
-
 const stackTop = (s: AppSession) => s.host<{ path: string }[]>('stack()').then((st) => st[st.length - 1]?.path)
 const requestsTo = async (s: AppSession, path: string) => (await s.fake.requests()).filter((r: RecordedRequest) => r.path === path)
-
 
 interface OpenOpts {
   /** the member configuration's partner status */

@@ -1,25 +1,9 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openApp, recordToasts, signIn, toasts, type AppSession } from './harness'
+import { closeBrowser, openApp, recordToasts, signIn, toasts, type AppSession, onPage, sawToast, stackTop, until } from './harness'
 
 afterAll(closeBrowser)
 
-type StackEntry = { path: string; query: Record<string, string> }
-const stackTop = (s: AppSession) => s.host<StackEntry[]>('stack()').then((st) => st[st.length - 1])
-
-async function until<T>(fn: () => Promise<T>, ok: (v: T) => boolean, what: string, ms = 10000): Promise<T> {
-  const end = Date.now() + ms
-  let last: T
-  for (;;) {
-    last = await fn()
-    if (ok(last)) return last
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}; last: ${JSON.stringify(last)}`)
-    await new Promise((r) => setTimeout(r, 50))
-  }
-}
-
-const onPage = (s: AppSession, path: string) => until(() => stackTop(s), (t) => t?.path === path, 'page ' + path)
-const sawToast = (page: Page, text: string) => until(() => toasts(page), (t) => t.includes(text), 'toast ' + text)
 /** the visible page: the host keeps the pages beneath alive, hidden */
 const top = (page: Page, sel: string) => page.locator(sel).locator('visible=true')
 

@@ -1,39 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openApp, signIn, type AppSession, type FakeClient } from './harness'
+import { closeBrowser, openApp, signIn, type AppSession, type FakeClient, onPage, recordToasts, sawToast, stackTop, toasts, until, type StackEntry } from './harness'
 
 afterAll(closeBrowser)
-
-type StackEntry = { path: string; query: Record<string, string> }
-const stackTop = (s: AppSession) => s.host<StackEntry[]>('stack()').then((st) => st[st.length - 1])
-
-async function until<T>(fn: () => Promise<T>, ok: (v: T) => boolean, what: string, ms = 10000): Promise<T> {
-  const end = Date.now() + ms
-  let last: T
-  for (;;) {
-    last = await fn()
-    if (ok(last)) return last
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}; last: ${JSON.stringify(last)}`)
-    await new Promise((r) => setTimeout(r, 50))
-  }
-}
-
-const onPage = (s: AppSession, path: string) => until(() => stackTop(s), (t) => t?.path === path, 'page ' + path)
-
-function recordToasts() {
-  const seen: string[] = ((window as any).__toasts = [])
-  new MutationObserver(() => {
-    for (const el of document.querySelectorAll('.van-toast__text')) {
-      const t = el.textContent ?? ''
-      if ((el as any).__seen !== t) {
-        ;(el as any).__seen = t
-        seen.push(t)
-      }
-    }
-  }).observe(document, { subtree: true, childList: true, characterData: true })
-}
-const toasts = (page: Page) => page.evaluate(() => ((window as any).__toasts ?? []) as string[])
-const sawToast = (page: Page, text: string) => until(() => toasts(page), (t) => t.includes(text), 'toast ' + text)
 
 /** Signs the seeded partner in and opens the page (reLaunch, or a tab switch for a tab). */
 async function signedIn(path: string, mode: 'reLaunch' | 'switchTab' | 'navigateTo' = 'reLaunch', username?: string): Promise<AppSession> {
