@@ -1,13 +1,13 @@
 /** im_after_sales: after-sales notices. */
-import { Action, type Row } from '../action'
-import { userHistory, userUnreadIds } from './notice'
+import type { Row } from '../action'
+import { UserNoticeModel } from './notice'
 import type { TransNotice } from './imTrans'
 
 export interface AfterSalesNotice extends TransNotice {
   no?: number | string
 }
 
-export class ImAfterSalesModel extends Action {
+export class ImAfterSalesModel extends UserNoticeModel<AfterSalesNotice> {
   tableName = 'im_after_sales'
   columns = {
     id: 'BIGINT(20) PRIMARY KEY NOT NULL',
@@ -34,11 +34,5 @@ export class ImAfterSalesModel extends Action {
 
   saveOrUpdateAfterSales(rows: Row | Row[]) {
     return this.saveOrUpdate(rows)
-  }
-  historyList(userId: unknown, before: string) {
-    return userHistory<AfterSalesNotice>(this, userId, before)
-  }
-  getUnreadIdList(userId: unknown) {
-    return userUnreadIds(this, userId)
   }
 }

@@ -1,6 +1,6 @@
 /** im_settlement_bill: bill notices; a statement notice keeps a JSON text in `content`. */
-import { Action, type Row } from '../action'
-import { userHistory, userUnreadIds, type NoticeRow } from './notice'
+import type { Row } from '../action'
+import { UserNoticeModel, type NoticeRow } from './notice'
 
 export interface BillNotice extends NoticeRow {
   ownershipUserId?: number | string
@@ -10,7 +10,7 @@ export interface BillNotice extends NoticeRow {
   href?: string
 }
 
-export class ImSettlementBillModel extends Action {
+export class ImSettlementBillModel extends UserNoticeModel<BillNotice> {
   tableName = 'im_settlement_bill'
   columns = {
     id: 'BIGINT(20) PRIMARY KEY NOT NULL',
@@ -34,11 +34,5 @@ export class ImSettlementBillModel extends Action {
 
   saveOrUpdateSettlementBill(rows: Row | Row[]) {
     return this.saveOrUpdate(rows)
-  }
-  historyList(userId: unknown, before: string) {
-    return userHistory<BillNotice>(this, userId, before)
-  }
-  getUnreadIdList(userId: unknown) {
-    return userUnreadIds(this, userId)
   }
 }

@@ -1,6 +1,6 @@
 /** im_trans: trade and logistics notices. */
-import { Action, type Row } from '../action'
-import { userHistory, userUnreadIds, type NoticeRow } from './notice'
+import type { Row } from '../action'
+import { UserNoticeModel, type NoticeRow } from './notice'
 
 export interface TransNotice extends NoticeRow {
   ownershipUserId?: number | string
@@ -11,7 +11,7 @@ export interface TransNotice extends NoticeRow {
   href?: string
 }
 
-export class ImTransModel extends Action {
+export class ImTransModel extends UserNoticeModel<TransNotice> {
   tableName = 'im_trans'
   columns = {
     id: 'BIGINT(20) PRIMARY KEY NOT NULL',
@@ -36,11 +36,5 @@ export class ImTransModel extends Action {
 
   saveOrUpdateTrans(rows: Row | Row[]) {
     return this.saveOrUpdate(rows)
-  }
-  historyList(userId: unknown, before: string) {
-    return userHistory<TransNotice>(this, userId, before)
-  }
-  getUnreadIdList(userId: unknown) {
-    return userUnreadIds(this, userId)
   }
 }

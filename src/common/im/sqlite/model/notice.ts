@@ -1,5 +1,5 @@
 /** What the notice tables share: paging by update time and the ids of unread rows. */
-import type { Action, Row } from '../action'
+import { Action, type Row } from '../action'
 
 export interface NoticeRow extends Row {
   id?: number | string
@@ -33,4 +33,14 @@ export async function userUnreadIds(m: Action, userId: unknown): Promise<Array<n
     where: { sql: USER_UNREAD, values: [m.getColumnData(userId, m.columns.userId)] },
   })
   return rows.map((r) => r.id)
+}
+
+/** A notice table kept per user (trade, after-sales, bill): its history pages and unread ids. */
+export abstract class UserNoticeModel<T extends NoticeRow> extends Action {
+  historyList(userId: unknown, before: string): Promise<T[]> {
+    return userHistory<T>(this, userId, before)
+  }
+  getUnreadIdList(userId: unknown) {
+    return userUnreadIds(this, userId)
+  }
 }
