@@ -4,6 +4,18 @@ import { closeBrowser, openApp, type AppSession, type FakeClient, recordToasts, 
 
 afterAll(closeBrowser)
 
+/** Pauses the page's clock a moment ahead of its present time (again if it moved past meanwhile). */
+async function pauseSoon(page: Page) {
+  for (let i = 0; ; i++) {
+    const now = await page.evaluate(() => Date.now())
+    try {
+      return await page.clock.pauseAt(now + 10)
+    } catch (e) {
+      if (i >= 5 || !/past/.test(String(e))) throw e
+    }
+  }
+}
+
 const PASSWORD = 'qv123456'
 
 const stackTop = (s: AppSession) => s.host<{ path: string; query: Record<string, string> }[]>('stack()').then((st) => st[st.length - 1])
@@ -90,8 +102,7 @@ describe('slider captcha and SMS code on the login page', () => {
     // hold the clock while the proof goes out, so the countdown can be stepped
     await solveCaptcha(page, fake, {
       beforeRelease: async () => {
-        const now = await page.evaluate(() => Date.now())
-        await page.clock.pauseAt(now + 10)
+        await pauseSoon(page)
       },
     })
     await until(() => page.locator('[data-verify="tip"]').textContent(), (t) => t === '验证成功', 'solved')
@@ -207,8 +218,7 @@ describe('password sign-in', () => {
     const { page } = s
     await page.fill('[data-login="account"]', '13600136001')
     await page.fill('[data-login="password"]', 'whatever1')
-    const now = await page.evaluate(() => Date.now())
-    await page.clock.pauseAt(now + 10)
+    await pauseSoon(page)
     await page.click('[data-login="submit"]')
     await sawToast(page, '未设置密码')
     await page.clock.runFor(1400)
@@ -378,8 +388,7 @@ describe('registration', () => {
     expect(login.body.remember).toBeUndefined()
     expect(await page.evaluate(() => !!localStorage.getItem('shop_merchant_token'))).toBe(true)
 
-    const now = await page.evaluate(() => Date.now())
-    await page.clock.pauseAt(now + 10)
+    await pauseSoon(page)
     await page.click('[data-register="apply"]')
     await page.clock.runFor(900)
     expect((await stackTop(s)).path).toBe('pages/public/register')
@@ -436,8 +445,7 @@ describe('visitor agreement', () => {
     await page.locator(form).waitFor({ state: 'hidden' })
 
     await fake.clearRequests()
-    const now = await page.evaluate(() => Date.now())
-    await page.clock.pauseAt(now + 10)
+    await pauseSoon(page)
     await page.click('[data-register="visitor"]')
     const accept = page.locator('[data-visitor="accept"]')
     await until(() => accept.textContent(), (t) => t === '我已阅读并同意此协议5s', 'label 5s')
