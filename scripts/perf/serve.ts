@@ -1,0 +1,76 @@
+/**
+ * A static server for a built app on 127.0.0.1 that compresses text as a real web server
+ * would (so transfer sizes are what a phone downloads), plus `/__seed`: an empty page of the
+ * same origin where a measurement can put storage in place without loading any app code.
+ */
+import { createServer, type Server } from 'node:http'
+import { readFile, stat } from 'node:fs/promises'
+import { extname, join, normalize, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import type { AddressInfo } from 'node:net'
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.wasm': 'application/wasm',
+  '.json': 'application/json',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+}
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json', '.wasm', '.ttf'])
+
+export interface StaticServer {
+  url: string
+  close(): Promise<void>
+}
+
+export async function serveStatic(dir: string): Promise<StaticServer> {
+  const root = resolve(dir)
+  const zipped = new Map<string, Buffer>()
+  const server: Server = createServer(async (req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
+    if (path === '/__seed') {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+      return res.end('<!doctype html><title>seed</title>')
+    }
+    let file = normalize(join(root, path))
+    if (!file.startsWith(root)) {
+      res.writeHead(403)
+      return res.end()
+    }
+    try {
+      if ((await stat(file)).isDirectory()) file = join(file, 'index.html')
+    } catch {
+      file = join(root, 'index.html')
+    }
+    let body: Buffer
+    try {
+      body = await readFile(file)
+    } catch {
+      res.writeHead(404)
+      return res.end()
+    }
+    const ext = extname(file)
+    const headers: Record<string, string> = { 'content-type': TYPES[ext] ?? 'application/octet-stream' }
+    // hashed assets never change; the page itself is always asked again
+    headers['cache-control'] = path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
+    if (COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      let z = zipped.get(file)
+      if (!z) zipped.set(file, (z = gzipSync(body)))
+      headers['content-encoding'] = 'gzip'
+      body = z
+    }
+    res.writeHead(200, headers)
+    res.end(body)
+  })
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => new Promise<void>((r) => server.close(() => r())),
+  }
+}
