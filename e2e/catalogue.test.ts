@@ -153,7 +153,11 @@ describe('search page', () => {
   })
 })
 
-const cardCount = (s: AppSession) => s.page.locator(pageSel(LIST) + ' [data-goods-card]').count()
+/** the cards the list holds: it draws only those near the visible area, and tells how many it has */
+const cardCount = (s: AppSession) =>
+  s.page
+    .$eval(pageSel(LIST) + ' [data-virtual-rows]', (el) => Number(el.getAttribute('data-items')))
+    .catch(() => 0)
 
 async function openList(s: AppSession, para: unknown) {
   await openRoute(s, 'list', { para: JSON.stringify(para) }, LIST)

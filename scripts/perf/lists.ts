@@ -4,42 +4,11 @@
  * the JS heap, and how many card pictures were fetched. The fake platform holds few goods,
  * so its first page is repeated (with fresh ids) for fifty pages of twenty.
  */
-import { chromium, type Page } from 'playwright-core'
+import { chromium } from 'playwright-core'
+import { CARDS, PAGE_SIZE, serveManyGoods } from '../../e2e/manyGoods'
 
-const GOODS_PAGE = '**/goods/goods-release/app/queryGoodsReleasePage'
 const LIST = 'pages/good/list/list'
-export const CARDS = 1000
-const SIZE = 20
-
-function pageNumber(post: string | null): number {
-  if (!post) return 1
-  try {
-    return Number(JSON.parse(post).current) || 1
-  } catch {
-    return Number(new URLSearchParams(post).get('current')) || 1
-  }
-}
-
-/** Serves `total` goods cards, page by page, made from the fake platform's first page. */
-export async function serveManyGoods(page: Page, total = CARDS) {
-  let template: any[] | undefined
-  let shape: any
-  await page.route(GOODS_PAGE, async (route) => {
-    const res = await route.fetch()
-    const answer = await res.json()
-    if (!template) {
-      template = answer.data?.records ?? []
-      shape = answer
-    }
-    const n = pageNumber(route.request().postData())
-    const from = (n - 1) * SIZE
-    const records = Array.from({ length: Math.max(0, Math.min(SIZE, total - from)) }, (_, i) => {
-      const t = template![(from + i) % template!.length]
-      return { ...t, id: 900000 + from + i, releaseName: `${t.releaseName} ${from + i + 1}` }
-    })
-    await route.fulfill({ response: res, json: { ...shape, data: { ...shape.data, records, current: n, size: SIZE, total } } })
-  })
-}
+const SIZE = PAGE_SIZE
 
 export async function measureGoodsList(o: { appUrl: string; chromePath: string; storage: [string, string][] }) {
   const b = await chromium.launch({ executablePath: o.chromePath, headless: true, args: ['--disable-gpu', '--no-first-run'] })
@@ -54,20 +23,18 @@ export async function measureGoodsList(o: { appUrl: string; chromePath: string; 
     await p.route('**/base/store-template-strategy/strategyTemplates*', (r) =>
       r.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' }, body: JSON.stringify({ code: 1, errormsg: '', data: { components: [] } }) }),
     )
-    await serveManyGoods(p)
+    const pages = await serveManyGoods(p)
     await p.goto(o.appUrl + '/')
     await p.waitForFunction(() => !!(window as any).__host?.router && (window as any).__host.stack().length > 0)
     await p.evaluate((l) => (window as any).__host.router.to('list', { para: JSON.stringify({ filter: {}, keyword: '' }) }), LIST)
     const body = `[data-page="${LIST}"] .host-page-body`
     await p.waitForSelector(body + ' [data-goods-card]')
-    let asked = 1
-    for (let guard = 0; guard < 400 && asked < CARDS / SIZE; guard++) {
+    for (let guard = 0; guard < 400 && pages.length < CARDS / SIZE; guard++) {
       await p.$eval(body, (el) => {
         el.scrollTop = el.scrollHeight
         el.dispatchEvent(new Event('scroll'))
       })
       await p.waitForTimeout(60)
-      asked = await p.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('queryGoodsReleasePage')).length)
     }
     await p.waitForTimeout(1000)
     // back to the middle of the list, where a merchant would be reading
@@ -110,7 +77,7 @@ export async function measureGoodsList(o: { appUrl: string; chromePath: string; 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     const sorted = [...frames].sort((x, y) => x - y)
     const med = sorted[Math.floor(sorted.length / 2)]
-    console.log(`\ngoods list, ${asked * SIZE} cards loaded (${cards} cards in the DOM):`)
+    console.log(`\ngoods list, ${Math.min(CARDS, pages.length * SIZE)} cards loaded (${cards} cards in the DOM):`)
     console.log(`| DOM nodes (page / document) | main thread busy while idle | frame median, 4x CPU | JS heap | card pictures with an address |`)
     console.log(`|---|---|---|---|---|`)
     console.log(`| ${listNodes} / ${nodes} | ${(busy * 100).toFixed(1)}% | ${med.toFixed(1)} ms | ${(heap / 1048576).toFixed(1)} MB | ${drawn} |`)

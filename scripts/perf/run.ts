@@ -25,6 +25,7 @@ import { startFakePlatform } from '../../fake-platform/server'
 import { ensureChromium } from '../chromium.mjs'
 import { serveStatic } from './serve'
 import { measureGoodsList } from './lists'
+import { AGREED, signedInStorage as signIn, wrapped, type Storage } from './session'
 
 const fakePort = Number(process.env.PERF_FAKE_PORT || 18899)
 const runs = Math.max(1, Number(process.env.PERF_RUNS || 3))
@@ -32,7 +33,7 @@ const outDir = process.env.PERF_OUT_DIR || 'dist-perf'
 const only = new Set((process.env.PERF_ONLY || 'lighthouse,scripts,lists').split(',').map((s) => s.trim()))
 const chromePath = ensureChromium() as string
 const fakeUrl = `http://127.0.0.1:${fakePort}`
-const PASSWORD = process.env.FAKE_MERCHANT_PASSWORD || 'qv123456'
+const signedInStorage = () => signIn(fakeUrl)
 
 function build(dir: string, mode: string) {
   const env = {
@@ -48,27 +49,6 @@ function build(dir: string, mode: string) {
   const r = spawnSync('npx', ['vite', 'build', '--mode', mode, '--outDir', dir, '--logLevel', 'warn'], { stdio: 'inherit', env })
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
-
-/** The storage of each measured start, as the app writes it (every value wrapped as {v}). */
-type Storage = Record<string, unknown>
-const AGREED: Storage = { qv_app_agreeWithPolicy: true }
-async function signedInStorage(): Promise<Storage> {
-  const res = await fetch(fakeUrl + '/merchant/merchant-account/loginMerchantMerchantAccount', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'yishang', password: PASSWORD }),
-  })
-  const account = (await res.json()).data
-  if (!account?.token) throw new Error('the fake platform refused the sign-in')
-  return {
-    ...AGREED,
-    merchant_guideConfig: ['register', 'register-0', 'authentication0', 'authentication1', 'authentication2'],
-    shop_merchant_token: account.token,
-    qv_app_userInfo: JSON.stringify(account),
-    qv_app_config: { authStatus: 4, status: 0 },
-  }
-}
-const wrapped = (s: Storage) => Object.entries(s).map(([k, v]) => [k, JSON.stringify({ v })] as [string, string])
 
 const CHROME_FLAGS = ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-extensions']
 

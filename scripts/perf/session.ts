@@ -1,0 +1,27 @@
+/** The storage of each measured start, as the app writes it (every value wrapped as {v}). */
+export type Storage = Record<string, unknown>
+
+/** the privacy prompt answered: the next start opens the login page */
+export const AGREED: Storage = { qv_app_agreeWithPolicy: true }
+
+const PASSWORD = process.env.FAKE_MERCHANT_PASSWORD || 'qv123456'
+
+/** A merchant signed in on the fake platform, verified, with the guide tours seen. */
+export async function signedInStorage(fakeUrl: string): Promise<Storage> {
+  const res = await fetch(fakeUrl + '/merchant/merchant-account/loginMerchantMerchantAccount', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: 'yishang', password: PASSWORD }),
+  })
+  const account = (await res.json()).data
+  if (!account?.token) throw new Error('the fake platform refused the sign-in')
+  return {
+    ...AGREED,
+    merchant_guideConfig: ['register', 'register-0', 'authentication0', 'authentication1', 'authentication2'],
+    shop_merchant_token: account.token,
+    qv_app_userInfo: JSON.stringify(account),
+    qv_app_config: { authStatus: 4, status: 0 },
+  }
+}
+
+export const wrapped = (s: Storage) => Object.entries(s).map(([k, v]) => [k, JSON.stringify({ v })] as [string, string])
