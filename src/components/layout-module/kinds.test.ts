@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
-import { KINDS, moduleComponent } from './kinds'
+import { KINDS, moduleComponent, preloadModules } from './kinds'
 
 const comp = { default: defineComponent({ render: () => null }) }
 const load = () => Promise.resolve(comp)
@@ -23,5 +23,11 @@ describe('kind table', () => {
     expect(moduleComponent('notice', available)).toBeNull()
     expect(moduleComponent('constructor', available)).toBeNull()
     expect(moduleComponent(undefined, available)).toBeNull()
+  })
+
+  it('hands out a preloaded module itself, so a layout draws all its modules in one go; unknown kinds are skipped', async () => {
+    expect((moduleComponent('notice') as { name?: string }).name).toBe('AsyncComponentWrapper')
+    await preloadModules(['notice', 'notice', 'noSuchKind', undefined])
+    expect((moduleComponent('notice') as { name?: string }).name).toBe('qvModuleNotice')
   })
 })

@@ -47,11 +47,37 @@ function loaderFor(kind: ModuleKind, available: Record<string, Loader>): Loader 
 }
 
 const cache = new Map<string, Component | null>()
+/** module components already fetched: drawn at once, in the same frame as their neighbours */
+const fetched = new Map<string, Component>()
+
+/**
+ * Fetches the module components of these content types together, so that a page can draw its
+ * layout in one go: modules that arrive one by one push each other down as they appear.
+ * A module that fails to load is left to draw (or fail) on its own later.
+ */
+export async function preloadModules(contentTypes: unknown[], available: Record<string, Loader> = files): Promise<void> {
+  const folders = new Map<string, Loader>()
+  for (const t of contentTypes) {
+    if (typeof t !== 'string' || !Object.prototype.hasOwnProperty.call(KINDS, t)) continue
+    const kind = KINDS[t]
+    const loader = loaderFor(kind, available)
+    if (loader && !fetched.has(kind.folder)) folders.set(kind.folder, loader)
+  }
+  await Promise.all(
+    [...folders].map(([folder, load]) =>
+      load().then(
+        (m) => void fetched.set(folder, markRaw(m.default)),
+        () => undefined,
+      ),
+    ),
+  )
+}
 
 /** The component of a content type; null for a key outside the table or a module not built yet. */
 export function moduleComponent(contentType: unknown, available: Record<string, Loader> = files): Component | null {
   if (typeof contentType !== 'string' || !Object.prototype.hasOwnProperty.call(KINDS, contentType)) return null
   const kind = KINDS[contentType]
+  if (available === files && fetched.has(kind.folder)) return fetched.get(kind.folder)!
   if (available === files && cache.has(kind.folder)) return cache.get(kind.folder)!
   const loader = loaderFor(kind, available)
   const comp = loader ? markRaw(defineAsyncComponent(loader)) : null

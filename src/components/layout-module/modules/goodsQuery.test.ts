@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cardConfig, dealParams, keepRecords, layoutOf, moduleQuery, tabQuery, tabsOf, takeTabAnswer, type TabPage } from './goodsQuery'
+import { cardConfig, dealParams, keepRecords, layoutOf, moduleQuery, reservedHeight, tabQuery, tabsOf, takeTabAnswer, type TabPage } from './goodsQuery'
 
 const account = { type: 1, memberId: 3001 }
 const link = (urlType: unknown, urlId: unknown) => ({ urlType, urlId, urlString: '' })
@@ -120,5 +120,22 @@ describe('goods tab pages', () => {
     expect(p).toMatchObject({ num: 2, isEnd: false })
     takeTabAnswer(p, { current: 2, pages: 2, records: [{ id: 2 }] })
     expect(p).toMatchObject({ num: 2, isEnd: true, data: [{ id: 1 }, { id: 2 }] })
+  })
+})
+
+describe('the room a goods module keeps while its goods load', () => {
+  it.each([
+    ['column2', 6, 375, 3 * 187.5],
+    ['column2', 5, 375, 3 * 187.5],
+    ['column1', 4, 375, 4 * 187.5],
+    ['column3', 7, 375, 3 * 125],
+    // sizes that cannot be told beforehand, or nothing to wait for
+    ['column4', 6, 375, 0],
+    [undefined, 6, 375, 0],
+    ['column2', undefined, 375, 0],
+    ['column2', 0, 375, 0],
+    ['column2', 6, 0, 0],
+  ])('%s, %s goods on a %s px screen: %s px', (layout, quantity, width, px) => {
+    expect(reservedHeight(layout, quantity, width)).toBeCloseTo(px)
   })
 })

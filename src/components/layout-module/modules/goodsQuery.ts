@@ -220,3 +220,21 @@ export function layoutOf(listStyle: unknown, kind: 'goodsList' | 'goodsClassify'
   if (kind === 'goodsList' && s === 4) return { layout: 'column4', main: true }
   return null
 }
+
+/** cards side by side in each layout of a goods module, and how high a card's picture is for its width */
+const PICTURE_ROWS: Record<string, { perRow: number; picture: number }> = {
+  column1: { perRow: 1, picture: 0.5 },
+  column2: { perRow: 2, picture: 1 },
+  column3: { perRow: 3, picture: 1 },
+}
+
+/**
+ * The height (px) a goods module keeps while its goods are on their way: the rows of card
+ * pictures its quantity will fill, so the modules below do not jump when the cards arrive.
+ * The cards' texts come on top of it; 0 where the layout's size cannot be told beforehand.
+ */
+export function reservedHeight(layout: string | undefined, quantity: unknown, screenWidth: number): number {
+  const rows = PICTURE_ROWS[layout ?? '']
+  if (!rows || typeof quantity !== 'number' || !Number.isFinite(quantity) || quantity <= 0 || !(screenWidth > 0)) return 0
+  return Math.ceil(quantity / rows.perRow) * (screenWidth / rows.perRow) * rows.picture
+}
