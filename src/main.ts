@@ -1,6 +1,5 @@
 /** Entry module: $global, control kit, money filter, store, installer, mount. */
 import { createApp } from 'vue'
-import { Lazyload } from 'vant'
 import './static/styles/global.css'
 import App from './App.vue'
 import $global from '@/config/env'
@@ -15,8 +14,8 @@ const app = createApp(App)
 app.config.globalProperties.$global = $global
 app.config.globalProperties.$env = 'production'
 app.config.globalProperties.$u = $u
-// 2. the control kit (components are imported where used; pictures load when in view)
-app.use(Lazyload, { lazyComponent: true })
+// 2. the control kit: its components are imported where used (our picture components load
+//    pictures as they come into view, so the kit's lazy-image plugin is not installed)
 // 3. the display filter
 app.config.globalProperties.$filters = { money }
 // 4. the root application with the state store

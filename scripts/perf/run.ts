@@ -169,7 +169,7 @@ async function scriptFigures(appUrl: string) {
     console.log(
       `\nsigned-in home: ${before.length} scripts, ${kb(before.reduce((s, l) => s + l.gzip, 0))} gzip before its first goods card (${home.doneAt} ms here); entry script ${entry ? kb(entry.gzip) : '?'} gzip`,
     )
-    const heavy = [...before].sort((x, y) => y.gzip - x.gzip).slice(0, 6)
+    const heavy = [...before].sort((x, y) => y.gzip - x.gzip).slice(0, Number(process.env.PERF_LIST_SCRIPTS || 6))
     console.log('  largest: ' + heavy.map((l) => `${l.url.split('/').pop()} ${kb(l.gzip)}`).join(', '))
     const firstPage = async (name: string, storage: Storage | null, sel: string) => {
       const r = await recordScripts(b, appUrl, storage, async (p) => {
