@@ -13,11 +13,12 @@
  *
  * Slow by nature: not part of `npm test` or CI. Settings: PERF_FAKE_PORT (default 18899),
  * PERF_RUNS (default 3), PERF_OUT_DIR (default dist-perf), PERF_ONLY (comma list of
- * "lighthouse", "scripts", "lists").
+ * "lighthouse", "scripts", "lists"), PERF_SAVE_DIR (keep the Lighthouse reports there).
  */
 import { spawnSync } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
-import { rmSync } from 'node:fs'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import lighthouse from 'lighthouse'
 import { launch } from 'chrome-launcher'
 import { chromium, type Browser, type BrowserContext } from 'playwright-core'
@@ -32,6 +33,10 @@ const runs = Math.max(1, Number(process.env.PERF_RUNS || 3))
 const outDir = process.env.PERF_OUT_DIR || 'dist-perf'
 const only = new Set((process.env.PERF_ONLY || 'lighthouse,scripts,lists').split(',').map((s) => s.trim()))
 const chromePath = ensureChromium() as string
+// PERF_SAVE_DIR: keep every Lighthouse report there, to see what a score is made of
+const saveDir = process.env.PERF_SAVE_DIR
+if (saveDir) mkdirSync(saveDir, { recursive: true })
+let saved = 0
 const fakeUrl = `http://127.0.0.1:${fakePort}`
 const signedInStorage = () => signIn(fakeUrl)
 
@@ -83,6 +88,7 @@ async function lighthouseRun(appUrl: string, storage: Storage | null): Promise<L
     })
     if (!r) throw new Error('lighthouse gave no result')
     const lhr = r.lhr
+    if (saveDir) writeFileSync(join(saveDir, `lighthouse-${++saved}.json`), JSON.stringify(lhr))
     const a = lhr.audits
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
