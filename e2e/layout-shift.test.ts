@@ -1,10 +1,9 @@
-import { afterAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { closeBrowser, FakeClient, openApp, until, type AppSession } from './harness'
+import { closeBrowser, openSignedIn, until, type AppSession } from './harness'
 
 afterAll(closeBrowser)
 
-const PASSWORD = process.env.FAKE_MERCHANT_PASSWORD || 'qv123456'
 const HOME = 'pages/index/home/home'
 const COUPON_PAGE = 'pages/tools/get-coupon'
 
@@ -23,19 +22,7 @@ async function holdBack(page: Page, pattern: string) {
 }
 
 async function openHome(username: string, beforeLoad: (p: Page) => Promise<unknown>): Promise<AppSession> {
-  const fake = new FakeClient(inject('fakeUrl'))
-  await fake.reset()
-  const res = await fetch(inject('fakeUrl') + '/merchant/merchant-account/loginMerchantMerchantAccount', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username, password: PASSWORD }),
-  })
-  const account = (await res.json()).data
-  const s = await openApp({
-    reset: false,
-    storage: { shop_merchant_token: account.token, qv_app_userInfo: JSON.stringify(account), qv_app_config: { authStatus: 4, status: 0 } },
-    beforeLoad,
-  })
+  const s = await openSignedIn(username, { beforeLoad })
   await s.page.waitForFunction((home) => (window as any).__host.stack()[0]?.path === home, HOME)
   return s
 }

@@ -24,7 +24,7 @@ import { launch } from 'chrome-launcher'
 import { chromium, type Browser, type BrowserContext } from 'playwright-core'
 import { startFakePlatform } from '../../fake-platform/server'
 import { ensureChromium } from '../chromium.mjs'
-import { serveStatic } from './serve'
+import { serveStatic } from '../../e2e/staticServer'
 import { measureGoodsList } from './lists'
 import { AGREED, signedInStorage as signIn, wrapped, type Storage } from './session'
 
@@ -32,7 +32,7 @@ const fakePort = Number(process.env.PERF_FAKE_PORT || 18899)
 const runs = Math.max(1, Number(process.env.PERF_RUNS || 3))
 const outDir = process.env.PERF_OUT_DIR || 'dist-perf'
 const only = new Set((process.env.PERF_ONLY || 'lighthouse,scripts,lists').split(',').map((s) => s.trim()))
-const chromePath = ensureChromium() as string
+const chromePath = ensureChromium()
 // PERF_SAVE_DIR: keep every Lighthouse report there, to see what a score is made of
 const saveDir = process.env.PERF_SAVE_DIR
 if (saveDir) mkdirSync(saveDir, { recursive: true })
@@ -199,7 +199,7 @@ const fake = await startFakePlatform({ port: fakePort })
 try {
   if (only.has('lighthouse') || only.has('scripts')) {
     build(outDir, 'production')
-    const web = await serveStatic(outDir)
+    const web = await serveStatic(outDir, { production: true })
     try {
       if (only.has('lighthouse')) {
         const pages: [string, Storage | null | (() => Promise<Storage>)][] = [
@@ -234,7 +234,7 @@ try {
   if (only.has('lists')) {
     // the list page is reached through the test hooks, which only non-production builds have
     build(outDir + '-lists', 'e2e')
-    const web = await serveStatic(outDir + '-lists')
+    const web = await serveStatic(outDir + '-lists', { production: true })
     try {
       await fake.reset()
       await measureGoodsList({ appUrl: web.url, chromePath, storage: wrapped(await signedInStorage()) })

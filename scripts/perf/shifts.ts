@@ -6,13 +6,13 @@
 import { chromium } from 'playwright-core'
 import { startFakePlatform } from '../../fake-platform/server'
 import { ensureChromium } from '../chromium.mjs'
-import { serveStatic } from './serve'
+import { serveStatic } from '../../e2e/staticServer'
 import { signedInStorage, wrapped } from './session'
 
 const fakePort = Number(process.env.PERF_FAKE_PORT || 18899)
 const fake = await startFakePlatform({ port: fakePort })
-const web = await serveStatic(process.env.PERF_OUT_DIR || 'dist-perf')
-const b = await chromium.launch({ executablePath: ensureChromium() as string, headless: true })
+const web = await serveStatic(process.env.PERF_OUT_DIR || 'dist-perf', { production: true })
+const b = await chromium.launch({ executablePath: ensureChromium(), headless: true })
 try {
   const c = await b.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
   await c.addInitScript((entries: [string, string][]) => entries.forEach(([k, v]) => localStorage.getItem(k) ?? localStorage.setItem(k, v)), wrapped(await signedInStorage(`http://127.0.0.1:${fakePort}`)))

@@ -1,7 +1,8 @@
 /**
- * A static server for a built app on 127.0.0.1 that compresses text as a real web server
- * would (so transfer sizes are what a phone downloads), plus `/__seed`: an empty page of the
- * same origin where a measurement can put storage in place without loading any app code.
+ * A static server for a built app on 127.0.0.1: every unknown path gets the app's page. With
+ * `production` it also compresses text and caches assets as the real web server does (so the
+ * measurements see what a phone downloads), and answers `/__seed` with an empty page of the
+ * same origin, where a measurement can put storage in place without loading any app code.
  */
 import { createServer, type Server } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
@@ -29,12 +30,12 @@ export interface StaticServer {
   close(): Promise<void>
 }
 
-export async function serveStatic(dir: string): Promise<StaticServer> {
+export async function serveStatic(dir: string, o: { production?: boolean } = {}): Promise<StaticServer> {
   const root = resolve(dir)
   const zipped = new Map<string, Buffer>()
   const server: Server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
-    if (path === '/__seed') {
+    if (o.production && path === '/__seed') {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
       return res.end('<!doctype html><title>seed</title>')
     }
@@ -57,6 +58,10 @@ export async function serveStatic(dir: string): Promise<StaticServer> {
     }
     const ext = extname(file)
     const headers: Record<string, string> = { 'content-type': TYPES[ext] ?? 'application/octet-stream' }
+    if (!o.production) {
+      res.writeHead(200, headers)
+      return res.end(body)
+    }
     // hashed assets never change; the page itself is always asked again
     headers['cache-control'] = path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
     if (COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
