@@ -209,7 +209,9 @@ try {
         ]
         const rows = [['page', 'score', 'LCP', 'TBT', 'CLS', 'accessibility']]
         const failing = new Set<string>()
-        for (const [name, storage] of pages) {
+        // PERF_PAGES: a comma list of words of the page names to measure (all by default)
+        const wanted = (process.env.PERF_PAGES || '').split(',').filter(Boolean)
+        for (const [name, storage] of pages.filter(([n]) => !wanted.length || wanted.some((w) => n.includes(w)))) {
           const results: LhResult[] = []
           for (let i = 0; i < runs; i++) {
             await fake.reset()

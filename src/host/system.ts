@@ -27,10 +27,14 @@ export function rpxToPx(rpx: number, screenWidth: number): number {
 }
 
 export function createSystemHost(win?: Window, deviceId = 'web-device'): SystemHost {
+  // reading the window's size makes the browser lay out a page that is being built; pictures
+  // and cards ask for it while they mount, so it is read once and again only after a resize
+  let size: { w: number; h: number } | null = null
+  win?.addEventListener?.('resize', () => (size = null))
   return {
     getInfo() {
-      const w = win?.innerWidth ?? 375
-      const h = win?.innerHeight ?? 812
+      size ??= { w: win?.innerWidth ?? 375, h: win?.innerHeight ?? 812 }
+      const { w, h } = size
       const ua = win?.navigator.userAgent ?? ''
       return {
         platform: /android/i.test(ua) ? 'android' : /iphone|ipad/i.test(ua) ? 'ios' : 'web',
