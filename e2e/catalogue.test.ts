@@ -188,8 +188,8 @@ describe('goods list page', () => {
       const body = await tapAndRequest(s, bar + ' [data-sort="priceSort"]')
       expect(body).toMatchObject({ priceSort: dir, current: '1', releaseName: 'T恤' })
       expect(SORT_KEYS.filter((k) => k in body)).toEqual(['priceSort'])
-      await until(() => cardCount(s), (n) => n > 0, 'sorted cards')
-      const p = await prices(s)
+      // the list draws its cards a moment after it holds them
+      const p = await until(() => prices(s), (x) => x.length > 0, 'sorted cards')
       expect(p).toEqual([...p].sort((a, b) => (dir === 'asc' ? a - b : b - a)))
       seen.push(dir)
     }
