@@ -43,6 +43,8 @@ export async function measureGoodsList(o: { appUrl: string; chromePath: string; 
       el.dispatchEvent(new Event('scroll'))
     })
     await p.waitForTimeout(1500)
+    // PERF_SHOT: a picture of the list halfway down, to see that the window of cards looks right
+    if (process.env.PERF_SHOT) await p.screenshot({ path: process.env.PERF_SHOT })
     const cdp = await c.newCDPSession(p)
     await cdp.send('Performance.enable')
     const task = async () => ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) as number
