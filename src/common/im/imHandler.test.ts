@@ -167,6 +167,36 @@ describe('opening the socket', () => {
   })
 })
 
+describe('the open chat across a reopen', () => {
+  it('history shown on the chat page is reported read, so a reopen counts nothing; a message missed while the link was down is merged', async () => {
+    addChatMessage(fp.state, { sender: YWY, receiver: ME, type: 1, content: '{"c":"一"}' })
+    addChatMessage(fp.state, { sender: YWY, receiver: ME, type: 1, content: '{"c":"二"}' })
+    addChatMessage(fp.state, { sender: YWY, receiver: ME, type: 1, content: '{"c":"三"}' })
+    await signIn()
+    await until(() => chatCount() === 3)
+    const missed = vi.fn()
+    im.setMessageCallBack({ other: { type: 0, user: { id: YWY } }, call: () => {}, missed })
+    const first = await im.loadNewChatRecords()
+    expect(first.map((m) => m.isRead)).toEqual([1, 1, 1])
+    await until(() => chatData(fp.state).messages.every((m) => m.isRead === 1))
+    expect((await chatRows()).map((r: { isRead: number }) => r.isRead)).toEqual([1, 1, 1])
+    expect(chatCount()).toBe(0)
+
+    // the link drops; the salesperson writes meanwhile; the app opens again on the chat page
+    im.closeSocket()
+    await until(() => fp.hub.open().length === 0)
+    addChatMessage(fp.state, { sender: YWY, receiver: ME, type: 1, content: '{"c":"断线时"}' })
+    im.openSocket()
+    await until(() => missed.mock.calls.length === 1)
+    expect(missed.mock.calls[0][0].map((m: { contentObj: { c: string } }) => m.contentObj.c)).toEqual(['一', '二', '三', '断线时'])
+    await until(() => requests('/im/chat/unread-sta-ywy-list').length === 2)
+    await pause(150)
+    expect(chatCount()).toBe(0)
+    expect(host.push.getBadge()).toBe(0)
+    expect(chatData(fp.state).messages.every((m) => m.isRead === 1)).toBe(true)
+  })
+})
+
 describe('chat messages', () => {
   it('with no page registered a salesperson message adds one to the chat count and the badge, and is not stored', async () => {
     await signIn()

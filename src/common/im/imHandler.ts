@@ -39,6 +39,8 @@ export interface Registration {
   other?: ChatPartner | null
   notice?: RegisteredChannel | null
   call?: MessageCall | null
+  /** the open chat's merge of the newest page fetched after a reopen */
+  missed?: ((rows: ChatMessage[]) => void) | null
 }
 
 /** the payload of a local notification */
@@ -160,6 +162,8 @@ export class ImHandler implements ImHandlerFrame {
   curOther: ChatPartner | null = null
   curNotice: RegisteredChannel | null = null
   messageCallBack: MessageCall | null = null
+  /** the open chat's merge of what a reopen found missed */
+  missedCallBack: ((rows: ChatMessage[]) => void) | null = null
   isOtherLogin = false
   /** the messaging user id the current connection was opened for */
   private openedFor: string | undefined
@@ -202,6 +206,11 @@ export class ImHandler implements ImHandlerFrame {
     this.curOther = r?.other ?? null
     this.curNotice = r?.notice ?? null
     this.messageCallBack = typeof r?.call === 'function' ? r.call : null
+    this.missedCallBack = typeof r?.missed === 'function' ? r.missed : null
+  }
+
+  private chatIsOpen(): boolean {
+    return !!(this.curOther && this.messageCallBack)
   }
 
   /** closes the session with the sign-out flag; without a connection nothing happens */
@@ -248,6 +257,7 @@ export class ImHandler implements ImHandlerFrame {
     this.isOtherLogin = false
     this.socket.setIsLogOut(false)
     nextDispatch('unreadCountClear')
+      .then(() => this.catchUpOpenChat())
       .then(() => this.unreadChatInit())
       .catch((e) => console.warn('[im] chat unread count not read', e))
     const userId = account.userId
@@ -416,7 +426,8 @@ export class ImHandler implements ImHandlerFrame {
     }
     if (!answer) return
     const n = Number((answer as { count?: unknown }).count)
-    const count = Number.isFinite(n) && n > 0 ? n : 0
+    // the open chat shows every message of the partner and reports it read
+    const count = Number.isFinite(n) && n > 0 && !this.chatIsOpen() ? n : 0
     const store = getStore()
     // set, not added: a message counted since the clear is in the server's count already
     await store.dispatch('unreadCountChatClear')
@@ -430,7 +441,10 @@ export class ImHandler implements ImHandlerFrame {
     if (!other || Number(other.type) !== 0 || !other.user) return []
     const list = await this.chat.newList(other.user.id)
     if (!list.length) return []
+    // what the open chat shows is read: reported, so a later count on the server agrees
+    await this.chat.reportRead(list, other.user.id)
     void nextDispatch('unreadCountChatClear')
+    this.updateTabBarText()
     return list
   }
 
@@ -438,7 +452,31 @@ export class ImHandler implements ImHandlerFrame {
   async loadHistoryChatRecords(before: string): Promise<ChatMessage[]> {
     const other = this.curOther
     if (!other || Number(other.type) !== 0 || !other.user) return []
-    return this.chat.historyList(other.user.id, before)
+    const list = await this.chat.historyList(other.user.id, before)
+    await this.chat.reportRead(list, other.user.id)
+    return list
+  }
+
+  /**
+   * After a reopen the open chat takes what arrived while the link was down: the newest page,
+   * reported read, handed to the page's `missed` callback to merge.
+   */
+  private async catchUpOpenChat(): Promise<void> {
+    const missed = this.missedCallBack
+    if (!this.curOther || !missed) return
+    let list: ChatMessage[]
+    try {
+      list = await this.loadNewChatRecords()
+    } catch (e) {
+      console.warn('[im] missed chat messages not read', e)
+      return
+    }
+    if (!list.length || this.missedCallBack !== missed) return
+    try {
+      missed(list)
+    } catch (e) {
+      console.error('[im] page callback failed', e)
+    }
   }
 
   dealLastContent(type: unknown, content: unknown): string {
