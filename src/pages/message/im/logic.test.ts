@@ -167,7 +167,7 @@ describe('rows that come late', () => {
   it.each<[string, ChatRow[], ChatRow, string[]]>([
     ['a refused message goes before a later one already accepted', [r(1, 11), r(3, 13)], r(2), ['1', '2', '3']],
     ['a refused message after all others goes last', [r(1, 11)], r(2), ['1', '2']],
-    ['the welcome (a text key) stays last', [r(1, 11), r('ab12')], r(2), ['1', '2', 'ab12']],
+    ['a refused message written after the welcome (a text key) goes after it', [r(1, 11), r('ab12')], r(2), ['1', 'ab12', '2']],
     ['a row shown already is not added twice', [r(1, 11), r(2)], r(2), ['1', '2']],
   ])('%s', (_n, rows, row, expected) => {
     placeByKid(rows, row)
