@@ -43,6 +43,8 @@ export function installTestHooks(win: Window) {
       host.pages.appShown()
     },
     navLog: () => host.pages.log.map((l) => ({ ...l })),
+    keyboardHeight: (h: number) => host.keyboard.simulate(h),
+    filesOpened: () => host.fileOpen.opened(),
     app: () => host.app.getApp(),
     ...extra,
   }

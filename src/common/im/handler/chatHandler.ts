@@ -224,7 +224,7 @@ export class ChatHandler {
     const chat = o.chat
     let row: ChatMessage | null
     try {
-      row = await this.sqlite.imChat.getChatByKid(chat.kid)
+      row = await this.sqlite.imChat.getChatByKid(chat.kid as number)
     } catch (e) {
       console.warn('[chat] message not readable', e)
       return
