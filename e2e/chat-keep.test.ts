@@ -197,3 +197,50 @@ describe('received files', () => {
     await s.context.close()
   })
 })
+
+describe('a long chat', () => {
+  it('draws only the rows near the screen, keeps its place while older pages arrive and jumps back to the newest', async () => {
+    const s = await start()
+    const base = Date.now() - 200 * 60_000
+    const time = (t: number) => {
+      const d = new Date(t)
+      const p = (n: number) => String(n).padStart(2, '0')
+      return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+    }
+    for (let i = 0; i < 80; i++) await says(s, { text: '历史消息' + i, push: false, isRead: 1, createTime: time(base + i * 60_000) })
+    await openChat(s)
+    const list = chat(s).locator('[data-message-list]')
+    await expect.poll(() => list.getAttribute('data-loaded')).toBe('10')
+    const loaded = async () => Number(await list.getAttribute('data-loaded'))
+    const end = () => chat(s).locator('[data-end]').getAttribute('data-end')
+
+    // up to the top page by page: each older page goes above without moving what is on screen
+    while ((await end()) !== 'end') {
+      const n = await loaded()
+      await expect.poll(() => list.getAttribute('data-loading')).toBe('false')
+      await list.evaluate((el) => (el.scrollTop = -el.scrollHeight))
+      await expect.poll(async () => (await loaded()) > n || (await end()) === 'end', { timeout: 5000 }).toBe(true)
+      if ((await loaded()) === n) break
+      const top = chat(s).locator('[data-bubble]', { hasText: new RegExp('^历史消息' + (80 - n) + '$') })
+      const y = (await top.boundingBox())?.y
+      await s.page.waitForTimeout(350)
+      expect((await top.boundingBox())?.y).toBe(y)
+    }
+    expect(await loaded()).toBe(80)
+    await expect.poll(() => chat(s).locator('[data-bubble]', { hasText: /^历史消息0$/ }).count()).toBe(1)
+    // the rows drawn are bounded by the window, not the history
+    expect(await chat(s).locator('[data-row-kid]').count()).toBeLessThan(40)
+
+    // a message of the merchant brings the list back to the newest
+    await send(s, '回到最新')
+    const newest = chat(s).locator('[data-bubble]', { hasText: '回到最新' })
+    await newest.waitFor()
+    await expect.poll(async () => {
+      const l = (await list.boundingBox())!
+      const r = (await newest.boundingBox())!
+      return r.y + r.height <= l.y + l.height + 1 && r.y >= l.y
+    }).toBe(true)
+    expect(await chat(s).locator('[data-bubble]', { hasText: /^历史消息0$/ }).count()).toBe(0)
+    await s.context.close()
+  })
+})

@@ -108,7 +108,7 @@ async function figures(n: number) {
 
 const out = []
 for (const m of marks) {
-  while ((await loaded()) < m - 50 && (await list.getAttribute('data-end')) !== 'end') await olderPage()
+  while ((await loaded()) < m - 50 && (await page.locator(`[data-page="${CHAT}"] [data-end]`).getAttribute('data-end')) !== 'end') await olderPage()
   out.push(await figures(m))
 }
 console.table(out)
