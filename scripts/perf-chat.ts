@@ -4,7 +4,8 @@
 // conversation of PERF_CHAT_SIZE messages (2000), opens the chat at phone size in Chromium,
 // and loads older pages up to the top. At 200 and at 2000 loaded messages it prints the DOM
 // nodes of the page, the JS heap after a collection, and the main-thread time of loading the
-// next older page (median of 5 pages, taken from Chromium's own task counter).
+// next older page (median of 5 pages, taken from Chromium's own task counter). PERF_SHOT names
+// a screenshot to take at the end.
 import { spawnSync } from 'node:child_process'
 import { createServer } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
@@ -112,6 +113,12 @@ for (const m of marks) {
   out.push(await figures(m))
 }
 console.table(out)
+// PERF_SHOT=file.png: how the page looks half way up the history
+if (process.env.PERF_SHOT) {
+  await list.evaluate((el) => (el.scrollTop = -el.scrollHeight / 2))
+  await page.waitForTimeout(300)
+  await page.screenshot({ path: process.env.PERF_SHOT })
+}
 
 await browser.close()
 await new Promise<void>((r) => web.close(() => r()))
