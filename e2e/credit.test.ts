@@ -8,8 +8,9 @@ const text = (page: Page, sel: string) => page.locator(sel).filter({ visible: tr
 const tap = (page: Page, sel: string) => page.locator(sel).filter({ visible: true }).first().click()
 const asked = async (s: AppSession, path: string) => (await s.fake.requests()).filter((r) => r.path === path)
 
-async function signedIn(path: string, mode: 'navigateTo' | 'switchTab' = 'navigateTo'): Promise<AppSession> {
-  const s = await openApp({ beforeLoad: (p) => p.addInitScript(recordToasts) })
+async function signedIn(path: string, mode: 'navigateTo' | 'switchTab' = 'navigateTo', clock = false): Promise<AppSession> {
+  // with the page clock installed a test can run a toast's time out at once
+  const s = await openApp({ beforeLoad: async (p) => (await p.addInitScript(recordToasts), clock && (await p.clock.install())) })
   await s.page.waitForFunction(() => ((window as any).__host.stack() as unknown[]).length > 0)
   await signIn(s)
   await s.page.evaluate(([m, url]) => (window as any).__host.navigate(m, url), [mode, path] as const)
@@ -96,7 +97,7 @@ describe('credit', () => {
   // bill 9102: 8000 still to repay, of which 1000 already awaits approval
   const REPAY = '/pages/credit/refund/refund?para=' + encodeURIComponent(JSON.stringify({ id: 9102 }))
   async function repaymentPage(): Promise<AppSession> {
-    const s = await signedIn(REPAY)
+    const s = await signedIn(REPAY, 'navigateTo', true)
     await until(() => text(s.page, '[data-refund="to-repay"]'), (t) => t === '8000.00', 'amount to repay')
     await until(() => text(s.page, '[data-refund="approval"]'), (t) => t === '还款中：1000.00', 'amount under approval')
     return s
@@ -141,6 +142,7 @@ describe('credit', () => {
       ['250.5', null, '250.5', '250.50'],
     ]
     for (const [typed, toast, shown, opened] of rows) {
+      await p.clock.fastForward(2000)
       await shownToast.waitFor({ state: 'hidden' })
       await field.fill(typed)
       await tap(p, '[data-refund="confirm"]')

@@ -7,10 +7,12 @@ afterAll(closeBrowser)
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
 const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
 
-async function signedIn(path: string, ua?: string): Promise<AppSession> {
+async function signedIn(path: string, ua?: string, clock = false): Promise<AppSession> {
   const s = await openApp({
     beforeLoad: async (p) => {
       await p.addInitScript(recordToasts)
+      // with the page clock installed a test can run a toast's time out at once
+      if (clock) await p.clock.install()
       if (ua) await p.addInitScript((u: string) => Object.defineProperty(navigator, 'userAgent', { get: () => u }), ua)
     },
   })
@@ -161,7 +163,7 @@ describe('rebate wallet', () => {
 
 describe('cash-out', () => {
   it('takes only a plain amount of at least 50 with two places at most, and sends nothing', async () => {
-    const s = await signedIn('/pages/commonFun/cash/cash')
+    const s = await signedIn('/pages/commonFun/cash/cash', undefined, true)
     await s.fake.clearRequests()
     const field = top(s, '[data-amount]')
     const shownToast = s.page.locator('.van-toast__text').locator('visible=true')
@@ -178,6 +180,7 @@ describe('cash-out', () => {
       ['250.55', null],
     ]
     for (const [typed, toast] of rows) {
+      await s.page.clock.fastForward(2000)
       await shownToast.waitFor({ state: 'hidden' })
       await field.fill(typed)
       await top(s, '[data-submit]').click()
