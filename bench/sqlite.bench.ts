@@ -12,7 +12,7 @@
  * - the newest page of one conversation at 1,000, 10,000 and 50,000 rows.
  */
 import type { Database, SqlJsStatic } from 'sql.js'
-import { createMemoryDbFiles, createMemorySqliteHost, loadNodeEngine, type SqliteHost } from '../src/host/sqlite'
+import { compactionThreshold, createMemoryDbFiles, createMemorySqliteHost, journalSize, loadNodeEngine, type MemoryDbFiles, type SqliteHost } from '../src/host/sqlite'
 import { bindSqliteHost, DB_NAME, DB_PATH, MAX_PARAMS } from '../src/common/im/sqlite/action'
 import { sqlInit, whenSchemaReady, type SqliteModels } from '../src/common/im/sqlite/index'
 import type { ChatRow } from '../src/common/im/sqlite/model/imChat'
@@ -106,6 +106,7 @@ async function storedFile(n: number): Promise<Uint8Array> {
 interface Layer {
   host: SqliteHost
   models: SqliteModels
+  files: MemoryDbFiles
   close(): Promise<void>
 }
 async function layerOn(bytes: Uint8Array | undefined): Promise<Layer> {
@@ -118,6 +119,7 @@ async function layerOn(bytes: Uint8Array | undefined): Promise<Layer> {
   return {
     host,
     models,
+    files,
     async close() {
       await host.connection(DB_NAME, DB_PATH).close()
       bindSqliteHost(undefined)
@@ -195,6 +197,30 @@ export async function run() {
     perMessage[stored] = c.subjectMs
   }
   console.log(`store one message: ${fmtMs(perMessage[50_000])} at 50,000 rows over ${fmtMs(perMessage[0])} at none = ${(perMessage[50_000] / perMessage[0]).toFixed(2)}x (goal at most 1.5x)`)
+
+  // what the rounds above leave out at 50,000 rows: the snapshot written once the journal
+  // has grown to its share, spread over the messages that fill it; and the opening
+  {
+    const bytes = await storedFile(50_000)
+    const layer = await layerOn(bytes)
+    for (let i = 0; i < 50; i++) await layer.models.imChat.save(chatRow(60_000 + i))
+    const entries = layer.files.journals.get(DB_PATH) ?? []
+    const perEntry = entries.slice(-50).reduce((n, e) => n + journalSize(e), 0) / 50
+    const conn = layer.host.connection(DB_NAME, DB_PATH)
+    const snapshotMs = await costOf(() => conn.compact(), 0, 5)
+    const every = compactionThreshold(bytes.byteLength) / perEntry
+    console.log(`snapshot of 50000 rows (${(bytes.byteLength / 1e6).toFixed(1)} MB): ${fmtMs(snapshotMs)}, once per ${Math.round(every)} messages = ${fmtMs(snapshotMs / every)} per message`)
+    await layer.close()
+    const openMs = await costOf(
+      async () => {
+        const l = await layerOn(bytes)
+        await l.close()
+      },
+      0,
+      3,
+    )
+    console.log(`open a stored database of 50000 rows (check and schema included): ${fmtMs(openMs)}`)
+  }
 
   // the newest page of one conversation
   for (const stored of [1_000, 10_000, 50_000]) {
