@@ -55,6 +55,7 @@ describe('the local database in the browser', () => {
   })
 
   it('the first start and the login page fetch no database engine', async () => {
+    let seen: string[] = []
     const s = await openApp({ firstStart: true, beforeLoad: async (p) => void (seen = engineRequests(p)) })
     const prompt = s.page.locator('[data-host="privacy-prompt"]')
     await prompt.getByText('服务协议和隐私政策').waitFor()
@@ -72,7 +73,6 @@ describe('the local database in the browser', () => {
     expect(seen).toEqual([])
     await s.context.close()
   })
-  let seen: string[] = []
 
   it('a change whose promise resolved is there after the tab is closed at once (20,000 rows stored)', async () => {
     const s = await openApp()

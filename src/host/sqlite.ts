@@ -128,18 +128,31 @@ export const compactionThreshold = (snapshotBytes: number) => Math.max(256 * 102
 
 export type EngineLoader = () => Promise<SqlJsStatic>
 
-/** resolves once the first page has drawn a frame (at once where nothing draws) */
+/**
+ * Resolves once the page has painted (or has loaded, for a page that paints nothing, e.g.
+ * a hidden one). No timers: a page whose clock is held (tests) still gets there.
+ */
 function afterFirstPaint(): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || document.visibilityState === 'hidden') return resolve()
-    // a hidden or throttled page may draw late; the engine is not held back for long
-    const fallback = setTimeout(resolve, 300)
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(fallback)
-        resolve()
-      }, 0),
-    )
+    if (typeof window === 'undefined' || typeof performance === 'undefined' || typeof PerformanceObserver === 'undefined') return resolve()
+    if (performance.getEntriesByType('paint').length) return resolve()
+    let observer: PerformanceObserver | undefined
+    const done = () => {
+      observer?.disconnect()
+      window.removeEventListener('load', done)
+      resolve()
+    }
+    let observing = false
+    try {
+      observer = new PerformanceObserver(done)
+      observer.observe({ type: 'paint', buffered: true })
+      observing = true
+    } catch {
+      /* paint timing not supported: the load event serves */
+    }
+    if (document.readyState !== 'complete') window.addEventListener('load', done)
+    // loaded and nothing to see (a hidden page) or to observe: no more to wait for
+    else if (!observing || document.visibilityState === 'hidden') done()
   })
 }
 
