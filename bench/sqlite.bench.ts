@@ -21,7 +21,7 @@ import { busyPerOp, compareRounds, costOf, fmtMs } from './lib'
 const ME = '1001'
 const OTHER = '2002'
 const LIST = 10_000
-const MESSAGES = 300
+const MESSAGES = 500
 
 const p2 = (n: number) => String(n).padStart(2, '0')
 const timeOf = (i: number) => {
