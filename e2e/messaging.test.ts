@@ -47,11 +47,15 @@ describe('messaging in the app', () => {
     // no page registered: one more unread chat message and the badge follows
     await says(s, { text: '新款到店了' })
     await expect.poll(async () => (await storeState(s)).chat.unreadCount.chat).toBe(1)
-    // the badge is the chat count plus the four channels' counts (the demo merchant has notices)
-    const st = await storeState(s)
-    const n = st.notice.notice
-    expect(st.chat.unreadCount.chat).toBe(1)
-    await expect.poll(() => s.host<number>('badge()')).toBe(1 + n.trans.unread + n.system.unread + n.afterSales.unread + n.settlementBill.unread)
+    // the badge is the chat count plus the four channels' counts (the demo merchant has notices,
+    // counted once the local tables have answered)
+    const expected = async () => {
+      const st = await storeState(s)
+      const n = st.notice.notice
+      return st.chat.unreadCount.chat + n.trans.unread + n.system.unread + n.afterSales.unread + n.settlementBill.unread
+    }
+    expect((await storeState(s)).chat.unreadCount.chat).toBe(1)
+    await expect.poll(async () => (await s.host<number>('badge()')) === (await expected()) && (await expected()) > 1).toBe(true)
     expect(await im<unknown[]>(s, "rows('imChat')")).toEqual([])
 
     // the chat page registers: the next message is stored read, handed over and reported read
