@@ -59,7 +59,7 @@ describe('messaging in the app', () => {
     const { message } = await says(s, { text: '请看图' })
     await expect.poll(() => im<unknown[][]>(s, 'received()')).toHaveLength(1)
     const [[shown]] = await im<any[][]>(s, 'received()')
-    expect(shown).toMatchObject({ id: message.id, isRead: 1, contentObj: { c: '请看图' }, kid: expect.any(Number) })
+    expect(shown).toMatchObject({ id: String(message.id), isRead: 1, contentObj: { c: '请看图' }, kid: expect.any(Number) })
     await expect.poll(async () => (await s.fake.requests()).filter((r) => r.path === '/im/chat/read').map((r) => r.body.id)).toEqual([String(message.id)])
     expect(await im<any[]>(s, "rows('imChat')")).toEqual([expect.objectContaining({ id: message.id, isRead: 1 })])
     expect((await storeState(s)).chat.unreadCount.chat).toBe(1)

@@ -8,6 +8,7 @@
 import { $u } from '@/common/helper'
 import { getStore } from '@/common/store'
 import { formatDate } from '@/common/plugin/timeUtil'
+import { parseExactJson } from '@/common/plugin/exactJson'
 import { host } from '@/host'
 import type { SqliteModels } from './sqlite'
 import type { Action } from './sqlite/action'
@@ -119,9 +120,10 @@ export interface ImHandlerFrame {
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
 
+/** the payload of a message; 19-digit ids in it stay exact (as text) */
 function parseJson(text: string): unknown {
   try {
-    return JSON.parse(text)
+    return parseExactJson(text)
   } catch {
     return undefined
   }
@@ -328,13 +330,14 @@ export class ImHandler implements ImHandlerFrame {
     for (const s of raw) {
       if (!isRecord(s) || s.id === undefined || s.id === null || s.id === '') continue
       if (typeof s.id !== 'number' && typeof s.id !== 'string') continue
+      const id = String(s.id)
       const read = Number(s.readStatus)
       let updateTime = ''
       if (s.lastTime !== undefined && s.lastTime !== null && s.lastTime !== '') {
         const d = formatDate(s.lastTime as string | number, TIME)
         updateTime = d.includes('NaN') ? '' : d
       }
-      list.push({ id: s.id, isRead: Number.isInteger(read) ? read : 0, updateTime, delFlag: s.delFlag ? 1 : 0 })
+      list.push({ id, isRead: Number.isInteger(read) ? read : 0, updateTime, delFlag: s.delFlag ? 1 : 0 })
     }
     if (!list.length) return
     await this.chat.statusUpdate(list)

@@ -85,7 +85,7 @@ describe.each(READING)('dealUnread of the $channel channel', ({ channel, table, 
     expect(badge).toHaveBeenCalled()
     expect((await db.models[table].getList()).map((r) => r.isRead)).toEqual([3, 3])
     const [report] = await until(() => (requests(path).length ? requests(path) : undefined))
-    expect(report.body).toEqual({ idList: expect.arrayContaining([a.id, b.id]), isCustom: true })
+    expect(report.body).toEqual({ idList: expect.arrayContaining([String(a.id), String(b.id)]), isCustom: true })
     expect((report.body as { idList: unknown[] }).idList).toHaveLength(2)
     expect(report.rawBody).not.toContain('readTime')
     // the server now counts them read: the next open finds nothing unread
