@@ -31,6 +31,8 @@ export interface Hub {
   silent: boolean
   /** a server that is down: connection attempts are dropped before the upgrade */
   refuse: boolean
+  /** connection attempts (upgrade requests) since the last reset, refused ones included */
+  attempts: number
   /** sends bytes (or text) to every open connection, or to those bound to `account` */
   push(data: Buffer | string, account?: string): number
   open(): Connection[]
@@ -46,6 +48,7 @@ export function createHub(): Hub {
     frames: [],
     silent: false,
     refuse: false,
+    attempts: 0,
     wss,
     push(data, account) {
       let n = 0
@@ -61,6 +64,7 @@ export function createHub(): Hub {
       hub.frames = []
       hub.silent = false
       hub.refuse = false
+      hub.attempts = 0
       hub.connections = hub.connections.filter((c) => !c.closed)
     },
   }

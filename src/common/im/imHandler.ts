@@ -107,6 +107,14 @@ function noSessionStart(): void {
   throw new Error('the socket session is not loaded')
 }
 
+/** what the application hears of the session, to reopen it when it is lost */
+export interface SessionWatch {
+  /** every successful open */
+  opened(): void
+  /** a close that was not a sign-out (the server's, a dead link, the network), or a failed open */
+  lost(): void
+}
+
 /** the frame's view of the handler (the store and the application reach these members) */
 export interface ImHandlerFrame {
   appIsHide: boolean
@@ -115,6 +123,7 @@ export interface ImHandlerFrame {
   sqlite: SqliteModels
   openSocket(): void
   closeSocket(isLogOut?: boolean): void
+  watchSession(watch: SessionWatch | null): void
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
@@ -168,6 +177,7 @@ export class ImHandler implements ImHandlerFrame {
   private loading: Promise<void> | undefined
   /** an open asked for while the session's module was loading */
   private pendingOpen = false
+  private watch: SessionWatch | null = null
 
   constructor(
     public sqlite: SqliteModels,
@@ -206,6 +216,19 @@ export class ImHandler implements ImHandlerFrame {
     this.messageCallBack = typeof r?.call === 'function' ? r.call : null
   }
 
+  /** the application's watch on the session (one at a time) */
+  watchSession(watch: SessionWatch | null): void {
+    this.watch = watch
+  }
+
+  private tell(what: keyof SessionWatch) {
+    try {
+      this.watch?.[what]()
+    } catch (e) {
+      console.error('[im] session watch failed', e)
+    }
+  }
+
   /** closes the session with the sign-out flag; without a connection nothing happens */
   closeSocket(isLogOut?: boolean): void {
     // a close asked while the first open waits for the module wins over that open
@@ -241,14 +264,19 @@ export class ImHandler implements ImHandlerFrame {
     this.socket.startSocket(account, {
       open: () => this.onOpen(account),
       message: (m) => this.onMessage(m),
-      close: () => console.log('[im] 已断开连接'),
-      error: () => undefined,
+      close: (e) => {
+        console.log('[im] 已断开连接')
+        // reopening belongs to the application; a sign-out is not a loss
+        if (!e.isLogOut) this.tell('lost')
+      },
+      error: () => this.tell('lost'),
     })
   }
 
   private onOpen(account: SocketAccount) {
     this.isOtherLogin = false
     this.socket.setIsLogOut(false)
+    this.tell('opened')
     nextDispatch('unreadCountClear')
       .then(() => this.unreadChatInit())
       .catch((e) => console.warn('[im] chat unread count not read', e))
