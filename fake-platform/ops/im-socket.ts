@@ -75,13 +75,15 @@ export const imSocketModule: FakeModule = {
       if (b.refuse !== undefined) hub.refuse = b.refuse === true
       return Reply.json({ silent: hub.silent, refuse: hub.refuse })
     })
-    // POST {account?, code?, reason?}: the server closes the open connections (of that account)
+    // POST {account?, connection?, code?, reason?}: the server closes the open connections (of
+    // that account, or the one with that id)
     r.post('/__fake/socket/close', (ctx) => {
-      const b = (ctx.body ?? {}) as { account?: unknown; code?: unknown; reason?: unknown }
+      const b = (ctx.body ?? {}) as { account?: unknown; connection?: unknown; code?: unknown; reason?: unknown }
       const account = b.account === undefined || b.account === null ? undefined : String(b.account)
       let closed = 0
       for (const c of hub.open()) {
         if (account !== undefined && c.account !== account) continue
+        if (b.connection !== undefined && c.id !== Number(b.connection)) continue
         c.ws.close(Number(b.code ?? 1001), String(b.reason ?? 'server going away'))
         closed++
       }
