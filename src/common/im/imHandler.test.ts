@@ -8,14 +8,11 @@ vi.mock('vant', () => ({ showToast: ui.showToast, showLoadingToast: ui.showLoadi
 vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))
 
-import WebSocket from 'ws'
 import { $u } from '@/common/helper'
-import { host, resetHost } from '@/host'
-import { createWebSocketHost, type WebSocketConstructor } from '@/host/socket'
-import { getStore, resetStore } from '@/common/store'
-import { http, installRequest, resetRequestState } from '@/common/api/request'
-import { installApi } from '@/common/api'
-import { freshDb, type TestDb } from '@/common/im/sqlite/testing'
+import { host } from '@/host'
+import { getStore } from '@/common/store'
+import type { TestDb } from '@/common/im/sqlite/testing'
+import { freshMessagingApp, platformSocket } from './testing'
 import { startFakePlatform, type FakePlatform } from '../../../fake-platform/server'
 import { noticeData, addNotices } from '../../../fake-platform/ops/im-notices'
 import { addChatMessage, chatData } from '../../../fake-platform/ops/im-chat'
@@ -45,28 +42,18 @@ function dropConnections() {
 
 beforeEach(async () => {
   dropConnections()
-  resetHost()
-  resetStore()
-  resetRequestState()
   fp.reset()
   // start every test from empty channels; the seeded demo notices would blur the counts
   const ch = noticeData(fp.state).channels
   for (const k of Object.keys(ch) as (keyof typeof ch)[]) ch[k] = []
-  installRequest({} as never)
-  http.defaults.baseURL = fp.url
-  installApi({} as never)
-  db = await freshDb()
+  db = await freshMessagingApp(fp.url)
   modal = vi.fn(async (o: { success?: (r: { confirm: boolean; cancel: boolean }) => void }) => {
     const r = { confirm: true, cancel: false }
     o.success?.(r)
     return r
   })
   routeTo = vi.fn()
-  im = new ImHandler(db.models, undefined, {
-    socketHost: createWebSocketHost(WebSocket as unknown as WebSocketConstructor),
-    url: fp.url.replace(/^http/, 'ws'),
-    allowPlain: true,
-  })
+  im = new ImHandler(db.models, undefined, platformSocket(fp.url))
   Object.assign($u, { $imHandler: im, $showModal: modal, $MRouter: { to: routeTo } })
 })
 

@@ -8,19 +8,15 @@ vi.mock('vant', () => ({ showToast: ui.showToast, showLoadingToast: ui.showLoadi
 vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))
 
-import WebSocket from 'ws'
 import { $u } from '@/common/helper'
-import { host, resetHost } from '@/host'
-import { createWebSocketHost, type WebSocketConstructor } from '@/host/socket'
-import { getStore, resetStore } from '@/common/store'
-import { http, installRequest, resetRequestState } from '@/common/api/request'
-import { installApi } from '@/common/api'
-import { freshDb } from '@/common/im/sqlite/testing'
+import { host } from '@/host'
+import { getStore } from '@/common/store'
 import { defineAppDefinition } from '@/appDefinition'
 import { startFakePlatform, type FakePlatform } from '../../../fake-platform/server'
 import { writeFrame } from '../../../fake-platform/wire'
 import { ImHandler } from './imHandler'
 import { ReopenSchedule, REOPEN_CAP_MS } from './reopen'
+import { freshMessagingApp, platformSocket } from './testing'
 
 describe('back-off schedule', () => {
   afterEach(() => vi.useRealTimers())
@@ -101,19 +97,9 @@ async function advance(ms: number, step = 250) {
 
 beforeEach(async () => {
   for (const c of fp.hub.wss.clients) c.terminate()
-  resetHost()
-  resetStore()
-  resetRequestState()
   fp.reset()
-  installRequest({} as never)
-  http.defaults.baseURL = fp.url
-  installApi({} as never)
-  const db = await freshDb()
-  im = new ImHandler(db.models, undefined, {
-    socketHost: createWebSocketHost(WebSocket as unknown as WebSocketConstructor),
-    url: fp.url.replace(/^http/, 'ws'),
-    allowPlain: true,
-  })
+  const db = await freshMessagingApp(fp.url)
+  im = new ImHandler(db.models, undefined, platformSocket(fp.url))
   Object.assign($u, { $imHandler: im, $showModal: vi.fn(async () => ({ confirm: false, cancel: true })), $MRouter: { to: vi.fn() }, $tools: { toast: vi.fn() } })
   defineAppDefinition(getStore())
   host.app.start({ path: '', query: {} })

@@ -6,12 +6,10 @@ vi.mock('vant', () => ({ showToast: ui.showToast, showLoadingToast: ui.showLoadi
 vi.mock('vant/es/toast/style', () => ({}))
 
 import { $u } from '@/common/helper'
-import { resetHost } from '@/host'
-import { getStore, resetStore } from '@/common/store'
-import { http, installRequest, resetRequestState } from '@/common/api/request'
-import { installApi } from '@/common/api'
+import { getStore } from '@/common/store'
 import type { Row } from '@/common/im/sqlite/action'
-import { freshDb, type TestDb } from '@/common/im/sqlite/testing'
+import type { TestDb } from '@/common/im/sqlite/testing'
+import { freshMessagingApp } from '../testing'
 import { startFakePlatform, type FakePlatform } from '../../../../fake-platform/server'
 import { addNotices, noticeData, type NoticeChannel } from '../../../../fake-platform/ops/im-notices'
 import { TransHandler } from './transHandler'
@@ -32,14 +30,8 @@ afterAll(async () => {
 })
 
 beforeEach(async () => {
-  resetHost()
-  resetStore()
-  resetRequestState()
   fp.reset()
-  installRequest({} as never)
-  http.defaults.baseURL = fp.url
-  installApi({} as never)
-  db = await freshDb()
+  db = await freshMessagingApp(fp.url)
   badge = vi.fn()
   Object.assign($u, { $imHandler: { sqlite: db.models, updateTabBarText: badge, openSocket() {}, closeSocket() {} } })
   const session = fp.state.newSession(501, USER)

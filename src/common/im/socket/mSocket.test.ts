@@ -218,13 +218,18 @@ describe('heartbeat chain', () => {
 })
 
 describe('dead link', () => {
-  it('a peer that stops answering heartbeats is noticed one heartbeat period after the unanswered beat', async () => {
+  /** a session opened on the fake clock with the fake platform */
+  async function opened() {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     const s = makeSocket()
     const cb = track()
     s.startSocket({ userId: 3, userType: 1 }, cb)
     await until(() => boundConnections().length === 1 && cb.opens === 1)
-    const conn = boundConnections()[0]
+    return { s, cb, conn: boundConnections()[0] }
+  }
+
+  it('a peer that stops answering heartbeats is noticed one heartbeat period after the unanswered beat', async () => {
+    const { s, cb, conn } = await opened()
     // the first beat is answered; then the server hangs
     vi.advanceTimersByTime(60_000)
     await until(() => framesOf(conn.id).length === 2)
@@ -252,12 +257,7 @@ describe('dead link', () => {
   })
 
   it('an answering peer keeps the link for as long as it answers, probes included', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-    const s = makeSocket()
-    const cb = track()
-    s.startSocket({ userId: 3, userType: 1 }, cb)
-    await until(() => boundConnections().length === 1 && cb.opens === 1)
-    const conn = boundConnections()[0]
+    const { s, cb, conn } = await opened()
     for (let beat = 1; beat <= 5; beat++) {
       vi.advanceTimersByTime(60_000)
       await until(() => framesOf(conn.id).length === 1 + beat)
