@@ -176,6 +176,17 @@ describe('repairing the session while the app is in the foreground', () => {
     expect(fp.hub.connections.filter((c) => !c.closed)).toHaveLength(1)
   })
 
+  it('a network return while a reopen is pending still leaves one connection', async () => {
+    bound()[0].ws.close(1001, 'bye')
+    await until(() => losses() === 1, 'the close')
+    // the network comes back before the back-off is over: it opens at once
+    host.network.simulate(true)
+    await until(() => bound().length === 1, 'the open on the network return')
+    await advance(REOPEN_CAP_MS, 1000)
+    expect(fp.hub.attempts).toBe(1)
+    expect(open()).toHaveLength(1)
+  })
+
   it.each([
     ['in the background', async () => host.app.hidden(), async () => host.app.shown()],
     ['offline', async () => host.network.simulate(false), async () => host.network.simulate(true)],
