@@ -238,6 +238,11 @@ describe('web link pages', () => {
     const box = await frame.boundingBox()
     expect(box!.width).toBeCloseTo(375, 0)
     expect(box!.height).toBeGreaterThan(600)
+    // an address that comes with its scheme keeps it: no second "http://" in front
+    const withScheme = encodeURIComponent(JSON.stringify({ url: `http://${host}/__fake/requests?x=1` }))
+    await s.page.evaluate((u) => (window as any).__host.navigate('navigateTo', u), `/pages/tools/customPage?para=${withScheme}`)
+    await until(() => s.page.locator('[data-custom-page] iframe[data-webview]').evaluateAll((fs) => fs.map((f) => f.getAttribute('src'))), (v) => v.length === 2, 'second frame')
+    expect(await s.page.locator('[data-custom-page] iframe[data-webview]').last().getAttribute('src')).toBe(`http://${host}/__fake/requests?x=1`)
     await s.context.close()
   })
 
