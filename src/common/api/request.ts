@@ -227,10 +227,27 @@ function onSessionEnded(errormsg: unknown, path: string) {
     })
 }
 
+/**
+ * A 200 whose body is no envelope: an HTML page (a proxy's or a captive portal's), an empty
+ * body, a cut-off JSON text. The exchange failed as surely as a 500 did.
+ */
+export class UnreadableAnswerError extends Error {
+  readonly statusCode = 200
+  constructor(path: string) {
+    super('unreadable answer for ' + path)
+    this.name = 'UnreadableAnswerError'
+  }
+}
+
+/** whether a 200's body is an envelope object, as opposed to text the client could not read as JSON */
+export function isEnvelope(data: unknown): data is Envelope {
+  return !!data && typeof data === 'object' && !Array.isArray(data)
+}
+
 /** Decides between resolve and reject for an answer with HTTP status 200. */
 export function checkResponse<T>(res: AxiosResponse, path: string): Promise<T> {
   const env = res.data as Envelope<T> | undefined
-  if (!env || typeof env !== 'object') return Promise.reject(undefined)
+  if (!isEnvelope(env)) return Promise.reject(new UnreadableAnswerError(path))
   switch (env.code) {
     case 7:
       onSessionEnded(env.errormsg, path)
@@ -270,13 +287,22 @@ export function redact(v: unknown, depth = 0): unknown {
   return out
 }
 
+// bodies hold chat texts, addresses and invoice data: only a development build logs them
+const LOG_BODIES = import.meta.env.DEV
+
+/** What the log of a failed exchange holds; the body (masked) only when `withBody`. */
+export function failLogLine(text: string, path: string, data: unknown, flags: RequestFlags | undefined, withBody = LOG_BODIES): unknown[] {
+  return withBody ? [TAG, text, path, redact(data), flags ?? {}] : [TAG, text, path, flags ?? {}]
+}
+
 /** A failed exchange: toast by HTTP status, a log without secrets, rejection with the client's error. */
 export function handleRequestFail(err: unknown, path: string, data: unknown, flags: RequestFlags | undefined): Promise<never> {
-  const status = (err as AxiosError)?.response?.status
-  const text = failText(status)
+  const unreadable = err instanceof UnreadableAnswerError
+  const status = unreadable ? undefined : (err as AxiosError)?.response?.status
+  const text = unreadable ? STATUS_TEXT[500] : failText(status)
   if (status !== undefined && err && typeof err === 'object') (err as { statusCode?: number }).statusCode = status
   showToast({ message: text, wordBreak: 'break-word' })
-  console.error(TAG, text, path, redact(data), flags ?? {})
+  console.error(...failLogLine(text, path, data, flags))
   return Promise.reject(err)
 }
 
@@ -289,7 +315,7 @@ function send<T>(method: 'GET' | 'POST', path: string, data: RequestData, flags:
     ...(method === 'GET' ? { params: data ?? undefined } : { data: data === undefined || data === null ? '' : data }),
   }
   return http.request(config).then(
-    (res) => checkResponse<T>(res, path),
+    (res) => (isEnvelope(res.data) ? checkResponse<T>(res, path) : handleRequestFail(new UnreadableAnswerError(path), path, data, flags)),
     (err: unknown) => handleRequestFail(err, path, data, flags),
   )
 }
