@@ -364,6 +364,36 @@ describe('loading mask', () => {
     expect(ui.showToast).not.toHaveBeenCalled()
   })
 
+  it('holds only the waiting page; leaving that page takes the mask away and its late answer is ignored', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const pages = host.pages
+    await pages.reLaunch({ url: '/pages/index/home/home' })
+    await pages.navigateTo({ url: '/pages/good/search' })
+    const waiting = pages.top()!
+    answer = () => 'hang'
+    const reached = new Promise<void>((r) => arrived.push(r))
+    let settled = false
+    void post('/slow', { a: 1 }, { useMask: true }).then(
+      () => (settled = true),
+      () => (settled = true),
+    )
+    await reached
+    vi.advanceTimersByTime(800)
+    // the page's content is held, the rest of the window is not
+    expect(waiting.held).toBe(1)
+    expect(ui.showLoadingToast.mock.calls[0]).toEqual([expect.objectContaining({ forbidClick: false })])
+    pages.backKey()
+    expect(pages.top()!.path).toBe('pages/index/home/home')
+    expect(ui.close).toHaveBeenCalledTimes(1)
+    expect(waiting.held).toBe(0)
+    // the answer comes late, for a page that is gone: no toast, nothing settles
+    held.shift()!({ code: 0, errormsg: '库存不足', data: null })
+    vi.useRealTimers()
+    await new Promise((r) => setTimeout(r, 50))
+    expect(ui.showToast).not.toHaveBeenCalled()
+    expect(settled).toBe(false)
+  })
+
   it('a quick answer never flashes it, and a request without useMask never asks for it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await post('/fast', {}, { useMask: true })

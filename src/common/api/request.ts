@@ -11,7 +11,8 @@ import 'vant/es/toast/style'
 import { $u } from '@/common/helper'
 import { getStore } from '@/common/store'
 import { storage } from '@/common/plugin/storage'
-import { getCurrentPages } from '@/host'
+import { getCurrentPages, host } from '@/host'
+import type { PageRecord } from '@/host/pages/types'
 import { addTestHook } from '@/host/testHooks'
 import { NETWORK_TIMEOUT, VERSION_CHECK_PAGE } from '@/config/pages'
 import $global from '@/config/env'
@@ -98,27 +99,41 @@ export function encodeFields(data: unknown): string {
 export interface MaskTicket {
   timer: ReturnType<typeof setTimeout> | undefined
   shown: boolean
+  /** the page that waits on the request (the top page when it was sent) */
+  page?: PageRecord
+  releaseHold?: () => void
+  forgetLeave?: () => void
 }
 
 let masksShown = 0
 let maskToast: { close(): void } | undefined
 
 function startMask(): MaskTicket {
-  const ticket: MaskTicket = { timer: undefined, shown: false }
+  const page = host.pages.top()
+  const ticket: MaskTicket = { timer: undefined, shown: false, page }
+  // the mask belongs to its page: leaving the page (the back key, a tab, a relaunch) takes it away
+  if (page) ticket.forgetLeave = host.pages.onLeave(page, () => stopMask(ticket))
   ticket.timer = setTimeout(() => {
     ticket.timer = undefined
     ticket.shown = true
-    if (masksShown++ === 0) maskToast = showLoadingToast({ message: LOADING_TEXT, forbidClick: true, duration: 0 })
+    // only the waiting page's content is held; a mask over the whole window would also hold
+    // the title bar and the tab bar for as long as a hung request lasts
+    if (page) ticket.releaseHold = host.pages.hold(page)
+    if (masksShown++ === 0) maskToast = showLoadingToast({ message: LOADING_TEXT, forbidClick: !page, duration: 0 })
   }, LOADING_DELAY)
   return ticket
 }
 
 function stopMask(ticket: MaskTicket | undefined) {
   if (!ticket) return
+  ticket.forgetLeave?.()
+  ticket.forgetLeave = undefined
   if (ticket.timer !== undefined) clearTimeout(ticket.timer)
   ticket.timer = undefined
   if (!ticket.shown) return
   ticket.shown = false
+  ticket.releaseHold?.()
+  ticket.releaseHold = undefined
   if (--masksShown === 0) {
     maskToast?.close()
     maskToast = undefined
@@ -306,6 +321,17 @@ export function handleRequestFail(err: unknown, path: string, data: unknown, fla
   return Promise.reject(err)
 }
 
+/** whether the page that waited on this request under the mask has left meanwhile */
+function pageGone(config: { maskTicket?: MaskTicket } | undefined): boolean {
+  return !!config?.maskTicket?.page?.unloaded
+}
+
+/** a late answer for a page that is gone: nobody waits on it, so it settles nothing */
+function ignored<T>(path: string): Promise<T> {
+  console.warn(TAG, 'answer for a page that is gone ignored', path)
+  return new Promise<T>(() => undefined)
+}
+
 function send<T>(method: 'GET' | 'POST', path: string, data: RequestData, flags: RequestFlags | undefined): Promise<T> {
   const config = {
     method,
@@ -315,8 +341,11 @@ function send<T>(method: 'GET' | 'POST', path: string, data: RequestData, flags:
     ...(method === 'GET' ? { params: data ?? undefined } : { data: data === undefined || data === null ? '' : data }),
   }
   return http.request(config).then(
-    (res) => (isEnvelope(res.data) ? checkResponse<T>(res, path) : handleRequestFail(new UnreadableAnswerError(path), path, data, flags)),
-    (err: unknown) => handleRequestFail(err, path, data, flags),
+    (res) => {
+      if (pageGone(res.config)) return ignored<T>(path)
+      return isEnvelope(res.data) ? checkResponse<T>(res, path) : handleRequestFail(new UnreadableAnswerError(path), path, data, flags)
+    },
+    (err: unknown) => (pageGone((err as AxiosError)?.config) ? ignored<T>(path) : handleRequestFail(err, path, data, flags)),
   )
 }
 
