@@ -222,7 +222,7 @@ describe('nickname, settings and account deletion', () => {
     await page.locator('.van-dialog__confirm').click()
     await page.locator('[data-writeoff="mask"]').getByText('请稍后...').waitFor()
     await sawToast(page, '您的申请已经提交,工作人员会在1-7个工作日内给出答复.')
-    expect(await page.locator('[data-writeoff="mask"]').isVisible()).toBe(false)
+    await page.locator('[data-writeoff="mask"]').waitFor({ state: 'hidden' })
     expect((await s.host<any>('store.state()')).user.config.writeOff).toBe(true)
     // the platform has no deletion operation: nothing was asked of it
     const deletion = async () => (await s.fake.requests()).filter((r) => /write-?off|cancel|delete/i.test(r.path))

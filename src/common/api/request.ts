@@ -96,13 +96,17 @@ export function encodeFields(data: unknown): string {
 // ---------------------------------------------------------------------------------------
 // the loading mask
 
-export interface MaskTicket {
-  timer: ReturnType<typeof setTimeout> | undefined
-  shown: boolean
-  /** the page that waits on the request (the top page when it was sent) */
-  page?: PageRecord
+/**
+ * One request's claim on the mask. A class, not a plain record: the client deep-copies plain
+ * records of a request's settings, and the page it refers to leads to the whole page tree.
+ */
+export class MaskTicket {
+  timer: ReturnType<typeof setTimeout> | undefined = undefined
+  shown = false
   releaseHold?: () => void
   forgetLeave?: () => void
+  /** the page that waits on the request (the top page when it was sent) */
+  constructor(readonly page: PageRecord | undefined) {}
 }
 
 let masksShown = 0
@@ -110,7 +114,7 @@ let maskToast: { close(): void } | undefined
 
 function startMask(): MaskTicket {
   const page = host.pages.top()
-  const ticket: MaskTicket = { timer: undefined, shown: false, page }
+  const ticket = new MaskTicket(page)
   // the mask belongs to its page: leaving the page (the back key, a tab, a relaunch) takes it away
   if (page) ticket.forgetLeave = host.pages.onLeave(page, () => stopMask(ticket))
   ticket.timer = setTimeout(() => {
