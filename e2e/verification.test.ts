@@ -307,3 +307,36 @@ describe('merchant binding', () => {
     await s.context.close()
   })
 })
+
+describe('overlays of a page', () => {
+  it('the draft prompt goes with its page on a relaunch, and the picture preview answers the back key and goes with its page', async () => {
+    const s = await signedVisitor({ auth_data: { merchant: { merchantName: '旧草稿' } }, merchant_guideConfig: ['authentication1'] })
+    await go(s, '/pages/commonFun/realName/authStep?para=' + encodeURIComponent(JSON.stringify({ type: 1 })))
+    const prompt = s.page.locator('.van-dialog:visible', { hasText: '本地有未提交的认证数据,是否读取?' })
+    await prompt.waitFor()
+    // the session ends, say: the app starts over on the login page
+    await s.host('navigate("reLaunch", "/pages/public/login")')
+    await prompt.waitFor({ state: 'hidden' })
+
+    await signIn(s, VISITOR)
+    await s.page.evaluate(() => {
+      ;(window as any).__host.app().globalData.data = { type: 0, merchant: { shopPicId: 'shop1' }, authentication: {}, bank: {} }
+    })
+    await s.host('navigate("switchTab", "/pages/index/home/home")')
+    await go(s, '/pages/bind/bind-merchant?code=B1')
+    await s.page.locator('[data-page="pages/bind/bind-merchant"] img.bind__pic').first().click()
+    const preview = s.page.locator('.van-image-preview:visible')
+    await preview.waitFor()
+    // the back key closes the preview and keeps the page
+    await s.host('backKey()')
+    await preview.waitFor({ state: 'hidden' })
+    expect((await top(s)).path).toBe('pages/bind/bind-merchant')
+    // a preview open when its page leaves goes with it
+    await s.page.locator('[data-page="pages/bind/bind-merchant"] img.bind__pic').first().click()
+    await preview.waitFor()
+    await s.host('navigate("navigateBack", "")')
+    await preview.waitFor({ state: 'hidden' })
+    expect((await top(s)).path).toBe('pages/index/home/home')
+    await s.context.close()
+  })
+})
