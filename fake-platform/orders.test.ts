@@ -134,3 +134,30 @@ describe('late fees of the overdue bill', () => {
     expect(days.at(-1)!.totalLateFee).toBe(summary.lateFee)
   })
 })
+
+describe('bill repayment', () => {
+  // bill 9102: 8000 unpaid, of which 1000 awaits approval
+  it.each([
+    ['7000.00', 1],
+    [7000, 1],
+    ['0.01', 1],
+    ['7000.01', 0],
+    ['8000', 0],
+    ['250.555', 0],
+    ['0.001', 0],
+    ['0', 0],
+    ['-5', 0],
+  ])('a transfer of %j answers code %i', async (price, code) => {
+    const res = await call('POST', '/order/order-pay/billPay', { json: { billId: 9102, merchantId: 2001, price, type: 2, returnPictures: [{ picId: 1 }] } })
+    expect(res.code, res.errormsg).toBe(code)
+    if (!code) expect(res.errormsg).toBe('还款金额不正确')
+  })
+
+  it('counts a transfer awaiting approval against the next repayment', async () => {
+    expect((await call('POST', '/order/order-pay/billPay', { json: { billId: 9102, merchantId: 2001, price: '6000', type: 2, returnPictures: [{ picId: 1 }] } })).code).toBe(1)
+    const refunding = await call('POST', '/settlement/settlement-bill-flow/querySettlementBillFlowSumPaidAmountByBillId', { json: { billId: 9102, approvalStatus: 0 } })
+    expect(refunding.data).toEqual({ sumPaidAmount: 7000 })
+    expect((await call('POST', '/order/order-pay/billPay', { json: { billId: 9102, merchantId: 2001, price: '1000.01', type: 1 } })).code).toBe(0)
+    expect((await call('POST', '/order/order-pay/billPay', { json: { billId: 9102, merchantId: 2001, price: '1000', type: 1 } })).code).toBe(1)
+  })
+})

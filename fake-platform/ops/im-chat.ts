@@ -10,7 +10,7 @@ import type { Ctx } from '../router'
 import { ok, Reply } from '../envelope'
 import { db, refuse, signed } from '../data/db'
 import { timeText } from './im-notices'
-import { encodeInboundFrame } from '../../src/common/im/socket/proto'
+import { writeFrame } from '../wire'
 
 export interface FakeChatMessage {
   id: number
@@ -222,7 +222,7 @@ export const imChatModule: FakeModule = {
       let sent = 0
       if (b.push !== false) {
         const data = JSON.stringify({ chatType: 0, chat: { ...message, contentObj: JSON.parse(content) } })
-        sent = hub.push(Buffer.from(encodeInboundFrame(2, { model: 2, timestamp: Date.now(), data })), account)
+        sent = hub.push(writeFrame(2, { model: 2, timestamp: Date.now(), data }), account)
       }
       return Reply.json({ message, sent })
     })

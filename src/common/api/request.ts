@@ -11,6 +11,7 @@ import 'vant/es/toast/style'
 import { $u } from '@/common/helper'
 import { getStore } from '@/common/store'
 import { storage } from '@/common/plugin/storage'
+import { parseExactJson } from '@/common/plugin/exactJson'
 import { getCurrentPages, host } from '@/host'
 import type { PageRecord } from '@/host/pages/types'
 import { addTestHook } from '@/host/testHooks'
@@ -182,6 +183,16 @@ export function requestInterceptor(config: InternalAxiosRequestConfig): Internal
   return config
 }
 
+/** Answers are read with their large integers (19-digit ids) kept as exact decimal text. */
+export function readAnswer(data: unknown): unknown {
+  if (typeof data !== 'string' || !data) return data
+  try {
+    return parseExactJson(data)
+  } catch {
+    return data
+  }
+}
+
 function createClient(): AxiosInstance {
   const client = axios.create({
     baseURL: $global.BASE_URL_API,
@@ -189,6 +200,7 @@ function createClient(): AxiosInstance {
     // only a 200 carries an envelope; anything else is a transport failure
     validateStatus: (s) => s === 200,
     paramsSerializer: { serialize: (p) => encodeFields(p) },
+    transformResponse: [readAnswer],
   })
   client.interceptors.request.use(requestInterceptor, undefined, { synchronous: true })
   client.interceptors.response.use(

@@ -8,6 +8,7 @@
 import { $u } from '@/common/helper'
 import { getStore } from '@/common/store'
 import { formatDate } from '@/common/plugin/timeUtil'
+import { parseExactJson } from '@/common/plugin/exactJson'
 import { host } from '@/host'
 import type { SqliteModels } from './sqlite'
 import type { Action } from './sqlite/action'
@@ -106,6 +107,14 @@ function noSessionStart(): void {
   throw new Error('the socket session is not loaded')
 }
 
+/** what the application hears of the session, to reopen it when it is lost */
+export interface SessionWatch {
+  /** every successful open */
+  opened(): void
+  /** a close that was not a sign-out (the server's, a dead link, the network), or a failed open */
+  lost(): void
+}
+
 /** the frame's view of the handler (the store and the application reach these members) */
 export interface ImHandlerFrame {
   appIsHide: boolean
@@ -114,14 +123,16 @@ export interface ImHandlerFrame {
   sqlite: SqliteModels
   openSocket(): void
   closeSocket(isLogOut?: boolean): void
+  watchSession(watch: SessionWatch | null): void
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
 
+/** the payload of a message; 19-digit ids in it stay exact (as text) */
 function parseJson(text: string): unknown {
   try {
-    return JSON.parse(text)
+    return parseExactJson(text)
   } catch {
     return undefined
   }
@@ -166,6 +177,7 @@ export class ImHandler implements ImHandlerFrame {
   private loading: Promise<void> | undefined
   /** an open asked for while the session's module was loading */
   private pendingOpen = false
+  private watch: SessionWatch | null = null
 
   constructor(
     public sqlite: SqliteModels,
@@ -204,6 +216,19 @@ export class ImHandler implements ImHandlerFrame {
     this.messageCallBack = typeof r?.call === 'function' ? r.call : null
   }
 
+  /** the application's watch on the session (one at a time) */
+  watchSession(watch: SessionWatch | null): void {
+    this.watch = watch
+  }
+
+  private tell(what: keyof SessionWatch) {
+    try {
+      this.watch?.[what]()
+    } catch (e) {
+      console.error('[im] session watch failed', e)
+    }
+  }
+
   /** closes the session with the sign-out flag; without a connection nothing happens */
   closeSocket(isLogOut?: boolean): void {
     // a close asked while the first open waits for the module wins over that open
@@ -239,14 +264,19 @@ export class ImHandler implements ImHandlerFrame {
     this.socket.startSocket(account, {
       open: () => this.onOpen(account),
       message: (m) => this.onMessage(m),
-      close: () => console.log('[im] 已断开连接'),
-      error: () => undefined,
+      close: (e) => {
+        console.log('[im] 已断开连接')
+        // reopening belongs to the application; a sign-out is not a loss
+        if (!e.isLogOut) this.tell('lost')
+      },
+      error: () => this.tell('lost'),
     })
   }
 
   private onOpen(account: SocketAccount) {
     this.isOtherLogin = false
     this.socket.setIsLogOut(false)
+    this.tell('opened')
     nextDispatch('unreadCountClear')
       .then(() => this.unreadChatInit())
       .catch((e) => console.warn('[im] chat unread count not read', e))
@@ -328,13 +358,14 @@ export class ImHandler implements ImHandlerFrame {
     for (const s of raw) {
       if (!isRecord(s) || s.id === undefined || s.id === null || s.id === '') continue
       if (typeof s.id !== 'number' && typeof s.id !== 'string') continue
+      const id = String(s.id)
       const read = Number(s.readStatus)
       let updateTime = ''
       if (s.lastTime !== undefined && s.lastTime !== null && s.lastTime !== '') {
         const d = formatDate(s.lastTime as string | number, TIME)
         updateTime = d.includes('NaN') ? '' : d
       }
-      list.push({ id: s.id, isRead: Number.isInteger(read) ? read : 0, updateTime, delFlag: s.delFlag ? 1 : 0 })
+      list.push({ id, isRead: Number.isInteger(read) ? read : 0, updateTime, delFlag: s.delFlag ? 1 : 0 })
     }
     if (!list.length) return
     await this.chat.statusUpdate(list)

@@ -92,7 +92,7 @@ describe('sending', () => {
     const sent = fp.state.requests.find((q) => q.path === '/im/chat/send')!
     expect(sent.body).toMatchObject({ kid, type: 1, sender: ME, receiver: YWY, content: '{"c":"你好"}', contentObj: { c: '你好' } })
     const server = chatData(fp.state).messages[0]
-    expect(r.log[1]).toMatchObject({ ev: 'success', m: { kid, id: server.id, chatId: server.chatId, delFlag: false, contentObj: { c: '你好' } } })
+    expect(r.log[1]).toMatchObject({ ev: 'success', m: { kid, id: String(server.id), chatId: String(server.chatId), delFlag: false, contentObj: { c: '你好' } } })
     expect(await rows()).toEqual([expect.objectContaining({ kid, id: server.id, content: '{"c":"你好"}', delFlag: 0 })])
   })
 
@@ -180,7 +180,7 @@ describe('failures and resending', () => {
     const again = record()
     chat.sendAgain({ chat: failed.m!, ...again.cb })
     await until(() => again.ends().length === 1)
-    expect(again.ends()[0]).toMatchObject({ ev: 'success', m: { kid: failed.m!.kid, id: chatData(fp.state).messages[0].id } })
+    expect(again.ends()[0]).toMatchObject({ ev: 'success', m: { kid: failed.m!.kid, id: String(chatData(fp.state).messages[0].id) } })
     expect(JSON.parse(chatData(fp.state).messages[0].content)).toEqual({ c: '再试' })
     expect((await db.models.imChat.getChatByKid(failed.m!.kid!))!.id).toBe(chatData(fp.state).messages[0].id)
   })
@@ -273,9 +273,9 @@ describe('withdraw, delete and paging', () => {
     await db.models.imChat.save({ id: 1, sender: YWY, receiver: ME, type: 1, content: '{"c":"很早"}', createTime: '2020-01-01 00:00:00' })
     const m = addChatMessage(fp.state, { sender: YWY, receiver: ME, type: 1, content: '{"c":"新"}' })
     const first = await chat.newList(YWY)
-    expect(first.map((x) => x.id)).toEqual([1, m.id])
+    expect(first.map((x) => String(x.id))).toEqual(['1', String(m.id)])
     const second = await chat.newList(YWY)
-    expect(second.map((x) => x.id)).toEqual([1, m.id])
+    expect(second.map((x) => String(x.id))).toEqual(['1', String(m.id)])
     expect(await rows()).toHaveLength(2)
   })
 })

@@ -355,9 +355,10 @@ export class ChatHandler {
     const ids = [...new Set(list.filter((m) => !blankId(m.id)).map((m) => String(m.id)))]
     const known = new Map<string, number>()
     if (ids.length) {
-      const rows = await table.getList<{ kid: number; id: number | string }>({
-        selects: '"kid" as "kid", "id" as "id"',
-        where: { sql: `id in (${ids.map(() => '?').join(', ')})`, values: ids.map((i) => (/^\d+$/.test(i) ? Number(i) : i)) },
+      // read and bound as text: a 19-digit id would be rounded as a double and match no row
+      const rows = await table.getList<{ kid: number; id: string }>({
+        selects: '"kid" as "kid", CAST("id" AS TEXT) as "id"',
+        where: { sql: `id in (${ids.map(() => '?').join(', ')})`, values: ids },
       })
       for (const r of rows) known.set(String(r.id), r.kid)
     }
