@@ -64,12 +64,13 @@ describe('credit', () => {
 
     await tap(p, '[data-bill="fines"]')
     await onPage(s, 'pages/credit/overdue/overdue-fine')
-    await until(() => p.locator('[data-fine-row]').count(), (n) => n === 3, 'three late-fee rows')
+    await until(() => p.locator('[data-fine-row]').count(), (n) => n === 10, 'a first page of late-fee rows')
     expect(await text(p, '[data-overdue="rate"]')).toBe('0.05% (按天)')
     expect(await text(p, '[data-overdue="fee"]')).toBe('¥45.00')
     expect(await text(p, '[data-overdue="start"]')).toMatch(/^\d{4}-\d\d-\d\d$/)
     const first = p.locator('[data-fine-row]').first()
-    expect(await first.innerText()).toMatch(/^\d\d-\d\d-\d\d\s+3000\.00\s+\d+\.\d\d\s+\d+\.\d\d$/)
+    // the latest day: one day's fee (3000 × 0.05 %) and the total so far, the summary's late fee
+    expect(await first.innerText()).toMatch(/^\d\d-\d\d-\d\d\s+3000\.00\s+1\.50\s+45\.00$/)
     expect((await asked(s, '/settlement/settlement-bill-late-fee/querySettlementBillLateFeeByBillId'))[0].body).toMatchObject({ current: '1', billId: '9103' })
 
     await s.page.evaluate(() => (window as any).__host.navigate('navigateBack', ''))

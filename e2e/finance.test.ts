@@ -351,8 +351,8 @@ describe('account statements', () => {
     expect(await top(s, '[data-qty]').allTextContents()).toEqual(['10', '11', '5'])
     expect(await top(s, '[data-total-qty]').textContent()).toBe('26')
     expect(await top(s, '[data-total] td').first().textContent()).toBe('合计')
-    // desktop browsers count as no Android: no share icon
-    expect(await top(s, '[data-share]').count()).toBe(0)
+    // the app is built for phones: a desktop browser stands in for Android, so the share icon shows
+    expect(await top(s, '[data-share]').count()).toBe(1)
     await s.page.close()
   })
 

@@ -42,7 +42,7 @@ describe('messaging in the app', () => {
     const s = await start()
     await signIn(s)
     const [bind] = await binds(s)
-    expect(JSON.parse(bind.data)).toMatchObject({ account: ME, userType: '1', channel: expect.any(String), deviceId: expect.any(String) })
+    expect(JSON.parse(bind.data)).toMatchObject({ account: ME, userType: '1', channel: 'android', deviceId: expect.any(String) })
 
     // no page registered: one more unread chat message and the badge follows
     await says(s, { text: '新款到店了' })

@@ -112,6 +112,29 @@ describe('orders', () => {
   })
 })
 
+describe('late fees of the overdue bill', () => {
+  it('each row adds one day of principal × rate, and the rows add up to the summary', async () => {
+    const summary = (await call('POST', '/settlement/settlement-bill/querySettlementBillManagerDetail', { form: 'id=9103' })).data[0]
+    const rows: { overdueDate: string; overduePrincipal: number; lateFee: number; totalLateFee: number }[] = []
+    for (let current = 1; ; current++) {
+      const page = (await call('POST', '/settlement/settlement-bill-late-fee/querySettlementBillLateFeeByBillId', { form: `billId=9103&current=${current}` })).data
+      rows.push(...page.records)
+      if (rows.length >= page.total) break
+    }
+    const days = [...rows].sort((a, b) => a.overdueDate.localeCompare(b.overdueDate))
+    const dailyCents = Math.round(summary.overdueRate * 3000)
+    expect(days[0].overdueDate).toBe(summary.overdueStartDate)
+    expect(Math.round((days[0].totalLateFee - days[0].lateFee) * 100)).toBe(dailyCents)
+    for (let i = 1; i < days.length; i++) {
+      expect(days[i].lateFee).toBe(days[i - 1].totalLateFee)
+      expect(Math.round((days[i].totalLateFee - days[i].lateFee) * 100)).toBe(dailyCents)
+    }
+    const added = days.reduce((sum, d) => sum + Math.round((d.totalLateFee - d.lateFee) * 100), 0)
+    expect(added).toBe(Math.round(summary.lateFee * 100))
+    expect(days.at(-1)!.totalLateFee).toBe(summary.lateFee)
+  })
+})
+
 describe('bill repayment', () => {
   // bill 9102: 8000 unpaid, of which 1000 awaits approval
   it.each([
