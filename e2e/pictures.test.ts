@@ -100,11 +100,29 @@ describe('pictures and glyphs', () => {
       `/pages/order/orderDetail?id=${orderId}&orderType=0`,
       `/pages/good/saleshow/show-detail?id=10001&goodName=${encodeURIComponent('春季新款卫衣')}`,
       `/pages/about/policy?type=0`,
+      `/pages/message/notice?params=${encodeURIComponent(JSON.stringify({ key: 4 }))}`,
+      `/pages/credit/bill-record/bill-record?id=9001`,
+      `/pages/credit/my-bill/my-bill?no=9102&loadData=true`,
+      `/pages/order/aftersales/salesReturn/salesReturn-detail?id=6001`,
+      `/pages/commonFun/contract/contract?switch=1`,
     ]
-    const tabs = new Set(PAGES.filter((p) => p.style.tabPage).map((p) => p.path))
     const faults: string[] = []
     let pictures = 0
     let glyphCount = 0
+    // order confirmation, reached from the purchase list with all of it chosen (first: later
+    // pages leave dialogs of their own over the screen)
+    current = 'pages/order/order-confirm/confirmOrder'
+    await s.page.evaluate(() => (window as any).__host.navigate('switchTab', '/pages/index/cart/cart'))
+    await until(() => stackTop(s), (t) => t?.path === 'pages/index/cart/cart', 'the purchase list')
+    await s.page.locator('[data-color]:visible').first().waitFor({ timeout: 10000 })
+    await s.page.locator('[data-select-all]:visible').click({ timeout: 5000 })
+    await s.page.locator('[data-submit]:visible:not([disabled])').click({ timeout: 5000 })
+    await until(() => stackTop(s), (t) => t?.path === current, 'order confirmation')
+    await s.page.locator('[data-address]:visible').waitFor({ timeout: 10000 })
+    const confirmation = await settle(s.page)
+    for (const f of confirmation.faults) faults.push(`${current}: ${f.kind} ${f.what}`)
+    expect(confirmation.glyphs).toBeGreaterThan(0) // the address icon
+    const tabs = new Set(PAGES.filter((p) => p.style.tabPage).map((p) => p.path))
     for (const url of [...PAGES.filter((p) => !NOT_ALONE.has(p.path)).map((p) => '/' + p.path), ...withRecord]) {
       const path = url.slice(1).split('?')[0]
       current = path
