@@ -179,6 +179,11 @@ function callout(w, h, title, lines, { arrow = 'down', arrowX = 0.2 } = {}) {
 
 // --- the pictures ----------------------------------------------------------------------------
 
+// the five grades of the service rating, from very unhappy to very happy
+const GRADE_FACES = ['emoticon-cry-outline', 'emoticon-sad-outline', 'emoticon-neutral-outline', 'emoticon-happy-outline', 'emoticon-excited-outline']
+const gradeFace = (i, picked) => `<circle cx="60" cy="60" r="56" fill="${picked ? '#ffcc4d' : '#dddddd'}"/>` + icon(GRADE_FACES[i], 6, 6, 108, '#6b4a1b')
+const WECHAT = tile('wechat', { fg: '#fff', bg: '#07c160' })
+
 function drawPictures() {
   // entries of the mine page, the message centre and the service centre
   const tiles = {
@@ -230,14 +235,14 @@ function drawPictures() {
   // payment methods
   const pay = {
     'icon/10030.png': `<rect width="120" height="120" rx="28" fill="#1677ff"/>` + text('支', 60, 84, 68, '#fff', { weight: 700 }), // 支付宝
-    'icon/10029.png': tile('wechat', { fg: '#fff', bg: '#07c160' }), // 微信
+    'icon/10029.png': WECHAT, // 微信
     'icon/10031.png': tile('cash', { fg: '#fff', bg: '#ff9f2e' }), // 线下
     'icon/10032.png': tile('credit-card-check-outline', { fg: '#fff', bg: PINK }), // 授信
     'icon/10034.png': tile('bank-transfer', { fg: '#fff', bg: '#19a3a3' }), // 通联
   }
   for (const [rel, body] of Object.entries(pay)) picture(rel, 120, 120, body)
-  picture('icon/10046.png', 120, 120, tile('wechat', { fg: '#fff', bg: '#07c160' })) // 微信下载
-  picture('images/wx.png', 120, 120, tile('wechat', { fg: '#fff', bg: '#07c160' }))
+  picture('icon/10046.png', 120, 120, WECHAT) // 微信下载
+  picture('images/wx.png', 120, 120, WECHAT)
   picture('images/copy.png', 120, 120, tile('link-variant', { fg: '#fff', bg: '#ff9f2e' }))
   picture('images/share.png', 72, 72, icon('share-variant-outline', 8, 8, 56, '#ffffff'))
   picture('icon/top.png', 196, 196, `<circle cx="98" cy="98" r="94" fill="#fff" stroke="#eeeeee" stroke-width="4"/>` + icon('chevron-double-up', 58, 30, 80) + text('顶部', 98, 152, 34, INK))
@@ -265,11 +270,9 @@ function drawPictures() {
   picture('icon/10028.png', 96, 96, `<circle cx="48" cy="48" r="46" fill="#ff9f2e"/>` + text('样', 48, 66, 50, '#fff', { weight: 700 })) // sample order
   picture('icon/10075.png', 300, 300, `<rect width="300" height="300" fill="#f5f5f5"/>` + icon('tshirt-crew-outline', 80, 60, 140, '#f7a7b9') + text('定制款', 150, 250, 34, '#999999')) // custom-made goods
   // grades of the service rating: grey unpicked, coloured picked
-  const faces = ['emoticon-cry-outline', 'emoticon-sad-outline', 'emoticon-neutral-outline', 'emoticon-happy-outline', 'emoticon-excited-outline']
-  faces.forEach((f, i) => {
-    const face = (c) => `<circle cx="60" cy="60" r="56" fill="${c}"/>` + icon(f, 6, 6, 108, '#6b4a1b')
-    picture(`icon/2000${i + 1}a.png`, 120, 120, face('#ffcc4d'))
-    picture(`icon/2000${i + 1}.png`, 120, 120, face('#dddddd'))
+  GRADE_FACES.forEach((_, i) => {
+    picture(`icon/2000${i + 1}a.png`, 120, 120, gradeFace(i, true))
+    picture(`icon/2000${i + 1}.png`, 120, 120, gradeFace(i, false))
   })
   // question and answer marks of the help centre
   picture('icon/30007.png', 96, 96, `<circle cx="48" cy="48" r="46" fill="${PINK}"/>` + text('问', 48, 66, 48, '#fff', { weight: 700 }))
@@ -469,11 +472,9 @@ function drawEmoticons() {
     out(`src/static/emoticons/face0/gif/${id}.gif`, gif(frames, 96, 96))
   })
   // the rating faces and channel pictures that the chat imports beside the emoticons
-  const faces = ['emoticon-cry-outline', 'emoticon-sad-outline', 'emoticon-neutral-outline', 'emoticon-happy-outline', 'emoticon-excited-outline']
-  faces.forEach((f, i) => {
-    const face = (c) => `<circle cx="60" cy="60" r="56" fill="${c}"/>` + icon(f, 6, 6, 108, '#6b4a1b')
-    out(`src/static/emoticons/grades/2000${i + 1}a.png`, render(svgDoc(120, 120, face('#ffcc4d'))).asPng())
-    out(`src/static/emoticons/grades/2000${i + 1}.png`, render(svgDoc(120, 120, face('#dddddd'))).asPng())
+  GRADE_FACES.forEach((_, i) => {
+    out(`src/static/emoticons/grades/2000${i + 1}a.png`, render(svgDoc(120, 120, gradeFace(i, true))).asPng())
+    out(`src/static/emoticons/grades/2000${i + 1}.png`, render(svgDoc(120, 120, gradeFace(i, false))).asPng())
   })
   for (const n of ['10000', '30008', '30010', '30011', '30012', '30013', '50024']) copyFileSync(join(root, `public/static/icon/${n}.png`), join(root, `src/static/emoticons/channels/${n}.png`))
 }
