@@ -162,17 +162,21 @@ function callout(w, h, title, lines, { arrow = 'down', arrowX = 0.2 } = {}) {
   const bh = h - ah
   const ax = w * arrowX
   let body = `<rect x="4" y="${top + 4}" width="${w - 8}" height="${bh - 8}" rx="22" fill="#fff" stroke="${PINK}" stroke-width="4"/>`
-  const ts = Math.min(40, Math.max(26, w / 15))
-  body += text(title, 30, top + 20 + ts, ts, PINK, { weight: 700, anchor: 'start' })
-  const ls = ts * 0.72
+  const ts = Math.min(40, Math.max(28, w / 12))
+  const ls = ts * 0.8
+  // the text block stands in the middle of the card
+  const blockH = ts + lines.length * ls * 1.7
+  const y0 = top + (bh - blockH) / 2 + ts * 0.85
+  body += text(title, 30, y0, ts, PINK, { weight: 700, anchor: 'start' })
   lines.forEach((l, i) => {
-    body += `<circle cx="38" cy="${top + 40 + ts + 26 + i * ls * 1.7 - ls * 0.35}" r="5" fill="${PINK}"/>`
-    body += text(l, 54, top + 40 + ts + 26 + i * ls * 1.7, ls, INK, { anchor: 'start' })
+    const y = y0 + (i + 1) * ls * 1.7
+    body += `<circle cx="38" cy="${y - ls * 0.35}" r="5" fill="${PINK}"/>`
+    body += text(l, 54, y, ls, INK, { anchor: 'start' })
   })
-  const y0 = arrow === 'down' ? bh : ah
+  const a0 = arrow === 'down' ? bh : ah
   const y1 = arrow === 'down' ? h - 6 : 6
   const dir = arrow === 'down' ? 1 : -1
-  body += `<path d="M${ax} ${y0} L${ax} ${y1}" stroke="#fff" stroke-width="6" stroke-dasharray="12 8"/>`
+  body += `<path d="M${ax} ${a0} L${ax} ${y1}" stroke="#fff" stroke-width="6" stroke-dasharray="12 8"/>`
   body += `<path d="M${ax - 18} ${y1 - 22 * dir} L${ax} ${y1} L${ax + 18} ${y1 - 22 * dir}" stroke="#fff" stroke-width="6" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`
   return body
 }
