@@ -64,6 +64,7 @@ const GLYPHS = {
   e6db: ['search', 'magnify'],
   e6dc: ['eye', 'eye-outline'],
   e6dd: ['eye-close', 'eye-off-outline'],
+  e6de: ['clear', 'broom'], // clear the unread counts
   e79d: ['star-o', 'star-outline'],
   e79e: ['star', 'star'],
   e7f5: ['cart', 'cart-outline'], // purchase list
