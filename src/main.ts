@@ -2,6 +2,7 @@
 import { createApp } from 'vue'
 import { Lazyload } from 'vant'
 import './static/styles/global.css'
+import './static/styles/iconfont.css'
 import App from './App.vue'
 import $global from '@/config/env'
 import { money } from '@/common/plugin/money'

@@ -228,8 +228,8 @@ export function mergeMissed(rows: ChatRow[], fetched: ChatRow[]): boolean {
 /** the card's picture when the card names none */
 export const CARD_PLACEHOLDER = '/static/icon/10075.png'
 
-/** kinds that have a picture of their own; any other kind shows the plain document's */
-const FILE_ICON_KINDS = ['text', 'excel', 'word', 'pdf', 'ppt', 'rar']
+/** kinds that have a picture of their own; any other kind shows the unknown file's */
+const FILE_ICON_KINDS = ['text', 'excel', 'word', 'pdf', 'ppt', 'rar', 'image', 'video', 'voice']
 export function fileIcon(kind: string | undefined): string {
-  return '/static/image/im/file/' + (kind && FILE_ICON_KINDS.includes(kind) ? kind : 'text') + '.png'
+  return '/static/image/im/file/' + (kind && FILE_ICON_KINDS.includes(kind) ? kind : 'unknown') + '.png'
 }
