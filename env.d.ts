@@ -13,4 +13,6 @@ interface ImportMetaEnv {
   readonly VITE_PROD_AREA_HOST?: string
   /** index into the environment table: 0 development, 1 production */
   readonly VITE_ENV_INDEX?: string
+  /** the phone platform the host reports, "android" or "ios"; unset: iOS on an iOS user agent, else Android */
+  readonly VITE_PLATFORM?: string
 }

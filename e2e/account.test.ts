@@ -303,7 +303,8 @@ describe('password reset', () => {
     await sawToast(page, '密码修改成功!')
     await page.getByText('密码已设置成功!').waitFor()
     const sent = (await fake.requests()).find((r) => r.path.endsWith('/modifyPassword'))!
-    expect(sent.body).toEqual({ accountPhone: '13800138000', password: 'newpass88' })
+    // the verified code goes with the new password: the phone alone proves nothing
+    expect(sent.body).toEqual({ accountPhone: '13800138000', password: 'newpass88', verificationCode: sms!.code })
 
     // nobody is signed in: the home tab's guard leads to the login page
     await page.click('[data-reset="home"]')
@@ -488,6 +489,39 @@ describe('agreements and consent', () => {
     await onPage(s, 'pages/about/policy')
     await s.page.getByText('我们重视您的个人信息保护', { exact: false }).waitFor()
     await until(() => s.page.locator('[data-page="pages/about/policy"] [data-host="title-bar"]').textContent(), (t) => !!t?.includes('隐私政策'), 'title')
+    await s.context.close()
+  })
+
+  it('a link inside an agreement opens in the app\'s web-view page or goes to the system; the app window stays', async () => {
+    const agreement = '<p>详见<a href="https://terms.example.com/full">完整条款</a>，或致电<a href="tel:4008001234">客服</a>，或<a href="/pages/mine/index">站内</a></p>'
+    const s = await open('/pages/public/login', {
+      beforeLoad: (p) =>
+        p.route('**/base/baseAgreement/queryBaseAgreementApp**', (r) =>
+          r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 1, errormsg: '', data: [{ name: '用户协议', content: agreement }] }) }),
+        ),
+    })
+    const appUrl = s.page.url().split('#')[0]
+    await s.host('navigate("navigateTo", "/pages/about/policy?type=0")')
+    await onPage(s, 'pages/about/policy')
+    const body = s.page.locator('[data-page="pages/about/policy"] [data-policy="body"]')
+    await body.getByText('完整条款').click()
+    const custom = await onPage(s, 'pages/tools/customPage')
+    expect(JSON.parse(custom.query.para)).toEqual({ url: 'https://terms.example.com/full' })
+    expect(await s.page.locator('[data-custom-page] iframe[data-webview]').getAttribute('src')).toBe('https://terms.example.com/full')
+    expect(s.page.url().split('#')[0]).toBe(appUrl)
+    // back on the agreement: the app did not restart, the login page is still beneath
+    await s.host('backKey()')
+    await onPage(s, 'pages/about/policy')
+    expect((await s.host<{ path: string }[]>('stack()')).map((p) => p.path)).toEqual(['pages/public/login', 'pages/about/policy'])
+    // a phone link goes to the system; a link into the app's own address goes nowhere
+    const popup = s.page.context().waitForEvent('page', { timeout: 3000 }).catch(() => null)
+    await body.getByText('客服').click()
+    expect(await s.host<string[]>('externalOpened()')).toEqual(['tel:4008001234'])
+    await popup.then((p) => p?.close())
+    await body.getByText('站内').click()
+    await s.page.waitForTimeout(300)
+    expect(s.page.url().split('#')[0]).toBe(appUrl)
+    expect((await s.host<{ path: string }[]>('stack()')).map((p) => p.path)).toEqual(['pages/public/login', 'pages/about/policy'])
     await s.context.close()
   })
 

@@ -108,6 +108,22 @@ describe('home tab modules', () => {
     await s.context.close()
   })
 
+  it('a pop-up without a picture never masks the page', async () => {
+    const { components } = homeFullTemplate()
+    const search = components.find((c) => c.content.contentType === 'search')!
+    const bare = { id: 31, componentName: '弹窗', content: { contentType: 'pop', url: { urlId: 105, urlType: 2, urlString: '' } } }
+    const s = await openHome({ components: [search, bare] })
+    await onHomeTop(s)
+    const p = s.page
+    await p.locator(inModule(search.id, '[data-qv-navigation]')).waitFor()
+    await p.waitForTimeout(1500)
+    expect(await p.locator('.van-overlay').filter({ visible: true }).count()).toBe(0)
+    // the page takes taps: the search box opens the search page
+    await p.locator(inModule(search.id, '[data-qv-navigation]')).locator('[data-nav-search]').click({ timeout: 3000 })
+    await until(() => top(s), (v) => v?.path === 'pages/good/search', 'search page')
+    await s.context.close()
+  })
+
   it('a slide of the pop-up carousel follows its link with the slide name as keyword', async () => {
     const { components } = homeFullTemplate()
     const s = await openHome({ components: components.filter((c) => c.content.contentType === 'popSwitch') })
@@ -238,6 +254,11 @@ describe('web link pages', () => {
     const box = await frame.boundingBox()
     expect(box!.width).toBeCloseTo(375, 0)
     expect(box!.height).toBeGreaterThan(600)
+    // an address that comes with its scheme keeps it: no second "http://" in front
+    const withScheme = encodeURIComponent(JSON.stringify({ url: `http://${host}/__fake/requests?x=1` }))
+    await s.page.evaluate((u) => (window as any).__host.navigate('navigateTo', u), `/pages/tools/customPage?para=${withScheme}`)
+    await until(() => s.page.locator('[data-custom-page] iframe[data-webview]').evaluateAll((fs) => fs.map((f) => f.getAttribute('src'))), (v) => v.length === 2, 'second frame')
+    expect(await s.page.locator('[data-custom-page] iframe[data-webview]').last().getAttribute('src')).toBe(`http://${host}/__fake/requests?x=1`)
     await s.context.close()
   })
 

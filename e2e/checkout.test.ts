@@ -244,7 +244,7 @@ describe('checkout', () => {
     expect(await visible(s, '[data-records]').count()).toBe(1)
     expect(await visible(s, '[data-expect]').count()).toBe(0)
     const [pay] = await requestsTo(s, '/order/order-pay/billPay')
-    expect(pay.body).toMatchObject({ billId: 9102, price: 100, type: 1 })
+    expect(pay.body).toMatchObject({ billId: 9102, price: '100.00', type: 1 })
     expect(await requestsTo(s, '/order/order/expectDeliverTime')).toHaveLength(0)
     await s.context.close()
   })

@@ -8,8 +8,9 @@ const text = (page: Page, sel: string) => page.locator(sel).filter({ visible: tr
 const tap = (page: Page, sel: string) => page.locator(sel).filter({ visible: true }).first().click()
 const asked = async (s: AppSession, path: string) => (await s.fake.requests()).filter((r) => r.path === path)
 
-async function signedIn(path: string, mode: 'navigateTo' | 'switchTab' = 'navigateTo'): Promise<AppSession> {
-  const s = await openApp({ beforeLoad: (p) => p.addInitScript(recordToasts) })
+async function signedIn(path: string, mode: 'navigateTo' | 'switchTab' = 'navigateTo', clock = false): Promise<AppSession> {
+  // with the page clock installed a test can run a toast's time out at once
+  const s = await openApp({ beforeLoad: async (p) => (await p.addInitScript(recordToasts), clock && (await p.clock.install())) })
   await s.page.waitForFunction(() => ((window as any).__host.stack() as unknown[]).length > 0)
   await signIn(s)
   await s.page.evaluate(([m, url]) => (window as any).__host.navigate(m, url), [mode, path] as const)
@@ -63,12 +64,13 @@ describe('credit', () => {
 
     await tap(p, '[data-bill="fines"]')
     await onPage(s, 'pages/credit/overdue/overdue-fine')
-    await until(() => p.locator('[data-fine-row]').count(), (n) => n === 3, 'three late-fee rows')
+    await until(() => p.locator('[data-fine-row]').count(), (n) => n === 10, 'a first page of late-fee rows')
     expect(await text(p, '[data-overdue="rate"]')).toBe('0.05% (按天)')
     expect(await text(p, '[data-overdue="fee"]')).toBe('¥45.00')
     expect(await text(p, '[data-overdue="start"]')).toMatch(/^\d{4}-\d\d-\d\d$/)
     const first = p.locator('[data-fine-row]').first()
-    expect(await first.innerText()).toMatch(/^\d\d-\d\d-\d\d\s+3000\.00\s+\d+\.\d\d\s+\d+\.\d\d$/)
+    // the latest day: one day's fee (3000 × 0.05 %) and the total so far, the summary's late fee
+    expect(await first.innerText()).toMatch(/^\d\d-\d\d-\d\d\s+3000\.00\s+1\.50\s+45\.00$/)
     expect((await asked(s, '/settlement/settlement-bill-late-fee/querySettlementBillLateFeeByBillId'))[0].body).toMatchObject({ current: '1', billId: '9103' })
 
     await s.page.evaluate(() => (window as any).__host.navigate('navigateBack', ''))
@@ -93,22 +95,85 @@ describe('credit', () => {
     expect(await p.locator('[data-bill="unbilled"]').filter({ visible: true }).count()).toBe(0)
   })
 
-  it('repays through the credit checkstand after capping the amount', async () => {
-    const s = await signedIn('/pages/credit/refund/refund?para=' + encodeURIComponent(JSON.stringify({ id: 9102 })))
+  // bill 9102: 8000 still to repay, of which 1000 already awaits approval
+  const REPAY = '/pages/credit/refund/refund?para=' + encodeURIComponent(JSON.stringify({ id: 9102 }))
+  async function repaymentPage(): Promise<AppSession> {
+    const s = await signedIn(REPAY, 'navigateTo', true)
+    await until(() => text(s.page, '[data-refund="to-repay"]'), (t) => t === '8000.00', 'amount to repay')
+    await until(() => text(s.page, '[data-refund="approval"]'), (t) => t === '还款中：1000.00', 'amount under approval')
+    return s
+  }
+
+  it('caps the repayment at the amount due less what awaits approval, and pays what it shows', async () => {
+    const s = await repaymentPage()
     const p = s.page
-    await until(() => text(p, '[data-refund="to-repay"]'), (t) => t === '8000.00', 'amount to repay')
-    await until(() => text(p, '[data-refund="approval"]'), (t) => t === '还款中：1000.00', 'amount under approval')
     await tap(p, '[data-refund="confirm"]')
     await sawToast(p, '请输入还款金额!')
-    await p.locator('[data-refund="field"]').filter({ visible: true }).fill('9000')
+    await p.locator('[data-refund="field"]').filter({ visible: true }).fill('8000')
     await tap(p, '[data-refund="confirm"]')
     await sawToast(p, '自动修改为全部还款,请再点击确认付款!')
-    expect(await p.locator('[data-refund="field"]').filter({ visible: true }).inputValue()).toBe('8000')
+    expect(await p.locator('[data-refund="field"]').filter({ visible: true }).inputValue()).toBe('7000.00')
     expect((await stackTop(s)).path).toBe('pages/credit/refund/refund')
     await tap(p, '[data-refund="confirm"]')
     const top = await onPage(s, 'pages/pay/credit-checkstand')
-    expect(JSON.parse(top.query.para)).toEqual({ totalPrice: '8000', id: 9102 })
-    expect(await text(p, '[data-price]')).toBe('8000.00')
+    expect(JSON.parse(top.query.para)).toEqual({ totalPrice: '7000.00', id: 9102 })
+    expect(await text(p, '[data-price]')).toBe('7000.00')
+    await tap(p, '[data-method="支付宝"]')
+    await tap(p, '[data-pay]')
+    await onPage(s, 'pages/pay/payResult')
+    expect((await asked(s, '/order/order-pay/billPay')).map((r) => r.body)).toEqual([expect.objectContaining({ billId: 9102, price: '7000.00', type: 1 })])
+    expect(await text(p, '[data-price]')).toBe('支付金额：￥7000.00')
+  })
+
+  it('takes only a positive amount with two places at most, and sends by transfer exactly what it shows', async () => {
+    const s = await repaymentPage()
+    const p = s.page
+    const field = p.locator('[data-refund="field"]').filter({ visible: true })
+    const shownToast = p.locator('.van-toast__text').filter({ visible: true })
+    // typed, then the toast, the field afterwards and the amount the checkstand is opened with
+    const rows: [string, string | null, string, string | null][] = [
+      ['0', '请输入还款金额!', '0', null],
+      ['0.001', '请输入还款金额!', '0.001', null],
+      ['250.555', '请输入还款金额!', '250.555', null],
+      ['1e2', '请输入还款金额!', '1e2', null],
+      ['abc', '请输入还款金额!', 'abc', null],
+      ['49.995', '请输入还款金额!', '49.995', null],
+      ['-5', '请输入还款金额!', '-5', null],
+      ['7000.01', '自动修改为全部还款,请再点击确认付款!', '7000.00', null],
+      ['250.5', null, '250.5', '250.50'],
+    ]
+    for (const [typed, toast, shown, opened] of rows) {
+      await p.clock.fastForward(2000)
+      await shownToast.waitFor({ state: 'hidden' })
+      await field.fill(typed)
+      await tap(p, '[data-refund="confirm"]')
+      if (toast) {
+        await shownToast.waitFor()
+        expect(await shownToast.innerText(), typed).toBe(toast)
+      }
+      if (opened) {
+        const top = await onPage(s, 'pages/pay/credit-checkstand')
+        expect(JSON.parse(top.query.para), typed).toEqual({ totalPrice: opened, id: 9102 })
+      } else {
+        await p.waitForTimeout(200)
+        expect((await stackTop(s)).path, typed).toBe('pages/credit/refund/refund')
+        expect(await field.inputValue(), typed).toBe(shown)
+      }
+    }
+    expect(await text(p, '[data-price]')).toBe('250.50')
+    await tap(p, '[data-method="对公转账"]')
+    await tap(p, '[data-pay]')
+    await onPage(s, 'pages/pay/payOffline')
+    expect(await text(p, '[data-price]')).toBe('支付金额：250.50')
+    await p.locator('[data-upload-add]').filter({ visible: true }).click()
+    await p.waitForFunction(() => (window as any).__host.pictureWaiting())
+    await p.evaluate(() => (window as any).__host.choosePicture([{}]))
+    await p.locator('[data-upload-tile]').filter({ visible: true }).first().waitFor()
+    await p.waitForTimeout(500)
+    await tap(p, '[data-submit]')
+    await onPage(s, 'pages/pay/payResult')
+    expect((await asked(s, '/order/order-pay/billPay')).map((r) => r.body)).toEqual([expect.objectContaining({ billId: 9102, price: '250.50', type: 2 })])
+    expect(await text(p, '[data-price]')).toBe('支付金额：￥250.50')
   })
 
   it('lists the repayments and the bill history by status tab', async () => {

@@ -7,10 +7,12 @@ afterAll(closeBrowser)
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
 const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
 
-async function signedIn(path: string, ua?: string): Promise<AppSession> {
+async function signedIn(path: string, ua?: string, clock = false): Promise<AppSession> {
   const s = await openApp({
     beforeLoad: async (p) => {
       await p.addInitScript(recordToasts)
+      // with the page clock installed a test can run a toast's time out at once
+      if (clock) await p.clock.install()
       if (ua) await p.addInitScript((u: string) => Object.defineProperty(navigator, 'userAgent', { get: () => u }), ua)
     },
   })
@@ -160,18 +162,37 @@ describe('rebate wallet', () => {
 })
 
 describe('cash-out', () => {
-  it('refuses less than 50 and sends nothing', async () => {
-    const s = await signedIn('/pages/commonFun/cash/cash')
+  it('takes only a plain amount of at least 50 with two places at most, and sends nothing', async () => {
+    const s = await signedIn('/pages/commonFun/cash/cash', undefined, true)
     await s.fake.clearRequests()
     const field = top(s, '[data-amount]')
-    await field.fill('49.99')
-    await top(s, '[data-submit]').click()
-    await sawToast(s.page, '最低提现额不得少于50元')
-    const before = (await toasts(s.page)).length
-    await field.fill('50')
-    await top(s, '[data-submit]').click()
-    await s.page.waitForTimeout(400)
-    expect((await toasts(s.page)).length).toBe(before)
+    const shownToast = s.page.locator('.van-toast__text').locator('visible=true')
+    // typed, then the toast (none for an amount that passes)
+    const rows: [string, string | null][] = [
+      ['0', '最低提现额不得少于50元'],
+      ['49.99', '最低提现额不得少于50元'],
+      ['0.001', '请输入正确的提现金额!'],
+      ['250.555', '请输入正确的提现金额!'],
+      ['1e2', '请输入正确的提现金额!'],
+      ['abc', '请输入正确的提现金额!'],
+      ['49.995', '请输入正确的提现金额!'],
+      ['50', null],
+      ['250.55', null],
+    ]
+    for (const [typed, toast] of rows) {
+      await s.page.clock.fastForward(2000)
+      await shownToast.waitFor({ state: 'hidden' })
+      await field.fill(typed)
+      await top(s, '[data-submit]').click()
+      if (toast) {
+        await shownToast.waitFor()
+        expect(await shownToast.innerText(), typed).toBe(toast)
+      } else {
+        await s.page.waitForTimeout(400)
+        expect(await shownToast.count(), typed).toBe(0)
+      }
+      expect(await field.inputValue(), typed).toBe(typed)
+    }
     await top(s, '[data-all]').click()
     expect(await field.inputValue()).toBe('1000')
     expect(await top(s, '[data-account]').textContent()).toContain('招商银行(尾号1111)')
@@ -330,8 +351,8 @@ describe('account statements', () => {
     expect(await top(s, '[data-qty]').allTextContents()).toEqual(['10', '11', '5'])
     expect(await top(s, '[data-total-qty]').textContent()).toBe('26')
     expect(await top(s, '[data-total] td').first().textContent()).toBe('合计')
-    // desktop browsers count as no Android: no share icon
-    expect(await top(s, '[data-share]').count()).toBe(0)
+    // the app is built for phones: a desktop browser stands in for Android, so the share icon shows
+    expect(await top(s, '[data-share]').count()).toBe(1)
     await s.page.close()
   })
 

@@ -112,6 +112,21 @@ describe('home tab', () => {
     await s.context.close()
   })
 
+  it('keeps the coupon pop-up back while another page is on top and shows it when the home page is back', async () => {
+    const s = await openHomeAs('13900139000')
+    // the merchant opens the search before the campaigns arrive
+    await s.page.evaluate(() => (window as any).__host.navigate('navigateTo', '/pages/good/search'))
+    await until(() => stackTop(s), (p) => p === 'pages/good/search', 'search on top')
+    await until(() => requestsTo(s, '/member/coupon-activity/merchantActivities'), (r) => r.length === 1, 'campaigns asked', 8000)
+    await new Promise((r) => setTimeout(r, 500))
+    expect(await stackTop(s)).toBe('pages/good/search')
+    expect(await s.page.locator('[data-get-coupon]').count()).toBe(0)
+    await s.host('backKey()')
+    await until(() => stackTop(s), (p) => p === COUPON_PAGE, 'coupon pop-up over the home page')
+    expect(await s.host<{ path: string }[]>('stack()').then((st) => st.map((p) => p.path))).toEqual([HOME, COUPON_PAGE])
+    await s.context.close()
+  })
+
   it('claims every automatically delivered campaign in one request, and closing the pop-up claims nothing', async () => {
     const extra = {
       id: 8109,

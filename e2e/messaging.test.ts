@@ -42,16 +42,20 @@ describe('messaging in the app', () => {
     const s = await start()
     await signIn(s)
     const [bind] = await binds(s)
-    expect(JSON.parse(bind.data)).toMatchObject({ account: ME, userType: '1', channel: expect.any(String), deviceId: expect.any(String) })
+    expect(JSON.parse(bind.data)).toMatchObject({ account: ME, userType: '1', channel: 'android', deviceId: expect.any(String) })
 
     // no page registered: one more unread chat message and the badge follows
     await says(s, { text: '新款到店了' })
     await expect.poll(async () => (await storeState(s)).chat.unreadCount.chat).toBe(1)
-    // the badge is the chat count plus the four channels' counts (the demo merchant has notices)
-    const st = await storeState(s)
-    const n = st.notice.notice
-    expect(st.chat.unreadCount.chat).toBe(1)
-    await expect.poll(() => s.host<number>('badge()')).toBe(1 + n.trans.unread + n.system.unread + n.afterSales.unread + n.settlementBill.unread)
+    // the badge is the chat count plus the four channels' counts (the demo merchant has notices,
+    // counted once the local tables have answered)
+    const expected = async () => {
+      const st = await storeState(s)
+      const n = st.notice.notice
+      return st.chat.unreadCount.chat + n.trans.unread + n.system.unread + n.afterSales.unread + n.settlementBill.unread
+    }
+    expect((await storeState(s)).chat.unreadCount.chat).toBe(1)
+    await expect.poll(async () => (await s.host<number>('badge()')) === (await expected()) && (await expected()) > 1).toBe(true)
     expect(await im<unknown[]>(s, "rows('imChat')")).toEqual([])
 
     // the chat page registers: the next message is stored read, handed over and reported read
@@ -59,7 +63,7 @@ describe('messaging in the app', () => {
     const { message } = await says(s, { text: '请看图' })
     await expect.poll(() => im<unknown[][]>(s, 'received()')).toHaveLength(1)
     const [[shown]] = await im<any[][]>(s, 'received()')
-    expect(shown).toMatchObject({ id: message.id, isRead: 1, contentObj: { c: '请看图' }, kid: expect.any(Number) })
+    expect(shown).toMatchObject({ id: String(message.id), isRead: 1, contentObj: { c: '请看图' }, kid: expect.any(Number) })
     await expect.poll(async () => (await s.fake.requests()).filter((r) => r.path === '/im/chat/read').map((r) => r.body.id)).toEqual([String(message.id)])
     expect(await im<any[]>(s, "rows('imChat')")).toEqual([expect.objectContaining({ id: message.id, isRead: 1 })])
     expect((await storeState(s)).chat.unreadCount.chat).toBe(1)
@@ -89,6 +93,40 @@ describe('messaging in the app', () => {
     await s.fake.post('im/notices', { channel: 'trans', userId: ME, notice: { title: '订单已签收' }, push: true })
     await expect.poll(trans).toBe(before + 1)
     expect(await im<unknown[][]>(s, 'received()')).toHaveLength(1)
+  })
+
+  it('a close by the server while in the foreground is repaired, and a message sent meanwhile shows', async () => {
+    const s = await start()
+    await signIn(s)
+    await s.host('router.to("messageCenter")')
+    const badge = s.page.locator('[data-message-center] [data-channel="专属客服"] [data-badge]')
+    await s.page.locator('[data-message-center] [data-channel="专属客服"]').waitFor()
+    expect(await badge.count()).toBe(0)
+    const bindsBefore = (await binds(s)).length
+    type Conn = { id: number; account?: string; open: boolean }
+    const connections = async () => ((await s.fake.get('socket/connections')) as Conn[]).filter((c) => c.account === ME)
+    // this page's connection is the newest (pages of earlier tests may still be connected)
+    const mine = Math.max(...(await connections()).filter((c) => c.open).map((c) => c.id))
+
+    // the server goes down: it drops the connection and refuses new ones for now
+    await s.fake.post('socket/misbehave', { refuse: true })
+    expect(await s.fake.post('socket/close', { connection: mine, code: 1012, reason: 'restart' })).toEqual({ closed: 1 })
+    await expect.poll(() => im<boolean>(s, 'connected()')).toBe(false)
+    // while this page has no connection (pages of earlier tests may get it live)
+    await says(s, { text: '断线时发的消息' })
+    await s.fake.post('socket/misbehave', { refuse: false })
+
+    // nobody brings the app to the foreground again: it reopens by itself and fetches the count
+    await expect.poll(async () => (await binds(s)).length, { timeout: 10000 }).toBe(bindsBefore + 1)
+    await expect.poll(() => badge.textContent(), { timeout: 5000 }).toBe('1')
+    expect(await im<boolean>(s, 'connected()')).toBe(true)
+    // one new connection took its place
+    expect((await connections()).filter((c) => c.id > mine).map((c) => c.open)).toEqual([true])
+    await s.page.screenshot({ path: `${process.env.E2E_OUT_DIR || 'dist-test'}/reopened-message-center.png` })
+
+    // the repaired link carries live messages again
+    await says(s, { text: '恢复后的消息' })
+    await expect.poll(() => badge.textContent()).toBe('2')
   })
 
   it('raises local notifications only while the app is hidden', async () => {

@@ -210,7 +210,7 @@ describe('nickname, settings and account deletion', () => {
     await s.context.close()
   })
 
-  it('asks before requesting the deletion, sends it to the server once, and refuses a second request', async () => {
+  it('asks before requesting the deletion, records it on the device without a request, and refuses a second request', async () => {
     const s = await signedIn('/pages/setup/writeOff/writeOff', 'navigateTo')
     const page = s.page
     await s.fake.clearRequests()
@@ -220,13 +220,17 @@ describe('nickname, settings and account deletion', () => {
     expect((await s.host<any>('store.state()')).user.config.writeOff).toBeUndefined()
     await page.locator('[data-writeoff="agree"]').click()
     await page.locator('.van-dialog__confirm').click()
+    await page.locator('[data-writeoff="mask"]').getByText('请稍后...').waitFor()
     await sawToast(page, '您的申请已经提交,工作人员会在1-7个工作日内给出答复.')
-    const sent = (await s.fake.requests()).filter((r) => r.path.endsWith('applyWriteOff'))
-    expect(sent).toHaveLength(1)
+    await page.locator('[data-writeoff="mask"]').waitFor({ state: 'hidden' })
     expect((await s.host<any>('store.state()')).user.config.writeOff).toBe(true)
+    // the platform has no deletion operation: nothing was asked of it
+    const deletion = async () => (await s.fake.requests()).filter((r) => /write-?off|cancel|delete/i.test(r.path))
+    expect(await deletion()).toEqual([])
     await page.locator('[data-writeoff="agree"]').click()
     await sawToast(page, '请耐心等待回复,不要重复提交申请.')
-    expect((await s.fake.requests()).filter((r) => r.path.endsWith('applyWriteOff'))).toHaveLength(1)
+    expect(await page.getByText('确认要注销账号吗?').isVisible()).toBe(false)
+    expect(await deletion()).toEqual([])
     await s.context.close()
   })
 })

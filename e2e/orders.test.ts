@@ -355,6 +355,33 @@ describe('refund application', () => {
     expect(stack.slice(-2)).toEqual(['pages/order/orderDetail', 'pages/order/aftersales/refund/refund-detail'])
     await s.context.close()
   })
+
+  it('sends each refunded line with its amount in exact hundredths', async () => {
+    const s = await openOrders()
+    const orders = await serverOrders({ orderType: 0, status: 3 })
+    const o = orders.find((x) => x.skus.some((g: any) => g.sku.some((l: any) => l.num >= 3)))
+    expect(o, 'an unshipped order with a line of three pieces').toBeTruthy()
+    const line = o.skus.flatMap((g: any) => g.sku).find((l: any) => l.num >= 3)
+    // the line's unit price becomes 19.9, where 3 x 19.9 in floating point is 59.699999999999996
+    await s.page.route('**/order/order/app/queryOrderRefundDetail*', async (r) => {
+      const res = await r.fetch()
+      const answer = await res.json()
+      for (const g of answer.data.onlyRefundDetails) for (const l of g.sku) if (String(l.id) === String(line.id)) l.singlePrice = 19.9
+      await r.fulfill({ response: res, json: answer })
+    })
+    await s.page.evaluate((id) => (window as any).__host.router.to('orderRefund', { id }), o.id)
+    const row = s.page.locator(`[data-refund-page] [data-refund-line][data-line-id="${line.id}"]`)
+    await row.waitFor()
+    for (let i = 0; i < 3; i++) await row.locator('.van-stepper__plus').click()
+    await s.page.locator('[data-refund-reason]').fill('买多了')
+    await s.fake.clearRequests()
+    await s.page.locator('[data-refund-submit]').click()
+    await expect.poll(async () => (await s.fake.requests()).filter((r) => r.path === '/order/orderRefund/saveOrderRefund').length).toBe(1)
+    const req = (await s.fake.requests()).find((r) => r.path === '/order/orderRefund/saveOrderRefund')!
+    expect(req.rawBody).not.toContain('59.69999')
+    expect(req.body).toMatchObject({ refundAmount: '59.70', refundGoodsNum: 3, orderRefundSubDetailList: [{ orderSubDetailId: line.id, refundAmount: 59.7, refundNum: 3 }] })
+    await s.context.close()
+  })
 })
 
 describe('merged payment from the list', () => {

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, type AppSession } from './harness'
+import { closeBrowser, openApp, recordToasts, sawToast, signIn, until, type AppSession } from './harness'
 
 afterAll(closeBrowser)
 
@@ -53,6 +53,71 @@ describe('request layer in the browser', () => {
     const top = async () => (await s.host<Array<{ path: string }>>('stack()')).map((p) => p.path)
     await expect.poll(top, { timeout: 5000 }).toEqual([expect.stringMatching(/pages\/public\/login/)])
     await expect.poll(async () => (await s.host<any>('store.state()')).user.token).toBe('')
+    await s.context.close()
+  })
+
+  it.each([
+    ['an HTML page', '<!doctype html><html><body>请登录网络</body></html>'],
+    ['an empty body', ''],
+    ['a cut-off JSON text', '{"code":1,"errormsg":"","data":{"goodsRelease":{'],
+  ])('a 200 with %s is a transport failure: "请求异常" and a log line', async (_, body) => {
+    const logs: string[] = []
+    const s = await openApp({
+      beforeLoad: async (p) => {
+        await p.addInitScript(recordToasts)
+        p.on('console', (m) => m.type() === 'error' && logs.push(m.text()))
+        await p.route('**/goods/goods-release/app/queryGoodsReleaseInfo**', (r) => r.fulfill({ status: 200, contentType: 'text/html', body }))
+      },
+    })
+    await signIn(s)
+    await s.page.evaluate(() => (window as any).__host.navigate('navigateTo', '/pages/good/details/index?id=10001'))
+    await sawToast(s.page, '请求异常')
+    expect(logs.some((l) => l.includes('[request]') && l.includes('/goods/goods-release/app/queryGoodsReleaseInfo'))).toBe(true)
+    await s.context.close()
+  })
+
+  it('a hung request under the mask leaves the title bar, the back key and the tab bar live; its late answer is ignored', async () => {
+    let release: (() => void) | undefined
+    const s = await openApp({
+      beforeLoad: async (p) => {
+        await p.addInitScript(recordToasts)
+        await p.route('**/settlement/settlement-bill-order/querySettlementBillOrderDetailByBillId**', (r) => {
+          // the answer is held until the test lets it through, long after the page is gone
+          release = () => void r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 0, errormsg: '迟到的答复', data: null }) })
+        })
+      },
+    })
+    await signIn(s)
+    const stack = async () => (await s.host<Array<{ path: string }>>('stack()')).map((p) => p.path)
+    await s.page.evaluate(() => (window as any).__host.navigate('switchTab', '/pages/mine/index'))
+    const open = () => s.page.evaluate(() => (window as any).__host.navigate('navigateTo', '/pages/credit/order-records/order-record?para=' + encodeURIComponent(JSON.stringify({ id: 9103 }))))
+    await open()
+    const mask = s.page.locator('.van-toast:visible', { hasText: '疯狂加载中...' })
+    await mask.waitFor()
+    // the waiting page's content is held, its title bar is not
+    expect(await s.page.locator('[data-page="pages/credit/order-records/order-record"] .host-page-body').getAttribute('data-held')).toBe('true')
+    await s.page.locator('[data-page="pages/credit/order-records/order-record"] .host-title-back').click({ timeout: 3000 })
+    await until(stack, (st) => st.at(-1) === 'pages/mine/index', 'back on the mine tab')
+    await mask.waitFor({ state: 'hidden' })
+    // the tab bar takes taps again
+    await s.page.locator('[data-host="tab-bar"] [data-tab="分类"]').click({ timeout: 3000 })
+    await until(stack, (st) => st.at(-1) === 'pages/index/product/index', 'category tab')
+
+    // the same with the back key
+    await s.page.evaluate(() => (window as any).__host.navigate('switchTab', '/pages/mine/index'))
+    const first = release
+    await open()
+    await until(async () => release !== first, (v) => v, 'second request held')
+    await mask.waitFor()
+    await s.host('backKey()')
+    await until(stack, (st) => st.at(-1) === 'pages/mine/index', 'back key left the page')
+    await mask.waitFor({ state: 'hidden' })
+
+    // both answers come now, for pages that are gone: nothing is shown
+    first?.()
+    release?.()
+    await s.page.waitForTimeout(500)
+    expect(await s.page.evaluate(() => (window as any).__toasts as string[])).not.toContain('迟到的答复')
     await s.context.close()
   })
 })

@@ -1,21 +1,43 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp } from './harness'
+import type { Page } from 'playwright-core'
+import { closeBrowser, openApp, settled, signIn, until, type AppSession } from './harness'
 
 afterAll(closeBrowser)
 
 const TABLES = ['im_after_sales', 'im_chat', 'im_settlement_bill', 'im_system', 'im_trans', 'im_user', 'sku_count']
 const tablesExpr = `sqlite.select("select name from sqlite_master where type = 'table' and name not like 'sqlite_%' order by name").then((r) => r.map((x) => x.name))`
+const DB_PATH = '_doc/data/ZOZIRURAZIVERUREZIZEV.db'
+const CHAT = 'pages/message/im/imChat'
+
+/** what the page fetched of the database engine: its WASM or the script chunk of its glue */
+const engineRequests = (page: Page) => {
+  const seen: string[] = []
+  page.on('request', (r) => {
+    const u = r.url()
+    if (/\.wasm(\?|$)/.test(u) || /sql-wasm|sql\.js|sqlite/i.test(u.split('/').pop() ?? '')) seen.push(u)
+  })
+  return seen
+}
+
+/** the records of the app's IndexedDB database of SQLite files, by key */
+const storedKeys = (s: AppSession) =>
+  s.page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const req = indexedDB.open('qv_sqlite')
+        req.onsuccess = () => {
+          const r = req.result.transaction('files').objectStore('files').getAllKeys()
+          r.onsuccess = () => resolve((r.result as string[]).map(String))
+          r.onerror = () => reject(r.error)
+        }
+        req.onerror = () => reject(req.error)
+      }),
+  )
 
 describe('the local database in the browser', () => {
-  it('loads the engine after start, creates the schema and keeps its rows in IndexedDB across a reload', async () => {
-    const wasm: string[] = []
-    const s = await openApp({
-      beforeLoad: async (p) => {
-        p.on('request', (r) => {
-          if (r.url().endsWith('.wasm')) wasm.push(r.url())
-        })
-      },
-    })
+  it('loads the engine on first use, creates the schema and keeps its rows in IndexedDB across a reload', async () => {
+    const s = await openApp()
+    const wasm = engineRequests(s.page)
     await s.page.waitForFunction(() => !!(window as any).__host.sqlite)
     expect(await s.host<string[]>(tablesExpr)).toEqual(TABLES)
     expect(wasm.some((u) => /sql-wasm.*\.wasm$/.test(u))).toBe(true)
@@ -23,13 +45,114 @@ describe('the local database in the browser', () => {
     await s.page.evaluate(async (title) => {
       const h = (window as any).__host.sqlite
       await h.models.imTrans.saveOrUpdateTrans([{ id: 41, userId: 'u1', title, updateTime: '2024-01-01 10:00:00' }])
-      await h.flush()
     }, evil)
     await s.page.reload()
     await s.page.waitForFunction(() => !!(window as any).__host?.sqlite)
     const rows = await s.page.evaluate(() => (window as any).__host.sqlite.models.imTrans.historyList('u1', '2099-01-01 00:00:00'))
     expect(rows).toEqual([expect.objectContaining({ id: 41, userId: 'u1', title: evil, isRead: 0 })])
     expect(await s.host<string[]>(tablesExpr)).toEqual(TABLES)
+    await s.context.close()
+  })
+
+  it('the first start and the login page fetch no database engine', async () => {
+    let seen: string[] = []
+    const s = await openApp({ firstStart: true, beforeLoad: async (p) => void (seen = engineRequests(p)) })
+    const prompt = s.page.locator('[data-host="privacy-prompt"]')
+    await prompt.getByText('服务协议和隐私政策').waitFor()
+    await s.page.waitForTimeout(800)
+    expect(seen).toEqual([])
+    await s.page.click('[data-privacy="accept"]')
+    await prompt.waitFor({ state: 'detached' })
+    expect(await settled(s)).toMatch(/login/)
+    await s.page.waitForLoadState('networkidle')
+    expect(seen).toEqual([])
+    // a later start on the login page
+    await s.page.reload()
+    expect(await settled(s)).toMatch(/login/)
+    await s.page.waitForLoadState('networkidle')
+    expect(seen).toEqual([])
+    await s.context.close()
+  })
+
+  it('a change whose promise resolved is there after the tab is closed at once (20,000 rows stored)', async () => {
+    const s = await openApp()
+    await s.page.waitForFunction(() => !!(window as any).__host.sqlite)
+    await s.page.evaluate(async () => {
+      const chat = (window as any).__host.sqlite.models.imChat
+      const rows = Array.from({ length: 20000 }, (_, i) => ({
+        id: String(1738293847561000000n + BigInt(i)),
+        sender: '1001',
+        receiver: '2002',
+        type: 1,
+        content: JSON.stringify({ c: '第' + i + '条消息，这款连衣裙的M码什么时候到货？' }),
+        isRead: 1,
+        createTime: '2024-01-01 10:00:00',
+        updateTime: '2024-01-01 10:00:00',
+      }))
+      await chat.save(rows)
+    })
+    // the last change: its promise resolves, and the tab goes at once
+    await s.page.evaluate(() =>
+      (window as any).__host.sqlite.models.imTrans.saveOrUpdateTrans([{ id: '1738293847561234567', userId: 'u1', title: '最后一条', updateTime: '2024-01-02 10:00:00' }]),
+    )
+    await s.page.close()
+    const page = await s.context.newPage()
+    await page.goto(s.appUrl)
+    await page.waitForFunction(() => !!(window as any).__host?.sqlite)
+    const got = await page.evaluate(async () => {
+      const m = (window as any).__host.sqlite.models
+      return { trans: await m.imTrans.getList({ selects: 'id as id, title as title' }), chats: (await m.imChat.getCount())[0].count }
+    })
+    expect(got).toEqual({ trans: [{ id: '1738293847561234567', title: '最后一条' }], chats: 20000 })
+    await s.context.close()
+  })
+
+  const random = 'random bytes'
+  const header = 'a valid header followed by garbage'
+  const empty = 'an empty file'
+  it.each([random, header, empty])('a stored database that does not open (%s) is set aside; the merchant signs in and chats', async (kind) => {
+    const s = await openApp()
+    await settled(s)
+    // the stored file, as an earlier version of the app kept it
+    await s.page.evaluate(
+      ({ kind, path }) =>
+        new Promise<void>((resolve, reject) => {
+          const bytes = kind === 'an empty file' ? new Uint8Array(0) : Uint8Array.from({ length: 16384 }, (_, i) => (i * 7919 + 13) % 251)
+          if (kind === 'a valid header followed by garbage') bytes.set(new TextEncoder().encode('SQLite format 3\0'))
+          const req = indexedDB.open('qv_sqlite', 1)
+          req.onupgradeneeded = () => req.result.createObjectStore('files')
+          req.onsuccess = () => {
+            const tx = req.result.transaction('files', 'readwrite')
+            tx.objectStore('files').put(bytes, path)
+            tx.oncomplete = () => (req.result.close(), resolve())
+            tx.onerror = () => reject(tx.error)
+          }
+          req.onerror = () => reject(req.error)
+        }),
+      { kind, path: DB_PATH },
+    )
+    await s.page.reload()
+    await settled(s)
+    await signIn(s)
+    await s.fake.post('im/salesperson-says', { account: 'm1001', text: '您好，有什么可以帮您？' })
+    await s.page.evaluate(() => (window as any).__host.navigate('navigateTo', '/pages/message/im/imChat'))
+    const field = s.page.locator('[data-im-edit] [data-field]')
+    await field.waitFor()
+    // the history comes from the server, as on a new device
+    await until(() => s.page.locator('[data-side="other"]', { hasText: '您好，有什么可以帮您？' }).count(), (n) => n === 1, 'the server history')
+    await field.fill('还有M码吗')
+    await s.page.locator('[data-send]').click()
+    await until(
+      async () => ((await s.fake.get('im/chat')) as { messages: { content: string }[] }).messages.map((m) => JSON.parse(m.content).c),
+      (c) => c.includes('还有M码吗'),
+      'the message at the server',
+    )
+    await until(() => s.page.locator(`[data-page="${CHAT}"] [data-row-kid]`).count(), (n) => n >= 1, 'the sent row')
+    const local = await s.host<{ c: string }[]>(`sqlite.select("select content from im_chat").then((r) => r.map((x) => JSON.parse(x.content)))`)
+    expect(local.map((x) => x.c)).toContain('还有M码吗')
+    expect(await s.host<string[]>(tablesExpr)).toEqual(TABLES)
+    const keys = await storedKeys(s)
+    expect(keys.filter((k) => k.startsWith(DB_PATH + '.unreadable-'))).toHaveLength(1)
     await s.context.close()
   })
 })

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, settled, signIn, type AppSession } from './harness'
+import { closeBrowser, openApp, recordToasts, sawToast, settled, signIn, type AppSession } from './harness'
 
 afterAll(closeBrowser)
 
@@ -40,7 +40,12 @@ describe('real-name verification', () => {
     // the merchant record was merged into the draft, so the restore prompt comes
     await s.page.getByText('本地有未提交的认证数据,是否读取?').waitFor()
     await s.page.locator('.van-dialog__cancel').getByText('重置').click()
-    expect(await stored(s, 'auth_data')).toBeUndefined()
+    // "重置" drops the old draft; what the steps show (the account phone) goes back in
+    await s.page.waitForFunction(() => (window as any).__host.store.state().auth.auth.authentication?.authenticatorPhone === '13900139000')
+    const kept = await stored(s, 'auth_data')
+    expect(kept.authentication.authenticatorPhone).toBe(VISITOR)
+    // the server record merged into the old draft is gone
+    expect(kept.merchant?.authStatus).toBeUndefined()
 
     // the guide of the role: step one's button moves on without validation, step two's comes back and records the key
     await s.page.locator('[data-step="one"] [data-guide-mask-btn]').click()
@@ -67,11 +72,9 @@ describe('real-name verification', () => {
 
     await s.page.locator('[data-step-next]').click()
     await s.page.locator('[data-step="two"]').waitFor({ state: 'visible' })
+    // what the field shows is what the draft holds, without touching the field
     expect(await s.page.locator('input[name="authenticatorPhone"]').inputValue()).toBe(VISITOR)
-    // "重置" emptied the draft after the phone went in: the form still shows it, the draft has it again once the field is left
-    expect((await s.host<any>('store.state()')).auth.auth.authentication?.authenticatorPhone).toBeUndefined()
-    await s.page.locator('input[name="authenticatorPhone"]').focus()
-    await s.page.locator('input[name="authenticatorPhone"]').blur()
+    expect((await s.host<any>('store.state()')).auth.auth.authentication?.authenticatorPhone).toBe(VISITOR)
 
     await choosePicture(s, 'idCardFrontPic')
     await s.page.waitForFunction(() => !!(window as any).__host.store.state().auth.auth.authentication?.authenticatorIdCardNo)
@@ -287,6 +290,53 @@ describe('merchant binding', () => {
     expect(await s.fake.get('bind-applications')).toMatchObject([{ merchantId: 2002, code: 'BIND42' }])
     await s.page.locator('.van-dialog__confirm').click()
     await s.page.waitForFunction(() => (window as any).__host.stack().at(-1).path !== 'pages/bind/bind-merchant')
+    await s.context.close()
+  })
+
+  it('a refused application shows the server\'s message, not the success modal', async () => {
+    const s = await openApp({ beforeLoad: (p) => p.addInitScript(recordToasts) })
+    await settled(s)
+    await signIn(s, VISITOR)
+    // no binding code: the platform refuses the application
+    await go(s, '/pages/bind/bind-merchant')
+    await s.page.locator('[data-confirm]').click()
+    await sawToast(s.page, '绑定码不能为空')
+    expect(await s.page.getByText('绑定申请已提交,待业务员审批').count()).toBe(0)
+    expect((await top(s)).path).toBe('pages/bind/bind-merchant')
+    expect(await s.fake.get('bind-applications')).toEqual([])
+    await s.context.close()
+  })
+})
+
+describe('overlays of a page', () => {
+  it('the draft prompt goes with its page on a relaunch, and the picture preview answers the back key and goes with its page', async () => {
+    const s = await signedVisitor({ auth_data: { merchant: { merchantName: '旧草稿' } }, merchant_guideConfig: ['authentication1'] })
+    await go(s, '/pages/commonFun/realName/authStep?para=' + encodeURIComponent(JSON.stringify({ type: 1 })))
+    const prompt = s.page.locator('.van-dialog:visible', { hasText: '本地有未提交的认证数据,是否读取?' })
+    await prompt.waitFor()
+    // the session ends, say: the app starts over on the login page
+    await s.host('navigate("reLaunch", "/pages/public/login")')
+    await prompt.waitFor({ state: 'hidden' })
+
+    await signIn(s, VISITOR)
+    await s.page.evaluate(() => {
+      ;(window as any).__host.app().globalData.data = { type: 0, merchant: { shopPicId: 'shop1' }, authentication: {}, bank: {} }
+    })
+    await s.host('navigate("switchTab", "/pages/index/home/home")')
+    await go(s, '/pages/bind/bind-merchant?code=B1')
+    await s.page.locator('[data-page="pages/bind/bind-merchant"] img.bind__pic').first().click()
+    const preview = s.page.locator('.van-image-preview:visible')
+    await preview.waitFor()
+    // the back key closes the preview and keeps the page
+    await s.host('backKey()')
+    await preview.waitFor({ state: 'hidden' })
+    expect((await top(s)).path).toBe('pages/bind/bind-merchant')
+    // a preview open when its page leaves goes with it
+    await s.page.locator('[data-page="pages/bind/bind-merchant"] img.bind__pic').first().click()
+    await preview.waitFor()
+    await s.host('navigate("navigateBack", "")')
+    await preview.waitFor({ state: 'hidden' })
+    expect((await top(s)).path).toBe('pages/index/home/home')
     await s.context.close()
   })
 })

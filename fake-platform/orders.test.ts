@@ -111,3 +111,53 @@ describe('orders', () => {
     expect(db(fake.state).credits[0].usedAmount).toBeGreaterThan(used)
   })
 })
+
+describe('late fees of the overdue bill', () => {
+  it('each row adds one day of principal × rate, and the rows add up to the summary', async () => {
+    const summary = (await call('POST', '/settlement/settlement-bill/querySettlementBillManagerDetail', { form: 'id=9103' })).data[0]
+    const rows: { overdueDate: string; overduePrincipal: number; lateFee: number; totalLateFee: number }[] = []
+    for (let current = 1; ; current++) {
+      const page = (await call('POST', '/settlement/settlement-bill-late-fee/querySettlementBillLateFeeByBillId', { form: `billId=9103&current=${current}` })).data
+      rows.push(...page.records)
+      if (rows.length >= page.total) break
+    }
+    const days = [...rows].sort((a, b) => a.overdueDate.localeCompare(b.overdueDate))
+    const dailyCents = Math.round(summary.overdueRate * 3000)
+    expect(days[0].overdueDate).toBe(summary.overdueStartDate)
+    expect(Math.round((days[0].totalLateFee - days[0].lateFee) * 100)).toBe(dailyCents)
+    for (let i = 1; i < days.length; i++) {
+      expect(days[i].lateFee).toBe(days[i - 1].totalLateFee)
+      expect(Math.round((days[i].totalLateFee - days[i].lateFee) * 100)).toBe(dailyCents)
+    }
+    const added = days.reduce((sum, d) => sum + Math.round((d.totalLateFee - d.lateFee) * 100), 0)
+    expect(added).toBe(Math.round(summary.lateFee * 100))
+    expect(days.at(-1)!.totalLateFee).toBe(summary.lateFee)
+  })
+})
+
+describe('bill repayment', () => {
+  // bill 9102: 8000 unpaid, of which 1000 awaits approval
+  it.each([
+    ['7000.00', 1],
+    [7000, 1],
+    ['0.01', 1],
+    ['7000.01', 0],
+    ['8000', 0],
+    ['250.555', 0],
+    ['0.001', 0],
+    ['0', 0],
+    ['-5', 0],
+  ])('a transfer of %j answers code %i', async (price, code) => {
+    const res = await call('POST', '/order/order-pay/billPay', { json: { billId: 9102, merchantId: 2001, price, type: 2, returnPictures: [{ picId: 1 }] } })
+    expect(res.code, res.errormsg).toBe(code)
+    if (!code) expect(res.errormsg).toBe('还款金额不正确')
+  })
+
+  it('counts a transfer awaiting approval against the next repayment', async () => {
+    expect((await call('POST', '/order/order-pay/billPay', { json: { billId: 9102, merchantId: 2001, price: '6000', type: 2, returnPictures: [{ picId: 1 }] } })).code).toBe(1)
+    const refunding = await call('POST', '/settlement/settlement-bill-flow/querySettlementBillFlowSumPaidAmountByBillId', { json: { billId: 9102, approvalStatus: 0 } })
+    expect(refunding.data).toEqual({ sumPaidAmount: 7000 })
+    expect((await call('POST', '/order/order-pay/billPay', { json: { billId: 9102, merchantId: 2001, price: '1000.01', type: 1 } })).code).toBe(0)
+    expect((await call('POST', '/order/order-pay/billPay', { json: { billId: 9102, merchantId: 2001, price: '1000', type: 1 } })).code).toBe(1)
+  })
+})

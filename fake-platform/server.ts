@@ -119,6 +119,8 @@ export async function startFakePlatform(opts: { port?: number; host?: string } =
     })
   })
   server.on('upgrade', (req, socket, head) => {
+    hub.attempts++
+    if (hub.refuse) return void socket.destroy()
     hub.wss.handleUpgrade(req, socket, head, (ws) => hub.wss.emit('connection', ws, req))
   })
   const host = opts.host ?? '127.0.0.1'

@@ -146,10 +146,27 @@ describe('SMS codes', () => {
     const early = await call('POST', '/merchant/merchant-account/modifyPassword', { form: { accountPhone: phone, password: 'newpass1' } })
     expect(early.code).toBe(0)
     await sendCode(phone, 2)
-    const check = await call('POST', '/merchant/merchant-account/checkVerificationCode', { form: { accountPhone: phone, verificationCode: await lastCode(phone) } })
+    const code = await lastCode(phone)
+    const check = await call('POST', '/merchant/merchant-account/checkVerificationCode', { form: { accountPhone: phone, verificationCode: code } })
     expect(check.code).toBe(1)
-    expect((await call('POST', '/merchant/merchant-account/modifyPassword', { form: { accountPhone: phone, password: 'newpass1' } })).code).toBe(1)
+    const reset = (form: Record<string, string>) => call('POST', '/merchant/merchant-account/modifyPassword', { form: { accountPhone: phone, ...form } })
+    // the owner's check does not open the phone to anyone without the code
+    expect((await reset({ password: 'newpass1' })).code).toBe(0)
+    expect((await reset({ password: 'newpass1', verificationCode: code })).code).toBe(1)
+    // once only
+    expect((await reset({ password: 'newpass2', verificationCode: code })).code).toBe(0)
     expect((await login('yishang', 'newpass1')).code).toBe(1)
     expect((await login('yishang', SEED_PASSWORD)).code).toBe(0)
+  })
+
+  it('a wrong code at the reset spends the check', async () => {
+    const phone = '13800138000'
+    await sendCode(phone, 2)
+    const code = await lastCode(phone)
+    await call('POST', '/merchant/merchant-account/checkVerificationCode', { form: { accountPhone: phone, verificationCode: code } })
+    const reset = (c: string) => call('POST', '/merchant/merchant-account/modifyPassword', { form: { accountPhone: phone, password: 'newpass1', verificationCode: c } })
+    expect((await reset(code === '000000' ? '111111' : '000000')).code).toBe(0)
+    expect((await reset(code)).code).toBe(0)
+    expect((await login('yishang', SEED_PASSWORD)).code).toBe(1)
   })
 })

@@ -27,6 +27,12 @@ export interface Hub {
   frames: ReceivedFrame[]
   /** the protocol module sets this to answer frames */
   onFrame?: (c: Connection, data: Buffer, binary: boolean) => void
+  /** a misbehaving server: heartbeats go unanswered (the link looks alive but is dead) */
+  silent: boolean
+  /** a server that is down: connection attempts are dropped before the upgrade */
+  refuse: boolean
+  /** connection attempts (upgrade requests) since the last reset, refused ones included */
+  attempts: number
   /** sends bytes (or text) to every open connection, or to those bound to `account` */
   push(data: Buffer | string, account?: string): number
   open(): Connection[]
@@ -40,6 +46,9 @@ export function createHub(): Hub {
   const hub: Hub = {
     connections: [],
     frames: [],
+    silent: false,
+    refuse: false,
+    attempts: 0,
     wss,
     push(data, account) {
       let n = 0
@@ -53,6 +62,9 @@ export function createHub(): Hub {
     open: () => hub.connections.filter((c) => !c.closed && c.ws.readyState === c.ws.OPEN),
     reset() {
       hub.frames = []
+      hub.silent = false
+      hub.refuse = false
+      hub.attempts = 0
       hub.connections = hub.connections.filter((c) => !c.closed)
     },
   }

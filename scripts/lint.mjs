@@ -1,6 +1,7 @@
 // Project rules that the type checker cannot see:
 // - only src/host touches browser platform APIs (window, localStorage, WebSocket, indexedDB, ...);
-// - server HTML is shown through the one rich-text component: no v-html anywhere else.
+// - server HTML is shown through the one rich-text component: no v-html anywhere else;
+// - pictures are previewed through common/plugin/preview, which closes a preview with its page.
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 
@@ -22,6 +23,7 @@ for (const f of files) {
   const text = readFileSync(f, 'utf8')
   const code = text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '')
   if (!rel.startsWith('src/host/') && platform.test(code)) problems.push(`${rel}: platform API outside src/host (${code.match(platform)[0]})`)
+  if (/import\s*\{[^}]*\bshowImagePreview\b[^}]*\}\s*from\s*'vant'/.test(code) && rel !== 'src/common/plugin/preview.ts') problems.push(`${rel}: showImagePreview from the control kit; use common/plugin/preview`)
   if (/\bv-html\b/.test(code) && !rel.startsWith('src/components/rich-text/')) problems.push(`${rel}: v-html outside the rich-text component`)
 }
 if (problems.length) {

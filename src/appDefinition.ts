@@ -10,6 +10,7 @@ import { $u } from '@/common/helper'
 import { VERSION_CHECK_PAGE } from '@/config/pages'
 import $global from '@/config/env'
 import type { PushMessage } from '@/host/push'
+import { ReopenSchedule } from '@/common/im/reopen'
 
 export interface AppGlobalData {
   /** the hand-over slot: a record for the page about to open */
@@ -58,6 +59,27 @@ export function defineAppDefinition(store: Store<any>): AppDefinition {
     }
   }
 
+  // A session lost while the merchant uses the app (the server closed it, its heartbeats went
+  // unanswered, a reopen failed) is opened again after a back-off, as a return to the
+  // foreground would open it; in the background, offline or signed out nothing is tried.
+  let online = true
+  const mayReopen = () => {
+    const im = $u.$imHandler
+    const user = store.state.user ?? {}
+    return online && !im.appIsHide && !im.isOtherLogin && !!user.userInfo && !!user.token
+  }
+  const reopen = new ReopenSchedule(() => {
+    if (mayReopen()) void openSocket()
+  })
+  function watchSession() {
+    $u.$imHandler.watchSession?.({
+      opened: () => reopen.opened(),
+      lost: () => {
+        if (mayReopen()) reopen.lost()
+      },
+    })
+  }
+
   async function updateCityData() {
     if (host.storage.get(CITY_KEY)) return
     let text: string
@@ -93,6 +115,8 @@ export function defineAppDefinition(store: Store<any>): AppDefinition {
   }
 
   function onNetworkChange(connected: boolean) {
+    online = connected
+    if (!connected) reopen.cancel()
     if (connected) {
       // each return of the network would otherwise stack another check page
       if (host.pages.top()?.path !== VERSION_CHECK_PAGE) {
@@ -110,6 +134,8 @@ export function defineAppDefinition(store: Store<any>): AppDefinition {
 
   host.app.onLaunch(() => {
     host.device.lockOrientation('portrait-primary')
+    online = host.network.getStatus().isConnected !== false
+    watchSession()
     void store.dispatch('init')
     void updateCityData()
     void store.dispatch('initClientId', host.push.getClientId())
@@ -133,6 +159,7 @@ export function defineAppDefinition(store: Store<any>): AppDefinition {
 
   host.app.onHide(() => {
     $u.$imHandler.appIsHide = true
+    reopen.cancel()
   })
 
   return app

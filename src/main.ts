@@ -1,6 +1,7 @@
 /** Entry module: $global, control kit, money filter, store, installer, mount. */
 import { createApp } from 'vue'
 import './static/styles/global.css'
+import './static/styles/iconfont.css'
 import App from './App.vue'
 import $global from '@/config/env'
 import { money } from '@/common/plugin/money'

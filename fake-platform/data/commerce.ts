@@ -246,6 +246,21 @@ export function orderGroups(
   })
 }
 
+/**
+ * Day-by-day late-fee records of an overdue principal, first day first: each day adds
+ * principal × rate % to the total; `lateFee` is the total before the day and `totalLateFee`
+ * the total with it, so the last row's total is the bill's late fee.
+ */
+export function lateFeeDays(principal: number, ratePercent: number, days: number, now: number): BillRow['lateFees'] {
+  const dailyCents = Math.round(principal * ratePercent)
+  return Array.from({ length: days }, (_, i) => ({
+    overdueDate: formatDay(now - (days - 1 - i) * DAY),
+    overduePrincipal: principal,
+    lateFee: (dailyCents * i) / 100,
+    totalLateFee: (dailyCents * (i + 1)) / 100,
+  }))
+}
+
 export function seedCommerce(releases: ReleaseRow[], merchants: MerchantFile[]): Commerce {
   const now = Date.now()
   let seq = 30000
@@ -500,7 +515,7 @@ export function seedCommerce(releases: ReleaseRow[], merchants: MerchantFile[]):
       lastPaidDate: formatDay(now - 30 * DAY),
       overdueStartDate: formatDay(now - 29 * DAY),
       overdueRate: 0.05,
-      lateFees: Array.from({ length: 3 }, (_, i) => ({ overdueDate: formatDay(now - (29 - i) * DAY), overduePrincipal: 3000, lateFee: 1.5, totalLateFee: money(1.5 * (i + 1)) })),
+      lateFees: lateFeeDays(3000, 0.05, 30, now),
     }),
     bill({ id: 9104, billStatus: 3, billAmount: 8000, paidAmount: 8000, billStartDate: formatDay(now - 105 * DAY), billDate: formatDay(now - 75 * DAY), lastPaidDate: formatDay(now - 60 * DAY), flows: [{ id: 3, paidAmount: 8000, payTypeName: '微信', paidDate: daysAgo(62), approvalStatus: 1, approvalStatusName: '已审核' }] }),
   ]

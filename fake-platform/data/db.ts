@@ -37,6 +37,8 @@ export interface FakeDb extends Commerce {
   sms: Map<string, SmsCode>
   /** phones whose SMS code was confirmed by checkCode: phone -> time (for the password reset) */
   verifiedPhones: Map<string, number>
+  /** the code that checkCode confirmed per phone, with its time: a password reset must present it, once */
+  verifiedCodes: Map<string, { code: string; at: number }>
   seq: { account: number; merchant: number; any: number }
   now: () => number
 }
@@ -57,6 +59,7 @@ export function createDb(): FakeDb {
     skuBySkuId: new Map(skus.map((k) => [k.skuId, k])),
     sms: new Map<string, SmsCode>(),
     verifiedPhones: new Map<string, number>(),
+    verifiedCodes: new Map<string, { code: string; at: number }>(),
     seq: { account: 1100, merchant: 2100, any: 50000 },
     now: () => Date.now(),
   }

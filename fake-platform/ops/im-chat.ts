@@ -10,7 +10,7 @@ import type { Ctx } from '../router'
 import { ok, Reply } from '../envelope'
 import { db, refuse, signed } from '../data/db'
 import { timeText } from './im-notices'
-import { encodeInboundFrame } from '../../src/common/im/socket/proto'
+import { writeFrame } from '../wire'
 
 export interface FakeChatMessage {
   id: number
@@ -210,7 +210,8 @@ export const imChatModule: FakeModule = {
 
     // test hooks -------------------------------------------------------------------------------
 
-    // POST {account, text} or {account, type, content (object or JSON text)}, push (default true)
+    // POST {account, text} or {account, type, content (object or JSON text)}, push (default true),
+    // createTime and isRead (optional)
     r.post('/__fake/im/salesperson-says', (ctx) => {
       const b = (ctx.body ?? {}) as Record<string, unknown>
       const account = String(b.account ?? '')
@@ -218,11 +219,13 @@ export const imChatModule: FakeModule = {
       const type = b.text !== undefined ? 1 : Number(b.type ?? 1)
       const content = b.text !== undefined ? JSON.stringify({ c: String(b.text) }) : typeof b.content === 'string' ? b.content : JSON.stringify(b.content ?? {})
       const sender = b.from !== undefined ? String(b.from) : salespersonOf(ctx.state, account)
-      const message = addChatMessage(ctx.state, { sender, receiver: account, type, content })
+      // a test may date the message (a long history written over days)
+      const dated = typeof b.createTime === 'string' ? { createTime: b.createTime, updateTime: b.createTime, isRead: Number(b.isRead) || 0 } : {}
+      const message = addChatMessage(ctx.state, { sender, receiver: account, type, content, ...dated })
       let sent = 0
       if (b.push !== false) {
         const data = JSON.stringify({ chatType: 0, chat: { ...message, contentObj: JSON.parse(content) } })
-        sent = hub.push(Buffer.from(encodeInboundFrame(2, { model: 2, timestamp: Date.now(), data })), account)
+        sent = hub.push(writeFrame(2, { model: 2, timestamp: Date.now(), data }), account)
       }
       return Reply.json({ message, sent })
     })

@@ -8,7 +8,7 @@ import type { FakeModule } from './types'
 import type { FakeState } from '../state'
 import type { Ctx } from '../router'
 import { ok, fail, Reply } from '../envelope'
-import { encodeInboundFrame } from '../../src/common/im/socket/proto'
+import { writeFrame } from '../wire'
 
 export type NoticeChannel = 'trans' | 'afterSales' | 'settlementBill' | 'system'
 
@@ -153,7 +153,7 @@ export const imNoticesModule: FakeModule = {
       let sent = 0
       if (truthy(b.push)) {
         const model = CHANNEL_MODEL[channel]
-        for (const n of added) sent += hub.push(Buffer.from(encodeInboundFrame(model, { model, timestamp: Date.now(), data: JSON.stringify(n) })), channel === 'system' ? undefined : n.userId)
+        for (const n of added) sent += hub.push(writeFrame(model, { model, timestamp: Date.now(), data: JSON.stringify(n) }), channel === 'system' ? undefined : n.userId)
       }
       return Reply.json({ notices: added, sent })
     })

@@ -6,7 +6,7 @@
 import type { FakeModule } from './types'
 import type { Connection, Hub } from '../socket'
 import { Reply } from '../envelope'
-import { decodeMessageBody, encodeInboundFrame, type MessageBody } from '../../src/common/im/socket/proto'
+import { readBody, writeFrame, type WireBody as MessageBody } from '../wire'
 
 export interface DecodedFrame extends MessageBody {
   connection: number
@@ -15,7 +15,7 @@ export interface DecodedFrame extends MessageBody {
 
 function reply(c: Connection, kind: number, body: Partial<MessageBody>) {
   if (c.ws.readyState !== c.ws.OPEN) return
-  c.ws.send(Buffer.from(encodeInboundFrame(kind, body)), { binary: true })
+  c.ws.send(writeFrame(kind, body), { binary: true })
 }
 
 function decodeRecorded(hub: Hub): DecodedFrame[] {
@@ -23,7 +23,7 @@ function decodeRecorded(hub: Hub): DecodedFrame[] {
   for (const f of hub.frames) {
     if (!f.binary) continue
     try {
-      out.push({ connection: f.connection, time: f.time, ...decodeMessageBody(Buffer.from(f.data, 'base64')) })
+      out.push({ connection: f.connection, time: f.time, ...readBody(Buffer.from(f.data, 'base64')) })
     } catch {
       // an undecodable frame is in the raw record only
     }
@@ -38,7 +38,7 @@ export const imSocketModule: FakeModule = {
       if (!binary) return
       let m: MessageBody
       try {
-        m = decodeMessageBody(data)
+        m = readBody(data)
       } catch {
         return
       }
@@ -50,7 +50,7 @@ export const imSocketModule: FakeModule = {
           // a bind without readable account data binds nothing
         }
         reply(c, 0, { model: 0, timestamp: Date.now(), data: '绑定成功' })
-      } else if (m.model === 1) {
+      } else if (m.model === 1 && !hub.silent) {
         reply(c, 1, { model: 1, timestamp: Date.now(), data: '心跳' })
       }
     }
@@ -64,9 +64,30 @@ export const imSocketModule: FakeModule = {
       const model = b.model === undefined ? kind : Number(b.model)
       const data = b.data === undefined || b.data === null ? '' : typeof b.data === 'string' ? b.data : JSON.stringify(b.data)
       const timestamp = b.timestamp === undefined ? Date.now() : Number(b.timestamp)
-      const frame = Buffer.from(encodeInboundFrame(kind, { model, timestamp, data }))
+      const frame = writeFrame(kind, { model, timestamp, data })
       const account = b.account === undefined || b.account === null ? undefined : String(b.account)
       return Reply.json({ sent: hub.push(frame, account) })
+    })
+    // POST {silent?, refuse?}: heartbeats go unanswered; new connections are dropped
+    r.post('/__fake/socket/misbehave', (ctx) => {
+      const b = (ctx.body ?? {}) as { silent?: unknown; refuse?: unknown }
+      if (b.silent !== undefined) hub.silent = b.silent === true
+      if (b.refuse !== undefined) hub.refuse = b.refuse === true
+      return Reply.json({ silent: hub.silent, refuse: hub.refuse })
+    })
+    // POST {account?, connection?, code?, reason?}: the server closes the open connections (of
+    // that account, or the one with that id)
+    r.post('/__fake/socket/close', (ctx) => {
+      const b = (ctx.body ?? {}) as { account?: unknown; connection?: unknown; code?: unknown; reason?: unknown }
+      const account = b.account === undefined || b.account === null ? undefined : String(b.account)
+      let closed = 0
+      for (const c of hub.open()) {
+        if (account !== undefined && c.account !== account) continue
+        if (b.connection !== undefined && c.id !== Number(b.connection)) continue
+        c.ws.close(Number(b.code ?? 1001), String(b.reason ?? 'server going away'))
+        closed++
+      }
+      return Reply.json({ closed })
     })
     // the binary frames the app sent, decoded
     r.get('/__fake/socket/messages', () => Reply.json(decodeRecorded(hub)))

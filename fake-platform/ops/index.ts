@@ -17,10 +17,9 @@ import { imChatModule } from './im-chat'
 import { specialDaysModule } from './special-days'
 import { homeExtrasModule } from './home-extras'
 import { chatExtrasModule } from './chat-extras'
-import { mineExtrasModule } from './mine-extras'
 import { verificationExtrasModule } from './verification-extras'
 import { financeExtrasModule } from './finance-extras'
 import { invoiceExtrasModule } from './invoice-extras'
 import { returnsExtrasModule } from './returns-extras'
 
-export const MODULES: FakeModule[] = [frameModule, captchaModule, imSocketModule, loginModule, registerModule, merchantModule, baseModule, goodsModule, orderModule, creditModule, fileModule, memberModule, imNoticesModule, imChatModule, specialDaysModule, homeExtrasModule, mineExtrasModule, chatExtrasModule, verificationExtrasModule, financeExtrasModule, returnsExtrasModule, invoiceExtrasModule]
+export const MODULES: FakeModule[] = [frameModule, captchaModule, imSocketModule, loginModule, registerModule, merchantModule, baseModule, goodsModule, orderModule, creditModule, fileModule, memberModule, imNoticesModule, imChatModule, specialDaysModule, homeExtrasModule, chatExtrasModule, verificationExtrasModule, financeExtrasModule, returnsExtrasModule, invoiceExtrasModule]

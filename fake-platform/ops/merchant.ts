@@ -237,24 +237,32 @@ export const merchantModule: FakeModule = {
       const b = input(ctx)
       const phone = text(b.accountPhone)
       spendCode(ctx.state, phone, b.verificationCode)
-      db(ctx.state).verifiedPhones.set(phone, Date.now())
+      const now = Date.now()
+      db(ctx.state).verifiedPhones.set(phone, now)
+      db(ctx.state).verifiedCodes.set(phone, { code: text(b.verificationCode), at: now })
       return ok(true)
     })
 
-    // A new password needs a code confirmed for that phone a moment before: the phone
-    // number alone changes nothing.
+    // A new password needs the very code confirmed for that phone a moment before, and only
+    // once: the phone number alone, or someone else's earlier check, changes nothing.
     r.post('/merchant/merchant-account/modifyPassword', (ctx) => {
       const b = input(ctx)
       const phone = text(b.accountPhone)
       const password = typeof b.password === 'string' ? b.password : ''
       const d = db(ctx.state)
       if (b.merchantId !== undefined && b.merchantId !== '') ownMerchant(signed(ctx), b.merchantId)
-      const verified = d.verifiedPhones.get(phone)
-      if (verified === undefined || Date.now() - verified > RESET_WINDOW_MS) refuse('请先完成短信验证')
+      const verified = d.verifiedCodes.get(phone)
+      const given = text(b.verificationCode)
+      if (!verified || Date.now() - verified.at > RESET_WINDOW_MS || !given || given !== verified.code) {
+        // a wrong guess spends the check as well, so the code cannot be tried for
+        if (given) d.verifiedCodes.delete(phone)
+        refuse('请先完成短信验证')
+      }
       if (!validPassword(password)) refuse('请输入长度为6-16位的密码')
       const account = d.accounts.find((a) => a.accountPhone === phone)
       if (!account) refuse('该手机号尚未注册')
       account.password = hashPassword(password)
+      d.verifiedCodes.delete(phone)
       d.verifiedPhones.delete(phone)
       return ok(true)
     })

@@ -617,7 +617,10 @@ export const orderModule: FakeModule = {
       if (!bill) refuse('账单不存在')
       if (bill.billStatus === 0 || bill.billStatus === 3) refuse('该账单无需还款')
       const price = num(b.price) ?? bill.unpaidAmount
-      if (price <= 0 || price > bill.unpaidAmount + 0.001) refuse('还款金额不正确')
+      // what already awaits approval is not asked for twice, and money comes in whole hundredths
+      const awaiting = sumMoney(bill.flows.filter((f) => f.approvalStatus === 0).map((f) => f.paidAmount))
+      const hundredths = Math.abs(price * 100 - Math.round(price * 100)) < 1e-6
+      if (price <= 0 || !hundredths || price > money(bill.unpaidAmount - awaiting) + 0.001) refuse('还款金额不正确')
       const type = num(b.type)
       if (type === 0 || type === 1) {
         const p = startOnlinePayment(ctx, s, money(price), { orderIds: [], billId: Number(bill.id) }, type)

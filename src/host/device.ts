@@ -9,6 +9,13 @@ export interface DeviceHost {
   exit(): void
   hasExited(): boolean
   onExit(fn: () => void): () => void
+  /**
+   * Hands an address (a mail or phone link, a web page) to the system, outside the app: the
+   * app's own window never navigates away.
+   */
+  openExternal(url: string): void
+  /** the addresses handed to the system so far */
+  externalOpened(): string[]
 }
 
 export function createDeviceHost(win?: Window): DeviceHost {
@@ -16,6 +23,7 @@ export function createDeviceHost(win?: Window): DeviceHost {
   const exitFns = new Set<() => void>()
   let orientation: string | undefined
   let exited = false
+  const external: string[] = []
   return {
     onReinvoke(fn) {
       reinvoke.add(fn)
@@ -40,5 +48,11 @@ export function createDeviceHost(win?: Window): DeviceHost {
       exitFns.add(fn)
       return () => exitFns.delete(fn)
     },
+    openExternal(url) {
+      external.push(url)
+      // a new browsing context without a way back to this one stands in for the system's handler
+      win?.open(url, '_blank', 'noopener,noreferrer')
+    },
+    externalOpened: () => [...external],
   }
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryFiles, normalizeFilePath, plainFileName, sniffImage, type MemoryFiles } from './files'
 
 const png = (w: number, h: number) => {
@@ -119,5 +119,45 @@ describe('memory file system', () => {
     const closed = fs.pickDocument([])
     fs.choose(null)
     expect(await closed).toBeNull()
+  })
+})
+
+describe('the temporary folder', () => {
+  const HOUR = 3600 * 1000
+  const limit = { folder: '_doc/temp/', maxBytes: 1000, maxAgeMs: 48 * HOUR }
+  const start = Date.UTC(2024, 0, 10)
+
+  it.each([
+    ['within size and age: all stay', [['a', 300, 5], ['b', 300, 3]], ['a', 'b', 'new']],
+    ['past their age: removed, however small', [['old', 10, 49], ['b', 10, 1]], ['b', 'new']],
+    ['over the size: the oldest go first until it fits', [['a', 400, 5], ['b', 400, 4], ['c', 400, 3]], ['b', 'c', 'new']],
+    ['a file just written stays even when it alone is over the size', [], ['new']],
+  ] as const)('%s', async (_name, earlier, kept) => {
+    let t = start
+    const fs = createMemoryFiles({ now: () => t, temp: limit })
+    for (const [name, size, hoursAgo] of earlier) {
+      t = start - hoursAgo * HOUR
+      await fs.write(`_doc/temp/${name}.jpg`, new Uint8Array(size))
+    }
+    t = start
+    await fs.write('_doc/temp/new.jpg', new Uint8Array(earlier.length ? 200 : 5000))
+    // files outside the folder are never touched
+    await fs.write('_doc/imgcache/keep.jpg', new Uint8Array(5000))
+    await fs.trimTemp()
+    expect((await fs.list('_doc/temp')).map((f) => f.path.slice(10, -4)).sort()).toEqual([...kept].sort())
+    expect(await fs.exists('_doc/imgcache/keep.jpg')).toBe(true)
+  })
+
+  it('trims by itself after a write, keeping what was written in the last minute', async () => {
+    let t = start
+    const fs = createMemoryFiles({ now: () => t, temp: limit })
+    await fs.write('_doc/temp/a.mp4', new Uint8Array(600))
+    t += 30 * 1000
+    await fs.write('_doc/temp/b.mp4', new Uint8Array(600))
+    await fs.trimTemp()
+    expect(await fs.folderSize('_doc/temp')).toBe(1200)
+    t += 2 * 60 * 1000
+    await fs.copy('_doc/temp/b.mp4', '_doc/temp/c.mp4')
+    await vi.waitFor(async () => expect((await fs.list('_doc/temp')).map((f) => f.path)).toEqual(['_doc/temp/c.mp4']))
   })
 })

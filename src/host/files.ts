@@ -63,7 +63,23 @@ export interface FileSystemHost {
   canPickDocument(): boolean
   /** lets the merchant choose a document; it is copied into "_doc/" and its path answered (null when closed) */
   pickDocument(accept: string[]): Promise<string | null>
+  /**
+   * Bounds "_doc/temp/" (downloaded pictures and videos, canvas exports): removes its files
+   * past their age, then the oldest until the folder is within its size. Runs by itself
+   * after every file written there; files written in the last minute are kept.
+   */
+  trimTemp(): Promise<void>
 }
+
+export interface TempLimit {
+  folder: string
+  maxBytes: number
+  maxAgeMs: number
+}
+/** temporary files are made to be saved or shared at once; a day or two is plenty */
+export const TEMP_LIMIT: TempLimit = { folder: '_doc/temp/', maxBytes: 100 * 1024 * 1024, maxAgeMs: 2 * 24 * 3600 * 1000 }
+/** what was written this recently is in use (being saved to the album, shared, shown) */
+const TEMP_IN_USE_MS = 60 * 1000
 
 // ---------------------------------------------------------------------------------------------
 // paths
@@ -266,6 +282,7 @@ export interface FileSystemOptions {
   loadImage?: (src: string) => Promise<{ width: number; height: number }>
   picker?: (accept: string[]) => Promise<File | null>
   now?: () => number
+  temp?: TempLimit
 }
 
 export function createFileSystem(o: FileSystemOptions): FileSystemHost {
@@ -298,6 +315,47 @@ export function createFileSystem(o: FileSystemOptions): FileSystemHost {
   }
   const stat = ({ path, size, mtime, type }: FileStat): FileStat => ({ path, size, mtime, type })
 
+  const temp = o.temp ?? TEMP_LIMIT
+  let trimming: Promise<void> | undefined
+  let trimAgain = false
+  const trimOnce = async () => {
+    const files = (await backend.list(temp.folder)).sort((a, b) => a.mtime - b.mtime)
+    const t = now()
+    let total = files.reduce((n, f) => n + f.size, 0)
+    for (const f of files) {
+      if (t - f.mtime < TEMP_IN_USE_MS) continue
+      if (t - f.mtime <= temp.maxAgeMs && total <= temp.maxBytes) continue
+      try {
+        await backend.delete(f.path)
+        forget(f.path)
+        total -= f.size
+      } catch (e) {
+        console.error('[files] temporary file not removed', f.path, e)
+      }
+    }
+  }
+  // one trim at a time; writes during a trim ask for one more after it
+  const trimTemp = (): Promise<void> => {
+    if (trimming) {
+      trimAgain = true
+      return trimming
+    }
+    trimming = (async () => {
+      try {
+        do {
+          trimAgain = false
+          await trimOnce()
+        } while (trimAgain)
+      } finally {
+        trimming = undefined
+      }
+    })()
+    return trimming
+  }
+  const wroteTo = (path: string) => {
+    if (path.startsWith(temp.folder)) trimTemp().catch((e) => console.error('[files] temporary folder not trimmed', e))
+  }
+
   const fs: FileSystemHost = {
     normalize: (path) => normalizeFilePath(path),
     async stat(path) {
@@ -316,6 +374,7 @@ export function createFileSystem(o: FileSystemOptions): FileSystemHost {
       const rec: FileRecord = { path: p, data: blob, size: blob.size, mtime: now(), type: blob.type }
       await backend.put(rec)
       forget(p)
+      wroteTo(p)
       return stat(rec)
     },
     async remove(path) {
@@ -332,6 +391,7 @@ export function createFileSystem(o: FileSystemOptions): FileSystemHost {
       await backend.put(rec, src.path)
       forget(src.path)
       forget(target)
+      wroteTo(target)
       return stat(rec)
     },
     async copy(from, to) {
@@ -340,6 +400,7 @@ export function createFileSystem(o: FileSystemOptions): FileSystemHost {
       const rec: FileRecord = { ...src, path: target, mtime: now() }
       await backend.put(rec)
       forget(target)
+      wroteTo(target)
       return stat(rec)
     },
     async list(folder) {
@@ -396,6 +457,7 @@ export function createFileSystem(o: FileSystemOptions): FileSystemHost {
       await fs.write(path, file, file.type)
       return path
     },
+    trimTemp,
   }
   return fs
 }
@@ -416,7 +478,7 @@ export function browserPackaged(base: string): (path: string) => string {
 
 export function createBrowserFiles(win: Window & typeof globalThis): FileSystemHost {
   const doc = win.document
-  return createFileSystem({
+  const fs = createFileSystem({
     backend: createIndexedDbBackend(win.indexedDB),
     urls: { create: (b) => win.URL.createObjectURL(b), revoke: (u) => win.URL.revokeObjectURL(u) },
     packaged: browserPackaged(import.meta.env.BASE_URL || '/'),
@@ -444,6 +506,9 @@ export function createBrowserFiles(win: Window & typeof globalThis): FileSystemH
         input.click()
       }),
   })
+  // what earlier runs left in the temporary folder goes once the start is over
+  win.setTimeout(() => void fs.trimTemp().catch((e) => console.error('[files] temporary folder not trimmed', e)), 15000)
+  return fs
 }
 
 export interface MemoryFiles extends FileSystemHost {
@@ -454,7 +519,7 @@ export interface MemoryFiles extends FileSystemHost {
   choose(file: File | null): void
 }
 
-export function createMemoryFiles(opts: { picker?: boolean; images?: Record<string, { width: number; height: number }> } = {}): MemoryFiles {
+export function createMemoryFiles(opts: { picker?: boolean; images?: Record<string, { width: number; height: number }>; now?: () => number; temp?: TempLimit } = {}): MemoryFiles {
   const backend = createMemoryBackend()
   const liveUrls = new Set<string>()
   let n = 0
@@ -470,6 +535,8 @@ export function createMemoryFiles(opts: { picker?: boolean; images?: Record<stri
       revoke: (u) => void liveUrls.delete(u),
     },
     packaged: (p) => p,
+    now: opts.now,
+    temp: opts.temp,
     loadImage: async (src) => {
       const i = opts.images?.[src]
       if (!i) throw new FileError('EIO', 'picture not readable: ' + src)

@@ -37,6 +37,8 @@ import { createBrowserFileShare, createMemoryFileShare, type FileShareHost } fro
 import { browserAlbumDriver, createAlbumHost, type AlbumHost } from './album'
 import { browserCanvasDriver, createBrowserCanvasHost, createMemoryCanvasHost, type CanvasHost } from './canvas'
 import { createBrowserRecorderHost, createMemoryRecorderHost, type RecorderHost } from './recorder'
+import { createBrowserFileOpen, createMemoryFileOpen, type FileOpenHost, type FileOpenWindow } from './fileOpen'
+import { createKeyboardHost, type KeyboardHost, type KeyboardWindow } from './keyboard'
 
 export interface Host {
   storage: KeyValueStorage
@@ -71,6 +73,8 @@ export interface Host {
   album: AlbumHost
   canvas: CanvasHost
   recorder: RecorderHost
+  keyboard: KeyboardHost
+  fileOpen: FileOpenHost
 }
 
 export const isUnitTest = import.meta.env.MODE === 'test'
@@ -112,6 +116,8 @@ function browserHost(): Host {
     album: createAlbumHost(() => host.files, browserAlbumDriver(window.document, window.URL, import.meta.env.MODE !== 'e2e')),
     canvas: createBrowserCanvasHost(() => host.files, browserCanvasDriver(window), window.fetch.bind(window)),
     recorder: createBrowserRecorderHost(window, () => host.files, hasTestHooks),
+    keyboard: createKeyboardHost(window as unknown as KeyboardWindow),
+    fileOpen: createBrowserFileOpen(() => host.files, window as unknown as FileOpenWindow),
   }
 }
 
@@ -149,6 +155,8 @@ function doubleHost(): Host {
     album: createAlbumHost(() => host.files),
     canvas: createMemoryCanvasHost(() => host.files),
     recorder: createMemoryRecorderHost(() => host.files),
+    keyboard: createKeyboardHost(),
+    fileOpen: createMemoryFileOpen(() => host.files),
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createMemoryDbFiles, createMemorySqliteHost, createSqliteHost, loadNodeEngine, SqliteOpenError } from './sqlite'
+import { createMemoryDbFiles, createMemorySqliteHost, createSqliteHost, loadNodeEngine, SqliteOpenError, type JournalEntry } from './sqlite'
 
 const conn = (files = createMemoryDbFiles()) => createMemorySqliteHost(files).connection('t', '_doc/data/t.db')
 
@@ -49,20 +49,77 @@ describe('host SQLite', () => {
     expect(await c.select('select v from x')).toEqual([{ v: 2 }])
   })
 
-  it('writes the file back after committed changes, once per burst, and reads it on the next start', async () => {
+  it('keeps each committed change as one journal entry; the promise resolves only once the store has it', async () => {
+    const files = createMemoryDbFiles()
+    let release: () => void = () => undefined
+    const append = files.append.bind(files)
+    files.append = (path, entry) => new Promise<void>((r) => (release = r)).then(() => append(path, entry))
+    const c = conn(files)
+    const created = c.execute('create table x (v)')
+    let done = false
+    void created.then(() => (done = true))
+    await new Promise((r) => setTimeout(r, 5))
+    expect(done).toBe(false)
+    release()
+    await created
+    files.append = append
+    for (let i = 0; i < 20; i++) await c.execute('insert into x values (?)', [i])
+    expect(files.journals.get('_doc/data/t.db')).toHaveLength(21)
+    const again = conn(files)
+    expect(await again.select('select count(*) as n, sum(v) as s from x')).toEqual([{ n: 20, s: 190 }])
+    // a read-only job writes nothing
+    const writes = files.writes
+    await again.select('select 1')
+    await again.flush()
+    expect(files.writes).toBe(writes)
+  })
+
+  it('keeps nothing of a rolled-back transaction, and what committed before a job threw', async () => {
+    const files = createMemoryDbFiles()
+    const c = conn(files)
+    await c.execute('create table x (v unique)')
+    await expect(c.transaction((s) => (s.execute('insert into x values (1)'), s.execute('insert into x values (1)')))).rejects.toThrow()
+    await expect(c.run((s) => (s.execute('insert into x values (2)'), s.execute('insert into x values (2)')))).rejects.toThrow()
+    expect(await conn(files).select('select v from x')).toEqual([{ v: 2 }])
+  })
+
+  it('folds the journal into a snapshot; a change made while the snapshot is written is kept once', async () => {
     const files = createMemoryDbFiles()
     const c = conn(files)
     await c.execute('create table x (v)')
-    for (let i = 0; i < 20; i++) await c.execute('insert into x values (?)', [i])
-    await new Promise((r) => setTimeout(r, 10))
-    await c.flush()
-    expect(files.writes).toBe(1)
-    const again = conn(files)
-    expect(await again.select('select count(*) as n from x')).toEqual([{ n: 20 }])
-    // a read-only job writes nothing
-    await again.select('select 1')
-    await again.flush()
-    expect(files.writes).toBe(1)
+    await c.execute('insert into x values (1)')
+    const compacting = c.compact()
+    const late = c.execute('insert into x values (2)')
+    await Promise.all([compacting, late])
+    expect(files.snapshots).toBe(1)
+    expect(files.journals.get('_doc/data/t.db')!.length).toBeLessThanOrEqual(1)
+    await c.execute('insert into x values (3)')
+    expect(await conn(files).select('select v from x order by v')).toEqual([{ v: 1 }, { v: 2 }, { v: 3 }])
+  })
+
+  it('writes the whole database when a journal entry cannot be added', async () => {
+    const files = createMemoryDbFiles()
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    files.append = () => Promise.reject(new Error('quota'))
+    const c = conn(files)
+    await c.execute('create table x (v)')
+    await c.execute('insert into x values (5)')
+    expect(files.snapshots).toBe(2)
+    expect(await conn(files).select('select v from x')).toEqual([{ v: 5 }])
+    log.mockRestore()
+  })
+
+  it('stores digit strings in integer columns exactly and reads integers beyond the safe range back as their digits', async () => {
+    const c = conn()
+    await c.execute('create table m (id BIGINT(20) NOT NULL, n INT, t TEXT)')
+    await c.execute('insert into m values (?, ?, ?)', ['1738293847561234567', 9007199254740991, '0012'])
+    await c.execute('insert into m values (?, ?, ?)', [-9223372036854775808n, '42', 'x'])
+    expect(await c.select('select id, n, t, typeof(id) as k from m order by rowid')).toEqual([
+      { id: '1738293847561234567', n: 9007199254740991, t: '0012', k: 'integer' },
+      { id: '-9223372036854775808', n: 42, t: 'x', k: 'integer' },
+    ])
+    expect(await c.select('select count(*) as n from m where id = ?', ['1738293847561234567'])).toEqual([{ n: 1 }])
+    expect(await c.select('select count(*) as n from m where id = ?', ['1738293847561234566'])).toEqual([{ n: 0 }])
   })
 
   it('reports a database that cannot be opened, and tries again on the next job', async () => {
@@ -79,5 +136,51 @@ describe('host SQLite', () => {
     const h = createMemorySqliteHost()
     expect(h.connection('a', 'a.db')).toBe(h.connection('a', 'a.db'))
     expect(h.connection('a', 'a.db')).not.toBe(h.connection('b', 'b.db'))
+  })
+})
+
+describe('a stored database that does not open', () => {
+  const PATH = '_doc/data/t.db'
+  const header = new TextEncoder().encode('SQLite format 3\0')
+  const random = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 7919 + 13) % 251)
+  const withHeader = new Uint8Array(8192)
+  withHeader.set(header)
+  withHeader.set([0x10, 0x00, 0x01, 0x01, 0x00, 0x40, 0x20, 0x20], 16)
+  withHeader.set(random(8192 - 100), 100)
+  const damaged = async () => {
+    const SQL = await loadNodeEngine()
+    const db = new SQL.Database()
+    db.run('create table x (v)')
+    for (let i = 0; i < 2000; i++) db.run('insert into x values (?)', ['row ' + i])
+    const bytes = db.export()
+    db.close()
+    // the first page (schema) stays whole; the table's later pages are overwritten
+    bytes.set(random(bytes.length - 8192), 8192)
+    return bytes
+  }
+  const badJournal: JournalEntry[] = [{ seq: 1, stmts: [['insert into missing values (?)', [1]]] }]
+
+  it.each([
+    ['random bytes', random(4096), []],
+    ['a valid header followed by garbage', withHeader, []],
+    ['an empty file', new Uint8Array(0), []],
+    ['a value that is not a file', 'not bytes', []],
+    ['a journal that does not replay', undefined, badJournal],
+    ['a database whose later pages are damaged', 'damaged', []],
+  ] as const)('%s is set aside and the database starts empty', async (_name, given, journal) => {
+    const file = given === 'damaged' ? await damaged() : given
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const files = createMemoryDbFiles(() => 1700000000000)
+    if (file !== undefined) files.files.set(PATH, file)
+    files.journals.set(PATH, [...journal])
+    const c = conn(files)
+    await c.execute('create table x (v)')
+    await c.execute('insert into x values (1)')
+    expect(await c.select('select v from x')).toEqual([{ v: 1 }])
+    expect(files.files.get(`${PATH}.unreadable-1700000000000`)).toEqual({ file, journal })
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('kept as _doc/data/t.db.unreadable-1700000000000'), expect.anything())
+    // the fresh database is what opens next time
+    expect(await conn(files).select('select v from x')).toEqual([{ v: 1 }])
+    log.mockRestore()
   })
 })

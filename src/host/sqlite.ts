@@ -1,14 +1,31 @@
 /**
  * The app's SQLite facility: one engine (SQLite compiled to WASM) in the browser and in
- * Node. A database lives in memory while the app runs and its file is written back to a
- * file store (IndexedDB in the browser, a map in unit tests) after each committed change.
+ * Node. A database lives in memory while the app runs; what is kept between runs is its last
+ * full image (the snapshot) and a journal of the changes committed after it, in a file store
+ * (IndexedDB in the browser, a map in unit tests).
+ *
+ * Every committed change appends one journal entry, the statements it ran with their bound
+ * values, so storing a message costs the same with an empty history and with a long one; the
+ * promise of the change resolves only once its entry is in the store, so it survives a reload
+ * and a closed tab. Opening replays the journal over the snapshot. Now and then, when the
+ * journal has grown to a share of the snapshot's size, the whole database is written as the
+ * new snapshot and the journal up to it dropped in the same step; that keeps both the
+ * replay at open and the amortised cost per change flat.
+ *
+ * A stored database that does not open (not a database, damaged, empty) is set aside under
+ * another key, kept for support, and the database starts empty: the app works on, and the
+ * history comes back from the server as on a new device.
  *
  * Every statement of a connection runs as part of a job of that connection's one queue.
  * A job has the engine to itself from start to end, so a transaction is one job and no
  * other caller's statement can land inside it; a job may be queued before the database is
  * open, and it then simply waits for the opening.
+ *
+ * Integers: digit strings bound to an integer column are stored exactly by the column's
+ * affinity; integers read back beyond the safe range of a JavaScript number come back as their
+ * decimal digits (a text), so 19-digit server ids are never rounded.
  */
-import type { Database, SqlJsStatic } from 'sql.js'
+import type { Database, SqlJsStatic, Statement } from 'sql.js'
 
 export type SqlValue = number | string | Uint8Array | null
 /** what callers may bind: undefined binds NULL, booleans bind 0 and 1 */
@@ -40,7 +57,7 @@ export interface SqliteConnection {
   readonly isOpen: boolean
   /** resolves once the database is open; rejects with SqliteOpenError */
   open(): Promise<void>
-  /** queues a job; the job runs alone on the engine and resolves with its value */
+  /** queues a job; the job runs alone on the engine and resolves with its value once what it changed is kept */
   run<T>(job: (s: SqlSession) => T): Promise<T>
   execute(sql: string, params?: readonly SqlParam[]): Promise<SqlRunResult>
   select(sql: string, params?: readonly SqlParam[]): Promise<SqlRow[]>
@@ -48,6 +65,8 @@ export interface SqliteConnection {
   transaction<T>(job: (s: SqlSession) => T): Promise<T>
   /** resolves when every change committed so far is in the file store */
   flush(): Promise<void>
+  /** writes the whole database as the new snapshot and drops the journal before it */
+  compact(): Promise<void>
   close(): Promise<void>
 }
 
@@ -56,10 +75,29 @@ export interface SqliteHost {
   connection(name: string, path: string): SqliteConnection
 }
 
-/** Where database files are kept between runs of the app. */
+/** The statements of one committed change, in the order they ran, with their bound values. */
+export interface JournalEntry {
+  /** 1, 2, 3 … per database, in commit order */
+  seq: number
+  stmts: Array<[sql: string, params: SqlValue[]]>
+}
+
+export interface StoredDatabase {
+  /** the last snapshot as stored (normally bytes; anything else is unreadable) */
+  file?: unknown
+  /** the changes committed after it, in order */
+  journal: JournalEntry[]
+}
+
+/** Where databases are kept between runs of the app. Writes of one path land in call order. */
 export interface DbFileStore {
-  read(path: string): Promise<Uint8Array | undefined>
-  write(path: string, bytes: Uint8Array): Promise<void>
+  load(path: string): Promise<StoredDatabase>
+  /** adds one committed change; resolves once it is kept */
+  append(path: string, entry: JournalEntry): Promise<void>
+  /** replaces the snapshot and drops the journal entries up to `seq`, as one step */
+  snapshot(path: string, bytes: Uint8Array, seq: number): Promise<void>
+  /** moves what is stored under `path` (snapshot and journal) under another key; answers that key */
+  setAside(path: string): Promise<string>
 }
 
 export class SqliteOpenError extends Error {
@@ -68,12 +106,61 @@ export class SqliteOpenError extends Error {
   }
 }
 
+/** the key a database that did not open is kept under */
+export const asideKey = (path: string, at: number) => `${path}.unreadable-${at}`
+
+/** roughly what a journal entry weighs in the store */
+export function journalSize(entry: JournalEntry): number {
+  let n = 16
+  for (const [sql, params] of entry.stmts) {
+    n += sql.length + 8
+    for (const p of params) n += typeof p === 'string' ? p.length + 4 : p instanceof Uint8Array ? p.byteLength + 8 : 9
+  }
+  return n
+}
+
+/**
+ * The journal is folded into a new snapshot once it weighs half the snapshot (at least
+ * 256 kB): the export costs in proportion to the database, and so does the amount of change
+ * between two exports, which keeps the share of each change flat as the history grows.
+ */
+export const compactionThreshold = (snapshotBytes: number) => Math.max(256 * 1024, snapshotBytes / 2)
+
 export type EngineLoader = () => Promise<SqlJsStatic>
 
+/**
+ * Resolves once the page has painted (or has loaded, for a page that paints nothing, e.g.
+ * a hidden one). No timers: a page whose clock is held (tests) still gets there.
+ */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof window === 'undefined' || typeof performance === 'undefined' || typeof PerformanceObserver === 'undefined') return resolve()
+    if (performance.getEntriesByType('paint').length) return resolve()
+    let observer: PerformanceObserver | undefined
+    const done = () => {
+      observer?.disconnect()
+      window.removeEventListener('load', done)
+      resolve()
+    }
+    let observing = false
+    try {
+      observer = new PerformanceObserver(done)
+      observer.observe({ type: 'paint', buffered: true })
+      observing = true
+    } catch {
+      /* paint timing not supported: the load event serves */
+    }
+    if (document.readyState !== 'complete') window.addEventListener('load', done)
+    // loaded and nothing to see (a hidden page) or to observe: no more to wait for
+    else if (!observing || document.visibilityState === 'hidden') done()
+  })
+}
+
 let browserEngine: Promise<SqlJsStatic> | undefined
-/** Fetched only when the first database opens, so the WASM stays off the critical path. */
+/** Fetched when the first database job runs, after the first page has drawn: the WASM stays off the start. */
 export const loadBrowserEngine: EngineLoader = () =>
   (browserEngine ??= (async () => {
+    await afterFirstPaint()
     const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([import('sql.js'), import('sql.js/dist/sql-wasm.wasm?url')])
     return initSqlJs({ locateFile: () => wasmUrl })
   })().catch((e) => {
@@ -97,56 +184,119 @@ export const loadNodeEngine: EngineLoader = () =>
     return initSqlJs({ wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) })
   })())
 
-/** The unit-test double of the IndexedDB file store. */
-export function createMemoryDbFiles(): DbFileStore & { files: Map<string, Uint8Array>; writes: number } {
-  const files = new Map<string, Uint8Array>()
-  const store = {
+export interface MemoryDbFiles extends DbFileStore {
+  /** snapshots (and what was set aside), by key */
+  files: Map<string, unknown>
+  journals: Map<string, JournalEntry[]>
+  /** appends and snapshots written so far */
+  writes: number
+  snapshots: number
+}
+
+/** The unit-test double of the IndexedDB store; what it keeps is a copy, as IndexedDB's is. */
+export function createMemoryDbFiles(now: () => number = Date.now): MemoryDbFiles {
+  const files = new Map<string, unknown>()
+  const journals = new Map<string, JournalEntry[]>()
+  const store: MemoryDbFiles = {
     files,
+    journals,
     writes: 0,
-    async read(path: string) {
-      const b = files.get(path)
-      return b ? b.slice() : undefined
+    snapshots: 0,
+    async load(path) {
+      return structuredClone({ file: files.get(path), journal: journals.get(path) ?? [] })
     },
-    async write(path: string, bytes: Uint8Array) {
+    async append(path, entry) {
       store.writes++
+      const list = journals.get(path) ?? []
+      list.push(structuredClone(entry))
+      journals.set(path, list)
+    },
+    async snapshot(path, bytes, seq) {
+      store.writes++
+      store.snapshots++
       files.set(path, bytes.slice())
+      journals.set(
+        path,
+        (journals.get(path) ?? []).filter((e) => e.seq > seq),
+      )
+    },
+    async setAside(path) {
+      const key = asideKey(path, now())
+      files.set(key, { file: files.get(path), journal: journals.get(path) ?? [] })
+      files.delete(path)
+      journals.delete(path)
+      return key
     },
   }
   return store
 }
 
-/** Database files as blobs of bytes in one IndexedDB object store, keyed by path. */
-export function createIdbDbFiles(idb: IDBFactory, dbName = 'qv_sqlite'): DbFileStore {
+/**
+ * Databases in one IndexedDB database: snapshots in "files" keyed by path (the layout of
+ * earlier versions, which kept only whole files, so their data opens as a snapshot), journal
+ * entries in "journal" keyed by [path, seq].
+ */
+export function createIdbDbFiles(idb: IDBFactory, dbName = 'qv_sqlite', now: () => number = Date.now): DbFileStore {
   let opening: Promise<IDBDatabase> | undefined
   const open = () =>
     (opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = idb.open(dbName, 1)
-      req.onupgradeneeded = () => req.result.createObjectStore('files')
+      const req = idb.open(dbName, 2)
+      req.onupgradeneeded = () => {
+        const db = req.result
+        if (!db.objectStoreNames.contains('files')) db.createObjectStore('files')
+        if (!db.objectStoreNames.contains('journal')) db.createObjectStore('journal')
+      }
       req.onsuccess = () => resolve(req.result)
       req.onerror = () => {
         opening = undefined
         reject(req.error)
       }
     }))
+  const entries = (path: string, upTo = Number.MAX_SAFE_INTEGER) => IDBKeyRange.bound([path, 0], [path, upTo])
+  /** one transaction; resolves with what `fn` set once it has committed */
+  const tx = async <T>(mode: IDBTransactionMode, fn: (files: IDBObjectStore, journal: IDBObjectStore, done: (v: T) => void) => void): Promise<T> => {
+    const db = await open()
+    return new Promise<T>((resolve, reject) => {
+      const t = db.transaction(['files', 'journal'], mode)
+      let value: T
+      fn(t.objectStore('files'), t.objectStore('journal'), (v) => (value = v))
+      t.oncomplete = () => resolve(value)
+      t.onerror = () => reject(t.error)
+      t.onabort = () => reject(t.error ?? new Error('aborted'))
+    })
+  }
   return {
-    async read(path) {
-      const db = await open()
-      return new Promise((resolve, reject) => {
-        const r = db.transaction('files', 'readonly').objectStore('files').get(path)
-        r.onsuccess = () => resolve(r.result instanceof Uint8Array ? r.result : r.result ? new Uint8Array(r.result as ArrayBuffer) : undefined)
-        r.onerror = () => reject(r.error)
-      })
-    },
-    async write(path, bytes) {
-      const db = await open()
-      return new Promise((resolve, reject) => {
-        const tx = db.transaction('files', 'readwrite')
-        tx.objectStore('files').put(bytes, path)
-        tx.oncomplete = () => resolve()
-        tx.onerror = () => reject(tx.error)
-        tx.onabort = () => reject(tx.error)
-      })
-    },
+    load: (path) =>
+      tx<StoredDatabase>('readonly', (files, journal, done) => {
+        const out: StoredDatabase = { journal: [] }
+        const f = files.get(path)
+        f.onsuccess = () => {
+          out.file = f.result instanceof ArrayBuffer ? new Uint8Array(f.result) : f.result
+          done(out)
+        }
+        const j = journal.getAll(entries(path))
+        j.onsuccess = () => (out.journal = j.result as JournalEntry[])
+      }),
+    append: (path, entry) => tx<void>('readwrite', (_files, journal) => void journal.put(entry, [path, entry.seq])),
+    snapshot: (path, bytes, seq) =>
+      tx<void>('readwrite', (files, journal) => {
+        files.put(bytes, path)
+        journal.delete(entries(path, seq))
+      }),
+    setAside: (path) =>
+      tx<string>('readwrite', (files, journal, done) => {
+        const key = asideKey(path, now())
+        const f = files.get(path)
+        f.onsuccess = () => {
+          const j = journal.getAll(entries(path))
+          j.onsuccess = () => {
+            files.put({ file: f.result, journal: j.result }, key)
+            files.delete(path)
+            journal.delete(entries(path))
+            done(key)
+          }
+        }
+      }),
   }
 }
 
@@ -155,15 +305,35 @@ function bindable(params: readonly SqlParam[] | undefined): SqlValue[] {
   return params.map((p) => (p === undefined ? null : typeof p === 'boolean' ? (p ? 1 : 0) : typeof p === 'bigint' ? p.toString() : p))
 }
 
+// statements that only read are left out of the journal; anything else that ran is kept
+const READ_ONLY = /^\s*select\b/i
+
+type GetWithConfig = (params?: null, config?: { useBigInt?: boolean }) => Array<SqlValue | bigint>
+/** the current row; integers beyond the safe range are read again exactly and given as text */
+function rowValues(stmt: Statement): SqlValue[] {
+  const vals = stmt.get() as SqlValue[]
+  if (!vals.some((v) => typeof v === 'number' && Math.abs(v) > Number.MAX_SAFE_INTEGER)) return vals
+  const exact = (stmt.get as unknown as GetWithConfig).call(stmt, null, { useBigInt: true })
+  return exact.map((v) => (typeof v === 'bigint' ? (v >= -Number.MAX_SAFE_INTEGER && v <= Number.MAX_SAFE_INTEGER ? Number(v) : v.toString()) : v))
+}
+
+type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown }
+
 class Connection implements SqliteConnection {
   private db: Database | undefined
   private opening: Promise<Database> | undefined
   private tail: Promise<unknown> = Promise.resolve()
-  private dirty = false
-  private persistQueued = false
-  private writes: Promise<void> = Promise.resolve()
+  /** the statements of the running job that are committed or may still be */
+  private pending: JournalEntry['stmts'] = []
+  private txStart = 0
   private tx = false
-  private dirtyBeforeTx = false
+  private seq = 0
+  /** the last change the stored snapshot holds */
+  private snapshotSeq = 0
+  private snapshotBytes = 0
+  private journalBytes = 0
+  private writes: Promise<void> = Promise.resolve()
+  private compactTimer: ReturnType<typeof setTimeout> | undefined
   private readonly session: SqlSession
 
   constructor(
@@ -180,16 +350,27 @@ class Connection implements SqliteConnection {
     this.session = {
       execute(sql, params) {
         const db = live()
-        db.run(sql, bindable(params))
-        self.dirty = true
+        const values = bindable(params)
+        db.run(sql, values)
+        self.pending.push([sql, values])
         return { changes: db.getRowsModified() }
       },
       select(sql, params) {
         const stmt = live().prepare(sql)
         try {
-          stmt.bind(bindable(params))
+          const values = bindable(params)
+          stmt.bind(values)
           const rows: SqlRow[] = []
-          while (stmt.step()) rows.push(stmt.getAsObject() as SqlRow)
+          let names: string[] | undefined
+          while (stmt.step()) {
+            names ??= stmt.getColumnNames()
+            const vals = rowValues(stmt)
+            const row: SqlRow = {}
+            for (let i = 0; i < names.length; i++) row[names[i]] = vals[i]
+            rows.push(row)
+          }
+          // a complete statement may also come through the reading call
+          if (!READ_ONLY.test(sql)) self.pending.push([sql, values])
           return rows
         } finally {
           stmt.free()
@@ -202,15 +383,22 @@ class Connection implements SqliteConnection {
       begin() {
         live().run('BEGIN')
         self.tx = true
-        self.dirtyBeforeTx = self.dirty
+        self.txStart = self.pending.length
       },
       commit() {
-        live().run('COMMIT')
-        self.tx = false
+        try {
+          live().run('COMMIT')
+        } catch (e) {
+          // a commit that fails leaves nothing of the transaction
+          self.pending.length = self.txStart
+          throw e
+        } finally {
+          self.tx = false
+        }
       },
       rollback() {
         // a failed statement may already have ended the transaction
-        if (self.tx) self.dirty = self.dirtyBeforeTx
+        if (self.tx) self.pending.length = self.txStart
         self.tx = false
         live().run('ROLLBACK')
       },
@@ -229,11 +417,19 @@ class Connection implements SqliteConnection {
     return (this.opening ??= (async () => {
       try {
         const SQL = await this.engine()
-        const bytes = await this.files.read(this.path)
-        const db = new SQL.Database(bytes)
-        // a stored file that is not a database shows itself on the first read
-        db.exec('select count(1) from sqlite_master')
+        const stored = await this.files.load(this.path)
+        let db: Database
+        try {
+          db = this.restore(SQL, stored)
+        } catch (e) {
+          const key = await this.files.setAside(this.path)
+          console.error(`[sqlite] stored database ${this.path} does not open; kept as ${key}, starting empty`, e)
+          db = new SQL.Database()
+          this.seq = this.snapshotSeq = 0
+          this.snapshotBytes = this.journalBytes = 0
+        }
         this.db = db
+        if (this.journalBytes > compactionThreshold(this.snapshotBytes)) this.scheduleCompaction()
         return db
       } catch (e) {
         throw new SqliteOpenError(e)
@@ -243,52 +439,114 @@ class Connection implements SqliteConnection {
     })())
   }
 
-  private enqueue<T>(job: (s: SqlSession) => T, internal = false): Promise<T> {
-    const result = this.tail.then(async () => {
+  /** the snapshot with the journal replayed over it; throws when either is unreadable */
+  private restore(SQL: SqlJsStatic, stored: StoredDatabase): Database {
+    const { file, journal } = stored
+    let bytes: Uint8Array | undefined
+    if (file !== undefined && file !== null) {
+      if (!(file instanceof Uint8Array) || file.byteLength === 0) throw new Error('stored snapshot is not a database file')
+      bytes = file
+    }
+    const db = new SQL.Database(bytes)
+    try {
+      if (bytes) {
+        // a damaged file may open and fail only on the page a later query reaches
+        const check = db.exec('pragma quick_check(1)')
+        const verdict = check[0]?.values[0]?.[0]
+        if (verdict !== 'ok') throw new Error('stored database is damaged: ' + String(verdict))
+      }
+      const list = journal.slice().sort((a, b) => a.seq - b.seq)
+      if (list.length) {
+        db.run('BEGIN')
+        for (const e of list) for (const [sql, params] of e.stmts) db.run(sql, params)
+        db.run('COMMIT')
+      }
+      this.snapshotSeq = list.length ? list[0].seq - 1 : 0
+      this.seq = list.length ? list[list.length - 1].seq : 0
+      this.snapshotBytes = bytes?.byteLength ?? 0
+      this.journalBytes = list.reduce((n, e) => n + journalSize(e), 0)
+      return db
+    } catch (e) {
+      db.close()
+      throw e
+    }
+  }
+
+  private enqueue<T>(job: (s: SqlSession) => T): Promise<T> {
+    const ran = this.tail.then(async () => {
       await this.ensureOpen()
+      let out: Outcome<T>
       try {
-        return job(this.session)
-      } finally {
-        if (this.tx) {
-          // a transaction never outlives its job
-          try {
-            this.session.rollback()
-          } catch {
-            /* already ended */
-          }
+        out = { ok: true, value: job(this.session) }
+      } catch (error) {
+        out = { ok: false, error }
+      }
+      if (this.tx) {
+        // a transaction never outlives its job
+        try {
+          this.session.rollback()
+        } catch {
+          /* already ended */
         }
-        if (!internal) this.afterJob()
+      }
+      // statements that committed outside a transaction are kept also when the job threw
+      const kept = this.pending.length ? this.keep(this.pending) : undefined
+      this.pending = []
+      return { out, kept }
+    })
+    // the next job runs as soon as this one is done in memory; only its caller waits for the store
+    this.tail = ran.catch(() => undefined)
+    return ran.then(async ({ out, kept }) => {
+      if (kept) await kept
+      if (!out.ok) throw out.error
+      return out.value
+    })
+  }
+
+  /** appends a committed change to the journal; resolves once it is in the store */
+  private keep(stmts: JournalEntry['stmts']): Promise<void> {
+    const entry: JournalEntry = { seq: ++this.seq, stmts }
+    this.journalBytes += journalSize(entry)
+    const written = this.writes.then(async () => {
+      // a snapshot taken meanwhile holds the change already
+      if (entry.seq <= this.snapshotSeq) return
+      try {
+        await this.files.append(this.path, entry)
+      } catch (e) {
+        console.error('[sqlite] change not added to the journal; writing the whole database', e)
+        await this.writeSnapshot()
       }
     })
-    this.tail = result.catch(() => undefined)
-    return result
+    this.writes = written.catch(() => undefined)
+    if (this.journalBytes > compactionThreshold(this.snapshotBytes)) this.scheduleCompaction()
+    return written
   }
 
   /**
-   * Writes the file back after a committed change. The write is queued on the next turn of
-   * the event loop, so a burst of statements (a list of messages saved one by one) costs
-   * one export of the database, not one per statement.
+   * The whole database as the new snapshot. It runs between jobs (every job is synchronous),
+   * so the image is of committed changes only, up to the last one numbered.
    */
-  private afterJob() {
-    if (!this.dirty || this.persistQueued) return
-    this.persistQueued = true
-    setTimeout(() => void this.enqueue(() => this.persistNow(), true).catch(() => undefined), 0)
+  private async writeSnapshot() {
+    if (!this.db) return
+    const bytes = this.db.export()
+    const seq = this.seq
+    await this.files.snapshot(this.path, bytes, seq)
+    this.snapshotSeq = Math.max(this.snapshotSeq, seq)
+    this.snapshotBytes = bytes.byteLength
+    this.journalBytes = 0
   }
 
-  private persistNow() {
-    this.persistQueued = false
-    if (!this.dirty || !this.db) return
-    this.dirty = false
-    const bytes = this.db.export()
-    this.writes = this.writes.then(() =>
-      this.files.write(this.path, bytes).catch((e) => {
-        console.error('[sqlite] database file not written', e)
-      }),
-    )
+  private scheduleCompaction() {
+    if (this.compactTimer !== undefined) return
+    // later, so that a burst of changes is not held up by the export
+    this.compactTimer = setTimeout(() => {
+      this.compactTimer = undefined
+      this.compact().catch((e) => console.error('[sqlite] database snapshot not written', e))
+    }, 1000)
   }
 
   open() {
-    return this.enqueue(() => undefined, true)
+    return this.enqueue(() => undefined)
   }
   run<T>(job: (s: SqlSession) => T) {
     return this.enqueue(job)
@@ -297,7 +555,7 @@ class Connection implements SqliteConnection {
     return this.enqueue((s) => s.execute(sql, params))
   }
   select(sql: string, params?: readonly SqlParam[]) {
-    return this.enqueue((s) => s.select(sql, params), true)
+    return this.enqueue((s) => s.select(sql, params))
   }
   transaction<T>(job: (s: SqlSession) => T) {
     return this.enqueue((s) => {
@@ -318,15 +576,23 @@ class Connection implements SqliteConnection {
     })
   }
   async flush() {
-    await this.enqueue(() => this.persistNow(), true).catch(() => undefined)
+    await this.tail
     await this.writes
   }
+  async compact() {
+    await this.tail
+    const done = this.writes.then(() => this.writeSnapshot())
+    this.writes = done.catch(() => undefined)
+    await done
+  }
   async close() {
+    if (this.compactTimer !== undefined) clearTimeout(this.compactTimer)
+    this.compactTimer = undefined
     await this.flush()
     await this.enqueue(() => {
       this.db?.close()
       this.db = undefined
-    }, true).catch(() => undefined)
+    }).catch(() => undefined)
   }
 }
 

@@ -1,6 +1,9 @@
 /** System information and the screen unit rpx (750 = screen width, 960 px widest, 375 base). */
+export type PhonePlatform = 'android' | 'ios'
+
 export interface SystemInfo {
-  platform: 'android' | 'ios' | 'web'
+  /** the phone platform the app runs as; never "web", even in a desktop browser */
+  platform: PhonePlatform
   model: string
   brand: string
   system: string
@@ -26,7 +29,19 @@ export function rpxToPx(rpx: number, screenWidth: number): number {
   return (rpx * width) / 750
 }
 
-export function createSystemHost(win?: Window, deviceId = 'web-device'): SystemHost {
+/**
+ * The platform the app is built for: the build setting `VITE_PLATFORM` ("android" or "ios")
+ * when it is given, else iOS on an iOS user agent and Android everywhere else. The app is a
+ * phone app: a desktop browser that shows it (development, tests) stands in for an Android
+ * phone, so the bind frame's channel and the Android-only controls stay those of a phone.
+ */
+export function phonePlatform(userAgent: string, forced?: string): PhonePlatform {
+  const f = (forced ?? '').trim().toLowerCase()
+  if (f === 'android' || f === 'ios') return f
+  return /iphone|ipad|ipod/i.test(userAgent) ? 'ios' : 'android'
+}
+
+export function createSystemHost(win?: Window, deviceId = 'web-device', forcedPlatform: string | undefined = import.meta.env.VITE_PLATFORM): SystemHost {
   // reading the window's size makes the browser lay out a page that is being built; pictures
   // and cards ask for it while they mount, so it is read once and again only after a resize
   let size: { w: number; h: number } | null = null
@@ -37,7 +52,7 @@ export function createSystemHost(win?: Window, deviceId = 'web-device'): SystemH
       const { w, h } = size
       const ua = win?.navigator.userAgent ?? ''
       return {
-        platform: /android/i.test(ua) ? 'android' : /iphone|ipad/i.test(ua) ? 'ios' : 'web',
+        platform: phonePlatform(ua, forcedPlatform),
         model: 'browser',
         brand: 'web',
         system: ua.slice(0, 60),

@@ -29,6 +29,7 @@ export function installTestHooks(win: Window) {
     reinvoke: (args: string) => host.device.simulateReinvoke(args),
     backKey: () => host.pages.backKey(),
     exited: () => host.device.hasExited(),
+    externalOpened: () => host.device.externalOpened(),
     orientation: () => host.device.lockedOrientation(),
     stack: () => host.pages.stack.map((p) => ({ path: p.path, query: { ...p.query }, animation: p.animation, active: p.active })),
     navigate: (mode: string, url: string) => host.pages.navigate(mode as never, { url }),
@@ -43,6 +44,8 @@ export function installTestHooks(win: Window) {
       host.pages.appShown()
     },
     navLog: () => host.pages.log.map((l) => ({ ...l })),
+    keyboardHeight: (h: number) => host.keyboard.simulate(h),
+    filesOpened: () => host.fileOpen.opened(),
     app: () => host.app.getApp(),
     ...extra,
   }

@@ -149,7 +149,6 @@ const OPERATIONS: Array<[string, 'GET' | 'POST', string, Flags]> = [
   ['MerchantApi.changeMerchantType', 'POST', '/merchant/merchant-account/changeMerchantType', '-'],
   ['MerchantApi.updateMercantAccountInfo', 'POST', '/merchant/merchant-account/updateMerchantAccount', '-'],
   ['MerchantApi.currentMerchantAccountInfo', 'POST', '/merchant/merchant-account/queryMerchantAccountInfo', '-'],
-  ['MerchantApi.applyWriteOff', 'POST', '/merchant/merchant-account/applyWriteOff', '-'],
   ['MerchantApi.queryAccount', 'GET', '/merchant/merchant-sub-account/list', '-'],
   ['MerchantApi.queryAccountRoles', 'GET', '/merchant/merchant-sub-account/roles', '-'],
   ['MerchantApi.newAccount', 'POST', '/merchant/merchant-sub-account/new-account', 'J'],

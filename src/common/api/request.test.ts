@@ -14,7 +14,7 @@ import { $u } from '@/common/helper'
 import { host, resetHost } from '@/host'
 import { getStore, resetStore } from '@/common/store'
 import { VERSION_CHECK_PAGE } from '@/config/pages'
-import { failText, get, http, installRequest, post, resetRequestState, sessionEndLead } from './request'
+import { failLogLine, failText, get, http, installRequest, post, resetRequestState, sessionEndLead, UnreadableAnswerError } from './request'
 
 /** A local server whose answer each test chooses; `hold` keeps requests pending until released. */
 interface Seen {
@@ -185,14 +185,27 @@ describe('answer envelope', () => {
     expect(toasts()).toEqual(['未设置密码'])
   })
 
-  it.each([
-    { name: 'code 3', a: { body: { code: 3, errormsg: 'x', data: null } }, reason: 'x' },
-    { name: 'an empty answer', a: { raw: '' }, reason: undefined },
-  ])('$name rejects without a toast', async ({ a, reason }) => {
-    answer = () => a
+  it('another code rejects with errormsg without a toast', async () => {
+    answer = () => ({ body: { code: 3, errormsg: 'x', data: null } })
     const r = await settle(get('/a'))
-    expect(r).toEqual({ ok: false, e: reason })
+    expect(r).toEqual({ ok: false, e: 'x' })
     expect(ui.showToast).not.toHaveBeenCalled()
+    expect(showModal).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { name: 'an empty body', raw: '' },
+    { name: 'an HTML page', raw: '<!doctype html><html><body>portal</body></html>' },
+    { name: 'a cut-off JSON text', raw: '{"code":1,"errormsg":"","data":{"id":' },
+    { name: 'JSON that is no envelope', raw: 'null' },
+  ])('a 200 with $name is a transport failure: "请求异常", a log line, a rejection with an error', async ({ raw }) => {
+    answer = () => ({ raw })
+    const r = await settle(post('/goods/detail', { id: 1 }))
+    expect(r.ok).toBe(false)
+    expect((r as { e: unknown }).e).toBeInstanceOf(UnreadableAnswerError)
+    expect((r as { e: { statusCode?: number } }).e.statusCode).toBe(200)
+    expect(toasts()).toEqual(['请求异常'])
+    expect(JSON.stringify((console.error as unknown as { mock: { calls: unknown[][] } }).mock.calls)).toContain('/goods/detail')
     expect(showModal).not.toHaveBeenCalled()
   })
 })
@@ -234,6 +247,14 @@ describe('transport failures', () => {
     expect(logged).toContain('请求异常')
     expect(logged).toContain('/merchant/merchant-account/registerMerchantAccount')
     expect(logged).toContain('13800000000')
+  })
+
+  it('outside a development build the failure log holds no body at all', () => {
+    const body = { content: '聊天内容', address: '西湖区文三路1号', invoiceTitle: '某某公司' }
+    const prod = JSON.stringify(failLogLine('请求异常', '/im/send', body, { useMask: true }, false))
+    for (const text of ['聊天内容', '西湖区文三路1号', '某某公司']) expect(prod).not.toContain(text)
+    expect(prod).toContain('/im/send')
+    expect(JSON.stringify(failLogLine('请求异常', '/im/send', body, undefined, true))).toContain('聊天内容')
   })
 
   it('times out after 60000 ms with the network text', async () => {
@@ -341,6 +362,36 @@ describe('loading mask', () => {
     expect(await p).toEqual({ ok: true, v: 'done' })
     expect(ui.close).toHaveBeenCalledTimes(1)
     expect(ui.showToast).not.toHaveBeenCalled()
+  })
+
+  it('holds only the waiting page; leaving that page takes the mask away and its late answer is ignored', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const pages = host.pages
+    await pages.reLaunch({ url: '/pages/index/home/home' })
+    await pages.navigateTo({ url: '/pages/good/search' })
+    const waiting = pages.top()!
+    answer = () => 'hang'
+    const reached = new Promise<void>((r) => arrived.push(r))
+    let settled = false
+    void post('/slow', { a: 1 }, { useMask: true }).then(
+      () => (settled = true),
+      () => (settled = true),
+    )
+    await reached
+    vi.advanceTimersByTime(800)
+    // the page's content is held, the rest of the window is not
+    expect(waiting.held).toBe(1)
+    expect(ui.showLoadingToast.mock.calls[0]).toEqual([expect.objectContaining({ forbidClick: false })])
+    pages.backKey()
+    expect(pages.top()!.path).toBe('pages/index/home/home')
+    expect(ui.close).toHaveBeenCalledTimes(1)
+    expect(waiting.held).toBe(0)
+    // the answer comes late, for a page that is gone: no toast, nothing settles
+    held.shift()!({ code: 0, errormsg: '库存不足', data: null })
+    vi.useRealTimers()
+    await new Promise((r) => setTimeout(r, 50))
+    expect(ui.showToast).not.toHaveBeenCalled()
+    expect(settled).toBe(false)
   })
 
   it('a quick answer never flashes it, and a request without useMask never asks for it', async () => {

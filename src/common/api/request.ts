@@ -11,7 +11,9 @@ import 'vant/es/toast/style'
 import { $u } from '@/common/helper'
 import { getStore } from '@/common/store'
 import { storage } from '@/common/plugin/storage'
-import { getCurrentPages } from '@/host'
+import { parseExactJson } from '@/common/plugin/exactJson'
+import { getCurrentPages, host } from '@/host'
+import type { PageRecord } from '@/host/pages/types'
 import { addTestHook } from '@/host/testHooks'
 import { NETWORK_TIMEOUT, VERSION_CHECK_PAGE } from '@/config/pages'
 import $global from '@/config/env'
@@ -95,30 +97,48 @@ export function encodeFields(data: unknown): string {
 // ---------------------------------------------------------------------------------------
 // the loading mask
 
-export interface MaskTicket {
-  timer: ReturnType<typeof setTimeout> | undefined
-  shown: boolean
+/**
+ * One request's claim on the mask. A class, not a plain record: the client deep-copies plain
+ * records of a request's settings, and the page it refers to leads to the whole page tree.
+ */
+export class MaskTicket {
+  timer: ReturnType<typeof setTimeout> | undefined = undefined
+  shown = false
+  releaseHold?: () => void
+  forgetLeave?: () => void
+  /** the page that waits on the request (the top page when it was sent) */
+  constructor(readonly page: PageRecord | undefined) {}
 }
 
 let masksShown = 0
 let maskToast: { close(): void } | undefined
 
 function startMask(): MaskTicket {
-  const ticket: MaskTicket = { timer: undefined, shown: false }
+  const page = host.pages.top()
+  const ticket = new MaskTicket(page)
+  // the mask belongs to its page: leaving the page (the back key, a tab, a relaunch) takes it away
+  if (page) ticket.forgetLeave = host.pages.onLeave(page, () => stopMask(ticket))
   ticket.timer = setTimeout(() => {
     ticket.timer = undefined
     ticket.shown = true
-    if (masksShown++ === 0) maskToast = showLoadingToast({ message: LOADING_TEXT, forbidClick: true, duration: 0 })
+    // only the waiting page's content is held; a mask over the whole window would also hold
+    // the title bar and the tab bar for as long as a hung request lasts
+    if (page) ticket.releaseHold = host.pages.hold(page)
+    if (masksShown++ === 0) maskToast = showLoadingToast({ message: LOADING_TEXT, forbidClick: !page, duration: 0 })
   }, LOADING_DELAY)
   return ticket
 }
 
 function stopMask(ticket: MaskTicket | undefined) {
   if (!ticket) return
+  ticket.forgetLeave?.()
+  ticket.forgetLeave = undefined
   if (ticket.timer !== undefined) clearTimeout(ticket.timer)
   ticket.timer = undefined
   if (!ticket.shown) return
   ticket.shown = false
+  ticket.releaseHold?.()
+  ticket.releaseHold = undefined
   if (--masksShown === 0) {
     maskToast?.close()
     maskToast = undefined
@@ -163,6 +183,16 @@ export function requestInterceptor(config: InternalAxiosRequestConfig): Internal
   return config
 }
 
+/** Answers are read with their large integers (19-digit ids) kept as exact decimal text. */
+export function readAnswer(data: unknown): unknown {
+  if (typeof data !== 'string' || !data) return data
+  try {
+    return parseExactJson(data)
+  } catch {
+    return data
+  }
+}
+
 function createClient(): AxiosInstance {
   const client = axios.create({
     baseURL: $global.BASE_URL_API,
@@ -170,6 +200,7 @@ function createClient(): AxiosInstance {
     // only a 200 carries an envelope; anything else is a transport failure
     validateStatus: (s) => s === 200,
     paramsSerializer: { serialize: (p) => encodeFields(p) },
+    transformResponse: [readAnswer],
   })
   client.interceptors.request.use(requestInterceptor, undefined, { synchronous: true })
   client.interceptors.response.use(
@@ -227,10 +258,27 @@ function onSessionEnded(errormsg: unknown, path: string) {
     })
 }
 
+/**
+ * A 200 whose body is no envelope: an HTML page (a proxy's or a captive portal's), an empty
+ * body, a cut-off JSON text. The exchange failed as surely as a 500 did.
+ */
+export class UnreadableAnswerError extends Error {
+  readonly statusCode = 200
+  constructor(path: string) {
+    super('unreadable answer for ' + path)
+    this.name = 'UnreadableAnswerError'
+  }
+}
+
+/** whether a 200's body is an envelope object, as opposed to text the client could not read as JSON */
+export function isEnvelope(data: unknown): data is Envelope {
+  return !!data && typeof data === 'object' && !Array.isArray(data)
+}
+
 /** Decides between resolve and reject for an answer with HTTP status 200. */
 export function checkResponse<T>(res: AxiosResponse, path: string): Promise<T> {
   const env = res.data as Envelope<T> | undefined
-  if (!env || typeof env !== 'object') return Promise.reject(undefined)
+  if (!isEnvelope(env)) return Promise.reject(new UnreadableAnswerError(path))
   switch (env.code) {
     case 7:
       onSessionEnded(env.errormsg, path)
@@ -270,14 +318,34 @@ export function redact(v: unknown, depth = 0): unknown {
   return out
 }
 
+// bodies hold chat texts, addresses and invoice data: only a development build logs them
+const LOG_BODIES = import.meta.env.DEV
+
+/** What the log of a failed exchange holds; the body (masked) only when `withBody`. */
+export function failLogLine(text: string, path: string, data: unknown, flags: RequestFlags | undefined, withBody = LOG_BODIES): unknown[] {
+  return withBody ? [TAG, text, path, redact(data), flags ?? {}] : [TAG, text, path, flags ?? {}]
+}
+
 /** A failed exchange: toast by HTTP status, a log without secrets, rejection with the client's error. */
 export function handleRequestFail(err: unknown, path: string, data: unknown, flags: RequestFlags | undefined): Promise<never> {
-  const status = (err as AxiosError)?.response?.status
-  const text = failText(status)
+  const unreadable = err instanceof UnreadableAnswerError
+  const status = unreadable ? undefined : (err as AxiosError)?.response?.status
+  const text = unreadable ? STATUS_TEXT[500] : failText(status)
   if (status !== undefined && err && typeof err === 'object') (err as { statusCode?: number }).statusCode = status
   showToast({ message: text, wordBreak: 'break-word' })
-  console.error(TAG, text, path, redact(data), flags ?? {})
+  console.error(...failLogLine(text, path, data, flags))
   return Promise.reject(err)
+}
+
+/** whether the page that waited on this request under the mask has left meanwhile */
+function pageGone(config: { maskTicket?: MaskTicket } | undefined): boolean {
+  return !!config?.maskTicket?.page?.unloaded
+}
+
+/** a late answer for a page that is gone: nobody waits on it, so it settles nothing */
+function ignored<T>(path: string): Promise<T> {
+  console.warn(TAG, 'answer for a page that is gone ignored', path)
+  return new Promise<T>(() => undefined)
 }
 
 function send<T>(method: 'GET' | 'POST', path: string, data: RequestData, flags: RequestFlags | undefined): Promise<T> {
@@ -289,8 +357,11 @@ function send<T>(method: 'GET' | 'POST', path: string, data: RequestData, flags:
     ...(method === 'GET' ? { params: data ?? undefined } : { data: data === undefined || data === null ? '' : data }),
   }
   return http.request(config).then(
-    (res) => checkResponse<T>(res, path),
-    (err: unknown) => handleRequestFail(err, path, data, flags),
+    (res) => {
+      if (pageGone(res.config)) return ignored<T>(path)
+      return isEnvelope(res.data) ? checkResponse<T>(res, path) : handleRequestFail(new UnreadableAnswerError(path), path, data, flags)
+    },
+    (err: unknown) => (pageGone((err as AxiosError)?.config) ? ignored<T>(path) : handleRequestFail(err, path, data, flags)),
   )
 }
 

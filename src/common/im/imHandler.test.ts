@@ -8,14 +8,11 @@ vi.mock('vant', () => ({ showToast: ui.showToast, showLoadingToast: ui.showLoadi
 vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))
 
-import WebSocket from 'ws'
 import { $u } from '@/common/helper'
-import { host, resetHost } from '@/host'
-import { createWebSocketHost, type WebSocketConstructor } from '@/host/socket'
-import { getStore, resetStore } from '@/common/store'
-import { http, installRequest, resetRequestState } from '@/common/api/request'
-import { installApi } from '@/common/api'
-import { freshDb, type TestDb } from '@/common/im/sqlite/testing'
+import { host } from '@/host'
+import { getStore } from '@/common/store'
+import type { TestDb } from '@/common/im/sqlite/testing'
+import { freshMessagingApp, platformSocket } from './testing'
 import { startFakePlatform, type FakePlatform } from '../../../fake-platform/server'
 import { noticeData, addNotices } from '../../../fake-platform/ops/im-notices'
 import { addChatMessage, chatData } from '../../../fake-platform/ops/im-chat'
@@ -45,28 +42,18 @@ function dropConnections() {
 
 beforeEach(async () => {
   dropConnections()
-  resetHost()
-  resetStore()
-  resetRequestState()
   fp.reset()
   // start every test from empty channels; the seeded demo notices would blur the counts
   const ch = noticeData(fp.state).channels
   for (const k of Object.keys(ch) as (keyof typeof ch)[]) ch[k] = []
-  installRequest({} as never)
-  http.defaults.baseURL = fp.url
-  installApi({} as never)
-  db = await freshDb()
+  db = await freshMessagingApp(fp.url)
   modal = vi.fn(async (o: { success?: (r: { confirm: boolean; cancel: boolean }) => void }) => {
     const r = { confirm: true, cancel: false }
     o.success?.(r)
     return r
   })
   routeTo = vi.fn()
-  im = new ImHandler(db.models, undefined, {
-    socketHost: createWebSocketHost(WebSocket as unknown as WebSocketConstructor),
-    url: fp.url.replace(/^http/, 'ws'),
-    allowPlain: true,
-  })
+  im = new ImHandler(db.models, undefined, platformSocket(fp.url))
   Object.assign($u, { $imHandler: im, $showModal: modal, $MRouter: { to: routeTo } })
 })
 
@@ -167,6 +154,36 @@ describe('opening the socket', () => {
   })
 })
 
+describe('the open chat across a reopen', () => {
+  it('history shown on the chat page is reported read, so a reopen counts nothing; a message missed while the link was down is merged', async () => {
+    addChatMessage(fp.state, { sender: YWY, receiver: ME, type: 1, content: '{"c":"一"}' })
+    addChatMessage(fp.state, { sender: YWY, receiver: ME, type: 1, content: '{"c":"二"}' })
+    addChatMessage(fp.state, { sender: YWY, receiver: ME, type: 1, content: '{"c":"三"}' })
+    await signIn()
+    await until(() => chatCount() === 3)
+    const missed = vi.fn()
+    im.setMessageCallBack({ other: { type: 0, user: { id: YWY } }, call: () => {}, missed })
+    const first = await im.loadNewChatRecords()
+    expect(first.map((m) => m.isRead)).toEqual([1, 1, 1])
+    await until(() => chatData(fp.state).messages.every((m) => m.isRead === 1))
+    expect((await chatRows()).map((r: { isRead: number }) => r.isRead)).toEqual([1, 1, 1])
+    expect(chatCount()).toBe(0)
+
+    // the link drops; the salesperson writes meanwhile; the app opens again on the chat page
+    im.closeSocket()
+    await until(() => fp.hub.open().length === 0)
+    addChatMessage(fp.state, { sender: YWY, receiver: ME, type: 1, content: '{"c":"断线时"}' })
+    im.openSocket()
+    await until(() => missed.mock.calls.length === 1)
+    expect(missed.mock.calls[0][0].map((m: { contentObj: { c: string } }) => m.contentObj.c)).toEqual(['一', '二', '三', '断线时'])
+    await until(() => requests('/im/chat/unread-sta-ywy-list').length === 2)
+    await pause(150)
+    expect(chatCount()).toBe(0)
+    expect(host.push.getBadge()).toBe(0)
+    expect(chatData(fp.state).messages.every((m) => m.isRead === 1)).toBe(true)
+  })
+})
+
 describe('chat messages', () => {
   it('with no page registered a salesperson message adds one to the chat count and the badge, and is not stored', async () => {
     await signIn()
@@ -188,7 +205,7 @@ describe('chat messages', () => {
     const { message } = await salespersonSays({ text: '在吗' })
     await until(() => call.mock.calls.length === 1)
     const shown = call.mock.calls[0][0]
-    expect(shown).toMatchObject({ id: message.id, isRead: 1, sender: YWY, receiver: ME, contentObj: { c: '在吗' }, lastContent: '在吗' })
+    expect(shown).toMatchObject({ id: String(message.id), isRead: 1, sender: YWY, receiver: ME, contentObj: { c: '在吗' }, lastContent: '在吗' })
     expect(shown.kid).toBeGreaterThan(0)
     const rows = await chatRows()
     expect(rows).toHaveLength(1)
@@ -212,7 +229,7 @@ describe('chat messages', () => {
     await until(() => call.mock.calls.length === 2)
     expect(call.mock.calls[1][0].kid).toBe(call.mock.calls[0][0].kid)
     const list = await im.loadNewChatRecords()
-    expect(list.map((m) => m.id)).toEqual([message.id])
+    expect(list.map((m) => String(m.id))).toEqual([String(message.id)])
     expect(await chatRows()).toHaveLength(1)
   })
 
@@ -263,9 +280,9 @@ describe('chat messages', () => {
     await until(() => call.mock.calls.length === 1)
     expect(call.mock.calls[0]).toEqual([
       [
-        { id: 41, isRead: 1, updateTime: '2024-05-06 07:08:09', delFlag: 1 },
-        { id: 42, isRead: 1, updateTime: '2024-05-06 07:08:09', delFlag: 0 },
-        { id: 0, isRead: 1, updateTime: '2024-05-06 07:08:09', delFlag: 0 },
+        { id: '41', isRead: 1, updateTime: '2024-05-06 07:08:09', delFlag: 1 },
+        { id: '42', isRead: 1, updateTime: '2024-05-06 07:08:09', delFlag: 0 },
+        { id: '0', isRead: 1, updateTime: '2024-05-06 07:08:09', delFlag: 0 },
       ],
       true,
     ])
@@ -274,6 +291,46 @@ describe('chat messages', () => {
       [41, 1, 1],
       [42, 0, 0],
       [0, 0, 0],
+    ])
+  })
+})
+
+describe('19-digit ids', () => {
+  // two ids one apart: as doubles both become 1738293847561234432
+  const ID = '1738293847561234567'
+  const NEXT = '1738293847561234568'
+  const chatText = (id: string, text: string) =>
+    `{"chatType":0,"chat":{"id":${id},"chatId":7001,"sender":"${YWY}","receiver":"${ME}","type":1,"content":"{\\"c\\":\\"${text}\\"}","createTime":"2024-01-01 10:00:00"}}`
+  const storedIds = async () => (await db.models.imChat.getList<{ id: string; delFlag: number }>({ selects: 'CAST("id" AS TEXT) as "id", "del_flag" as "delFlag"', orderBy: 'order by kid' }))
+
+  it('a message received twice is one row; its read report, withdrawal and status change carry its exact digits', async () => {
+    await signIn()
+    const call = vi.fn()
+    im.setMessageCallBack({ other: { type: 0, user: { id: YWY } }, call })
+    push(2, chatText(ID, '一'))
+    push(2, chatText(ID, '一'))
+    push(2, chatText(NEXT, '二'))
+    await until(() => call.mock.calls.length === 3)
+    const [first, again, next] = call.mock.calls.map((c) => c[0])
+    expect([first.id, again.id, next.id]).toEqual([ID, ID, NEXT])
+    expect(again.kid).toBe(first.kid)
+    expect(next.kid).not.toBe(first.kid)
+    expect((await storedIds()).map((r) => r.id)).toEqual([ID, NEXT])
+    await until(() => requests('/im/chat/read').length === 3)
+    expect(requests('/im/chat/read').map((r) => (r.body as { id?: unknown }).id)).toEqual([ID, ID, NEXT])
+
+    // the withdrawal asks for exactly that message (the fake back-end does not know it and refuses)
+    await im.chat.cancelChat(first).catch(() => undefined)
+    expect(requests('/im/chat/cancel').map((r) => (r.body as { id?: unknown }).id)).toEqual([ID])
+
+    // a status change names it as a JSON number: only its own row changes
+    call.mockClear()
+    push(3, `{"chatType":0,"statusChildren":[{"id":${ID},"readStatus":1,"lastTime":1714950489000,"delFlag":true}]}`)
+    await until(() => call.mock.calls.length === 1)
+    expect(call.mock.calls[0][0]).toEqual([expect.objectContaining({ id: ID, delFlag: 1 })])
+    expect(await storedIds()).toEqual([
+      { id: ID, delFlag: 1 },
+      { id: NEXT, delFlag: 0 },
     ])
   })
 })

@@ -8,6 +8,7 @@
 import { $u } from '@/common/helper'
 import { getStore } from '@/common/store'
 import { formatDate } from '@/common/plugin/timeUtil'
+import { parseExactJson } from '@/common/plugin/exactJson'
 import { host } from '@/host'
 import type { SqliteModels } from './sqlite'
 import type { Action } from './sqlite/action'
@@ -39,6 +40,8 @@ export interface Registration {
   other?: ChatPartner | null
   notice?: RegisteredChannel | null
   call?: MessageCall | null
+  /** the open chat's merge of the newest page fetched after a reopen */
+  missed?: ((rows: ChatMessage[]) => void) | null
 }
 
 /** the payload of a local notification */
@@ -106,6 +109,14 @@ function noSessionStart(): void {
   throw new Error('the socket session is not loaded')
 }
 
+/** what the application hears of the session, to reopen it when it is lost */
+export interface SessionWatch {
+  /** every successful open */
+  opened(): void
+  /** a close that was not a sign-out (the server's, a dead link, the network), or a failed open */
+  lost(): void
+}
+
 /** the frame's view of the handler (the store and the application reach these members) */
 export interface ImHandlerFrame {
   appIsHide: boolean
@@ -114,14 +125,16 @@ export interface ImHandlerFrame {
   sqlite: SqliteModels
   openSocket(): void
   closeSocket(isLogOut?: boolean): void
+  watchSession(watch: SessionWatch | null): void
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
 
+/** the payload of a message; 19-digit ids in it stay exact (as text) */
 function parseJson(text: string): unknown {
   try {
-    return JSON.parse(text)
+    return parseExactJson(text)
   } catch {
     return undefined
   }
@@ -160,12 +173,15 @@ export class ImHandler implements ImHandlerFrame {
   curOther: ChatPartner | null = null
   curNotice: RegisteredChannel | null = null
   messageCallBack: MessageCall | null = null
+  /** the open chat's merge of what a reopen found missed */
+  missedCallBack: ((rows: ChatMessage[]) => void) | null = null
   isOtherLogin = false
   /** the messaging user id the current connection was opened for */
   private openedFor: string | undefined
   private loading: Promise<void> | undefined
   /** an open asked for while the session's module was loading */
   private pendingOpen = false
+  private watch: SessionWatch | null = null
 
   constructor(
     public sqlite: SqliteModels,
@@ -202,6 +218,24 @@ export class ImHandler implements ImHandlerFrame {
     this.curOther = r?.other ?? null
     this.curNotice = r?.notice ?? null
     this.messageCallBack = typeof r?.call === 'function' ? r.call : null
+    this.missedCallBack = typeof r?.missed === 'function' ? r.missed : null
+  }
+
+  private chatIsOpen(): boolean {
+    return !!(this.curOther && this.messageCallBack)
+  }
+
+  /** the application's watch on the session (one at a time) */
+  watchSession(watch: SessionWatch | null): void {
+    this.watch = watch
+  }
+
+  private tell(what: keyof SessionWatch) {
+    try {
+      this.watch?.[what]()
+    } catch (e) {
+      console.error('[im] session watch failed', e)
+    }
   }
 
   /** closes the session with the sign-out flag; without a connection nothing happens */
@@ -239,15 +273,21 @@ export class ImHandler implements ImHandlerFrame {
     this.socket.startSocket(account, {
       open: () => this.onOpen(account),
       message: (m) => this.onMessage(m),
-      close: () => console.log('[im] 已断开连接'),
-      error: () => undefined,
+      close: (e) => {
+        console.log('[im] 已断开连接')
+        // reopening belongs to the application; a sign-out is not a loss
+        if (!e.isLogOut) this.tell('lost')
+      },
+      error: () => this.tell('lost'),
     })
   }
 
   private onOpen(account: SocketAccount) {
     this.isOtherLogin = false
     this.socket.setIsLogOut(false)
+    this.tell('opened')
     nextDispatch('unreadCountClear')
+      .then(() => this.catchUpOpenChat())
       .then(() => this.unreadChatInit())
       .catch((e) => console.warn('[im] chat unread count not read', e))
     const userId = account.userId
@@ -328,13 +368,14 @@ export class ImHandler implements ImHandlerFrame {
     for (const s of raw) {
       if (!isRecord(s) || s.id === undefined || s.id === null || s.id === '') continue
       if (typeof s.id !== 'number' && typeof s.id !== 'string') continue
+      const id = String(s.id)
       const read = Number(s.readStatus)
       let updateTime = ''
       if (s.lastTime !== undefined && s.lastTime !== null && s.lastTime !== '') {
         const d = formatDate(s.lastTime as string | number, TIME)
         updateTime = d.includes('NaN') ? '' : d
       }
-      list.push({ id: s.id, isRead: Number.isInteger(read) ? read : 0, updateTime, delFlag: s.delFlag ? 1 : 0 })
+      list.push({ id, isRead: Number.isInteger(read) ? read : 0, updateTime, delFlag: s.delFlag ? 1 : 0 })
     }
     if (!list.length) return
     await this.chat.statusUpdate(list)
@@ -416,7 +457,8 @@ export class ImHandler implements ImHandlerFrame {
     }
     if (!answer) return
     const n = Number((answer as { count?: unknown }).count)
-    const count = Number.isFinite(n) && n > 0 ? n : 0
+    // the open chat shows every message of the partner and reports it read
+    const count = Number.isFinite(n) && n > 0 && !this.chatIsOpen() ? n : 0
     const store = getStore()
     // set, not added: a message counted since the clear is in the server's count already
     await store.dispatch('unreadCountChatClear')
@@ -430,7 +472,10 @@ export class ImHandler implements ImHandlerFrame {
     if (!other || Number(other.type) !== 0 || !other.user) return []
     const list = await this.chat.newList(other.user.id)
     if (!list.length) return []
+    // what the open chat shows is read: reported, so a later count on the server agrees
+    await this.chat.reportRead(list, other.user.id)
     void nextDispatch('unreadCountChatClear')
+    this.updateTabBarText()
     return list
   }
 
@@ -438,7 +483,31 @@ export class ImHandler implements ImHandlerFrame {
   async loadHistoryChatRecords(before: string): Promise<ChatMessage[]> {
     const other = this.curOther
     if (!other || Number(other.type) !== 0 || !other.user) return []
-    return this.chat.historyList(other.user.id, before)
+    const list = await this.chat.historyList(other.user.id, before)
+    await this.chat.reportRead(list, other.user.id)
+    return list
+  }
+
+  /**
+   * After a reopen the open chat takes what arrived while the link was down: the newest page,
+   * reported read, handed to the page's `missed` callback to merge.
+   */
+  private async catchUpOpenChat(): Promise<void> {
+    const missed = this.missedCallBack
+    if (!this.curOther || !missed) return
+    let list: ChatMessage[]
+    try {
+      list = await this.loadNewChatRecords()
+    } catch (e) {
+      console.warn('[im] missed chat messages not read', e)
+      return
+    }
+    if (!list.length || this.missedCallBack !== missed) return
+    try {
+      missed(list)
+    } catch (e) {
+      console.error('[im] page callback failed', e)
+    }
   }
 
   dealLastContent(type: unknown, content: unknown): string {

@@ -10,7 +10,7 @@ import { ImHandler } from './imHandler'
 import { installImTestHook } from './testHook'
 
 export { ImHandler } from './imHandler'
-export type { ImHandlerFrame, ChatPartner, RegisteredChannel, Registration, PushPayload, MessageRecords } from './imHandler'
+export type { ImHandlerFrame, SessionWatch, ChatPartner, RegisteredChannel, Registration, PushPayload, MessageRecords } from './imHandler'
 
 
 declare module '@/common/helper' {

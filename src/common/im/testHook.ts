@@ -7,7 +7,7 @@ import { host } from '@/host'
 import { addTestHook } from '@/host/testHooks'
 import { DB_NAME, DB_PATH } from './sqlite/action'
 import type { ImHandler } from './imHandler'
-import type { SqliteModels } from './sqlite'
+import { whenSchemaReady, type SqliteModels } from './sqlite'
 
 const plain = (v: unknown) => (v === undefined ? null : JSON.parse(JSON.stringify(v)))
 
@@ -37,7 +37,8 @@ export function installImTestHook(im: () => ImHandler) {
     get models() {
       return im().sqlite
     },
-    select: (sql: string) => db().select(sql).then(plain),
+    // through the models' first use, so the schema is there as it is for every page
+    select: (sql: string) => whenSchemaReady(im().sqlite).then(() => db().select(sql)).then(plain),
     flush: () => db().flush(),
   }
   try {

@@ -34,6 +34,7 @@ export const showModal: ShowModal = (o) =>
       if (settled) return
       settled = true
       release()
+      unbind()
       const res = { confirm, cancel: !confirm }
       try {
         o.success?.(res)
@@ -47,6 +48,11 @@ export const showModal: ShowModal = (o) =>
         answer(false)
       }
       return true
+    })
+    // a page's modal goes with its page (back, relaunch, tab switch)
+    const unbind = host.pages.onTopLeave(() => {
+      closeDialog()
+      answer(false)
     })
     showDialog({
       title: o.title ?? '',

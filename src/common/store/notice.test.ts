@@ -137,6 +137,22 @@ describe('system channel initialisation', () => {
     expect(store.state.notice.notice.system).toMatchObject({ lastContent: 'local', unread: 1 })
   })
 
+  it('a session that ends while the local table is still answering asks the server nothing', async () => {
+    const fake = installFakeApi({ 'ImSystem.historyList': [{ id: 9, title: '公告', updateTime: '2024-06-02 00:00:00' }] })
+    const t = tables()
+    const slow = deferred<Row[]>()
+    t.imSystem.getList = () => slow.promise
+    installFakeIm(t)
+    const store = resetStore()
+    store.commit('saveToken', 'tok')
+    const init = store.dispatch('systemInit')
+    store.commit('saveToken', '')
+    slow.resolve([])
+    await init
+    expect(fake.called('ImSystem.historyList')).toEqual([])
+    expect(store.state.notice.notice.system.unread).toBe(0)
+  })
+
   it('the four initialisations run side by side, each on its own channel', async () => {
     const trans = deferred()
     installFakeApi({

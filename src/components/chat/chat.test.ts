@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { face0List, faceGrid, splitFaces } from './face0List'
+import { face0List, faceAnimation, faceGrid, facePicture, splitFaces } from './face0List'
 import { placeTips } from './popTips'
 import { slideTo } from './faceSlide'
 
@@ -10,6 +10,12 @@ describe('emoticons', () => {
     expect(face0List[0]).toEqual({ id: 1001, name: '微笑', maxCutSize: 18, minCutSize: 15 })
     expect(face0List.find((f) => f.id === 1032)?.name).toBe('衰')
     expect(face0List[face0List.length - 1]).toMatchObject({ id: 1108, name: '转圈' })
+  })
+
+  it('gives every emoticon a still picture and a moving one', () => {
+    const missing = face0List.filter((f) => !/\.png($|\?)/.test(facePicture(f.id)) || !/\.gif($|\?)/.test(faceAnimation(f.id)))
+    expect(missing).toEqual([])
+    expect(faceAnimation(1031)).toBe('')
   })
 
   it('cuts the panel into rows of 7, the 16th holding two emoticons and five empty cells', () => {

@@ -25,9 +25,16 @@ export const face0List: FaceRecord[] = NAMES.map((name, i) => ({ id: i < 30 ? 10
 
 const pictures = import.meta.glob('../../static/emoticons/face0/png/*.png', { eager: true, query: '?url', import: 'default' }) as Record<string, string>
 
+const animations = import.meta.glob('../../static/emoticons/face0/gif/*.gif', { eager: true, query: '?url', import: 'default' }) as Record<string, string>
+
 /** the still picture of an emoticon, '' when the app has none */
 export function facePicture(id: number): string {
   return pictures[`../../static/emoticons/face0/png/${id}.png`] ?? ''
+}
+
+/** the animated picture of an emoticon, its still one when the app has no animation */
+export function faceAnimation(id: number): string {
+  return animations[`../../static/emoticons/face0/gif/${id}.gif`] ?? facePicture(id)
 }
 
 const byName = new Map(face0List.map((f) => [f.name, f]))

@@ -3,6 +3,7 @@
  * collar and colour are computed here so the card only draws.
  */
 import type { OrderRecord, OrderSkuLine } from '@/common/api/records'
+import { sumCents, toYuan } from '@/common/plugin/money'
 import type { OrderCardGroup, OrderCardRecord, OrderCollarGroup, OrderGrouping } from './types'
 
 export const CUSTOM_ORDER_PICTURE = '/static/icon/10075.png'
@@ -23,9 +24,7 @@ const amount = (v: unknown) => {
 }
 
 /** adds amounts in hundredths, so that 0.1 + 0.2 stays 0.3 */
-export function sumAmounts(values: unknown[]): number {
-  return values.reduce<number>((t, v) => t + Math.round(amount(v) * 100), 0) / 100
-}
+export const sumAmounts = (values: unknown[]): number => toYuan(sumCents(values))
 
 /** An order of the list (or of a merged payment) made ready for the card. */
 export function prepareOrderRecord(record: OrderRecord, orderType: number): OrderCardRecord {

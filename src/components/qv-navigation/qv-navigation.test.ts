@@ -29,11 +29,15 @@ describe('unread total of the message button', () => {
   it('the bar draws the badge from the store and ignores the bill channel', async () => {
     resetHost()
     const store = resetStore()
+    store.state.chat.unreadCount.chat = 5
+    const w = mount(QvNavigation, { global: { plugins: [store] } })
+    // a count under 100 shows as the number itself, never a bare "+"
+    expect(w.find('[data-nav-message] .van-badge').text()).toBe('5')
     store.state.chat.unreadCount.chat = 90
     store.state.notice.notice.trans.unread = 10
     store.state.notice.notice.settlementBill.unread = 50
-    const w = mount(QvNavigation, { global: { plugins: [store] } })
-    expect(w.find('[data-nav-message]').text()).toContain('99+')
+    await flushPromises()
+    expect(w.find('[data-nav-message] .van-badge').text()).toBe('99+')
     store.state.chat.unreadCount.chat = 0
     store.state.notice.notice.trans.unread = 0
     await flushPromises()

@@ -159,3 +159,49 @@ describe('parseUrl', () => {
     expect(parseUrl('/pages/a?x=%7B%22k%22%3A1%7D&flag&bad=%E0')).toEqual({ path: 'pages/a', query: { x: '{"k":1}', flag: '', bad: '%E0' } })
   })
 })
+
+describe('what is tied to a page', () => {
+  it('closes when its page leaves by the back key, a redirect, a relaunch or a tab switch, never when it is only covered', async () => {
+    const s = setup()
+    await s.go(() => s.host.reLaunch({ url: '/pages/index/home/home' }))
+    const closed: string[] = []
+    s.host.onTopLeave(() => closed.push('home modal'))
+    await s.go(() => s.host.navigateTo({ url: '/pages/good/search' }))
+    // covered by a page on top: the home page's overlay stays
+    expect(closed).toEqual([])
+    s.host.onTopLeave(() => closed.push('search preview'))
+    const forgotten = s.host.onTopLeave(() => closed.push('answered already'))
+    forgotten()
+    s.host.backKey()
+    expect(closed).toEqual(['search preview'])
+    await s.go(() => s.host.navigateTo({ url: '/pages/good/list/list' }))
+    s.host.onTopLeave(() => closed.push('list modal'))
+    await s.go(() => s.host.redirectTo({ url: '/pages/message/QA' }))
+    expect(closed).toEqual(['search preview', 'list modal'])
+    s.host.onTopLeave(() => closed.push('QA modal'))
+    await s.go(() => s.host.switchTab({ url: '/pages/index/product/index' }))
+    // the home tab is parked, not gone, yet its modal goes too: it would sit over the other tab
+    expect(closed).toEqual(['search preview', 'list modal', 'QA modal', 'home modal'])
+    s.host.onTopLeave(() => closed.push('category modal'))
+    await s.go(() => s.host.reLaunch({ url: '/pages/public/login' }))
+    expect(closed.at(-1)).toBe('category modal')
+    // each runs once
+    expect(closed).toHaveLength(5)
+  })
+
+  it('a held page keeps its count per request and the back key still leaves it', async () => {
+    const s = setup()
+    await s.go(() => s.host.reLaunch({ url: '/pages/index/home/home' }))
+    await s.go(() => s.host.navigateTo({ url: '/pages/good/search' }))
+    const page = s.top()
+    const a = s.host.hold(page)
+    const b = s.host.hold(page)
+    a()
+    a()
+    expect(page.held).toBe(1)
+    s.host.backKey()
+    expect(s.paths()).toEqual(['pages/index/home/home'])
+    b()
+    expect(page.held).toBe(0)
+  })
+})

@@ -41,6 +41,18 @@ export interface PageHost {
   titleBack(): void
   /** an overlay (a modal) answers the back key before the page does */
   pushBackHandler(fn: () => boolean): () => void
+  /**
+   * Runs `fn` once when the page leaves the stack (back, redirect, relaunch, parked by a tab
+   * switch): its modals and previews close with it. The returned function forgets `fn`.
+   */
+  onLeave(p: PageRecord, fn: () => void): () => void
+  /** `onLeave` for the page on top now; nothing is tied when there is no page yet */
+  onTopLeave(fn: () => void): () => void
+  /**
+   * Holds taps on the page's content while it waits on a request; its title bar, the tab bar
+   * and the back key stay live, so a hung request never locks the app. Returns the release.
+   */
+  hold(p: PageRecord): () => void
   setTitle(title: string): void
   appHidden(): void
   appShown(): void
@@ -109,6 +121,7 @@ export function createPageHost(opts: PageHostOptions): PageHost {
       loaded: false,
       active: false,
       unloaded: false,
+      held: 0,
       vm: null,
       scrollEl: null,
     }) as PageRecord
@@ -138,7 +151,23 @@ export function createPageHost(opts: PageHostOptions): PageHost {
     mirrorHash()
   }
 
+  const leaveFns = new Map<number, Set<() => void>>()
+  /** the page left the stack: what was tied to it closes */
+  function left(p: PageRecord) {
+    const fns = leaveFns.get(p.id)
+    if (!fns) return
+    leaveFns.delete(p.id)
+    for (const fn of fns) {
+      try {
+        fn()
+      } catch (e) {
+        console.error('[page]', p.path, 'leave', e)
+      }
+    }
+  }
+
   function unload(p: PageRecord) {
+    left(p)
     deactivate(p)
     if (!p.unloaded) {
       p.unloaded = true
@@ -220,8 +249,10 @@ export function createPageHost(opts: PageHostOptions): PageHost {
         deactivate(stack[stack.length - 1])
         while (stack.length) {
           const p = stack.pop()!
-          if (p.entry.style.tabPage) parked.push(p)
-          else unload(p)
+          if (p.entry.style.tabPage) {
+            left(p)
+            parked.push(p)
+          } else unload(p)
         }
         const i = parked.findIndex((p) => p.path === r.path)
         const rec = i >= 0 ? parked.splice(i, 1)[0] : makeRecord(r.entry, r.path, r.query, r.fullPath, 'none')
@@ -289,6 +320,30 @@ export function createPageHost(opts: PageHostOptions): PageHost {
       return () => {
         const i = backHandlers.indexOf(fn)
         if (i >= 0) backHandlers.splice(i, 1)
+      }
+    },
+    onLeave(p, fn) {
+      if (p.unloaded) {
+        fn()
+        return () => undefined
+      }
+      let fns = leaveFns.get(p.id)
+      if (!fns) leaveFns.set(p.id, (fns = new Set()))
+      const once = () => fn()
+      fns.add(once)
+      return () => void leaveFns.get(p.id)?.delete(once)
+    },
+    onTopLeave(fn) {
+      const t = stack[stack.length - 1]
+      return t ? host.onLeave(t, fn) : () => undefined
+    },
+    hold(p) {
+      p.held++
+      let released = false
+      return () => {
+        if (released) return
+        released = true
+        p.held = Math.max(0, p.held - 1)
       }
     },
     setTitle(title) {

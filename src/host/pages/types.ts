@@ -71,6 +71,8 @@ export interface PageRecord {
   /** true while the page is the active page (between its show and hide) */
   active: boolean
   unloaded: boolean
+  /** requests the page waits on under the loading mask: while above 0 its content takes no taps */
+  held: number
   /** what the page component exposes */
   vm: Record<string, unknown> | null
   scrollEl: HTMLElement | null

@@ -34,19 +34,30 @@ describe('credit amounts', () => {
 
 describe('repayment rules', () => {
   it.each([
-    ['500', 300, { kind: 'cap', value: '300' }],
-    ['250', 300, { kind: 'go', amount: '250' }],
-    ['300', 300, { kind: 'go', amount: '300' }],
-    ['300.01', 300, { kind: 'cap', value: '300' }],
-    ['0', 300, { kind: 'empty' }],
-    ['', 300, { kind: 'empty' }],
-    ['  ', 300, { kind: 'empty' }],
-    ['abc', 300, { kind: 'empty' }],
-    ['-5', 300, { kind: 'empty' }],
-    ['12', 0, { kind: 'cap', value: '0' }],
-    ['8000', 487.5, { kind: 'cap', value: '487.5' }],
-  ] as const)('typed %j with %s to repay answers %j', (typed, toRepay, answer) => {
-    expect(checkRepayment(typed, toRepay)).toEqual(answer)
+    ['500', 300, 0, { kind: 'cap', value: '300.00' }],
+    ['250', 300, 0, { kind: 'go', amount: '250.00' }],
+    ['300', 300, 0, { kind: 'go', amount: '300.00' }],
+    ['300.01', 300, 0, { kind: 'cap', value: '300.00' }],
+    ['250', 300, 100, { kind: 'cap', value: '200.00' }],
+    ['200', 300, 100, { kind: 'go', amount: '200.00' }],
+    ['8000', 8000, 1000, { kind: 'cap', value: '7000.00' }],
+    ['6999.99', '8000', '1000', { kind: 'go', amount: '6999.99' }],
+    ['50', 300, 400, { kind: 'cap', value: '0.00' }],
+    ['8000', 487.5, 0, { kind: 'cap', value: '487.50' }],
+    ['0.3', 0.1 + 0.2, 0, { kind: 'go', amount: '0.30' }],
+    ['12.5', 300, 0, { kind: 'go', amount: '12.50' }],
+    ['12', 0, 0, { kind: 'cap', value: '0.00' }],
+    ['0', 300, 0, { kind: 'empty' }],
+    ['', 300, 0, { kind: 'empty' }],
+    ['  ', 300, 0, { kind: 'empty' }],
+    ['abc', 300, 0, { kind: 'empty' }],
+    ['-5', 300, 0, { kind: 'empty' }],
+    ['0.001', 300, 0, { kind: 'empty' }],
+    ['250.555', 300, 0, { kind: 'empty' }],
+    ['1e2', 300, 0, { kind: 'empty' }],
+    ['9000.555', 300, 0, { kind: 'empty' }],
+  ] as const)('typed %j with %s to repay and %s awaiting approval answers %j', (typed, toRepay, awaiting, answer) => {
+    expect(checkRepayment(typed, toRepay, awaiting)).toEqual(answer)
   })
 
   it('with nothing to repay a capped amount is refused on the next confirmation', () => {

@@ -1,14 +1,15 @@
 /** Amounts, rows and rules shared by the credit pages. Amounts are worked in hundredths. */
 import { formatDate, toDate } from '@/common/plugin/timeUtil'
-import { cents, fromCents, yuan } from '@/components/credit-card/creditCard'
+import { cents, compareCents, parseTyped, showCents, subCents } from '@/common/plugin/money'
 
-export { MASK, cents, fromCents, yuan } from '@/components/credit-card/creditCard'
+export { MASK } from '@/components/credit-card/creditCard'
+export { yuan } from '@/common/plugin/money'
 
 /** What a bill still asks for: its amount plus the late fee. */
-export const amountDue = (billAmount: unknown, lateFee: unknown): string => fromCents(cents(billAmount) + cents(lateFee))
+export const amountDue = (billAmount: unknown, lateFee: unknown): string => showCents(cents(billAmount) + cents(lateFee))
 
 /** The day's late fee of a late-fee record: the running total less the fee before it. */
-export const dayLateFee = (totalLateFee: unknown, lateFee: unknown): string => fromCents(cents(totalLateFee) - cents(lateFee))
+export const dayLateFee = (totalLateFee: unknown, lateFee: unknown): string => showCents(subCents(cents(totalLateFee), cents(lateFee)))
 
 /** `payOff` from what is left unpaid: 0 once nothing is left, else 1. */
 export const payOffOf = (unpaidAmount: unknown): number => (cents(unpaidAmount) === 0 ? 0 : 1)
@@ -78,16 +79,18 @@ export function billStatusColour(status: unknown): 'blue' | 'red' | 'green' | nu
 export type RepayCheck = { kind: 'cap'; value: string } | { kind: 'empty' } | { kind: 'go'; amount: string }
 
 /**
- * The repayment page's rules, in order: above the amount to repay it is cut to that amount,
- * empty or zero is refused, anything else goes on as typed. Text that reads as no positive
- * number (letters, a negative amount) is refused like an empty field.
+ * The repayment page's rules, in order. Only a positive amount with at most two places is
+ * taken; anything else (empty, zero, letters, a sign, an exponent, a third place) is refused
+ * like an empty field. An amount above what is left to pay, the amount due less what already
+ * awaits approval, is cut to that; anything else goes on with two decimals, as the
+ * checkstand shows it and the server is asked for it.
  */
-export function checkRepayment(typed: string, toRepay: number): RepayCheck {
-  const t = typed.trim()
-  const n = Number(t)
-  if (t !== '' && Number.isFinite(n) && cents(n) > cents(toRepay)) return { kind: 'cap', value: String(cents(toRepay) / 100) }
-  if (t === '' || !Number.isFinite(n) || n <= 0) return { kind: 'empty' }
-  return { kind: 'go', amount: t }
+export function checkRepayment(typed: string, toRepay: unknown, underApproval: unknown = 0): RepayCheck {
+  const c = parseTyped(typed)
+  if (c === null) return { kind: 'empty' }
+  const cap = Math.max(0, subCents(cents(toRepay), cents(underApproval)))
+  if (compareCents(c, cap) > 0) return { kind: 'cap', value: showCents(cap) }
+  return { kind: 'go', amount: showCents(c) }
 }
 
 /** The bill page's query for the current bill, leaving out what no unbilled bill gives. */

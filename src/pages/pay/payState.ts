@@ -3,6 +3,7 @@
  * methods a merchant is offered, the codes sent for them, the result page's case and the
  * payee account's display form.
  */
+import { cents, subCents, toYuan, yuan } from '@/common/plugin/money'
 
 export const HOUR = 3_600_000
 export const DAY = 86_400_000
@@ -48,7 +49,7 @@ export function checkstandMethods(o: { isPartner: boolean; virtual: boolean; cre
     { name: '微信', icon: 'wechat-pay', code: 0, hide: false },
     { name: '支付宝', icon: 'alipay', code: 1, hide: false },
     { name: '对公转账', icon: 'balance-o', code: 2, hide: !o.isPartner },
-    { name: '账期付款', icon: 'credit-pay', code: 4, tips: o.credit === null ? undefined : '可用额度' + o.credit.toFixed(2), hide: o.virtual || o.credit === null },
+    { name: '账期付款', icon: 'credit-pay', code: 4, tips: o.credit === null ? undefined : '可用额度' + yuan(o.credit), hide: o.virtual || o.credit === null },
   ]
 }
 
@@ -64,7 +65,7 @@ export function billMethods(): PayMethod[] {
 /** available credit: the line less what is used (absent counts 0); null without a credit line */
 export function availableCredit(c: { creditLine?: unknown; usedAmount?: unknown } | null | undefined): number | null {
   if (!c || typeof c !== 'object') return null
-  return (Math.round((Number(c.creditLine) || 0) * 100) - Math.round((Number(c.usedAmount) || 0) * 100)) / 100
+  return toYuan(subCents(cents(c.creditLine), cents(c.usedAmount)))
 }
 
 /** what the host is asked to pay with, and the order information it gets */
@@ -109,8 +110,8 @@ export function resendText(seconds: number): string {
 }
 
 /** The body of a transfer, by kind: 0 one order, 1 a credit bill, 2 a merged payment. */
-export function transferBody(kind: number, no: unknown, merchantId: unknown, price: number, note: string, pictures: { picId: unknown }[]): Record<string, unknown> {
-  if (kind === 1) return { billId: no, merchantId, price: price.toFixed(2), type: 2, remark: note, returnPictures: pictures }
+export function transferBody(kind: number, no: unknown, merchantId: unknown, price: unknown, note: string, pictures: { picId: unknown }[]): Record<string, unknown> {
+  if (kind === 1) return { billId: no, merchantId, price: yuan(price), type: 2, remark: note, returnPictures: pictures }
   if (kind === 2) return { code: no, payType: 2, payChannel: 1, paymentType: 1, remark: note, pictures }
-  return { orderId: no, merchantId, price: price.toFixed(2), type: 2, remark: note, pictures }
+  return { orderId: no, merchantId, price: yuan(price), type: 2, remark: note, pictures }
 }

@@ -4,8 +4,10 @@ import { customAddress } from './customPage.vue'
 describe('custom page address', () => {
   it.each([
     ['{"url":"m.example.com/act?id=1"}', 'http://m.example.com/act?id=1'],
-    // whatever it is given, also an address that has a scheme already
-    ['{"url":"https://m.example.com/a"}', 'http://https://m.example.com/a'],
+    // an address that has its scheme already keeps it as it is
+    ['{"url":"https://m.example.com/a"}', 'https://m.example.com/a'],
+    ['{"url":"HTTP://m.example.com/a"}', 'HTTP://m.example.com/a'],
+    ['{"url":"m.example.com:8080/a"}', 'http://m.example.com:8080/a'],
   ])('%s shows %s', (para, want) => {
     expect(customAddress(para)).toBe(want)
   })

@@ -4,6 +4,7 @@
  * price refresh and the records each ending sends.
  */
 import type { CollarGroup, ColorButton, SkuLine } from '@/common/store/modules/sku'
+import { cents, timesCount, toYuan } from '@/common/plugin/money'
 import type { GoodsReleaseInfo, MemberRestriction, MerchantSkuPrice } from '@/common/api/records'
 import type { SkuCountRow } from '@/common/im/sqlite'
 
@@ -167,8 +168,6 @@ export function applyPrices(btns: ColorButton[][], prices: MerchantSkuPrice[] | 
   }
 }
 
-const cents = (v: unknown) => Math.round((Number(v) || 0) * 100)
-
 /** the totals of every colour, added in hundredths */
 export function totalsOf(btns: ColorButton[][]): { price: number; sample: number; count: number } {
   let price = 0
@@ -180,7 +179,7 @@ export function totalsOf(btns: ColorButton[][]): { price: number; sample: number
       sample += cents(b.sampleSum)
       count += b.badge
     }
-  return { price: price / 100, sample: sample / 100, count }
+  return { price: toYuan(price), sample: toYuan(sample), count }
 }
 
 /** the quantity chosen per SPU */
@@ -231,7 +230,7 @@ export function colorTotals(lines: SkuLine[], sample: boolean): { count: number;
   for (const l of lines) {
     if (typeof l.num !== 'number' || !Number.isFinite(l.num)) l.num = Number(l.num) || 0
     count += l.num
-    amount += l.num * cents(sample ? l.userSamplePrice : l.userPrice)
+    amount += timesCount(cents(sample ? l.userSamplePrice : l.userPrice), l.num)
   }
-  return { count, amount: amount / 100 }
+  return { count, amount: toYuan(amount) }
 }

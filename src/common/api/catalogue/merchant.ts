@@ -19,12 +19,10 @@ export interface MerchantApiOps {
   checkMerchantAccountByPhone: Op<any, { phone: string }>
   sendCode: Op<any, { accountPhone: string; verificationCodeType: number; code: string; isFirst?: unknown }>
   checkCode: Op<any, { accountPhone: string; verificationCode: string }>
-  modifyPassword: Op<any, { merchantId?: unknown; accountPhone: string; password: string }>
+  modifyPassword: Op<any, { merchantId?: unknown; accountPhone: string; password: string; verificationCode?: string }>
   changeMerchantType: Op<MerchantAccount, { userId: unknown }>
   updateMercantAccountInfo: Op
   currentMerchantAccountInfo: Op<any, { merchantId: unknown }>
-  /** the merchant's request to delete the account, answered by the platform's staff */
-  applyWriteOff: Op<any, { id: unknown; merchantId: unknown }>
   queryAccount: Op0
   queryAccountRoles: Op0
   newAccount: Op
@@ -70,7 +68,6 @@ export const MerchantApi = defineGroup<MerchantApiOps>({
   changeMerchantType: { method: 'POST', path: '/merchant/merchant-account/changeMerchantType' },
   updateMercantAccountInfo: { method: 'POST', path: '/merchant/merchant-account/updateMerchantAccount' },
   currentMerchantAccountInfo: { method: 'POST', path: '/merchant/merchant-account/queryMerchantAccountInfo' },
-  applyWriteOff: { method: 'POST', path: '/merchant/merchant-account/applyWriteOff' },
   // sub-accounts
   queryAccount: { method: 'GET', path: '/merchant/merchant-sub-account/list' },
   queryAccountRoles: { method: 'GET', path: '/merchant/merchant-sub-account/roles' },

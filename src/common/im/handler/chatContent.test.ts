@@ -40,7 +40,7 @@ describe('chat content', () => {
       extra: '<script>',
       __proto__x: 1,
     })
-    expect(m).toEqual({ id: 12, sender: 's1', receiver: 'm1', type: 1, isRead: 1, createTime: '2024-01-01 00:00:00', content: '{"c":"x"}', contentObj: { c: 'x' } })
+    expect(m).toEqual({ id: '12', sender: 's1', receiver: 'm1', type: 1, isRead: 1, createTime: '2024-01-01 00:00:00', content: '{"c":"x"}', contentObj: { c: 'x' } })
     expect(readChatMessage('text')).toBeUndefined()
     expect(readChatMessage({ sender: "1' or '1'='1" })).toEqual({})
   })

@@ -168,8 +168,10 @@ export function localPathOf(input: ContentObject | null | undefined): string {
 
 // --- messages from outside --------------------------------------------------------------------
 
-const ID = (v: unknown): number | string | undefined => {
-  if (typeof v === 'number' && Number.isFinite(v)) return v
+/** ids are kept as text: a 19-digit server id does not fit a double */
+const ID = (v: unknown): string | undefined => {
+  if (typeof v === 'number' && Number.isInteger(v)) return String(v)
+  if (typeof v === 'bigint') return v.toString()
   if (typeof v === 'string' && /^[A-Za-z0-9_-]{1,40}$/.test(v)) return v
   return undefined
 }

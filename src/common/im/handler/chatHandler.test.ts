@@ -92,7 +92,7 @@ describe('sending', () => {
     const sent = fp.state.requests.find((q) => q.path === '/im/chat/send')!
     expect(sent.body).toMatchObject({ kid, type: 1, sender: ME, receiver: YWY, content: '{"c":"你好"}', contentObj: { c: '你好' } })
     const server = chatData(fp.state).messages[0]
-    expect(r.log[1]).toMatchObject({ ev: 'success', m: { kid, id: server.id, chatId: server.chatId, delFlag: false, contentObj: { c: '你好' } } })
+    expect(r.log[1]).toMatchObject({ ev: 'success', m: { kid, id: String(server.id), chatId: String(server.chatId), delFlag: false, contentObj: { c: '你好' } } })
     expect(await rows()).toEqual([expect.objectContaining({ kid, id: server.id, content: '{"c":"你好"}', delFlag: 0 })])
   })
 
@@ -164,7 +164,7 @@ describe('sending', () => {
 })
 
 describe('failures and resending', () => {
-  it('a refused text keeps its unsent row, never shows in a history page, and a resend sends it', async () => {
+  it('a refused text keeps its unsent row, stays in its place in the newest and history pages, and a double resend sends it once', async () => {
     fp.state.fixtures.imChatSendFail = '消息发送过于频繁'
     const r = record()
     chat.send({ receiver: YWY, content: { type: 'text', content: '再试' }, ...r.cb })
@@ -174,18 +174,28 @@ describe('failures and resending', () => {
     expect(await rows()).toEqual([expect.objectContaining({ id: 0, kid: failed.m!.kid })])
     await db.models.imChat.save({ id: 3, sender: YWY, receiver: ME, type: 1, content: '{"c":"旧"}', createTime: '2020-01-01 00:00:00' })
     const page = await chat.historyList(YWY, formatDate(Date.now() + 1000))
-    expect(page.map((m) => m.id)).toEqual([3])
+    expect(page.map((m) => m.id)).toEqual([3, 0])
+    // the newest page (what a reopened chat shows) has it after the server's earlier messages and before a later one
+    const later = formatDate(Date.now() + 60000)
+    for (let i = 0; i < 11; i++) addChatMessage(fp.state, { sender: YWY, receiver: ME, type: 1, content: JSON.stringify({ c: 'm' + i }), createTime: i < 10 ? '2021-01-01 00:00:0' + (i % 10) : later })
+    const newest = await chat.newList(YWY)
+    expect(newest.map((m) => (m.id ? JSON.parse(m.content!).c : 'unsent'))).toEqual(['m1', 'm2', 'm3', 'm4', 'm5', 'm6', 'm7', 'm8', 'm9', 'unsent', 'm10'])
+    chatData(fp.state).messages.length = 0
 
     delete fp.state.fixtures.imChatSendFail
     const again = record()
     chat.sendAgain({ chat: failed.m!, ...again.cb })
+    chat.sendAgain({ chat: failed.m!, ...again.cb })
     await until(() => again.ends().length === 1)
-    expect(again.ends()[0]).toMatchObject({ ev: 'success', m: { kid: failed.m!.kid, id: chatData(fp.state).messages[0].id } })
+    await pause(100)
+    expect(again.ends()).toHaveLength(1)
+    expect(chatData(fp.state).messages).toHaveLength(1)
+    expect(again.ends()[0]).toMatchObject({ ev: 'success', m: { kid: failed.m!.kid, id: String(chatData(fp.state).messages[0].id) } })
     expect(JSON.parse(chatData(fp.state).messages[0].content)).toEqual({ c: '再试' })
     expect((await db.models.imChat.getChatByKid(failed.m!.kid!))!.id).toBe(chatData(fp.state).messages[0].id)
   })
 
-  it('a failed picture upload reports error 1, shows in history for 5 minutes, and resends through a new upload', async () => {
+  it('a failed picture upload reports error 1, stays in the history until it is sent, and resends through a new upload', async () => {
     fp.state.fixtures.imUploadFail = '文件过大'
     const pic = await picture('p.png')
     const r = record()
@@ -196,9 +206,9 @@ describe('failures and resending', () => {
     expect(requests()).toEqual(['/file/file-chat/uploadChat'])
     const now = formatDate(Date.now() + 1000)
     expect((await chat.historyList(YWY, now)).map((m) => m.kid)).toEqual([failed.m!.kid])
-    // six minutes later it has left the history page, though the row stays
+    // six minutes later it is still there with its resend mark
     await db.models.imChat.update({ data: { createTime: formatDate(Date.now() - 6 * 60 * 1000) }, whereObj: { kid: failed.m!.kid } })
-    expect(await chat.historyList(YWY, now)).toEqual([])
+    expect((await chat.historyList(YWY, now)).map((m) => m.kid)).toEqual([failed.m!.kid])
     expect(await rows()).toHaveLength(1)
 
     delete fp.state.fixtures.imUploadFail
@@ -273,9 +283,9 @@ describe('withdraw, delete and paging', () => {
     await db.models.imChat.save({ id: 1, sender: YWY, receiver: ME, type: 1, content: '{"c":"很早"}', createTime: '2020-01-01 00:00:00' })
     const m = addChatMessage(fp.state, { sender: YWY, receiver: ME, type: 1, content: '{"c":"新"}' })
     const first = await chat.newList(YWY)
-    expect(first.map((x) => x.id)).toEqual([1, m.id])
+    expect(first.map((x) => String(x.id))).toEqual(['1', String(m.id)])
     const second = await chat.newList(YWY)
-    expect(second.map((x) => x.id)).toEqual([1, m.id])
+    expect(second.map((x) => String(x.id))).toEqual(['1', String(m.id)])
     expect(await rows()).toHaveLength(2)
   })
 })

@@ -61,13 +61,17 @@ export interface ChatStatus {
 }
 
 const PAGE = 10
-/** unsent media stay in a history page this long, so a failed upload can be resent */
-const UNSENT_MEDIA_MS = 5 * 60 * 1000
 const TIME = 'yyyy-MM-dd HH:mm:ss'
 const now = () => formatDate(new Date(), TIME)
 
-const HISTORY_WHERE =
-  '((sender = ? and receiver = ?) or (sender = ? and receiver = ?)) and create_time < ? and (id != 0 or (type in (2, 3, 4) and create_time >= ?))'
+const CONVERSATION = '((sender = ? and receiver = ?) or (sender = ? and receiver = ?))'
+/**
+ * Sent rows, and the merchant's own rows the server never took: those stay in the history
+ * with their resend mark until they are sent or deleted, so a refused message is never lost.
+ */
+const HISTORY_WHERE = CONVERSATION + ' and create_time < ? and (id != 0 or sender = ?)'
+/** the merchant's unsent rows of the conversation from a time on */
+const UNSENT_FROM_WHERE = CONVERSATION + ' and id = 0 and sender = ? and create_time >= ?'
 const NEWEST_FIRST = 'order by create_time desc, kid desc'
 /** status changes touch only rows of the signed-in user's own conversations */
 const OWN_ROW = 'id = ? and (sender = ? or receiver = ?)'
@@ -78,6 +82,8 @@ const blankId = (id: unknown) => id === undefined || id === null || id === '' ||
 export class ChatHandler {
   /** server messages are stored one batch at a time, so the same id is never inserted twice */
   private storing: Promise<unknown> = Promise.resolve()
+  /** local keys of the rows being resent */
+  private readonly resending = new Set<string>()
 
   constructor(
     public sqlite: SqliteModels,
@@ -100,11 +106,24 @@ export class ChatHandler {
     const list = this.readList(answer)
     if (!list.length) return this.historyList(otherId, now())
     const saved = await this.storeServerMessages(list)
-    if (saved.length >= PAGE) return saved
     const before = saved[0].createTime ? formatDate(saved[0].createTime, TIME) : now()
+    // the merchant's own messages the server never took stand among the newest in their order
+    const page = inOrder([...saved, ...(await this.unsentFrom(otherId, before))])
+    if (saved.length >= PAGE) return page
     const older = await this.historyList(otherId, before)
     const shown = new Set(saved.map((m) => String(m.id)))
-    return [...older.filter((m) => blankId(m.id) || !shown.has(String(m.id))), ...saved]
+    return [...older.filter((m) => blankId(m.id) || !shown.has(String(m.id))), ...page]
+  }
+
+  /** the merchant's unsent rows of the conversation created at or after `from` */
+  private async unsentFrom(otherId: number | string, from: string): Promise<ChatMessage[]> {
+    const me = this.me()
+    const other = String(otherId)
+    const rows = await this.sqlite.imChat.getList<ChatMessage & Record<string, unknown>>({
+      where: { sql: UNSENT_FROM_WHERE, values: [other, me, me, other, me, from] },
+      orderBy: NEWEST_FIRST,
+    })
+    return rows.map((r) => withContent(r))
   }
 
   /** up to 10 messages before `before`, oldest first: from the table, else from the server */
@@ -112,16 +131,12 @@ export class ChatHandler {
     const table = this.sqlite.imChat
     const me = this.me()
     const other = String(otherId)
-    const recent = formatDate(Date.now() - UNSENT_MEDIA_MS, TIME)
     const rows = await table.getList<ChatMessage & Record<string, unknown>>({
-      where: { sql: HISTORY_WHERE, values: [other, me, me, other, before, recent] },
+      where: { sql: HISTORY_WHERE, values: [other, me, me, other, before, me] },
       orderBy: NEWEST_FIRST,
       limit: PAGE,
     })
-    if (rows.length) {
-      const page = rows.map((r) => withContent(r))
-      return page.sort((a, b) => (String(a.createTime) < String(b.createTime) ? -1 : String(a.createTime) > String(b.createTime) ? 1 : (a.kid ?? 0) - (b.kid ?? 0)))
-    }
+    if (rows.length) return inOrder(rows.map((r) => withContent(r)))
     const answer: unknown = await this.api.ImChat.historyList(otherId, before)
     const list = this.readList(answer)
     if (!list.length) return []
@@ -192,31 +207,38 @@ export class ChatHandler {
 
   /** Resends a message shown on the page; one that meanwhile reached the server is only reported. */
   sendAgain(o: ChatOptions): void {
-    void (async () => {
-      const chat = o.chat
-      if (!chat) return
-      if (chat.kid === undefined || chat.kid === null) {
-        if (isMediaType(chat.type)) o.error?.(1, '无法发送，请删除重新发送', chat)
-        return
-      }
-      let row: ChatMessage | null
-      try {
-        row = await this.sqlite.imChat.getChatByKid(chat.kid)
-      } catch (e) {
-        console.warn('[chat] message not readable', e)
-        return
-      }
-      if (!row) return
-      if (!blankId(row.id) && !Number(row.delFlag)) {
-        o.success?.(withContent(row))
-        return
-      }
-      if (!chat.contentObj) chat.contentObj = parseContent(chat.content)
-      if (!isMediaType(chat.type)) return void this.sendText(o)
-      if (chat.contentObj && chat.contentObj.i !== undefined) return void this.sendFile(o)
-      chat.local = localPathOf(chat.contentObj) || chat.local || ''
-      await this.uploadFile({ ...o, exitsFile: false })
-    })()
+    const chat = o.chat
+    if (!chat) return
+    if (chat.kid === undefined || chat.kid === null) {
+      if (isMediaType(chat.type)) o.error?.(1, '无法发送，请删除重新发送', chat)
+      return
+    }
+    // a second tap while the first resend of that row is under way sends nothing more
+    const key = String(chat.kid)
+    if (this.resending.has(key)) return
+    this.resending.add(key)
+    void this.resend(o).finally(() => this.resending.delete(key))
+  }
+
+  private async resend(o: ChatOptions): Promise<void> {
+    const chat = o.chat
+    let row: ChatMessage | null
+    try {
+      row = await this.sqlite.imChat.getChatByKid(chat.kid as number)
+    } catch (e) {
+      console.warn('[chat] message not readable', e)
+      return
+    }
+    if (!row) return
+    if (!blankId(row.id) && !Number(row.delFlag)) {
+      o.success?.(withContent(row))
+      return
+    }
+    if (!chat.contentObj) chat.contentObj = parseContent(chat.content)
+    if (!isMediaType(chat.type)) return this.sendText(o)
+    if (chat.contentObj && chat.contentObj.i !== undefined) return this.sendFile(o)
+    chat.local = localPathOf(chat.contentObj) || chat.local || ''
+    await this.uploadFile({ ...o, exitsFile: false })
   }
 
   /** Sends a text or card in its compact form; resolves when the send has finished either way. */
@@ -325,6 +347,22 @@ export class ChatHandler {
     return list
   }
 
+  /**
+   * Reports the partner's unread messages among rows shown on the open chat as read, on the
+   * server and in the table, so that no later count brings them back; resolves when done.
+   */
+  async reportRead(rows: ChatMessage[], otherId: number | string): Promise<void> {
+    const other = String(otherId)
+    const unread = rows.filter((m) => String(m.sender) === other && Number(m.isRead) !== 1 && !blankId(m.id))
+    await Promise.all(
+      unread.map(async (m) => {
+        m.isRead = 1
+        if (m.kid !== undefined && m.kid !== null) await this.sqlite.imChat.updateById({ kid: m.kid, isRead: 1 }).catch((e) => console.warn('[chat] read state not written', e))
+        await Promise.resolve(this.api.ImChat.readChat(m.id)).catch(() => undefined)
+      }),
+    )
+  }
+
   /** the server's last message with that user; rejects without a reason on failure */
   getlastChatMessage(otherId: number | string): Promise<ChatMessage | null> {
     return Promise.resolve(this.api.ImChat.getlastMessage({ otherId })).then(
@@ -355,9 +393,10 @@ export class ChatHandler {
     const ids = [...new Set(list.filter((m) => !blankId(m.id)).map((m) => String(m.id)))]
     const known = new Map<string, number>()
     if (ids.length) {
-      const rows = await table.getList<{ kid: number; id: number | string }>({
-        selects: '"kid" as "kid", "id" as "id"',
-        where: { sql: `id in (${ids.map(() => '?').join(', ')})`, values: ids.map((i) => (/^\d+$/.test(i) ? Number(i) : i)) },
+      // read and bound as text: a 19-digit id would be rounded as a double and match no row
+      const rows = await table.getList<{ kid: number; id: string }>({
+        selects: '"kid" as "kid", CAST("id" AS TEXT) as "id"',
+        where: { sql: `id in (${ids.map(() => '?').join(', ')})`, values: ids },
       })
       for (const r of rows) known.set(String(r.id), r.kid)
     }
@@ -403,6 +442,11 @@ export class ChatHandler {
     }
     return stored
   }
+}
+
+/** oldest first: by creation time, then by local key */
+function inOrder<T extends ChatMessage>(rows: T[]): T[] {
+  return rows.sort((a, b) => (String(a.createTime) < String(b.createTime) ? -1 : String(a.createTime) > String(b.createTime) ? 1 : Number(a.kid ?? 0) - Number(b.kid ?? 0)))
 }
 
 function withContent<T extends ChatMessage>(row: T): T {

@@ -6,12 +6,10 @@ vi.mock('vant', () => ({ showToast: ui.showToast, showLoadingToast: ui.showLoadi
 vi.mock('vant/es/toast/style', () => ({}))
 
 import { $u } from '@/common/helper'
-import { resetHost } from '@/host'
-import { getStore, resetStore } from '@/common/store'
-import { http, installRequest, resetRequestState } from '@/common/api/request'
-import { installApi } from '@/common/api'
+import { getStore } from '@/common/store'
 import type { Row } from '@/common/im/sqlite/action'
-import { freshDb, type TestDb } from '@/common/im/sqlite/testing'
+import type { TestDb } from '@/common/im/sqlite/testing'
+import { freshMessagingApp } from '../testing'
 import { startFakePlatform, type FakePlatform } from '../../../../fake-platform/server'
 import { addNotices, noticeData, type NoticeChannel } from '../../../../fake-platform/ops/im-notices'
 import { TransHandler } from './transHandler'
@@ -32,14 +30,8 @@ afterAll(async () => {
 })
 
 beforeEach(async () => {
-  resetHost()
-  resetStore()
-  resetRequestState()
   fp.reset()
-  installRequest({} as never)
-  http.defaults.baseURL = fp.url
-  installApi({} as never)
-  db = await freshDb()
+  db = await freshMessagingApp(fp.url)
   badge = vi.fn()
   Object.assign($u, { $imHandler: { sqlite: db.models, updateTabBarText: badge, openSocket() {}, closeSocket() {} } })
   const session = fp.state.newSession(501, USER)
@@ -85,7 +77,7 @@ describe.each(READING)('dealUnread of the $channel channel', ({ channel, table, 
     expect(badge).toHaveBeenCalled()
     expect((await db.models[table].getList()).map((r) => r.isRead)).toEqual([3, 3])
     const [report] = await until(() => (requests(path).length ? requests(path) : undefined))
-    expect(report.body).toEqual({ idList: expect.arrayContaining([a.id, b.id]), isCustom: true })
+    expect(report.body).toEqual({ idList: expect.arrayContaining([String(a.id), String(b.id)]), isCustom: true })
     expect((report.body as { idList: unknown[] }).idList).toHaveLength(2)
     expect(report.rawBody).not.toContain('readTime')
     // the server now counts them read: the next open finds nothing unread

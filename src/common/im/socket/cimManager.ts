@@ -48,7 +48,8 @@ const DELIVERED_KINDS = new Set([2, 3, 4, 5, 6, 7, 9, 10])
 
 const isDev = import.meta.env?.DEV === true
 
-function bytesOf(data: unknown): Uint8Array | undefined {
+/** the bytes of a binary message, or undefined for a text message */
+export function bytesOf(data: unknown): Uint8Array | undefined {
   if (data instanceof ArrayBuffer) return new Uint8Array(data)
   // an ArrayBuffer made in another realm (a test peer, a frame) fails instanceof
   if (Object.prototype.toString.call(data) === '[object ArrayBuffer]') return new Uint8Array(data as ArrayBuffer)

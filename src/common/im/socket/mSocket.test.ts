@@ -217,6 +217,84 @@ describe('heartbeat chain', () => {
   })
 })
 
+describe('dead link', () => {
+  /** a session opened on the fake clock with the fake platform */
+  async function opened() {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    const s = makeSocket()
+    const cb = track()
+    s.startSocket({ userId: 3, userType: 1 }, cb)
+    await until(() => boundConnections().length === 1 && cb.opens === 1)
+    return { s, cb, conn: boundConnections()[0] }
+  }
+
+  it('a peer that stops answering heartbeats is noticed one heartbeat period after the unanswered beat', async () => {
+    const { s, cb, conn } = await opened()
+    // the first beat is answered; then the server hangs
+    vi.advanceTimersByTime(60_000)
+    await until(() => framesOf(conn.id).length === 2)
+    await settle()
+    fake.hub.silent = true
+    vi.advanceTimersByTime(60_000)
+    await until(() => framesOf(conn.id).length === 3)
+    await settle()
+    vi.advanceTimersByTime(59_999)
+    await settle()
+    expect(cb.closes).toEqual([])
+    vi.advanceTimersByTime(1)
+    await until(() => cb.closes.length === 1)
+    // reported as a close that was not a sign-out, the connection given up
+    expect(cb.closes).toEqual([{ isLogOut: false }])
+    await expect(s.isConnected()).rejects.toThrow()
+    await until(() => !!conn.closed)
+    expect(conn.closed).toEqual({ code: 3009, reason: '断开连接' })
+    // nothing more: no beat on the dead link, no second close, no reconnect
+    vi.advanceTimersByTime(600_000)
+    await settle()
+    expect(framesOf(conn.id)).toHaveLength(3)
+    expect(cb.closes).toHaveLength(1)
+    expect(fake.hub.connections.filter((c) => !c.closed)).toHaveLength(0)
+  })
+
+  it('an answering peer keeps the link for as long as it answers, probes included', async () => {
+    const { s, cb, conn } = await opened()
+    for (let beat = 1; beat <= 5; beat++) {
+      vi.advanceTimersByTime(60_000)
+      await until(() => framesOf(conn.id).length === 1 + beat)
+      // the answer (kind 1) must arrive before the next beat is due
+      await settle()
+    }
+    expect(cb.closes).toEqual([])
+    await s.isConnected()
+    expect(cb.got).toEqual([])
+  })
+
+  it('the answer of a probe also proves the link', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    const mem = createMemorySocketHost()
+    const s = new MSocket(() => DEVICE, { socketHost: mem, url: 'wss://im.example' })
+    const cb = track()
+    s.startSocket({ userId: 1, userType: 1 }, cb)
+    const t = mem.last()!
+    t.serverOpen()
+    await settle()
+    vi.advanceTimersByTime(60_000)
+    await settle()
+    expect(t.sent).toHaveLength(2)
+    // a kind-0 frame is no answer to a heartbeat; a kind-1 frame after a probe is
+    t.serverSend(encodeInboundFrame(0, { data: '绑定成功' }))
+    await s.isConnected()
+    t.serverSend(encodeInboundFrame(1, { model: 1, data: '心跳' }))
+    vi.advanceTimersByTime(60_000)
+    await settle()
+    expect(cb.closes).toEqual([])
+    expect(t.sent).toHaveLength(4)
+    vi.advanceTimersByTime(60_000)
+    await settle()
+    expect(cb.closes).toEqual([{ isLogOut: false }])
+  })
+})
+
 describe('opening and closing', () => {
   it('leaves one live connection and one chain after two quick starts', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })

@@ -2,16 +2,24 @@
  * The one messaging connection: binds the account on every open, keeps the link alive with
  * heartbeats and hands decoded messages to its owner. It never reconnects by itself; the
  * messaging handler and the application decide when to open again.
+ *
+ * The server answers every heartbeat (a frame of kind 1). A chain heartbeat still unanswered
+ * when the next one is due, one heartbeat period later, means the link is dead even though
+ * sends still succeed (a server that hangs, a connection dropped on the way without a close):
+ * the connection is then closed and reported as closed, so that the owner can open anew.
  */
 import $global, { isDevRecord } from '@/config/env'
 import { NETWORK_TIMEOUT } from '@/config/pages'
 import { host } from '@/host'
 import type { SocketCloseEvent, SocketErrorEvent, SocketHost, SocketMessageEvent, SocketOpenEvent, SocketTask } from '@/host/socket'
-import { CimManager, type DeviceInfoProvider, type MessageCallback } from './cimManager'
+import { CimManager, SocketModel, bytesOf, type DeviceInfoProvider, type MessageCallback } from './cimManager'
 
 export const CLOSE_CODE = 3009
 export const CLOSE_REASON = '断开连接'
 export const HEARTBEAT_INTERVAL = 60000
+/** the code and reason of the close reported when heartbeats go unanswered */
+export const DEAD_LINK_CODE = 4000
+export const DEAD_LINK_REASON = 'heartbeat unanswered'
 
 /** The fields of the account record the bind frame needs. */
 export interface SocketAccount {
@@ -70,6 +78,8 @@ export class MSocket extends CimManager {
   function: SocketCallbacks = {}
   private heartbeatTimer: ReturnType<typeof setTimeout> | undefined
   private account: SocketAccount | null = null
+  /** a chain heartbeat went out and the server has not answered it yet */
+  private awaitingAnswer = false
 
   constructor(
     deviceInfo: DeviceInfoProvider,
@@ -106,26 +116,43 @@ export class MSocket extends CimManager {
     console.log('[socket] socket 连接成功')
     const a = this.account
     this.send({ data: this.getBindAccountData(asText(a?.userId), asText(a?.userType)) })
+    this.awaitingAnswer = false
     this.startHeartbeat()
     task.onMessage((m) => this.current(task) && this.onMessage(m))
     task.onClose((c) => this.current(task) && this.onClose(c))
     this.function.open?.(e)
   }
 
-  /** Each successful heartbeat schedules the next; a failed one ends the chain. */
+  /**
+   * Each successful heartbeat schedules the next; a failed one ends the chain. When the next
+   * one is due and the last is still unanswered, the link is dead.
+   */
   startHeartbeat(): void {
     this.stopHeartbeat()
     const task = this.socketTask
     this.heartbeatTimer = setTimeout(() => {
       this.heartbeatTimer = undefined
       if (!task || !this.current(task)) return
+      if (this.awaitingAnswer) return this.linkDead(task)
       this.send({
         data: this.getHeartbeatResponseData(),
         success: () => {
-          if (this.current(task)) this.startHeartbeat()
+          if (!this.current(task)) return
+          this.awaitingAnswer = true
+          this.startHeartbeat()
         },
       })
     }, HEARTBEAT_INTERVAL)
+  }
+
+  /** The connection is given up: closed without waiting for the peer, and reported as a close. */
+  private linkDead(task: SocketTask): void {
+    console.log('[socket] 心跳无应答，连接已失效')
+    this.stopHeartbeat()
+    // its own close event, whenever it comes, is no longer this session's
+    this.socketTask = null
+    task.close(CLOSE_CODE, CLOSE_REASON).catch(() => undefined)
+    this.onClose({ code: DEAD_LINK_CODE, reason: DEAD_LINK_REASON })
   }
 
   isConnected(): Promise<void> {
@@ -168,6 +195,7 @@ export class MSocket extends CimManager {
   }
 
   onMessage(e: SocketMessageEvent): void {
+    if (bytesOf(e.data)?.[0] === SocketModel.HEARTBEAT) this.awaitingAnswer = false
     const callback = this.function.message
     if (callback) return this.innerOnMessageReceived(e, callback)
     // message content stays out of the console of released builds

@@ -1,64 +1,28 @@
 /**
- * The one message of the messaging socket, read from its `.proto` text at run time. The app
- * and the fake platform both encode and decode through this module, so the two peers can
- * never drift apart.
+ * The one message of the messaging socket. Its encode and decode are generated from
+ * `messageBody.proto` at build time (scripts/gen-proto.mjs) over the protobuf runtime's
+ * minimal build, so no `.proto` parser ships with the app.
  */
-import protobuf from 'protobufjs'
+import { decodeMessageBody as decodeGenerated, encodeMessageBody as encodeGenerated, type MessageBody } from './messageBody.gen'
 
-export const MESSAGE_BODY_PROTO = `syntax = "proto3";
-package com.qv.im.socket.proto;
-
-message MessageBody {
-  int32 model = 1;
-  int64 timestamp = 2;
-  string data = 3;
-}
-`
-
-export const MESSAGE_BODY_NAME = 'com.qv.im.socket.proto.MessageBody'
-
-/** The decoded form handed on: defaults filled in for absent fields. */
-export interface MessageBody {
-  model: number
-  timestamp: number
-  data: string
-}
-
-let type: protobuf.Type | undefined
-
-/** Parsed once, on first use. */
-export function messageBodyType(): protobuf.Type {
-  if (!type) type = protobuf.parse(MESSAGE_BODY_PROTO).root.lookupType(MESSAGE_BODY_NAME)
-  return type
-}
-
-const TO_OBJECT: protobuf.IConversionOptions = { longs: Number, defaults: true }
+export type { MessageBody } from './messageBody.gen'
 
 /**
- * The standard proto3 bytes of a body. Fields holding their default are left off the message
- * object because the runtime writes every field that is present, zeros included.
- * The result is a fresh array of exactly the encoded length (the runtime may hand out a view
- * into a shared pool).
+ * The standard proto3 bytes of a body (fields holding their default are not written), as a
+ * fresh array of exactly the encoded length: the runtime may hand out a view into a shared pool.
  */
 export function encodeMessageBody(body: Partial<MessageBody>): Uint8Array {
-  const t = messageBodyType()
-  const fields: Record<string, unknown> = {}
-  if (body.model) fields.model = body.model
-  if (body.timestamp) fields.timestamp = body.timestamp
-  if (body.data) fields.data = body.data
-  return new Uint8Array(t.encode(t.create(fields)).finish())
+  return new Uint8Array(encodeGenerated(body))
 }
 
-/** Throws when the bytes are not a valid body. */
+/** The decoded form, defaults filled in for absent fields; throws when the bytes are not a valid body. */
 export function decodeMessageBody(bytes: Uint8Array): MessageBody {
-  const t = messageBodyType()
-  const o = t.toObject(t.decode(bytes), TO_OBJECT) as { model: number; timestamp: number; data: string }
-  return { model: o.model, timestamp: o.timestamp, data: o.data }
+  return decodeGenerated(bytes)
 }
 
 /** An inbound frame as the server writes it: the kind byte, then the body. */
 export function encodeInboundFrame(kind: number, body: Partial<MessageBody>): Uint8Array {
-  const b = encodeMessageBody(body)
+  const b = encodeGenerated(body)
   const out = new Uint8Array(b.length + 1)
   out[0] = kind & 0xff
   out.set(b, 1)

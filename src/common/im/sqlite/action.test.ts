@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryDbFiles, createMemorySqliteHost, type SqlSession, type SqliteHost } from '@/host/sqlite'
+import { createMemoryDbFiles, createMemorySqliteHost, createSqliteHost, type SqlSession, type SqliteHost } from '@/host/sqlite'
 import { bindSqliteHost, DB_TEXT, SqliteError, type Row } from './action'
 import { freshDb, type TestDb } from './testing'
 import { ImChatModel } from './model/imChat'
@@ -73,13 +73,22 @@ describe('rejection texts', () => {
     expect((e as Error).message).toBe(text)
   })
 
-  it('a database that cannot be opened', async () => {
-    const files = createMemoryDbFiles()
-    files.files.set('_doc/data/ZOZIRURAZIVERUREZIZEV.db', new TextEncoder().encode('not a database file at all, just text'.repeat(20)))
-    bindSqliteHost(createMemorySqliteHost(files))
+  it('a database whose engine cannot be loaded', async () => {
+    bindSqliteHost(createSqliteHost(createMemoryDbFiles(), () => Promise.reject(new Error('no wasm'))))
     const m = new ImTransModel()
     await expect(m.open()).rejects.toThrow(DB_TEXT.open)
     await expect(m.getList()).rejects.toThrow(DB_TEXT.open)
+  })
+
+  it('a stored file that is not a database is set aside and the tables start empty', async () => {
+    const files = createMemoryDbFiles()
+    const text = new TextEncoder().encode('not a database file at all, just text'.repeat(20))
+    files.files.set('_doc/data/ZOZIRURAZIVERUREZIZEV.db', text)
+    const again = await freshDb(files)
+    expect(await again.models.imTrans.getList()).toEqual([])
+    await again.models.imTrans.save(notice(1))
+    expect((await again.models.imTrans.getList()).map((r) => r.id)).toEqual([1])
+    expect([...files.files.values()]).toContainEqual({ file: text, journal: [] })
   })
 
   it.each([
@@ -236,6 +245,28 @@ describe('update by key', () => {
     expect(await c.getLocalByKid(row.kid as number)).toEqual({ kid: row.kid, id: 0, local: '_doc/file/2024-01/a.pdf' })
     expect(await c.getChatByKid(999)).toBeNull()
     expect(await c.getLocalByKid(999)).toBeNull()
+  })
+})
+
+describe('19-digit server ids', () => {
+  const ID = '1738293847561234567'
+  it('a notice saved twice with the same id is one row, read back with its exact digits', async () => {
+    const t = db.models.imTrans
+    await t.saveOrUpdate(notice(0, { id: ID, userId: '1738293847561234999', title: 'a' }))
+    await t.saveOrUpdate(notice(0, { id: ID, userId: '1738293847561234999', title: 'b' }))
+    expect(await t.getList({ selects: 'id as id, user_id as userId, title as title' })).toEqual([{ id: ID, userId: '1738293847561234999', title: 'b' }])
+    expect(await t.getUnreadIdList('1738293847561234999')).toEqual([ID])
+    // the neighbouring id, which a double cannot tell apart, is another row
+    await t.saveOrUpdate(notice(0, { id: '1738293847561234568' }))
+    expect((await t.getCount())[0].count).toBe(2)
+  })
+
+  it('a chat row is found, updated and read by its exact id; safe-range ids stay numbers', async () => {
+    const c = db.models.imChat
+    const [row] = (await c.save<Row>({ ...chat(1), id: ID, chatId: 7 }))!
+    await c.update({ data: { delFlag: 1 }, whereObj: { id: ID } })
+    expect(await c.getList({ whereObj: { id: ID }, selects: 'kid as kid, id as id, chat_id as chatId, del_flag as delFlag' })).toEqual([{ kid: row.kid, id: ID, chatId: 7, delFlag: 1 }])
+    expect(await c.getList({ whereObj: { id: '1738293847561234600' } })).toEqual([])
   })
 })
 

@@ -87,6 +87,18 @@ export interface QueryOptions {
 }
 
 let boundHost: SqliteHost | undefined
+
+// Work that must come before any other on the database: the schema transaction registered at
+// installation. It is started by the first operation asked of any model, so the engine is not
+// loaded before something needs the database, and it still runs ahead of everything else.
+const firstUse: Array<() => void> = []
+/** registers `start` to run when the database is first used */
+export function beforeFirstUse(start: () => void) {
+  firstUse.push(start)
+}
+function startFirstUse() {
+  while (firstUse.length) firstUse.shift()!()
+}
 /** Chooses the SQLite facility (tests and benchmarks); the app uses the host's. */
 export function bindSqliteHost(h: SqliteHost | undefined) {
   boundHost = h
@@ -150,6 +162,7 @@ export class Action {
    * the schema transaction started at installation runs before anything asked later.
    */
   private async job<T>(fn: (s: SqlSession) => T): Promise<T> {
+    startFirstUse()
     const conn = await this.connection()
     return conn.run(fn).catch((e) => {
       if (e instanceof SqliteError) throw e
@@ -164,6 +177,7 @@ export class Action {
 
   /** Resolves once the database is open (opens it when it is not). */
   async open(): Promise<void> {
+    startFirstUse()
     try {
       await (await this.connection()).open()
     } catch (e) {

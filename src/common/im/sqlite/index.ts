@@ -2,7 +2,7 @@
  * The local tables: one model per table, and the schema created at start-up in one
  * transaction. Creation is idempotent, so it runs on every start.
  */
-import type { Action, Operation } from './action'
+import { beforeFirstUse, type Action, type Operation } from './action'
 import { ImChatModel } from './model/imChat'
 import { ImTransModel } from './model/imTrans'
 import { ImUserModel } from './model/imUser'
@@ -38,7 +38,11 @@ export function createTables(m: SqliteModels): Promise<void> {
 }
 
 
-/** The model set, at once; with `create` the schema transaction is started, not awaited. */
+/**
+ * The model set, at once. With `create` the schema transaction is registered to run first
+ * when the database is first used (any operation of any model, or `whenSchemaReady`), so the
+ * engine loads only when the messaging engine needs it; nothing waits for it here.
+ */
 export function sqlInit(create: boolean): SqliteModels {
   const models: SqliteModels = {
     imChat: new ImChatModel(),
@@ -49,13 +53,26 @@ export function sqlInit(create: boolean): SqliteModels {
     imSettlementBill: new ImSettlementBillModel(),
     skuCount: new SkuCountModel(),
   }
-  if (create) schemaReady.set(models, createTables(models))
+  if (create) {
+    let done: Promise<void> | undefined
+    let started = false
+    const start = () => {
+      // the transaction's own first job reaches the registration again: it is running by then
+      if (!started) {
+        started = true
+        done = createTables(models)
+      }
+      return done ?? Promise.resolve()
+    }
+    beforeFirstUse(() => void start())
+    schemaReady.set(models, start)
+  }
   return models
 }
 
-const schemaReady = new WeakMap<SqliteModels, Promise<void>>()
-/** settles when the schema transaction of that model set has ended (tests wait on it) */
-export const whenSchemaReady = (m: SqliteModels) => schemaReady.get(m) ?? Promise.resolve()
+const schemaReady = new WeakMap<SqliteModels, () => Promise<void>>()
+/** starts the schema transaction of that model set when it has not run yet; settles when it has ended */
+export const whenSchemaReady = (m: SqliteModels) => schemaReady.get(m)?.() ?? Promise.resolve()
 
 export { Action, SqliteError, DB_TEXT, bindSqliteHost } from './action'
 export type { ChatRow } from './model/imChat'

@@ -52,6 +52,11 @@ export function draftHasData(draft: VerificationDraft | null | undefined): boole
   return Object.values(draft).some((p) => isRecord(p) && Object.keys(p).length > 0)
 }
 
+/** the fields of a form that hold a value, as a draft part takes them */
+export function filledFields(form: Record<string, unknown>): DraftPart {
+  return Object.fromEntries(Object.entries(form).filter(([, v]) => v !== undefined && v !== null && String(v) !== ''))
+}
+
 function persist(s: AuthState) {
   storage.setStoreSync(AUTH_DATA_KEY, JSON.parse(JSON.stringify(s.auth)))
 }

@@ -20,6 +20,31 @@ export interface ChatState {
   savedTime: number
 }
 
+/** the salesperson row's kind; a row without a kind is taken as one */
+export const SALESPERSON_ROW = 1
+export const BILL_ROW = 7
+const kindOf = (r: MessageRow) => (Number(r?.msgType) === BILL_ROW ? BILL_ROW : SALESPERSON_ROW)
+
+/**
+ * Each kind has its own place, the salesperson row first and the bill row after it, so
+ * whichever answer comes first the list ends the same; a row replaces only its own kind.
+ */
+export function placeRow(list: MessageRow[], row: MessageRow): MessageRow[] {
+  const kind = kindOf(row)
+  const others = list.filter((r) => kindOf(r) !== kind)
+  return kind === SALESPERSON_ROW ? [row, ...others] : [...others, row]
+}
+
+/** the salesperson row with the preview of a newer chat message; no salesperson row, no change */
+export function withLastMessage(list: MessageRow[], m: { lastContent?: string; updateTime?: string }): MessageRow[] {
+  if (m?.lastContent === '结束服务') return list
+  const i = list.findIndex((r) => kindOf(r) === SALESPERSON_ROW)
+  if (i < 0) return list
+  const out = list.slice()
+  out[i] = { ...list[i], message: m.lastContent, updateTime: m.updateTime }
+  return out
+}
+
 function readSavedDay(): number {
   const n = Number(storage.getStoreSync<unknown>(IMDATE_KEY))
   return Number.isFinite(n) ? n : 0
@@ -58,17 +83,13 @@ const chat: Module<ChatState, any> = {
       state.unreadCount.chat = 0
     },
     setList({ state }, row: MessageRow) {
-      state.messageList[0] = row
+      state.messageList = placeRow(state.messageList, row)
     },
     removeMessageList({ state }, index: number) {
       state.messageList.splice(index, 1)
     },
     updateLastMessage({ state }, m: { lastContent?: string; updateTime?: string }) {
-      if (m?.lastContent === '结束服务') return
-      const row = state.messageList[0]
-      if (!row) return
-      row.message = m.lastContent
-      row.updateTime = m.updateTime
+      state.messageList = withLastMessage(state.messageList, m)
     },
     updateIMDate({ commit }, day?: number | null) {
       commit('SAVEDATE', day)

@@ -120,10 +120,14 @@ const notice: Module<NoticeState, any> = {
       const t = table('imSettlementBill')
       return initFromUnread(state.notice.settlementBill, 'ImSettlementBill', t, t && ((r) => t.saveOrUpdateSettlementBill(r)), userId)
     },
-    async systemInit({ state }) {
+    async systemInit({ state, rootState }) {
       const ch = state.notice.system
       const t = table('imSystem')
+      const session = rootState?.user?.token
       const newest = await newestRow(t)
+      // the first read of a start waits for the database engine to load: a session that ended
+      // meanwhile asks the server nothing (its answer would only be the re-login modal)
+      if (rootState?.user?.token !== session) return
       let answer: unknown
       try {
         answer = await api().ImSystem.historyList(newest ? { lastTime: newest.updateTime } : { firstTime: nowText(), size: 20 })

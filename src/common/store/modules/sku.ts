@@ -5,6 +5,7 @@
  */
 import { toRaw } from 'vue'
 import type { Module } from 'vuex'
+import { cents, timesCount, toYuan } from '@/common/plugin/money'
 
 export interface SkuLine {
   id?: number | string
@@ -82,8 +83,6 @@ export interface SkuState {
 }
 
 const qty = (l: SkuLine) => Number(l.num) || 0
-/** amounts are added in hundredths so that 0.1 + 0.2 stays 0.3 */
-const cents = (price: unknown) => Math.round((Number(price) || 0) * 100)
 
 function colorButton(collar: string, lines: SkuLine[]): ColorButton {
   const first = lines[0] ?? ({} as SkuLine)
@@ -93,8 +92,8 @@ function colorButton(collar: string, lines: SkuLine[]): ColorButton {
   for (const l of lines) {
     const n = qty(l)
     badge += n
-    sum += n * cents(l.userPrice)
-    sampleSum += n * cents(l.userSamplePrice)
+    sum += timesCount(cents(l.userPrice), n)
+    sampleSum += timesCount(cents(l.userSamplePrice), n)
   }
   return {
     collar,
@@ -103,8 +102,9 @@ function colorButton(collar: string, lines: SkuLine[]): ColorButton {
     badge,
     skus: lines,
     saleout: !lines.some((l) => Number(l.stock) > 0),
-    sum: sum / 100,
-    sampleSum: sampleSum / 100,
+    // added in hundredths so that 0.1 + 0.2 stays 0.3
+    sum: toYuan(sum),
+    sampleSum: toYuan(sampleSum),
   }
 }
 

@@ -48,6 +48,37 @@ describe('pop-up with one picture', () => {
     expect((w.vm as unknown as { $: { setupState: { show: boolean } } }).$.setupState.show).toBe(false)
     w.unmount()
   })
+
+  it.each([
+    ['no picture field', {}],
+    ['an empty picture id', { image: '' }],
+  ])('a content with %s never opens, so no mask is left that cannot be closed', async (_, fields) => {
+    vi.useFakeTimers()
+    const w = withData(Popup, { contentType: 'pop', url: { urlId: 101, urlType: 2, urlString: '' }, ...fields })
+    vi.advanceTimersByTime(10000)
+    await flushPromises()
+    expect(document.querySelector('.van-popup')).toBeNull()
+    expect(document.querySelector('.van-overlay')).toBeNull()
+    w.unmount()
+  })
+
+  it('a picture that fails to load still shows the close icon, which closes the pop-up', async () => {
+    vi.useFakeTimers()
+    const w = withData(Popup, { contentType: 'pop', image: 7 })
+    vi.advanceTimersByTime(1000)
+    await nextTick()
+    await nextTick()
+    vi.useRealTimers()
+    for (let i = 0; i < 20 && !document.querySelector('[data-popup-picture] img'); i++) await new Promise((r) => setTimeout(r, 10))
+    document.querySelector('[data-popup-picture] img')!.dispatchEvent(new Event('error'))
+    await nextTick()
+    expect(document.querySelector('[data-loaded]')!.getAttribute('data-loaded')).toBe('true')
+    ;(document.querySelector('[data-popup-close]') as HTMLElement).click()
+    await nextTick()
+    expect((w.vm as unknown as { $: { setupState: { show: boolean } } }).$.setupState.show).toBe(false)
+    expect(jumps).toEqual([])
+    w.unmount()
+  })
 })
 
 describe('pop-up carousel', () => {

@@ -1,13 +1,21 @@
 import { describe, expect, it } from 'vitest'
-import { cashOutRefusal } from './cashLogic'
+import { BELOW_MINIMUM, cashOutRefusal, NOT_AN_AMOUNT } from './cashLogic'
 
-describe('cash-out minimum', () => {
+describe('cash-out amount', () => {
   it.each([
-    ['49.99', '最低提现额不得少于50元'],
-    ['', '最低提现额不得少于50元'],
-    ['abc', '最低提现额不得少于50元'],
+    ['49.99', BELOW_MINIMUM],
+    ['', BELOW_MINIMUM],
+    ['0', BELOW_MINIMUM],
+    ['0.00', BELOW_MINIMUM],
+    ['0.01', BELOW_MINIMUM],
+    ['49.995', NOT_AN_AMOUNT],
+    ['50.001', NOT_AN_AMOUNT],
+    ['1e2', NOT_AN_AMOUNT],
+    ['abc', NOT_AN_AMOUNT],
+    ['-60', NOT_AN_AMOUNT],
+    ['5 0', NOT_AN_AMOUNT],
     ['50', null],
     ['50.00', null],
     ['1000', null],
-  ])('%s -> %s', (v, out) => expect(cashOutRefusal(v)).toBe(out))
+  ])('%j -> %j', (v, out) => expect(cashOutRefusal(v)).toBe(out))
 })

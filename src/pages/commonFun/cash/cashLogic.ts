@@ -1,11 +1,20 @@
 /** The cash-out form's minimum and its fixed figures: no operation submits a withdrawal yet. */
+import { compareCents, parseTyped } from '@/common/plugin/money'
+
 export const MIN_CASH_OUT = 50
 export const AVAILABLE = 1683.33
 export const FILL_ALL = 1000
 
-/** Below the minimum (compared in hundredths) the merchant is told so; otherwise nothing is sent. */
-export function cashOutRefusal(amount: unknown): string | null {
-  const cents = Math.round(Number(amount) * 100)
-  if (!Number.isFinite(cents) || cents < MIN_CASH_OUT * 100) return '最低提现额不得少于50元'
-  return null
+export const BELOW_MINIMUM = '最低提现额不得少于50元'
+export const NOT_AN_AMOUNT = '请输入正确的提现金额!'
+
+/**
+ * Only a positive amount with at most two places is read (49.995 is refused, not rounded up to
+ * 50); nothing or zero is below the minimum, which is compared in hundredths.
+ */
+export function cashOutRefusal(typed: string): string | null {
+  const t = typed.trim()
+  const c = parseTyped(t)
+  if (c === null) return t === '' || /^0+(\.0{1,2})?$/.test(t) ? BELOW_MINIMUM : NOT_AN_AMOUNT
+  return compareCents(c, MIN_CASH_OUT * 100) < 0 ? BELOW_MINIMUM : null
 }

@@ -2,6 +2,7 @@
  * Rules of the invoice pages: the order query, the selection sums (added in hundredths so
  * 0.1 + 0.2 stays 0.30), the hand-over to the confirmation page and the request statuses.
  */
+import { sumCents, toYuan, yuan } from '@/common/plugin/money'
 
 export interface InvoiceOrderLine {
   picId?: string | number | null
@@ -73,12 +74,6 @@ export function orderQuery(merchantId: unknown, current: number, f: InvoiceFilte
   return q
 }
 
-/** An amount in yuan as whole hundredths. */
-export function cents(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-
 export interface SelectionSummary {
   /** every row is chosen (an empty list counts as not) */
   status: boolean
@@ -89,14 +84,11 @@ export interface SelectionSummary {
 
 export function summarize(rows: readonly InvoiceableOrder[]): SelectionSummary {
   const chosen = rows.filter((r) => r.check)
-  const sum = chosen.reduce((t, r) => t + cents(r.totalPrice), 0)
-  return { status: rows.length > 0 && chosen.length === rows.length, orderNum: chosen.length, total: sum / 100 }
+  return { status: rows.length > 0 && chosen.length === rows.length, orderNum: chosen.length, total: toYuan(sumCents(chosen.map((r) => r.totalPrice))) }
 }
 
 /** Text with exactly two decimals, as shown and as sent. */
-export function amountText(value: unknown): string {
-  return (cents(value) / 100).toFixed(2)
-}
+export const amountText = yuan
 
 /** The chosen rows, in list order, as the confirmation page takes them. */
 export function picks(rows: readonly InvoiceableOrder[]): InvoiceOrderPick[] {
@@ -104,7 +96,7 @@ export function picks(rows: readonly InvoiceableOrder[]): InvoiceOrderPick[] {
 }
 
 export function picksTotal(list: readonly InvoiceOrderPick[]): number {
-  return list.reduce((t, p) => t + cents(p.totalPrice), 0) / 100
+  return toYuan(sumCents(list.map((p) => p.totalPrice)))
 }
 
 /** Rows of an answer page, unchosen; page 1 replaces the list, later pages append. */

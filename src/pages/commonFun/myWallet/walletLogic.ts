@@ -3,17 +3,7 @@
 /** Mask shown in place of an amount while amounts are hidden (six glyphs of the icon font). */
 export const MASK = '\ue6a5\ue6a5\ue6a5\ue6a5\ue6a5\ue6a5'
 
-/** An amount in yuan with two decimals, rounded in hundredths; absent or unreadable is 0. */
-export function yuan(v: unknown): string {
-  const n = Number(v)
-  if (!Number.isFinite(n)) return '0.00'
-  // shifting the decimal point in text keeps 1.005 from rounding down as 100.49999...
-  const shifted = Number(String(n) + 'e2')
-  const cents = Math.round(Number.isFinite(shifted) ? shifted : n * 100)
-  const sign = cents < 0 ? '-' : ''
-  const a = Math.abs(cents)
-  return `${sign}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`
-}
+export { yuan } from '@/common/plugin/money'
 
 export interface WalletTotals {
   returnAmount: number

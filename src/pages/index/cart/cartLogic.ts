@@ -4,6 +4,7 @@
  * member limits, and the quantities that an order takes away.
  */
 import type { MerchantSkuPrice, MemberRestriction, TrolleyGoods } from '@/common/api/records'
+import { cents, showCents, timesCount, toYuan } from '@/common/plugin/money'
 import type { CartColorGroup, CartGoodsEntry, CartLine, CartModelGroup } from '@/components/cart-confirm-item/types'
 
 export type Remain = Record<string, { count: number }>
@@ -30,7 +31,6 @@ export function keyMaker(random: () => number = Math.random): (n: number) => str
   }
 }
 
-const cents = (v: unknown) => Math.round((Number(v) || 0) * 100)
 const qty = (l: CartLine) => Number(l.num) || 0
 const lineKey = (l: CartLine) => String(l.skuId ?? l.releaseSkuId ?? l.id)
 
@@ -55,7 +55,7 @@ export function modelSums(entry: CartGoodsEntry): void {
       for (const l of c.list) {
         if (!isValidLine(l)) continue
         count += qty(l)
-        amount += qty(l) * cents(l.userPrice)
+        amount += timesCount(cents(l.userPrice), qty(l))
       }
       const same = entry.skus.find((l) => String(l.skuId) === String(c.skuId)) ?? c.list.find((l) => String(l.skuId) === String(c.skuId))
       if (same) {
@@ -64,7 +64,7 @@ export function modelSums(entry: CartGoodsEntry): void {
       }
     }
     m.subCount = count
-    m.subPrice = (amount / 100).toFixed(2)
+    m.subPrice = showCents(amount)
   }
 }
 
@@ -185,10 +185,10 @@ export function recompute(s: Selection): void {
   let amount = 0
   let count = 0
   for (const l of s.selectedSkus.values()) {
-    amount += cents(l.userPrice) * qty(l)
+    amount += timesCount(cents(l.userPrice), qty(l))
     count += qty(l)
   }
-  s.sum = amount / 100
+  s.sum = toYuan(amount)
   s.count = count
 }
 

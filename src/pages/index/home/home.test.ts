@@ -44,6 +44,7 @@ beforeEach(() => {
   page = {
     hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], backPress: [] },
     loaded: false,
+    active: true,
     query: {},
     scrollEl: null,
   } as unknown as PageRecord
@@ -98,6 +99,22 @@ describe('home page', () => {
     await vi.advanceTimersByTimeAsync(2000)
     await flushPromises()
     expect(receiveCoupons).not.toHaveBeenCalled()
+  })
+
+  it('opens the coupon pop-up only while the home page is on top, and once, when it shows again', async () => {
+    setup({ components: [] }, [{ couponDiscounts: { id: 5, activityId: 6, couponDiscountsType: 0 }, enablePopup: true, deliverType: 1 }])
+    // another page (a chat, a payment result) came on top before the campaigns arrived
+    page.active = false
+    await vi.advanceTimersByTimeAsync(2000)
+    await flushPromises()
+    expect(getDiscount).not.toHaveBeenCalled()
+    expect(host.app.getApp().globalData.tickets).toEqual([])
+    page.active = true
+    page.hooks.show.forEach((fn) => fn())
+    expect(getDiscount).toHaveBeenCalledTimes(1)
+    expect(host.app.getApp().globalData.tickets).toMatchObject({ id: 5 })
+    page.hooks.show.forEach((fn) => fn())
+    expect(getDiscount).toHaveBeenCalledTimes(1)
   })
 
   it('stays in colour when the cloud query fails', async () => {

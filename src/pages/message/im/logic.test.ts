@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { applyStatus, atFiveM, buildMenus, calcImageSize, cardOf, dealChatTimeForList, labelArriving, pictureList, recallView, rowKind, showFileName, showFileSize, welcomeDue, type ChatRow } from './logic'
+import { applyStatus, mergeMissed, placeByKid, atFiveM, buildMenus, calcImageSize, cardOf, dealChatTimeForList, labelArriving, pictureList, recallView, rowKind, showFileName, showFileSize, welcomeDue, type ChatRow } from './logic'
 
 const ME = 'm1001'
 const YWY = 's9001'
@@ -70,7 +70,11 @@ describe('what a row draws', () => {
     expect(recallView(text('x', { createTime: fresh, delFlag: 1 }), 'self', now)).toEqual({ text: '你撤销了一条信息', link: 'reEdit' })
     expect(recallView(text('x', { createTime: old, delFlag: 1 }), 'self', now)).toEqual({ text: '你撤销了一条信息', link: '' })
     expect(recallView({ type: 3, createTime: fresh }, 'self', now)).toEqual({ text: '你撤销了一条信息[语音]', link: '' })
-    expect(recallView({ type: 2, createTime: old }, 'self', now)).toEqual({ text: '你撤销了一条信息[图片]', link: 'reSend' })
+    // a recalled picture, file or card offers "重新发送" within five minutes only
+    expect(recallView({ type: 2, createTime: fresh }, 'self', now)).toEqual({ text: '你撤销了一条信息[图片]', link: 'reSend' })
+    expect(recallView({ type: 2, createTime: old }, 'self', now)).toEqual({ text: '你撤销了一条信息[图片]', link: '' })
+    expect(recallView({ type: 4, createTime: old }, 'self', now)).toEqual({ text: '你撤销了一条信息[文件]', link: '' })
+    expect(recallView({ type: 5, createTime: fresh }, 'self', now)).toEqual({ text: '你撤销了一条信息[链接]', link: 'reSend' })
     expect(recallView({ type: 5 }, 'other', now)).toEqual({ text: '对方撤销了一条信息', link: '' })
   })
 })
@@ -153,5 +157,29 @@ describe('status changes', () => {
     expect(out[1]).toMatchObject({ isRead: 1, delFlag: 1 })
     expect(out[1]).not.toBe(rows[1])
     expect(out[2]).toBe(rows[2])
+  })
+})
+
+describe('rows that come late', () => {
+  const r = (kid: number | string, id = 0, c = String(kid)): ChatRow => ({ kid: kid as number, id, type: 1, content: JSON.stringify({ c }), createTime: '2027-01-01 10:00:00' })
+  const order = (rows: ChatRow[]) => rows.map((x) => String(x.kid))
+
+  it.each<[string, ChatRow[], ChatRow, string[]]>([
+    ['a refused message goes before a later one already accepted', [r(1, 11), r(3, 13)], r(2), ['1', '2', '3']],
+    ['a refused message after all others goes last', [r(1, 11)], r(2), ['1', '2']],
+    ['a refused message written after the welcome (a text key) goes after it', [r(1, 11), r('ab12')], r(2), ['1', 'ab12', '2']],
+    ['a row shown already is not added twice', [r(1, 11), r(2)], r(2), ['1', '2']],
+  ])('%s', (_n, rows, row, expected) => {
+    placeByKid(rows, row)
+    expect(order(rows)).toEqual(expected)
+  })
+
+  it('merges a reopen page: shown rows take the fetched state, the missed one goes to its place', () => {
+    const rows = [r(1, 11), r(2, 12), r(5)]
+    const added = mergeMissed(rows, [{ ...r(1, 11), isRead: 1 }, r(2, 12), r(4, 14, '断线时')])
+    expect(added).toBe(true)
+    expect(order(rows)).toEqual(['1', '2', '4', '5'])
+    expect(rows[0].isRead).toBe(1)
+    expect(mergeMissed(rows, [r(4, 14)])).toBe(false)
   })
 })

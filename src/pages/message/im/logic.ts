@@ -77,7 +77,8 @@ export function recallView(row: ChatRow, kind: RowKind, now = Date.now()): { tex
   const labels: Record<number, string> = { 1: '', 2: '[图片]', 3: '[语音]', 4: '[文件]', 5: '[链接]' }
   const text = '你撤销了一条信息' + (labels[row.type ?? 0] ?? '')
   if (row.type === 1) return { text, link: atFiveM(row.createTime, now) ? 'reEdit' : '' }
-  if (row.type === 2 || row.type === 4 || row.type === 5) return { text, link: 'reSend' }
+  // a recalled picture, file or card can be sent again only while it could still be recalled
+  if (row.type === 2 || row.type === 4 || row.type === 5) return { text, link: atFiveM(row.createTime, now) ? 'reSend' : '' }
   return { text, link: '' }
 }
 
@@ -184,4 +185,51 @@ export function randomKey(n = 4): string {
   let s = ''
   for (let i = 0; i < n; i++) s += KEY_CHARS[Math.floor(Math.random() * KEY_CHARS.length)]
   return s
+}
+
+const numericKid = (r: ChatRow) => (typeof r.kid === 'number' ? r.kid : typeof r.kid === 'string' && /^\d+$/.test(r.kid) ? Number(r.kid) : null)
+
+/**
+ * Puts a stored row the page does not show yet at its place: after the last stored row with a
+ * smaller local key (rows are stored in the order they were written or arrived). A row shown
+ * already is left as it is. Answers whether the row was added.
+ */
+export function placeByKid(rows: ChatRow[], row: ChatRow): boolean {
+  const kid = numericKid(row)
+  if (kid === null) return false
+  if (rows.some((r) => numericKid(r) === kid)) return false
+  let at = rows.length
+  for (let i = rows.length - 1; i >= 0; i--) {
+    const k = numericKid(rows[i])
+    if (k !== null && k < kid) break
+    if (k !== null) at = i
+  }
+  rows.splice(at, 0, row)
+  return true
+}
+
+/**
+ * Merges the newest page fetched after a reopen: a row shown already (same server id or local
+ * key) takes the fetched state, any other goes to its place. Answers whether a row was added.
+ */
+export function mergeMissed(rows: ChatRow[], fetched: ChatRow[]): boolean {
+  let added = false
+  for (const f of fetched) {
+    const i = rows.findIndex((r) => (isSent(r) && isSent(f) && String(r.id) === String(f.id)) || (numericKid(r) !== null && numericKid(r) === numericKid(f)))
+    if (i >= 0) {
+      rows[i] = { ...rows[i], ...f, showTime: rows[i].showTime }
+      continue
+    }
+    if (placeByKid(rows, f)) added = true
+  }
+  return added
+}
+
+/** the card's picture when the card names none */
+export const CARD_PLACEHOLDER = '/static/icon/10075.png'
+
+/** kinds that have a picture of their own; any other kind shows the unknown file's */
+const FILE_ICON_KINDS = ['text', 'excel', 'word', 'pdf', 'ppt', 'rar', 'image', 'video', 'voice']
+export function fileIcon(kind: string | undefined): string {
+  return '/static/image/im/file/' + (kind && FILE_ICON_KINDS.includes(kind) ? kind : 'unknown') + '.png'
 }

@@ -61,8 +61,14 @@ describe('refund amounts', () => {
     expect(refundTotals([g], 3, 0, 0, 10)).toMatchObject({ share: '0', shown: 33.33 })
   })
 
-  it('collects the chosen lines with their unrounded amounts', () => {
-    const g: RefundGoodsGroup = { sku: [line({ id: 'a', singlePrice: 0.1, refundNum: 3 }), line({ id: 'b', refundNum: 0 })] }
-    expect(collectLines([g])).toEqual([{ orderSubDetailId: 'a', refundAmount: 0.1 * 3, refundNum: 3 }])
+  it('collects the chosen lines with their amounts in exact hundredths', () => {
+    const g: RefundGoodsGroup = {
+      sku: [line({ id: 'a', singlePrice: 0.1, refundNum: 3 }), line({ id: 'b', refundNum: 0 }), line({ id: 'c', singlePrice: 19.9, refundNum: 3 }), line({ id: 'd', singlePrice: 1.005, refundNum: 1 })],
+    }
+    expect(collectLines([g])).toEqual([
+      { orderSubDetailId: 'a', refundAmount: 0.3, refundNum: 3 },
+      { orderSubDetailId: 'c', refundAmount: 59.7, refundNum: 3 },
+      { orderSubDetailId: 'd', refundAmount: 1.01, refundNum: 1 },
+    ])
   })
 })

@@ -1,4 +1,5 @@
 /** The refund application's lines: grouping by collar and colour, the chosen quantities and the amounts. */
+import { addCents, cents, showCents, subCents, timesCount, toYuan, type Cents } from '@/common/plugin/money'
 
 export interface RefundLine {
   id: unknown
@@ -77,14 +78,14 @@ export function buildCollars(group: RefundGoodsGroup): Record<string, RefundColl
 
 const linesOf = (c: RefundCollar) => Object.values(c.children).flatMap((k) => k.list)
 
-/** in hundredths, so that sums of prices stay exact */
-const cents = (v: number) => Math.round((Number(v) || 0) * 100)
+/** a line's chosen quantity times its unit price, in hundredths */
+export const lineCents = (l: RefundLine): Cents => timesCount(cents(l.singlePrice), Number(l.refundNum) || 0)
 
 export function updateSubtotals(collars: Record<string, RefundCollar>) {
   for (const c of Object.values(collars)) {
     const lines = linesOf(c)
     c.subNum = lines.reduce((t, l) => t + (Number(l.refundNum) || 0), 0)
-    c.subPrice = (lines.reduce((t, l) => t + cents(l.singlePrice) * (Number(l.refundNum) || 0), 0) / 100).toFixed(2)
+    c.subPrice = showCents(addCents(...lines.map(lineCents)))
   }
 }
 
@@ -101,7 +102,8 @@ export function toggleCollar(collars: Record<string, RefundCollar>, c: RefundCol
   updateSubtotals(collars)
 }
 
-const round2 = (x: number) => Math.round((x + Number.EPSILON) * 100) / 100
+/** a ratio to two places, halves upward */
+export const round2 = (x: number) => Math.round((x + Number.EPSILON) * 100) / 100
 
 export interface RefundTotals {
   /** pieces chosen */
@@ -120,11 +122,13 @@ export interface RefundTotals {
 export function refundTotals(groups: RefundGoodsGroup[], ordered: number, total: number, freight: number, discount: number): RefundTotals {
   const lines = groups.flatMap((g) => g.sku ?? [])
   const count = lines.reduce((t, l) => t + (Number(l.refundNum) || 0), 0)
-  const gross = lines.reduce((t, l) => t + cents(l.singlePrice) * (Number(l.refundNum) || 0), 0) / 100
+  const grossCents = addCents(...lines.map(lineCents))
+  const gross = toYuan(grossCents)
   const all = count > 0 && count === ordered
   // the discount is shared out by the refunded part of the goods total; with no goods total nothing is taken off
-  const refund = total > 0 ? (cents(gross) - cents(round2(gross / total) * discount)) / 100 : gross
-  const shown = all ? (cents(refund) + cents(freight)) / 100 : refund
+  const refundCents = total > 0 ? subCents(grossCents, cents(round2(gross / total) * discount)) : grossCents
+  const refund = toYuan(refundCents)
+  const shown = all ? toYuan(addCents(refundCents, cents(freight))) : refund
   const share = total > 0 ? ((gross / total) * 100).toFixed(2) : '0'
   return { count, gross, all, shown, share }
 }
@@ -136,5 +140,5 @@ export interface RefundSubDetail {
 }
 
 export function collectLines(groups: RefundGoodsGroup[]): RefundSubDetail[] {
-  return groups.flatMap((g) => g.sku ?? []).filter((l) => Number(l.refundNum)).map((l) => ({ orderSubDetailId: l.id, refundAmount: l.singlePrice * l.refundNum, refundNum: l.refundNum }))
+  return groups.flatMap((g) => g.sku ?? []).filter((l) => Number(l.refundNum)).map((l) => ({ orderSubDetailId: l.id, refundAmount: toYuan(lineCents(l)), refundNum: l.refundNum }))
 }

@@ -2,11 +2,12 @@
  * The refund request shared by the refund page and the refund popup of the return page: the
  * order's amounts, the reason and evidence, and the one request that files the refund.
  */
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { $u } from '@/common/helper'
 import { getStore } from '@/common/store'
 import { MRouter } from '@/common/router'
 import { tools } from '@/common/plugin/tools'
+import { cents, showCents, subCents, yuan } from '@/common/plugin/money'
 import { collectLines, refundTotals, type RefundGoodsGroup, type RefundTotals } from '../aftersales/refundCalc'
 import { useProofUpload, type TileEntry } from './proofUpload'
 
@@ -23,7 +24,8 @@ export function useRefundForm<E extends TileEntry>() {
   const busy = ref(false)
   const totals = ref<RefundTotals>({ count: 0, gross: 0, all: false, shown: 0, share: '0' })
   const { header, uploadRef, onUpload, onRemove } = useProofUpload<E>((ids) => (proofIds.value = ids), { recountOnFailure: true })
-  const fixed = (v: unknown) => (Number(v) || 0).toFixed(2)
+  /** what the order cost: goods plus freight less the discount */
+  const paid = computed(() => showCents(subCents(cents(total.value) + cents(freight.value), cents(discount.value))))
 
   /** takes the refundable lines and the order's amounts, and counts what was ordered */
   function setOrder(given: RefundGoodsGroup[], order: Record<string, unknown> | undefined) {
@@ -51,7 +53,7 @@ export function useRefundForm<E extends TileEntry>() {
       id = await $u.$api.OrderApi.saveOrderRefund({
         orderId: orderId.value,
         merchantId: store.state.user?.userInfo?.merchantId,
-        refundAmount: t.gross.toFixed(2),
+        refundAmount: yuan(t.gross),
         refundGoodsNum: lines.reduce((s, l) => s + l.refundNum, 0),
         remark: reason.value,
         proofFileIds: proofIds.value,
@@ -68,5 +70,5 @@ export function useRefundForm<E extends TileEntry>() {
     MRouter.refundDetail.to({ id }, 'redirectTo')
   }
 
-  return { header, uploadRef, onUpload, onRemove, groups, orderId, total, freight, discount, reason, busy, totals, fixed, setOrder, recompute, submit }
+  return { header, uploadRef, onUpload, onRemove, groups, orderId, total, freight, discount, reason, busy, totals, paid, yuan, setOrder, recompute, submit }
 }

@@ -3,6 +3,7 @@
  * editor, a re-bought order or a virtual goods hands over, the model amounts, the totals
  * and the order body. Amounts that are added are summed in hundredths.
  */
+import { cents, showCents, subCents, timesCount, toYuan } from '@/common/plugin/money'
 
 /** one size line */
 export interface SizeLine {
@@ -87,12 +88,6 @@ export interface Totals {
   goods_total: number
   summary: number
   dealedList: DealedLine[]
-}
-
-/** amount in hundredths, rounded against binary noise */
-export const cents = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
 }
 
 export const counted = (l: SizeLine) => Number(l.onSale) === 1 && Number(l.num) > 0
@@ -289,7 +284,7 @@ export function computeModelAmounts(entry: CartGoodsEntry, isSample: number) {
         if (counted(l)) {
           m.subCount += Number(l.num)
           const unit = isSample === 1 ? l.userSamplePrice : l.userPrice
-          m.subPrice = ((m.subCount * cents(unit)) / 100).toFixed(2)
+          m.subPrice = showCents(timesCount(cents(unit), m.subCount))
         }
       }
     }
@@ -306,17 +301,17 @@ export function computeTotals(list: CartGoodsEntry[], orderType: number): Totals
       if (!counted(l)) continue
       const n = Number(l.num)
       pieces += n
-      l.totalPrice = (cents(l.singlePrice) * n) / 100
-      sum += n * cents(orderType === 0 ? l.singlePrice : l.userSamplePrice)
+      l.totalPrice = toYuan(timesCount(cents(l.singlePrice), n))
+      sum += timesCount(cents(orderType === 0 ? l.singlePrice : l.userSamplePrice), n)
       dealedList.push({ spuId: l.spuId, skuId: l.skuId, totalPrice: l.totalPrice })
     }
   }
-  return { goods_total: pieces, summary: sum / 100, dealedList }
+  return { goods_total: pieces, summary: toYuan(sum), dealedList }
 }
 
 /** What the merchant pays: goods plus freight less the discount, in hundredths. */
 export function payable(summary: number, freight: number, discount: number): number {
-  return (cents(summary) + cents(freight) - cents(discount)) / 100
+  return toYuan(subCents(cents(summary) + cents(freight), cents(discount)))
 }
 
 /** The first model group whose limit the quantities exceed, if any. */
@@ -366,7 +361,7 @@ export interface OrderBodyInput {
 }
 
 export function orderBody(i: OrderBodyInput): Record<string, unknown> {
-  const common = { merchantId: i.merchantId, orderChannel: 1, orderSource: 0, orderType: i.orderType, totalPrice: cents(i.summary) / 100, type: i.type }
+  const common = { merchantId: i.merchantId, orderChannel: 1, orderSource: 0, orderType: i.orderType, totalPrice: toYuan(cents(i.summary)), type: i.type }
   if (i.type === 1) return { ...common, orderSubDetails: i.model?.skus ?? [] }
   const body: Record<string, unknown> = {
     ...common,

@@ -26,7 +26,7 @@ describe.each(['imTrans', 'imAfterSales', 'imSettlementBill'] as const)('%s', (n
   it('lists the ids of unread rows (0 and 2) only, of that user', async () => {
     const t = db.models[name]
     await t.save([0, 1, 2, 3].map((s) => ({ id: s + 1, userId: 7, isRead: s })).concat([{ id: 9, userId: 8, isRead: 0 }]))
-    expect((await t.getUnreadIdList(7)).sort()).toEqual([1, 3])
+    expect((await t.getUnreadIdList(7)).sort()).toEqual(['1', '3'])
   })
 })
 

@@ -27,9 +27,10 @@ export function userHistory<T extends Row>(m: Action, userId: unknown, before: s
 }
 
 /** the ids of the user's unread rows (states 0 and 2) */
-export async function userUnreadIds(m: Action, userId: unknown): Promise<Array<number | string>> {
-  const rows = await m.getList<{ id: number | string }>({
-    selects: '"id" as "id"',
+export async function userUnreadIds(m: Action, userId: unknown): Promise<string[]> {
+  // as text: the read report must name a 19-digit id exactly
+  const rows = await m.getList<{ id: string }>({
+    selects: 'CAST("id" AS TEXT) as "id"',
     where: { sql: USER_UNREAD, values: [m.getColumnData(userId, m.columns.userId)] },
   })
   return rows.map((r) => r.id)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { $u } from '@/common/helper'
-import { resetHost } from '@/host'
+import { host, resetHost } from '@/host'
 import { resetStore } from '@/common/store'
 import ImEdit from './index.vue'
 
@@ -44,6 +44,28 @@ describe('ImEdit', () => {
     vi.advanceTimersByTime(300)
     await flushPromises()
     expect(query).toHaveBeenCalledWith({ merchantId: 77, orderType: 0, status, current: 1 })
+    w.unmount()
+  })
+
+  it('keyboard reports: the panel is 314 px until the first one, then the keyboard height; a lowered keyboard lowers the page in text mode only', async () => {
+    const w = setup()
+    const face = () => w.findComponent({ name: 'face' })
+    await w.find('[data-face-toggle]').trigger('click')
+    expect(face().props('height')).toBe(314)
+    await w.find('[data-face-toggle]').trigger('click')
+    vi.advanceTimersByTime(100)
+    w.emitted('deviation')!.length = 0
+    host.keyboard.simulate(280)
+    host.keyboard.simulate(0)
+    expect(w.emitted('deviation')).toEqual([[280], [0]])
+    await w.find('[data-face-toggle]').trigger('click')
+    vi.advanceTimersByTime(100)
+    expect(face().props('height')).toBe(280)
+    // with the panel open a keyboard going down leaves the page lifted by the panel
+    w.emitted('deviation')!.length = 0
+    host.keyboard.simulate(300)
+    host.keyboard.simulate(0)
+    expect(w.emitted('deviation')).toEqual([[300]])
     w.unmount()
   })
 

@@ -1,5 +1,6 @@
 /** The return application's rules: chosen quantities per part, the return policy's ratio and the application body. */
-import type { RefundGoodsGroup, RefundLine } from '../refundCalc'
+import { addCents, sumCents, toYuan } from '@/common/plugin/money'
+import { lineCents, round2, type RefundGoodsGroup } from '../refundCalc'
 
 export interface ReturnGroup extends RefundGoodsGroup {
   /** the sum of the lines' chosen quantities */
@@ -13,9 +14,6 @@ export interface ChosenLine {
   refundNum: number
 }
 
-/** in hundredths, so that sums of prices stay exact */
-const cents = (v: unknown) => Math.round((Number(v) || 0) * 100)
-const round2 = (x: number) => Math.round((x + Number.EPSILON) * 100) / 100
 const linesOf = (groups: ReturnGroup[]) => groups.flatMap((g) => g.sku ?? [])
 
 /** every line starts with nothing chosen */
@@ -34,7 +32,7 @@ export function updatePart(groups: ReturnGroup[]): ChosenLine[] {
   for (const g of groups) {
     const lines = g.sku ?? []
     g.chosenNum = lines.reduce((t, l) => t + (Number(l.refundNum) || 0), 0)
-    g.chosenAmount = lines.reduce((t, l) => t + cents(l.singlePrice) * (Number(l.refundNum) || 0), 0) / 100
+    g.chosenAmount = toYuan(addCents(...lines.map(lineCents)))
   }
   return linesOf(groups)
     .filter((l) => Number(l.refundNum) > 0)
@@ -79,7 +77,7 @@ export function nextStep(unshipped: ReturnGroup[], shipped: ReturnGroup[], total
   const groups = [...shipped, ...unshipped]
   const q = linesOf(groups).reduce((t, l) => t + (Number(l.refundNum) || 0), 0)
   const n = groups.reduce((t, g) => t + (Number(g.num) || 0), 0)
-  const a = groups.reduce((t, g) => t + cents(g.chosenAmount), 0) / 100
+  const a = toYuan(sumCents(groups.map((g) => g.chosenAmount)))
   if (q === 0) return { kind: 'empty' }
   const reason: NextStep = { kind: 'reason', amount: a, args: [total, n, a, q] }
   if (policy.conditionType === 0) {
@@ -101,14 +99,13 @@ export interface ReturnSubDetail {
 
 /** shipped lines first; shipped ones carry `refundDeliverNum`, unshipped ones `refundNum` */
 export function returnEntries(shipped: ReturnGroup[], unshipped: ReturnGroup[]): ReturnSubDetail[] {
-  const amount = (l: RefundLine) => (cents(l.singlePrice) * Number(l.refundNum)) / 100
   return [
     ...linesOf(shipped)
       .filter((l) => Number(l.refundNum) > 0)
-      .map((l) => ({ orderSubDetailId: l.id, refundAmount: amount(l), refundDeliverNum: Number(l.refundNum) })),
+      .map((l) => ({ orderSubDetailId: l.id, refundAmount: toYuan(lineCents(l)), refundDeliverNum: Number(l.refundNum) })),
     ...linesOf(unshipped)
       .filter((l) => Number(l.refundNum) > 0)
-      .map((l) => ({ orderSubDetailId: l.id, refundAmount: amount(l), refundNum: Number(l.refundNum) })),
+      .map((l) => ({ orderSubDetailId: l.id, refundAmount: toYuan(lineCents(l)), refundNum: Number(l.refundNum) })),
   ]
 }
 

@@ -1,0 +1,171 @@
+// Every page drawn signed in at phone size: no picture that failed to load, no icon-font glyph
+// drawn without its font, no uncaught error; and the emoticons of a received text move.
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { PAGES } from '../src/config/pages'
+import glyphs from '../src/static/styles/iconfont.json'
+import { closeBrowser, openApp, settled, signIn, stackTop, until, type AppSession } from './harness'
+
+afterAll(closeBrowser)
+
+// Pages that cannot stand on their own: the start-up check hands over at once, the modal and the
+// sub-window pages are opened over another page with what they show, and the test page is none.
+const NOT_ALONE = new Set(['pages/app-update/check', 'pages/modal/index', 'pages/test/test'])
+
+interface Fault {
+  kind: 'picture' | 'glyph'
+  what: string
+}
+
+/** The faults the merchant would see on the top page: pictures that did not load, glyphs without their font. */
+function faultsOnScreen(page: Page, iconCodes: string[]): Promise<{ faults: Fault[]; pictures: number; glyphs: number }> {
+  return page.evaluate((codes) => {
+    const faults: { kind: 'picture' | 'glyph'; what: string }[] = []
+    let pictures = 0
+    let glyphs = 0
+    const known = new Set(codes)
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect()
+      if (r.width < 1 || r.height < 1 || r.bottom < 0 || r.top > innerHeight || r.right < 0 || r.left > innerWidth) return false
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const st = getComputedStyle(e)
+        if (st.display === 'none' || st.visibility === 'hidden' || Number(st.opacity) === 0) return false
+      }
+      return true
+    }
+    for (const img of Array.from(document.images)) {
+      const src = img.getAttribute('src') ?? ''
+      if (!src || !shown(img)) continue
+      pictures++
+      if (img.complete && img.naturalWidth === 0) faults.push({ kind: 'picture', what: src })
+    }
+    const loaded = (family: string) => Array.from(document.fonts).some((f) => f.family.replace(/["']/g, '') === family && f.status === 'loaded')
+    const check = (el: Element, chars: string) => {
+      for (const ch of chars) {
+        const code = ch.codePointAt(0)!
+        if (code < 0xe000 || code > 0xf8ff) continue
+        glyphs++
+        const family = getComputedStyle(el).fontFamily.split(',')[0].trim().replace(/["']/g, '')
+        const hex = code.toString(16)
+        if (family === 'vant-icon') continue // the control kit's font ships inside its stylesheet
+        if (family !== 'iconfont' || !loaded('iconfont') || !known.has(hex)) {
+          faults.push({ kind: 'glyph', what: `U+${hex.toUpperCase()} in ${family}: ${el.outerHTML.slice(0, 80)}` })
+          return
+        }
+      }
+    }
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n.parentElement
+      if (el && /[\uE000-\uF8FF]/.test(n.nodeValue ?? '') && shown(el)) check(el, n.nodeValue ?? '')
+    }
+    for (const el of Array.from(document.querySelectorAll('[class*="icon"]'))) {
+      const content = getComputedStyle(el, '::before').content
+      if (content && content !== 'none' && /[\uE000-\uF8FF]/.test(content) && shown(el)) check(el, content.replace(/^["']|["']$/g, ''))
+    }
+    return { faults, pictures, glyphs }
+  }, iconCodes)
+}
+
+/** Waits until the pictures on screen have answered (loaded or failed), then gives the faults. */
+async function settle(page: Page) {
+  await page.waitForTimeout(250)
+  await page.evaluate(() => document.fonts.ready.then(() => undefined))
+  await until(
+    () => page.evaluate(() => Array.from(document.images).filter((i) => i.getAttribute('src') && !i.complete && i.getBoundingClientRect().top < innerHeight).length),
+    (n) => n === 0,
+    'pictures answered',
+    4000,
+  ).catch(() => undefined)
+  return faultsOnScreen(page, Object.keys(glyphs))
+}
+
+const api = <T>(s: AppSession, group: string, op: string, arg: unknown) =>
+  s.page.evaluate(([g, o, a]) => (window as any).__host.api[g][o](a), [group, op, arg] as const) as Promise<T>
+
+describe('pictures and glyphs', () => {
+  it('draws every page of the app signed in without a missing picture, a boxed glyph or an error', async () => {
+    const errors: string[] = []
+    const s = await openApp()
+    let current = ''
+    s.page.on('pageerror', (e) => errors.push(`${current}: ${e.message}`))
+    await settled(s)
+    await signIn(s)
+    const merchantId = await s.page.evaluate(() => (window as any).__host.store.state().user.userInfo.merchantId)
+    const orders = await api<{ records: { id: string | number }[] }>(s, 'OrderApi', 'queryOrderListPage', { merchantId, orderType: 0, status: '', current: 1 })
+    const orderId = orders.records[0]?.id
+    // the pages that the app opens with a record, each with one from the seeded data
+    const withRecord = [
+      `/pages/good/details/index?id=10001`,
+      `/pages/order/orderDetail?id=${orderId}&orderType=0`,
+      `/pages/good/saleshow/show-detail?id=10001&goodName=${encodeURIComponent('春季新款卫衣')}`,
+      `/pages/about/policy?type=0`,
+      `/pages/message/notice?params=${encodeURIComponent(JSON.stringify({ key: 4 }))}`,
+      `/pages/credit/bill-record/bill-record?id=9001`,
+      `/pages/credit/my-bill/my-bill?no=9102&loadData=true`,
+      `/pages/order/aftersales/salesReturn/salesReturn-detail?id=6001`,
+      `/pages/commonFun/contract/contract?switch=1`,
+    ]
+    const faults: string[] = []
+    let pictures = 0
+    let glyphCount = 0
+    // order confirmation, reached from the purchase list with all of it chosen (first: later
+    // pages leave dialogs of their own over the screen)
+    current = 'pages/order/order-confirm/confirmOrder'
+    await s.page.evaluate(() => (window as any).__host.navigate('switchTab', '/pages/index/cart/cart'))
+    await until(() => stackTop(s), (t) => t?.path === 'pages/index/cart/cart', 'the purchase list')
+    await s.page.locator('[data-color]:visible').first().waitFor({ timeout: 10000 })
+    await s.page.locator('[data-select-all]:visible').click({ timeout: 5000 })
+    await s.page.locator('[data-submit]:visible:not([disabled])').click({ timeout: 5000 })
+    await until(() => stackTop(s), (t) => t?.path === current, 'order confirmation')
+    await s.page.locator('[data-address]:visible').waitFor({ timeout: 10000 })
+    const confirmation = await settle(s.page)
+    for (const f of confirmation.faults) faults.push(`${current}: ${f.kind} ${f.what}`)
+    expect(confirmation.glyphs).toBeGreaterThan(0) // the address icon
+    const tabs = new Set(PAGES.filter((p) => p.style.tabPage).map((p) => p.path))
+    for (const url of [...PAGES.filter((p) => !NOT_ALONE.has(p.path)).map((p) => '/' + p.path), ...withRecord]) {
+      const path = url.slice(1).split('?')[0]
+      current = path
+      await s.page.evaluate(([m, u]) => (window as any).__host.navigate(m, u), [tabs.has(path) ? 'switchTab' : 'reLaunch', url] as const)
+      await until(() => stackTop(s), (t) => !!t, 'a page')
+      const seen = await settle(s.page)
+      for (const f of seen.faults) faults.push(`${url}: ${f.kind} ${f.what}`)
+      pictures += seen.pictures
+      glyphCount += seen.glyphs
+    }
+    expect(faults).toEqual([])
+    // the sweep looked at what the pages draw
+    expect(pictures).toBeGreaterThan(100)
+    expect(glyphCount).toBeGreaterThan(5)
+    expect(errors).toEqual([])
+    await s.context.close()
+  })
+
+  it('animates the emoticons of a received text', async () => {
+    const s = await openApp()
+    await settled(s)
+    await signIn(s)
+    // the socket is bound before the salesperson can reach the page
+    await until(async () => ((await s.fake.get('socket/messages')) as { model: number }[]).filter((f) => f.model === 0).length, (n) => n > 0, 'socket bound')
+    await s.page.evaluate(() => (window as any).__host.navigate('navigateTo', '/pages/message/im/imChat'))
+    await until(() => stackTop(s), (t) => t?.path === 'pages/message/im/imChat', 'the chat')
+    await s.fake.post('im/salesperson-says', { account: 'm1001', text: '好的[微笑]马上发货[转圈]' })
+    const faces = s.page.locator('[data-side="other"] img.emoticon-text__face')
+    await until(() => faces.count(), (n) => n === 2, 'two emoticons in the text')
+    await until(() => faces.evaluateAll((els) => (els as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0)), (ok) => ok, 'emoticons loaded')
+    const frames = await faces.evaluateAll(async (els) => {
+      const counts: number[] = []
+      for (const img of els as HTMLImageElement[]) {
+        const data = await (await fetch(img.currentSrc)).arrayBuffer()
+        const decoder = new (window as any).ImageDecoder({ data, type: 'image/gif' })
+        await decoder.tracks.ready
+        counts.push(decoder.tracks.selectedTrack.frameCount)
+      }
+      return counts
+    })
+    // each is its moving picture: a GIF of several frames, not the still
+    expect(await faces.evaluateAll((els) => (els as HTMLImageElement[]).map((i) => new URL(i.currentSrc).pathname.endsWith('.gif')))).toEqual([true, true])
+    expect(frames.every((n) => n > 1)).toBe(true)
+    await s.context.close()
+  })
+})

@@ -1,0 +1,101 @@
+/**
+ * The fake messaging server's own reading and writing of the socket's wire format, kept apart
+ * from the app's codec so that a fault there shows in the tests instead of being mirrored here.
+ *
+ * A frame body is the proto3 message `MessageBody`: field 1 `model` (int32, varint, tag 08),
+ * field 2 `timestamp` (int64, varint, tag 10), field 3 `data` (UTF-8 text, length-delimited,
+ * tag 1A). A field holding its default (0, "") is left out; a reader takes the fields in any
+ * order, skips other field numbers and fills in the defaults. Frames from the server carry
+ * one kind byte before the body; frames to the server are the bare body.
+ */
+
+export interface WireBody {
+  model: number
+  timestamp: number
+  data: string
+}
+
+const VARINT = 0
+const FIXED64 = 1
+const BYTES = 2
+const FIXED32 = 5
+
+function writeVarint(out: number[], value: bigint): void {
+  // negative numbers travel as their 64-bit two's complement (ten bytes)
+  let v = BigInt.asUintN(64, value)
+  while (v >= 0x80n) {
+    out.push(Number(v & 0x7fn) | 0x80)
+    v >>= 7n
+  }
+  out.push(Number(v))
+}
+
+/** the bytes of a body; fields at their default are not written */
+export function writeBody(body: Partial<WireBody>): Buffer {
+  const out: number[] = []
+  if (body.model) {
+    out.push((1 << 3) | VARINT)
+    writeVarint(out, BigInt(Math.trunc(body.model)))
+  }
+  if (body.timestamp) {
+    out.push((2 << 3) | VARINT)
+    writeVarint(out, BigInt(Math.trunc(body.timestamp)))
+  }
+  if (body.data) {
+    const text = Buffer.from(body.data, 'utf8')
+    out.push((3 << 3) | BYTES)
+    writeVarint(out, BigInt(text.length))
+    for (const b of text) out.push(b)
+  }
+  return Buffer.from(out)
+}
+
+/** an inbound frame: the kind byte, then the body */
+export function writeFrame(kind: number, body: Partial<WireBody>): Buffer {
+  return Buffer.concat([Buffer.from([kind & 0xff]), writeBody(body)])
+}
+
+class Cursor {
+  pos = 0
+  constructor(private readonly b: Uint8Array) {}
+  get done() {
+    return this.pos >= this.b.length
+  }
+  varint(): bigint {
+    let v = 0n
+    for (let shift = 0n; shift < 70n; shift += 7n) {
+      if (this.pos >= this.b.length) throw new Error('truncated varint')
+      const byte = this.b[this.pos++]
+      v |= BigInt(byte & 0x7f) << shift
+      if (!(byte & 0x80)) return v
+    }
+    throw new Error('varint too long')
+  }
+  take(n: number): Uint8Array {
+    if (n < 0 || this.pos + n > this.b.length) throw new Error('truncated field')
+    const s = this.b.subarray(this.pos, this.pos + n)
+    this.pos += n
+    return s
+  }
+}
+
+/** reads a body; throws on bytes that are not one */
+export function readBody(bytes: Uint8Array): WireBody {
+  const c = new Cursor(bytes)
+  const body: WireBody = { model: 0, timestamp: 0, data: '' }
+  while (!c.done) {
+    const key = c.varint()
+    const field = Number(key >> 3n)
+    const wire = Number(key & 7n)
+    if (field === 0) throw new Error('field number 0')
+    if (field === 1 && wire === VARINT) body.model = Number(BigInt.asIntN(32, c.varint()))
+    else if (field === 2 && wire === VARINT) body.timestamp = Number(BigInt.asIntN(64, c.varint()))
+    else if (field === 3 && wire === BYTES) body.data = Buffer.from(c.take(Number(c.varint()))).toString('utf8')
+    else if (wire === VARINT) c.varint()
+    else if (wire === FIXED64) c.take(8)
+    else if (wire === BYTES) c.take(Number(c.varint()))
+    else if (wire === FIXED32) c.take(4)
+    else throw new Error('unsupported wire type ' + wire)
+  }
+  return body
+}
