@@ -207,7 +207,8 @@ describe('goods list page', () => {
     expect(await s.page.getAttribute(pageSel(LIST) + ' [data-cards]', 'data-cards')).toBe('grid')
     await s.page.click(pageSel(LIST) + ' [data-mode-toggle]')
     expect(await s.page.getAttribute(pageSel(LIST) + ' [data-cards]', 'data-cards')).toBe('list')
-    expect(await s.page.locator(pageSel(LIST) + ' [data-column1]').count()).toBe(1)
+    // one list of one-card rows (the windowed list may take a moment to draw)
+    await until(() => s.page.locator(pageSel(LIST) + ' [data-column1]').count(), (n) => n === 1, 'the list layout')
     await s.page.waitForTimeout(200)
     expect(await goodsRequests(s)).toHaveLength(0)
 

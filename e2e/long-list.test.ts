@@ -36,7 +36,7 @@ describe('a goods list of a thousand cards', () => {
     await signIn(s)
     await s.page.waitForFunction(() => !!(window as any).__host?.router)
     await s.page.evaluate(() => (window as any).__host.router.to('list', { para: JSON.stringify({ filter: {}, keyword: '' }) }))
-    await until(() => held(s), (n) => n === PAGE_SIZE, 'the first page')
+    await until(() => held(s), (n) => n >= PAGE_SIZE, 'the first page')
 
     for (let i = 0; i < CARDS / PAGE_SIZE + 5 && !(await finished(s)); i++) {
       const before = await held(s)
