@@ -1,7 +1,9 @@
 /**
  * `$showModal`: the app's modal dialog. Callers pass the texts and a `success` callback that
- * receives { confirm, cancel }; the promise gives the same answer. With `noBack` the back key
- * does not dismiss it.
+ * receives { confirm, cancel, dismissed }; the promise gives the same answer. Exactly one of
+ * the three is true: `confirm` and `cancel` name the button tapped, `dismissed` the back key,
+ * which only closes the modal, so a caller runs a button's action only on that button's flag
+ * (never on "not confirmed"). With `noBack` the back key does not dismiss it.
  */
 import type { App } from 'vue'
 import { showDialog, closeDialog } from 'vant'
@@ -21,20 +23,26 @@ export interface ModalOptions {
 }
 
 export interface ModalResult {
+  /** the confirm button was tapped */
   confirm: boolean
+  /** the cancel button was tapped */
   cancel: boolean
+  /** the back key closed the modal: neither button's action runs */
+  dismissed: boolean
 }
+
+export type ModalAnswer = 'confirm' | 'cancel' | 'dismissed'
 
 export type ShowModal = (o: ModalOptions) => Promise<ModalResult>
 
 export const showModal: ShowModal = (o) =>
   new Promise<ModalResult>((resolve) => {
     let settled = false
-    const answer = (confirm: boolean) => {
+    const answer = (how: ModalAnswer) => {
       if (settled) return
       settled = true
       release()
-      const res = { confirm, cancel: !confirm }
+      const res: ModalResult = { confirm: how === 'confirm', cancel: how === 'cancel', dismissed: how === 'dismissed' }
       try {
         o.success?.(res)
       } finally {
@@ -43,8 +51,8 @@ export const showModal: ShowModal = (o) =>
     }
     const release = host.pages.pushBackHandler(() => {
       if (!o.noBack) {
+        answer('dismissed')
         closeDialog()
-        answer(false)
       }
       return true
     })
@@ -60,8 +68,8 @@ export const showModal: ShowModal = (o) =>
       teleport: 'body',
       className: 'qv-modal',
     })
-      .then(() => answer(true))
-      .catch(() => answer(false))
+      .then(() => answer('confirm'))
+      .catch(() => answer('cancel'))
   })
 
 declare module '@/common/helper' {
