@@ -124,6 +124,8 @@ interface TapCase {
   opens?: string
   /** pages the stack must have lost once the dust settled (a page that goes back goes once) */
   closes?: number
+  /** what must hold afterwards */
+  then?(s: AppSession): Promise<void>
 }
 
 const TAPS: TapCase[] = [
@@ -155,6 +157,12 @@ const TAPS: TapCase[] = [
     tap: (s) => doubleTap(s, inPage(CART, '[data-submit]')),
     sends: [],
     opens: CONFIRM,
+    // back on the list, the button serves again
+    async then(s) {
+      await s.host('router.back()')
+      await onTop(s, CART)
+      await s.page.locator(inPage(CART, '[data-submit]:not([disabled])')).waitFor()
+    },
   },
   {
     name: '去付款 on the order list',
@@ -242,6 +250,7 @@ describe('a double tap on a control that changes data', () => {
     const after = await stack(s)
     if (c.opens) expect(after.filter((p) => p.path === c.opens)).toHaveLength(1)
     if (c.closes !== undefined) expect(after.length).toBe(before - c.closes)
+    await c.then?.(s)
     await s.context.close()
   })
 })
