@@ -101,6 +101,15 @@ describe('the quantity box', () => {
     expect(changes(w)).toEqual([120])
   })
 
+  it('a box only looked at hands nothing on, even when the page changed its quantity meanwhile', async () => {
+    const w = box(5)
+    await w.find('input').trigger('focus')
+    await w.setProps({ modelValue: 7 })
+    await w.find('input').trigger('blur')
+    expect(changes(w)).toEqual([])
+    expect((w.find('input').element as HTMLInputElement).value).toBe('7')
+  })
+
   it('plus and minus step within the bounds', async () => {
     const w = box(2, 3)
     await w.find('.van-stepper__plus').trigger('click')
