@@ -352,6 +352,8 @@ interface BackCase {
   never: string[]
   /** the page the merchant stays on */
   stays: string
+  /** the modal, when it is drawn by the page itself */
+  modal?: string
 }
 
 const BACKS: BackCase[] = [
@@ -400,16 +402,27 @@ const BACKS: BackCase[] = [
     never: [],
     stays: CHECKSTAND,
   },
+  {
+    name: '立即购买 / 稍后购买 on order confirmation',
+    async open(s) {
+      await openConfirmation(s, 30)
+      await s.page.locator(inPage(CONFIRM, '[data-submit]')).click()
+    },
+    modal: '[data-partner-dialog]',
+    never: ['/order/order/addOrder'],
+    stays: CONFIRM,
+  },
 ]
 
 describe('the back key on a confirming modal', () => {
   it.each(BACKS)('$name only closes the modal', async (c) => {
     const s = await start()
+    const modal = c.modal ?? '.qv-modal'
     await c.open(s)
-    await s.page.locator('.qv-modal:visible').waitFor()
+    await s.page.locator(modal + ':visible').waitFor()
     await s.fake.clearRequests()
     await s.host('backKey()')
-    await until(() => s.page.locator('.qv-modal:visible').count(), (n) => n === 0, 'the modal closed')
+    await until(() => s.page.locator(modal + ':visible').count(), (n) => n === 0, 'the modal closed')
     await quiet(s, 800)
     for (const path of c.never) expect(await requestsTo(s, path), path).toEqual([])
     expect((await top(s)).path).toBe(c.stays)
