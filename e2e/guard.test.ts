@@ -210,6 +210,18 @@ const TAPS: TapCase[] = [
     closes: 1,
   },
   {
+    name: '确认支付 on the checkstand',
+    async ready(s) {
+      const [o] = await unpaidOrders(s)
+      await go(s, '/' + CHECKSTAND + '?para=' + encodeURIComponent(JSON.stringify({ id: o.id, totalPrice: o.payPrice, addTime: o.addTime, overtime: 24, type: o.type })))
+      await onTop(s, CHECKSTAND)
+      await s.page.locator('[data-pay]:visible').waitFor()
+    },
+    tap: (s) => doubleTap(s, '[data-pay]'),
+    sends: ['/order/order-pay/pay'],
+    opens: 'pages/pay/payResult',
+  },
+  {
     name: 'the SMS code of a credit payment on the checkstand',
     ready: toCreditCode,
     tap: (s) => typeCode(s, true),
