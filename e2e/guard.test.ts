@@ -101,11 +101,16 @@ async function typeCode(s: AppSession, twice: boolean) {
   )
 }
 
-async function toCreditCode(s: AppSession) {
+/** the checkstand of the first unpaid order, as the order list opens it */
+async function openCheckstand(s: AppSession) {
   const [o] = await unpaidOrders(s)
-  const para = { id: o.id, totalPrice: o.payPrice, addTime: o.addTime, overtime: 24, type: o.type }
-  await go(s, '/' + CHECKSTAND + '?para=' + encodeURIComponent(JSON.stringify(para)))
+  await go(s, '/' + CHECKSTAND + '?para=' + encodeURIComponent(JSON.stringify({ id: o.id, totalPrice: o.payPrice, addTime: o.addTime, overtime: 24, type: o.type })))
   await onTop(s, CHECKSTAND)
+  await s.page.locator('[data-pay]:visible').waitFor()
+}
+
+async function toCreditCode(s: AppSession) {
+  await openCheckstand(s)
   await s.page.locator('[data-method="账期付款"]:visible').click()
   await s.page.locator('[data-pay]:visible').click()
   await s.page.locator('[data-credit-continue]:visible').click()
@@ -211,12 +216,7 @@ const TAPS: TapCase[] = [
   },
   {
     name: '确认支付 on the checkstand',
-    async ready(s) {
-      const [o] = await unpaidOrders(s)
-      await go(s, '/' + CHECKSTAND + '?para=' + encodeURIComponent(JSON.stringify({ id: o.id, totalPrice: o.payPrice, addTime: o.addTime, overtime: 24, type: o.type })))
-      await onTop(s, CHECKSTAND)
-      await s.page.locator('[data-pay]:visible').waitFor()
-    },
+    ready: openCheckstand,
     tap: (s) => doubleTap(s, '[data-pay]'),
     sends: ['/order/order-pay/pay'],
     opens: 'pages/pay/payResult',
@@ -405,10 +405,7 @@ const BACKS: BackCase[] = [
   {
     name: 'leaving the checkstand unpaid',
     async open(s) {
-      const [o] = await unpaidOrders(s)
-      await go(s, '/' + CHECKSTAND + '?para=' + encodeURIComponent(JSON.stringify({ id: o.id, totalPrice: o.payPrice, addTime: o.addTime, overtime: 24, type: o.type })))
-      await onTop(s, CHECKSTAND)
-      await s.page.locator('[data-pay]:visible').waitFor()
+      await openCheckstand(s)
       await s.host('backKey()')
     },
     never: [],
