@@ -155,18 +155,37 @@ describe('SKU quantity editor and purchase list', () => {
     await s.context.close()
   })
 
-  it('over the member limit the model warns and adding stops with the limit message', async () => {
+  it('a quantity box stops at what the member limit leaves; quantities over it from the list warn and stop with the limit message', async () => {
     const s = await openAs()
     await openEditor(s, LIMITED_GOODS)
+    // 50 pieces left today: typing 51 gives 50, with no warning
     await enter(s, 0, 0, 51)
+    expect(await s.page.locator(sel(SUB) + ' [data-size]').first().locator('input').inputValue()).toBe('50')
     await s.page.locator(sel(SUB) + ' [data-confirm]').click()
     await until(() => top(s), (t) => t?.path === EDIT, 'back on the editor')
+    await until(() => text(s, sel(EDIT) + ' [data-summary-count]'), (t) => t === '50', 'the count')
+    expect(await s.page.locator(sel(EDIT) + ' [data-over-limit]').count()).toBe(0)
+    await s.page.evaluate(() => (window as any).__host.router.back())
+    await until(() => top(s), (t) => t?.path !== EDIT, 'the editor closing')
+
+    // 51 pieces already in the list: editing them there shows the warning and refuses to confirm
+    const headers = { 'content-type': 'application/json', 'MERCHANT-token': s.account.token }
+    const info = (await (await fetch(inject('fakeUrl') + '/goods/goods-release/app/queryGoodsReleaseInfo?id=' + LIMITED_GOODS, { headers })).json()).data
+    const first = Object.values<any[]>(Object.values<any>(info.goodsReleaseSkuVo)[0].goodsReleaseSkuVo)[0][0]
+    await fetch(inject('fakeUrl') + ADD, { method: 'POST', headers, body: JSON.stringify([{ merchantId: s.account.merchantId, releaseId: LIMITED_GOODS, num: 51, releaseSkuId: first.id }]) })
+    await s.page.evaluate(() => (window as any).__host.router.to('cart'))
+    await until(() => top(s), (t) => t?.path === CART, 'the cart tab')
+    const card = s.page.locator(sel(CART) + ` [data-cart-confirm-item][data-release="${LIMITED_GOODS}"]`)
+    await card.waitFor()
+    await s.fake.clearRequests()
+    await card.locator('[data-edit]').click()
+    await until(() => top(s), (t) => t?.path === EDIT, 'the editor')
     await s.page.locator(sel(EDIT) + ' [data-over-limit]').first().waitFor()
     expect(await s.page.locator(sel(EDIT) + ' [data-over-limit]').count()).toBe(1)
-    await s.page.locator(sel(EDIT) + ' [data-action="add2cart"]').click()
+    await s.page.locator(sel(EDIT) + ' [data-action="changeCartNumber"]').click()
     await until(() => toasts(s.page), (t) => t.includes('存在商品超出限购数量,请修改数量!'), 'the limit toast')
-    expect(await requestsTo(s, ADD)).toHaveLength(0)
     expect((await top(s))?.path).toBe(EDIT)
+    expect(await requestsTo(s, WRITE)).toHaveLength(0)
     await s.context.close()
   })
 

@@ -394,6 +394,20 @@ describe('loading mask', () => {
     expect(settled).toBe(false)
   })
 
+  it('a page that leaves before its mask shows still gets its answer (it may have asked for the page beneath)', async () => {
+    const pages = host.pages
+    await pages.reLaunch({ url: '/pages/index/home/home' })
+    await pages.navigateTo({ url: '/pages/good/search' })
+    answer = () => 'hang'
+    const reached = new Promise<void>((r) => arrived.push(r))
+    const p = post('/list', { status: 5 }, { useMask: true })
+    await reached
+    // a filter page confirms: the page beneath asks again, and the filter page goes back at once
+    pages.backKey()
+    held.shift()!({ code: 1, errormsg: '', data: 'rows' })
+    expect(await p).toBe('rows')
+  })
+
   it('a quick answer never flashes it, and a request without useMask never asks for it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await post('/fast', {}, { useMask: true })

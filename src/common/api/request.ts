@@ -106,6 +106,8 @@ export class MaskTicket {
   shown = false
   releaseHold?: () => void
   forgetLeave?: () => void
+  /** the page left while the mask was showing: the merchant gave up waiting on this answer */
+  abandoned = false
   /** the page that waits on the request (the top page when it was sent) */
   constructor(readonly page: PageRecord | undefined) {}
 }
@@ -117,7 +119,13 @@ function startMask(): MaskTicket {
   const page = host.pages.top()
   const ticket = new MaskTicket(page)
   // the mask belongs to its page: leaving the page (the back key, a tab, a relaunch) takes it away
-  if (page) ticket.forgetLeave = host.pages.onLeave(page, () => stopMask(ticket))
+  // only a page that leaves while its mask shows gave up on the answer: one that leaves at once
+  // may have asked on behalf of the page beneath (a filter page that confirms and goes back)
+  if (page)
+    ticket.forgetLeave = host.pages.onLeave(page, () => {
+      ticket.abandoned = ticket.shown
+      stopMask(ticket)
+    })
   ticket.timer = setTimeout(() => {
     ticket.timer = undefined
     ticket.shown = true
@@ -339,7 +347,8 @@ export function handleRequestFail(err: unknown, path: string, data: unknown, fla
 
 /** whether the page that waited on this request under the mask has left meanwhile */
 function pageGone(config: { maskTicket?: MaskTicket } | undefined): boolean {
-  return !!config?.maskTicket?.page?.unloaded
+  const ticket = config?.maskTicket
+  return !!ticket?.abandoned && !!ticket.page?.unloaded
 }
 
 /** a late answer for a page that is gone: nobody waits on it, so it settles nothing */

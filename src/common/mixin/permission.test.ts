@@ -9,7 +9,7 @@ const modal = vi.hoisted(() => ({ last: undefined as ModalOptions | undefined, a
 vi.mock('@/common/plugin/modal', () => ({
   showModal: (o: ModalOptions) => {
     modal.last = o
-    const res = { confirm: modal.answer, cancel: !modal.answer }
+    const res = { confirm: modal.answer, cancel: !modal.answer, dismissed: false }
     o.success?.(res)
     return Promise.resolve(res)
   },

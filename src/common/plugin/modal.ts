@@ -1,9 +1,11 @@
 /**
  * `$showModal`: the app's modal dialog. Callers pass the texts and a `success` callback that
- * receives { confirm, cancel }; the promise gives the same answer. With `noBack` the back key
- * does not dismiss it.
+ * receives { confirm, cancel, dismissed }; the promise gives the same answer. Exactly one of
+ * the three is true: `confirm` and `cancel` name the button tapped, `dismissed` the back key,
+ * which only closes the modal, so a caller runs a button's action only on that button's flag
+ * (never on "not confirmed"). With `noBack` the back key does not dismiss it.
  */
-import type { App } from 'vue'
+import { onBeforeUnmount, watch, type App, type Ref } from 'vue'
 import { showDialog, closeDialog } from 'vant'
 import 'vant/es/dialog/style'
 import { host } from '@/host'
@@ -21,21 +23,27 @@ export interface ModalOptions {
 }
 
 export interface ModalResult {
+  /** the confirm button was tapped */
   confirm: boolean
+  /** the cancel button was tapped */
   cancel: boolean
+  /** the back key closed the modal: neither button's action runs */
+  dismissed: boolean
 }
+
+export type ModalAnswer = 'confirm' | 'cancel' | 'dismissed'
 
 export type ShowModal = (o: ModalOptions) => Promise<ModalResult>
 
 export const showModal: ShowModal = (o) =>
   new Promise<ModalResult>((resolve) => {
     let settled = false
-    const answer = (confirm: boolean) => {
+    const answer = (how: ModalAnswer) => {
       if (settled) return
       settled = true
       release()
       unbind()
-      const res = { confirm, cancel: !confirm }
+      const res: ModalResult = { confirm: how === 'confirm', cancel: how === 'cancel', dismissed: how === 'dismissed' }
       try {
         o.success?.(res)
       } finally {
@@ -44,15 +52,15 @@ export const showModal: ShowModal = (o) =>
     }
     const release = host.pages.pushBackHandler(() => {
       if (!o.noBack) {
+        answer('dismissed')
         closeDialog()
-        answer(false)
       }
       return true
     })
     // a page's modal goes with its page (back, relaunch, tab switch)
     const unbind = host.pages.onTopLeave(() => {
       closeDialog()
-      answer(false)
+      answer('dismissed')
     })
     showDialog({
       title: o.title ?? '',
@@ -66,9 +74,34 @@ export const showModal: ShowModal = (o) =>
       teleport: 'body',
       className: 'qv-modal',
     })
-      .then(() => answer(true))
-      .catch(() => answer(false))
+      .then(() => answer('confirm'))
+      .catch(() => answer('cancel'))
   })
+
+/**
+ * The same rule for a modal drawn in a page's own template: while `shown` is true the back key
+ * only closes it (neither of its buttons' actions runs, and the page stays).
+ */
+export function useBackDismiss(shown: Ref<boolean>): void {
+  let release: (() => void) | undefined
+  const stop = () => {
+    release?.()
+    release = undefined
+  }
+  watch(
+    shown,
+    (open) => {
+      if (!open) return stop()
+      if (!release)
+        release = host.pages.pushBackHandler(() => {
+          shown.value = false
+          return true
+        })
+    },
+    { immediate: true },
+  )
+  onBeforeUnmount(stop)
+}
 
 declare module '@/common/helper' {
   interface HelperObject {

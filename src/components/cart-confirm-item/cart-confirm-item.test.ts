@@ -84,17 +84,30 @@ describe('cartConfirmItem', () => {
     expect(w.emitted('modelCheck')).toHaveLength(1)
   })
 
-  it('an open box of an off-sale line is disabled; a sample box stops at the sample limit, otherwise at 10000', async () => {
-    const f = fixture('V领', [lineOf('S', 3, { onSale: 0, showNumbox: true }), lineOf('M', 2, { showNumbox: true })])
+  it('an open box of an off-sale line is disabled; a sample box stops at the sample limit, otherwise at 10000 or the stock', async () => {
+    const f = fixture('V领', [lineOf('S', 3, { onSale: 0, showNumbox: true }), lineOf('M', 2, { showNumbox: true }), lineOf('L', 2, { showNumbox: true, stock: 20000 })])
     const w = mount(CartConfirmItem, { props: { content: f.model, good: f.good } })
     const boxes = w.findAll('[data-color-name="红"] [data-numbox]')
     expect(boxes[0].classes().join(' ') + boxes[0].html()).toContain('disabled')
-    expect(boxes[1].find('input').attributes('aria-valuemax')).toBe('10000')
+    expect(boxes[1].find('input').attributes('aria-valuemax')).toBe('30')
+    expect(boxes[2].find('input').attributes('aria-valuemax')).toBe('10000')
     const s = fixture('V领', [lineOf('S', 3, { showNumbox: true })])
     const ws = mount(CartConfirmItem, { props: { content: s.model, good: s.good, isSample: 1 } })
     expect(ws.find('[data-color-name="红"] [data-state]').text()).toBe('限购5件')
     expect(ws.find('[data-color-name="红"] [data-numbox] input').attributes('aria-valuemax')).toBe('5')
     expect(ws.find('[data-color-name="红"] [data-unit]').text()).toBe('单价：￥18')
+  })
+
+  it('a box leaves what the purchase limit allows after the other lines of its SPU', async () => {
+    // limit 5 left for the SPU; the blue line of the same SPU holds 1, the red M line 0
+    const f = fixture('V领', [lineOf('S', 3, { showNumbox: true, spuId: 70 }), lineOf('M', 1, { showNumbox: true, spuId: 70 })], 5)
+    f.model.children['蓝'].list[0].spuId = 70
+    const w = mount(CartConfirmItem, { props: { content: f.model, good: f.good } })
+    const boxes = w.findAll('[data-color-name="红"] [data-numbox] input')
+    expect(boxes.map((b) => b.attributes('aria-valuemax'))).toEqual(['3', '1'])
+    // samples know no purchase limit
+    const ws = mount(CartConfirmItem, { props: { content: f.model, good: f.good, isSample: 1 } })
+    expect(ws.findAll('[data-color-name="红"] [data-numbox] input').map((b) => b.attributes('aria-valuemax'))).toEqual(['5', '5'])
   })
 
   it('a number box writes the new value into the line and reports it', async () => {

@@ -75,7 +75,7 @@ describe('the scanning flow', () => {
     platform,
     showModal: async (o) => {
       modals.push(o.content ?? '')
-      return { confirm: modalAnswer, cancel: !modalAnswer }
+      return { confirm: modalAnswer, cancel: !modalAnswer, dismissed: false }
     },
     showError: (m) => errors.push(m),
     setShow: (v) => shows.push(v),

@@ -68,7 +68,7 @@ async function permitted(d: ScanFlowDeps): Promise<boolean> {
   if (missing.length === 1 && missing[0] === '相册') {
     const res = await d.showModal({ content: '您关闭了相册权限，将无法扫码相册中内容，是否继续？', cancelText: '前往设置' })
     if (res.confirm) return true
-    d.scan.openSettings()
+    if (res.cancel) d.scan.openSettings()
     return false
   }
   const res = await d.showModal({ content: '没有' + missing.join('与') + '权限，是否前往设置页面打开？' })

@@ -1,12 +1,19 @@
 import { $u } from '@/common/helper'
+import { useGuard } from '@/common/guard'
+
+// one part of the file is saved at a time: a second tap while a save is out is no second save
+const saving = useGuard()
 
 /** Sends one part of the merchant's file; the request layer has already told a failure, so only success is toasted. */
 export async function saveInfo(send: () => Promise<unknown>): Promise<boolean> {
-  try {
-    await send()
-  } catch {
-    return false
-  }
-  $u.$tools.toast('信息更新成功!')
-  return true
+  const saved = await saving.run(async () => {
+    try {
+      await send()
+    } catch {
+      return false
+    }
+    $u.$tools.toast('信息更新成功!')
+    return true
+  })
+  return saved ?? false
 }

@@ -1,0 +1,541 @@
+// Money that a merchant can trust: a second tap, an answer that arrives late, the back key on
+// a modal and typing into a quantity box, each tried the way phones and people do them.
+import { afterAll, describe, expect, it } from 'vitest'
+import { closeBrowser, openApp, recordToasts, settled, signIn, until, type AppSession, type RecordedRequest } from './harness'
+
+afterAll(closeBrowser)
+
+const EDIT = 'pages/tools/sku-count-edit'
+const SUB = 'pages/tools/sku-count-edit-sub'
+const CART = 'pages/index/cart/cart'
+const CONFIRM = 'pages/order/order-confirm/confirmOrder'
+const CHECKSTAND = 'pages/pay/checkstand'
+const MERGE = 'pages/order/merge2pay/merge2pay'
+const PRICES = '/merchant/goods-price/merchantPrices'
+const WRITE = '/goods/shopping_trolley_sku_detail/app/updateShoppingTrolleySkuDetailBySkuIds'
+/** two models, no member limit, not in the seeded purchase list */
+const FREE_GOODS = 10004
+/** in the seeded purchase list: one model, two sizes of 5 */
+const SEEDED_GOODS = 10009
+const PHONE = '13800138000'
+
+type Stack = { path: string; query: Record<string, string> }[]
+
+async function start(): Promise<AppSession> {
+  const s = await openApp({ beforeLoad: (p) => p.addInitScript(recordToasts) })
+  await settled(s)
+  await signIn(s)
+  return s
+}
+
+const stack = (s: AppSession) => s.host<Stack>('stack()')
+const top = async (s: AppSession) => (await stack(s)).at(-1)!
+const onTop = (s: AppSession, path: string) => until(() => top(s), (t) => t?.path === path, 'page ' + path)
+const inPage = (path: string, selector: string) => `[data-page="${path}"] ${selector}`
+const go = (s: AppSession, url: string) => s.page.evaluate((u) => (window as any).__host.navigate('navigateTo', u), url)
+const to = (s: AppSession, key: string, params?: unknown) => s.page.evaluate(([k, p]) => (window as any).__host.router.to(k, p), [key, params] as const)
+const api = <T>(s: AppSession, group: string, op: string, data: unknown) =>
+  s.page.evaluate(([g, o, d]) => (window as any).__host.api[g as string][o as string](d), [group, op, data] as const) as Promise<T>
+const requestsTo = async (s: AppSession, path: string) => (await s.fake.requests()).filter((r: RecordedRequest) => r.path === path)
+const merchantId = (s: AppSession) => s.page.evaluate(() => (window as any).__host.store.state().user.userInfo.merchantId)
+const quiet = (s: AppSession, ms = 1500) => s.page.waitForTimeout(ms)
+
+/** two taps in the same moment, before the page can draw anything in between */
+const doubleTap = (s: AppSession, selector: string) =>
+  s.page.evaluate((sel) => {
+    const el = [...document.querySelectorAll<HTMLElement>(sel)].find((e) => e.offsetParent !== null)
+    if (!el) throw new Error('nothing to tap: ' + sel)
+    el.click()
+    el.click()
+  }, selector)
+
+async function unpaidOrders(s: AppSession): Promise<any[]> {
+  const page = await api<any>(s, 'OrderApi', 'queryOrderListPage', { merchantId: await merchantId(s), status: 1, current: 1, orderType: 0 })
+  return page.records.filter((o: any) => o.status === 1 && !o.batchPayCode)
+}
+
+/** hands one goods to order confirmation as the SKU editor would: `num` pieces of one size with stock enough */
+async function openConfirmation(s: AppSession, num: number): Promise<{ skuId: number }> {
+  const info = await api<any>(s, 'GoodsApi', 'queryGoodsReleaseInfo', { id: FREE_GOODS })
+  let chosen: any
+  const groups = Object.entries(info.goodsReleaseSkuVo as Record<string, any>).map(([name, m]) => {
+    const colours: Record<string, any[]> = {}
+    for (const [colour, skus] of Object.entries(m.goodsReleaseSkuVo as Record<string, any[]>))
+      colours[colour] = skus.map((k) => {
+        const pick = !chosen && k.stock >= 100
+        if (pick) chosen = k
+        return { ...k, num: pick ? num : 0 }
+      })
+    const k0 = Object.values(m.goodsReleaseSkuVo as Record<string, any[]>)[0][0]
+    return { name, goodsName: k0.goodsName, userPrice: k0.userPrice, modelType: k0.modelTypeName, modelNo: k0.modelNo, releaseId: FREE_GOODS, spuId: k0.spuId, badge: 0, goodsReleaseSkuVo: colours }
+  })
+  await s.page.evaluate((g) => ((window as any).__host.app().globalData.data = g), groups)
+  await go(s, '/' + CONFIRM + '?from=sku-edit&orderType=0')
+  await onTop(s, CONFIRM)
+  await s.page.locator(inPage(CONFIRM, '[data-address]')).waitFor()
+  // the freight is asked 500 ms after the address
+  await quiet(s, 900)
+  return { skuId: chosen.skuId }
+}
+
+/** the purchase list with the seeded goods' first line selected (its colour ticked) */
+async function cartWithSelection(s: AppSession) {
+  await to(s, 'cart')
+  await onTop(s, CART)
+  const card = s.page.locator(inPage(CART, `[data-cart-confirm-item][data-release="${SEEDED_GOODS}"]`))
+  await card.waitFor()
+  return card
+}
+
+async function typeCode(s: AppSession, twice: boolean) {
+  const sms = (await (await fetch(s.fake.url + '/__fake/sms?phone=' + PHONE)).json()) as { code: string }
+  await s.page.evaluate(
+    ([code, both]) => {
+      const input = document.querySelector<HTMLInputElement>('[data-sms-input]')!
+      for (let i = 0; i < (both ? 2 : 1); i++) {
+        input.value = code as string
+        input.dispatchEvent(new Event('input', { bubbles: true }))
+      }
+    },
+    [sms.code, twice] as const,
+  )
+}
+
+/** the checkstand of the first unpaid order, as the order list opens it */
+async function openCheckstand(s: AppSession) {
+  const [o] = await unpaidOrders(s)
+  await go(s, '/' + CHECKSTAND + '?para=' + encodeURIComponent(JSON.stringify({ id: o.id, totalPrice: o.payPrice, addTime: o.addTime, overtime: 24, type: o.type })))
+  await onTop(s, CHECKSTAND)
+  await s.page.locator('[data-pay]:visible').waitFor()
+}
+
+async function toCreditCode(s: AppSession) {
+  await openCheckstand(s)
+  await s.page.locator('[data-method="账期付款"]:visible').click()
+  await s.page.locator('[data-pay]:visible').click()
+  await s.page.locator('[data-credit-continue]:visible').click()
+  await s.page.locator('[data-sms-popup]:visible').waitFor()
+  await until(() => requestsTo(s, '/merchant/merchant-account/sendVerificationCode'), (r) => r.length > 0, 'the code request')
+}
+
+interface TapCase {
+  name: string
+  /** opens the page and brings the control to the point where one tap would send */
+  ready(s: AppSession): Promise<void>
+  tap(s: AppSession): Promise<void>
+  /** the data-changing requests, each of which must be sent exactly once */
+  sends: string[]
+  /** a page that may be opened at most once */
+  opens?: string
+  /** pages the stack must have lost once the dust settled (a page that goes back goes once) */
+  closes?: number
+  /** what must hold afterwards */
+  then?(s: AppSession): Promise<void>
+}
+
+const TAPS: TapCase[] = [
+  {
+    name: '加入进货车 in the SKU editor',
+    async ready(s) {
+      await go(s, '/pages/commonFun/coupon/center')
+      await onTop(s, 'pages/commonFun/coupon/center')
+      await to(s, 'skuCountEdit', { param: { id: FREE_GOODS, status: 0 } })
+      await onTop(s, EDIT)
+      await s.page.locator(inPage(EDIT, '[data-color]')).first().click()
+      await onTop(s, SUB)
+      await s.page.locator(inPage(SUB, '[data-size] .van-stepper__plus:not([disabled])')).first().click()
+      await s.page.locator(inPage(SUB, '[data-confirm]')).click()
+      await onTop(s, EDIT)
+      await s.page.locator(inPage(EDIT, '[data-action="add2cart"]:not([disabled])')).waitFor()
+    },
+    tap: (s) => doubleTap(s, inPage(EDIT, '[data-action="add2cart"]')),
+    sends: ['/goods/shopping_trolley_sku_detail/app/addShoppingTrolleySkuDetail'],
+    closes: 1,
+  },
+  {
+    name: '提交订单 on the purchase list',
+    async ready(s) {
+      const card = await cartWithSelection(s)
+      await card.locator('[data-color-check], [data-model-check]').first().click()
+      await s.page.locator(inPage(CART, '[data-submit]:not([disabled])')).waitFor()
+    },
+    tap: (s) => doubleTap(s, inPage(CART, '[data-submit]')),
+    sends: [],
+    opens: CONFIRM,
+    // back on the list, the button serves again
+    async then(s) {
+      await s.host('router.back()')
+      await onTop(s, CART)
+      await s.page.locator(inPage(CART, '[data-submit]:not([disabled])')).waitFor()
+    },
+  },
+  {
+    name: '去付款 on the order list',
+    async ready(s) {
+      const orders = (await unpaidOrders(s)).slice(0, 2)
+      expect(orders).toHaveLength(2)
+      await to(s, 'orderManager', { name: '待付款' })
+      await onTop(s, 'pages/order/manager/index')
+      for (const o of orders) await s.page.locator(`#or${o.id} [data-order-check] .van-checkbox`).click()
+      await s.page.locator('[data-merge-pay]:not([disabled])').waitFor()
+    },
+    tap: (s) => doubleTap(s, '[data-merge-pay]'),
+    sends: ['/order/batch-pay/createBatchPay'],
+    opens: MERGE,
+  },
+  {
+    name: '立即领取 on a coupon card',
+    async ready(s) {
+      await go(s, '/pages/commonFun/coupon/center')
+      await onTop(s, 'pages/commonFun/coupon/center')
+      await s.page.locator('[data-ticket] [data-claim]').first().waitFor()
+    },
+    tap: (s) => doubleTap(s, '[data-ticket] [data-claim]'),
+    sends: ['/member/coupon-activity/receiveCoupon'],
+  },
+  {
+    name: '稍后购买 on order confirmation, and 提交订单 again before the page has gone',
+    async ready(s) {
+      await go(s, '/pages/commonFun/coupon/center')
+      await onTop(s, 'pages/commonFun/coupon/center')
+      await openConfirmation(s, 30)
+      await s.page.locator(inPage(CONFIRM, '[data-submit]')).click()
+      await s.page.locator('[data-partner-dialog]').waitFor()
+    },
+    async tap(s) {
+      await doubleTap(s, '[data-partner-dialog] .van-dialog__cancel')
+      await until(() => requestsTo(s, '/order/order/addOrder'), (r) => r.length > 0, 'the order')
+      // within the 1.5 s before going back: the submit button and the dialog once more
+      await s.page.waitForTimeout(300)
+      await doubleTap(s, inPage(CONFIRM, '[data-submit]'))
+      await s.page.waitForTimeout(200)
+      await s.page.evaluate(() => document.querySelectorAll<HTMLElement>('[data-partner-dialog] .van-dialog__cancel').forEach((b) => b.click()))
+    },
+    sends: ['/order/order/addOrder'],
+    closes: 1,
+  },
+  {
+    name: '确认支付 on the checkstand',
+    ready: openCheckstand,
+    tap: (s) => doubleTap(s, '[data-pay]'),
+    sends: ['/order/order-pay/pay'],
+    opens: 'pages/pay/payResult',
+  },
+  {
+    name: 'the SMS code of a credit payment on the checkstand',
+    ready: toCreditCode,
+    tap: (s) => typeCode(s, true),
+    sends: ['/merchant/merchant-account/checkVerificationCode', '/order/order-pay/pay'],
+    opens: 'pages/pay/payResult',
+  },
+  {
+    name: '取消支付 and 确认取消 on a merged payment',
+    async ready(s) {
+      const orders = (await unpaidOrders(s)).slice(0, 2)
+      const { code } = await api<{ code: string }>(s, 'OrderApi', 'createMergePay', { orderIds: orders.map((o) => o.id) })
+      await go(s, '/pages/commonFun/coupon/center')
+      await go(s, '/' + MERGE + '?code=' + encodeURIComponent(code))
+      await onTop(s, MERGE)
+      await s.page.locator('[data-order-card]:visible').first().waitFor()
+    },
+    async tap(s) {
+      await doubleTap(s, '[data-cancel]')
+      await s.page.locator('.qv-modal').first().waitFor()
+      expect(await s.page.locator('.qv-modal:visible').count()).toBe(1)
+      await doubleTap(s, '.qv-modal .van-dialog__cancel')
+    },
+    sends: ['/order/batch-pay/cancelByCode'],
+    closes: 1,
+  },
+]
+
+describe('a double tap on a control that changes data', () => {
+  it.each(TAPS)('$name sends once and opens at most one page', async (c) => {
+    const s = await start()
+    await c.ready(s)
+    const before = (await stack(s)).length
+    await s.fake.clearRequests()
+    await c.tap(s)
+    for (const path of c.sends) await until(() => requestsTo(s, path), (r) => r.length > 0, path)
+    await quiet(s, 2200)
+    for (const path of c.sends) expect((await requestsTo(s, path)).length, path).toBe(1)
+    const after = await stack(s)
+    if (c.opens) expect(after.filter((p) => p.path === c.opens)).toHaveLength(1)
+    if (c.closes !== undefined) expect(after.length).toBe(before - c.closes)
+    await c.then?.(s)
+    await s.context.close()
+  })
+})
+
+describe('late price answers', () => {
+  it('a line set to 60 and then 10, the answer for 60 arriving last: the shown total, the checkstand, addOrder and the platform agree', async () => {
+    const s = await start()
+    const { skuId } = await openConfirmation(s, 30)
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    let heldOne = false
+    await s.page.route('**' + PRICES, async (route) => {
+      const body = route.request().postDataJSON() as { goodsList?: { num: number; skuId: number }[] }
+      if (body.goodsList?.some((g) => Number(g.skuId) === skuId && Number(g.num) === 60)) {
+        heldOne = true
+        const answer = await route.fetch()
+        await held
+        await route.fulfill({ response: answer })
+      } else await route.continue()
+    })
+    const line = s.page.locator(inPage(CONFIRM, '[data-line]')).filter({ has: s.page.locator('[data-qty]') }).first()
+    await line.locator('[data-qty]').click()
+    const box = s.page.locator(inPage(CONFIRM, '[data-numbox] input')).first()
+    await s.fake.clearRequests()
+    await box.fill('60')
+    await box.blur()
+    await until(async () => heldOne, (v) => v, 'the question for 60')
+    await box.fill('10')
+    await box.blur()
+    await until(() => requestsTo(s, PRICES), (r) => r.some((q) => q.body.goodsList.some((g: any) => g.num === 10)), 'the question for 10')
+    await s.page.waitForTimeout(300)
+    release()
+    await quiet(s, 1200)
+
+    const [price] = await api<any[]>(s, 'MerchantApi', 'queryReleasePriceByMerchant', { orderSource: 0, merchantId: await merchantId(s), goodsList: [{ num: 10, skuId }] })
+    const expected = Math.round(price.userPrice * 100) * 10
+    const shownSummary = Math.round(Number((await s.page.locator(inPage(CONFIRM, '[data-summary]')).textContent())!.replace('￥', '')) * 100)
+    expect(shownSummary).toBe(expected)
+    const shownActual = (await s.page.locator(inPage(CONFIRM, '[data-actual]')).textContent())!.replace('￥', '')
+
+    await s.fake.clearRequests()
+    await s.page.locator(inPage(CONFIRM, '[data-submit]:not([disabled])')).click()
+    await s.page.getByRole('button', { name: '立即购买' }).click()
+    await onTop(s, CHECKSTAND)
+    const [add] = await requestsTo(s, '/order/order/addOrder')
+    expect(Math.round(add.body.totalPrice * 100)).toBe(expected)
+    expect(add.body.orderSubDetails.map((l: any) => l.num)).toEqual([10])
+    const para = JSON.parse((await top(s)).query.para)
+    expect(Number(para.totalPrice).toFixed(2)).toBe(shownActual)
+    expect(await s.page.locator(inPage(CHECKSTAND, '[data-price]')).textContent()).toBe(shownActual)
+    const detail = await api<any>(s, 'OrderApi', 'queryOrderDetail', { id: para.id })
+    expect(Number(detail.order.payPrice).toFixed(2)).toBe(shownActual)
+    await s.context.close()
+  })
+
+  it('the purchase list drops a late answer for a line changed again, and keeps 提交订单 disabled while a price question is open', async () => {
+    const s = await start()
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    let heldOne = false
+    await s.page.route('**' + PRICES, async (route) => {
+      const body = route.request().postDataJSON() as { goodsList?: { num: number }[] }
+      if (!heldOne && body.goodsList?.some((g) => Number(g.num) === 60)) {
+        heldOne = true
+        const answer = await route.fetch()
+        await held
+        await route.fulfill({ response: answer })
+      } else await route.continue()
+    })
+    const card = await cartWithSelection(s)
+    await card.locator('[data-color-check], [data-model-check]').first().click()
+    await card.locator('[data-qty]').first().click()
+    const box = card.locator('[data-numbox] input').first()
+    await box.fill('60')
+    await box.blur()
+    await until(async () => heldOne, (v) => v, 'the question for 60')
+    expect(await s.page.locator(inPage(CART, '[data-submit]')).isDisabled()).toBe(true)
+    await box.fill('10')
+    await box.blur()
+    await until(() => requestsTo(s, PRICES), (r) => r.some((q) => q.body.goodsList.some((g: any) => g.num === 10)), 'the question for 10')
+    await quiet(s, 600)
+    const sumAfter10 = await s.page.locator(inPage(CART, '[data-sum]')).textContent()
+    release()
+    await quiet(s, 900)
+    expect(await s.page.locator(inPage(CART, '[data-sum]')).textContent()).toBe(sumAfter10)
+    expect(await s.page.locator(inPage(CART, '[data-submit]')).isDisabled()).toBe(false)
+    // the quantities written end at 10
+    const writes = (await requestsTo(s, WRITE)).flatMap((r) => r.body as any[])
+    expect(writes.at(-1).num).toBe(10)
+    await s.context.close()
+  })
+})
+
+interface BackCase {
+  name: string
+  /** opens the modal */
+  open(s: AppSession): Promise<void>
+  /** requests that must not be sent */
+  never: string[]
+  /** the page the merchant stays on */
+  stays: string
+  /** the modal, when it is drawn by the page itself */
+  modal?: string
+}
+
+const BACKS: BackCase[] = [
+  {
+    name: '取消支付 of a merged payment',
+    async open(s) {
+      const orders = (await unpaidOrders(s)).slice(0, 2)
+      const { code } = await api<{ code: string }>(s, 'OrderApi', 'createMergePay', { orderIds: orders.map((o) => o.id) })
+      await go(s, '/' + MERGE + '?code=' + encodeURIComponent(code))
+      await onTop(s, MERGE)
+      await s.page.locator('[data-cancel]:visible').click()
+    },
+    never: ['/order/batch-pay/cancelByCode'],
+    stays: MERGE,
+  },
+  {
+    name: '确认收货 on the order list',
+    async open(s) {
+      await to(s, 'orderManager', { name: '待收货' })
+      await onTop(s, 'pages/order/manager/index')
+      await s.page.locator('[data-action="confirmReceipt"]:visible').first().click()
+    },
+    never: ['/order/order/confirmReceipt'],
+    stays: 'pages/order/manager/index',
+  },
+  {
+    name: '删除 of marked lines on the purchase list',
+    async open(s) {
+      const card = await cartWithSelection(s)
+      await s.page.locator(inPage(CART, '[data-manage]')).click()
+      await card.locator('[data-color-check], [data-model-check]').first().click()
+      await s.page.locator(inPage(CART, '[data-delete]')).click()
+    },
+    never: ['/goods/shopping_trolley_sku_detail/app/bathDelShoppingTrolleySkuDetail'],
+    stays: CART,
+  },
+  {
+    name: 'leaving the checkstand unpaid',
+    async open(s) {
+      await openCheckstand(s)
+      await s.host('backKey()')
+    },
+    never: [],
+    stays: CHECKSTAND,
+  },
+  {
+    name: '立即购买 / 稍后购买 on order confirmation',
+    async open(s) {
+      await openConfirmation(s, 30)
+      await s.page.locator(inPage(CONFIRM, '[data-submit]')).click()
+    },
+    modal: '[data-partner-dialog]',
+    never: ['/order/order/addOrder'],
+    stays: CONFIRM,
+  },
+]
+
+describe('the back key on a confirming modal', () => {
+  it.each(BACKS)('$name only closes the modal', async (c) => {
+    const s = await start()
+    const modal = c.modal ?? '.qv-modal'
+    await c.open(s)
+    await s.page.locator(modal + ':visible').waitFor()
+    await s.fake.clearRequests()
+    await s.host('backKey()')
+    await until(() => s.page.locator(modal + ':visible').count(), (n) => n === 0, 'the modal closed')
+    await quiet(s, 800)
+    for (const path of c.never) expect(await requestsTo(s, path), path).toEqual([])
+    expect((await top(s)).path).toBe(c.stays)
+    await s.context.close()
+  })
+})
+
+interface TypeCase {
+  name: string
+  /** what the merchant does in the open box */
+  type(box: ReturnType<AppSession['page']['locator']>, s: AppSession): Promise<void>
+  /** what the box or the line shows afterwards */
+  shows: string | ((stock: number) => string)
+  /** the quantities written to the server, in order */
+  sends: number[] | ((stock: number) => number[])
+}
+
+const TYPING: TypeCase[] = [
+  {
+    name: 'Backspace, a pause, then 3',
+    async type(box, s) {
+      await box.click()
+      await box.press('End')
+      await box.press('Backspace')
+      await s.page.waitForTimeout(1500)
+      expect(await box.inputValue()).toBe('')
+      await box.pressSequentially('3')
+      await box.blur()
+    },
+    shows: '3',
+    sends: [3],
+  },
+  { name: '"1.5"', type: (box) => box.fill('1.5').then(() => box.blur()), shows: '5', sends: [] },
+  { name: '"0"', type: (box) => box.fill('0').then(() => box.blur()), shows: '可 选', sends: [0] },
+  { name: '"-1"', type: (box) => box.fill('-1').then(() => box.blur()), shows: '5', sends: [] },
+  { name: '"99999"', type: (box) => box.fill('99999').then(() => box.blur()), shows: (stock) => String(Math.min(10000, stock)), sends: (stock) => [Math.min(10000, stock)] },
+  { name: 'letters', type: (box) => box.fill('abc').then(() => box.blur()), shows: '5', sends: [] },
+  {
+    name: '1, 2, 0 typed one after another',
+    async type(box) {
+      await box.click()
+      await box.press('End')
+      await box.press('Backspace')
+      await box.pressSequentially('120', { delay: 120 })
+    },
+    shows: (stock) => String(Math.min(120, stock)),
+    sends: (stock) => [Math.min(120, stock)],
+  },
+]
+
+describe('typing into a quantity box of the purchase list', () => {
+  it.each(TYPING)('$name', async (c) => {
+    const s = await start()
+    const card = await cartWithSelection(s)
+    // the first line with a quantity; held by its position, since its text gives way to the box
+    const rows = card.locator('[data-line]')
+    const texts = await rows.allInnerTexts()
+    const line = rows.nth(texts.findIndex((t) => /x\s*5/.test(t)))
+    const lineText = await line.innerText()
+    expect(lineText).toMatch(/x\s*5/)
+    const cart = await api<any[]>(s, 'GoodsApi', 'queryShoppingTrolleySkuDetail', { merchantId: await merchantId(s) })
+    const stock = Number(cart.find((g) => g.releaseId === SEEDED_GOODS).skus.find((k: any) => Number(k.num) === 5).stock)
+    await line.locator('[data-qty]').click()
+    const box = line.locator('[data-numbox] input')
+    await s.fake.clearRequests()
+    await c.type(box, s)
+    await quiet(s, 1800)
+    const shows = typeof c.shows === 'function' ? c.shows(stock) : c.shows
+    const shown = (await box.count()) ? await box.inputValue() : (await line.innerText()).replace(/\u00a0/g, ' ')
+    expect(shown).toContain(shows)
+    const sends = typeof c.sends === 'function' ? c.sends(stock) : c.sends
+    const written = (await requestsTo(s, WRITE)).flatMap((r) => (r.body as any[]).map((l) => l.num))
+    expect(written).toEqual(sends)
+    if (!sends.length) expect(await requestsTo(s, PRICES)).toEqual([])
+    await s.context.close()
+  })
+
+  it('on the size page an emptied box keeps the colour\'s count until the next digit, and "1.5" is no 15', async () => {
+    const s = await start()
+    await to(s, 'skuCountEdit', { param: { id: FREE_GOODS, status: 0 } })
+    await onTop(s, EDIT)
+    await s.page.locator(inPage(EDIT, '[data-color]')).first().click()
+    await onTop(s, SUB)
+    const box = s.page.locator(inPage(SUB, '[data-size]:has(.van-stepper__plus:not([disabled]))')).first().locator('input')
+    await box.fill('4')
+    await box.blur()
+    await until(() => s.page.locator(inPage(SUB, '[data-badge]')).innerText(), (t) => t === '4', 'the count 4')
+    await box.click()
+    await box.press('End')
+    await box.press('Backspace')
+    await s.page.waitForTimeout(1200)
+    expect(await s.page.locator(inPage(SUB, '[data-badge]')).innerText()).toBe('4')
+    await box.pressSequentially('7')
+    await box.blur()
+    await until(() => s.page.locator(inPage(SUB, '[data-badge]')).innerText(), (t) => t === '7', 'the count 7')
+    await box.fill('1.5')
+    await box.blur()
+    await s.page.waitForTimeout(300)
+    expect(await box.inputValue()).toBe('7')
+    expect(await s.page.locator(inPage(SUB, '[data-badge]')).innerText()).toBe('7')
+    // the editor asked its prices with 7 pieces, never with 0 or 15
+    const asked = (await requestsTo(s, PRICES)).flatMap((r) => (r.body.goodsList as any[]).map((g) => g.num)).filter((n) => n > 0)
+    expect(asked).not.toContain(15)
+    expect(asked.at(-1)).toBe(7)
+    await s.context.close()
+  })
+})

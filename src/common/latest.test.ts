@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest'
+import { createLatest, createLatestGroup } from './latest'
+
+/** a question whose answer the test releases by hand, in any order */
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
+  return { promise, resolve, reject }
+}
+
+describe('latest answer', () => {
+  it.each([
+    // order in which the answers to the questions 60 then 10 arrive, and which are applied
+    { arrive: [10, 60], applied: [10] },
+    { arrive: [60, 10], applied: [10] },
+  ])('questions 60 then 10, answers arriving $arrive: applied $applied', async ({ arrive, applied }) => {
+    const l = createLatest()
+    const q = { 60: deferred<number>(), 10: deferred<number>() }
+    const seen: number[] = []
+    const ask = (n: 60 | 10) => l.ask(() => q[n].promise).then((a) => a.latest && seen.push(a.value))
+    const done = [ask(60), ask(10)]
+    for (const n of arrive) {
+      q[n as 60 | 10].resolve(n)
+      await Promise.resolve()
+    }
+    await Promise.all(done)
+    expect(seen).toEqual(applied)
+    expect(l.open.value).toBe(false)
+  })
+
+  it('is open from the question until its answer, and while a question is held back', async () => {
+    const l = createLatest()
+    expect(l.open.value).toBe(false)
+    l.hold()
+    expect(l.open.value).toBe(true)
+    const d = deferred<string>()
+    const p = l.ask(() => d.promise)
+    expect(l.open.value).toBe(true)
+    d.resolve('x')
+    expect(await p).toEqual({ latest: true, value: 'x' })
+    expect(l.open.value).toBe(false)
+  })
+
+  it('an older answer stays open-neutral: the newer question keeps the rule open', async () => {
+    const l = createLatest()
+    const old = deferred<number>()
+    const young = deferred<number>()
+    const a = l.ask(() => old.promise)
+    const b = l.ask(() => young.promise)
+    old.resolve(1)
+    expect(await a).toEqual({ latest: false })
+    expect(l.open.value).toBe(true)
+    young.resolve(2)
+    expect(await b).toEqual({ latest: true, value: 2 })
+    expect(l.open.value).toBe(false)
+  })
+
+  it('a held question makes the answer under way stale', async () => {
+    const l = createLatest()
+    const d = deferred<number>()
+    const a = l.ask(() => d.promise)
+    l.hold()
+    d.resolve(1)
+    expect(await a).toEqual({ latest: false })
+    expect(l.open.value).toBe(true)
+    l.unhold()
+    expect(l.open.value).toBe(false)
+  })
+
+  it('the latest failure rejects; a replaced failure is only stale', async () => {
+    const l = createLatest()
+    const old = deferred<number>()
+    const young = deferred<number>()
+    const a = l.ask(() => old.promise)
+    const b = l.ask(() => young.promise)
+    old.reject(new Error('old'))
+    young.reject(new Error('young'))
+    expect(await a).toEqual({ latest: false })
+    await expect(b).rejects.toThrow('young')
+    expect(l.open.value).toBe(false)
+  })
+
+  it('reset makes every answer under way stale and closes the rule', async () => {
+    const l = createLatest()
+    const d = deferred<number>()
+    const a = l.ask(() => d.promise)
+    l.reset()
+    expect(l.open.value).toBe(false)
+    d.resolve(1)
+    expect(await a).toEqual({ latest: false })
+  })
+
+  it('keys are independent; the group is open while any key is', async () => {
+    const g = createLatestGroup<string>()
+    const a = deferred<number>()
+    const b = deferred<number>()
+    const pa = g.of('a').ask(() => a.promise)
+    const pb = g.of('b').ask(() => b.promise)
+    expect(g.open.value).toBe(true)
+    b.resolve(2)
+    expect(await pb).toEqual({ latest: true, value: 2 })
+    expect(g.open.value).toBe(true)
+    a.resolve(1)
+    expect(await pa).toEqual({ latest: true, value: 1 })
+    expect(g.open.value).toBe(false)
+  })
+})

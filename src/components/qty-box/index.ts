@@ -1,0 +1,2 @@
+export { default as qtyBox } from './qty-box.vue'
+export * from './qtyBox'
