@@ -28,6 +28,26 @@ function open(ticket: Record<string, unknown>) {
 }
 
 describe('coupon pop-up', () => {
+  it('shows its card once the picture has loaded or failed, or after 3 s without an answer', async () => {
+    vi.useFakeTimers()
+    try {
+      const ready = (w: ReturnType<typeof open>) => w.find('.get-coupon__card').attributes('data-ready')
+      const loaded = open({ id: 1, url: 'http://h/p.png', validityType: 0 })
+      const failed = open({ id: 1, url: 'http://h/q.png', validityType: 0 })
+      const silent = open({ id: 1, url: 'http://h/r.png', validityType: 0 })
+      for (const w of [loaded, failed, silent]) expect(ready(w)).toBe('false')
+      await loaded.find('[data-pic]').trigger('load')
+      await failed.find('[data-pic]').trigger('error')
+      expect([ready(loaded), ready(failed), ready(silent)]).toEqual(['true', 'true', 'false'])
+      await vi.advanceTimersByTimeAsync(2999)
+      expect(ready(silent)).toBe('false')
+      await vi.advanceTimersByTimeAsync(1)
+      expect(ready(silent)).toBe('true')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('shows the campaign picture, or the app picture without one', () => {
     expect(open({ id: 1, url: 'http://h/p.png', validityType: 0 }).find('[data-pic]').attributes('src')).toBe('http://h/p.png')
     expect(open({ id: 1, validityType: 0 }).find('[data-pic]').attributes('src')).toMatch(/002\.png$/)
