@@ -17,6 +17,7 @@ import { bindSqliteHost, DB_NAME, DB_PATH, MAX_PARAMS } from '../src/common/im/s
 import { sqlInit, whenSchemaReady, type SqliteModels } from '../src/common/im/sqlite/index'
 import type { ChatRow } from '../src/common/im/sqlite/model/imChat'
 import { busyPerOp, compareRounds, costOf, fmtMs } from './lib'
+import { HISTORY_WHERE, NEWEST_FIRST } from '../src/common/im/handler/chatQueries'
 
 const ME = '1001'
 const OTHER = '2002'
@@ -56,11 +57,12 @@ const values = (r: ChatRow) => FIELDS.map((f) => r[f] as string | number)
 const TUPLE = `(${FIELDS.map(() => '?').join(', ')})`
 const insertOf = (n: number) => `insert into "im_chat" (${FIELDS.map((f) => `"${col(f)}"`).join(', ')}) values ${Array.from({ length: n }, () => TUPLE).join(', ')}`
 const PER_STATEMENT = Math.floor(MAX_PARAMS / FIELDS.length)
-const PAGE_WHERE = '((sender = ? and receiver = ?) or (sender = ? and receiver = ?)) and create_time < ? and (id != 0 or (type in (2, 3, 4) and create_time >= ?))'
-const PAGE_ORDER = 'order by create_time desc, kid desc'
+// the chat page's own history query, so the figure is the app's
+const PAGE_WHERE = HISTORY_WHERE
+const PAGE_ORDER = NEWEST_FIRST
 const ALL = ['kid', ...FIELDS]
 const PAGE_SELECT = `select ${ALL.map((f) => `"${col(f)}" as "${f}"`).join(', ')} from "im_chat" where ${PAGE_WHERE} ${PAGE_ORDER} limit ?`
-const pageValues = (before: string) => [OTHER, ME, ME, OTHER, before, timeOf(-5)]
+const pageValues = (before: string) => [OTHER, ME, ME, OTHER, before, ME]
 
 /** the raw side's insert of a list: the layer's statements, with the key reading after each */
 function rawInsert(db: Database, rows: ChatRow[]) {

@@ -183,6 +183,12 @@ describe('nickname, settings and account deletion', () => {
     expect(await input.inputValue()).toHaveLength(20)
     await input.fill('衣尚小王')
     await s.fake.clearRequests()
+    // the save reaches the platform after the detail the profile asks for as it shows again:
+    // that older detail must not put the old nickname back
+    await page.route('**/updateMerchantAccount', async (r) => {
+      await new Promise((res) => setTimeout(res, 800))
+      await r.continue()
+    })
     await page.locator('[data-nickname="save"]').click()
     await onPage(s, 'pages/setup/profile')
     await sawToast(page, '修改成功!')

@@ -10,6 +10,7 @@ import { basename, copyFileToTarget, dealCachePath, existsSync } from '@/common/
 import { host } from '@/host'
 import type { SqliteModels } from '@/common/im/sqlite'
 import type { Api } from '@/common/api'
+import { HISTORY_WHERE, NEWEST_FIRST, UNSENT_FROM_WHERE } from './chatQueries'
 import {
   END_SERVICE,
   chatRow,
@@ -64,15 +65,6 @@ const PAGE = 10
 const TIME = 'yyyy-MM-dd HH:mm:ss'
 const now = () => formatDate(new Date(), TIME)
 
-const CONVERSATION = '((sender = ? and receiver = ?) or (sender = ? and receiver = ?))'
-/**
- * Sent rows, and the merchant's own rows the server never took: those stay in the history
- * with their resend mark until they are sent or deleted, so a refused message is never lost.
- */
-const HISTORY_WHERE = CONVERSATION + ' and create_time < ? and (id != 0 or sender = ?)'
-/** the merchant's unsent rows of the conversation from a time on */
-const UNSENT_FROM_WHERE = CONVERSATION + ' and id = 0 and sender = ? and create_time >= ?'
-const NEWEST_FIRST = 'order by create_time desc, kid desc'
 /** status changes touch only rows of the signed-in user's own conversations */
 const OWN_ROW = 'id = ? and (sender = ? or receiver = ?)'
 

@@ -105,6 +105,7 @@ const INDEXES: Record<string, Array<[string, string[]]>> = {
     ['idx_im_chat_sender_receiver', ['sender', 'receiver']],
     ['idx_im_chat_sender', ['sender']],
     ['idx_im_chat_receiver', ['receiver']],
+    ['idx_im_chat_create_time', ['create_time', 'kid']],
   ],
   im_trans: [
     ['idx_im_trans_user_id', ['user_id']],
@@ -142,7 +143,7 @@ describe('the local schema', () => {
     conn = host.connection(DB_NAME, DB_PATH)
   })
 
-  it('creates exactly the seven tables and twelve indexes, column by column', async () => {
+  it('creates exactly the seven tables and thirteen indexes, column by column', async () => {
     const m = sqlInit(true)
     await whenSchemaReady(m)
     const { tables, columns, indexes } = await schemaOf(conn)
@@ -150,7 +151,7 @@ describe('the local schema', () => {
     for (const [t, cols] of Object.entries(EXPECTED)) {
       expect(columns[t].map((c) => [c.name, c.type, c.notnull, c.pk ? 1 : 0]), t).toEqual(cols)
     }
-    expect(indexes).toHaveLength(12)
+    expect(indexes).toHaveLength(13)
     for (const [t, list] of Object.entries(INDEXES)) {
       expect(indexes.filter((i) => i.table === t).map((i) => [i.name, i.cols]).sort(), t).toEqual(list.slice().sort())
     }

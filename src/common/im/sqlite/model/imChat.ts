@@ -37,6 +37,8 @@ export class ImChatModel extends Action {
     { name: 'idx_im_chat_sender_receiver', key: '"sender", "receiver"' },
     { name: 'idx_im_chat_sender', key: 'sender' },
     { name: 'idx_im_chat_receiver', key: 'receiver' },
+    // history pages are read newest first: with this index a page costs the same at any length
+    { name: 'idx_im_chat_create_time', key: '"create_time", "kid"' },
   ]
 
   /** the row with that local key, or null */
