@@ -1,9 +1,8 @@
 import { afterAll, describe, expect, inject, it } from 'vitest'
-import { closeBrowser, FakeClient, openApp, recordToasts, toasts, type AppSession, type RecordedRequest, until } from './harness'
+import { closeBrowser, fakeSignIn, openApp, recordToasts, toasts, type AppSession, type RecordedRequest, until } from './harness'
 
 afterAll(closeBrowser)
 
-const PASSWORD = process.env.FAKE_MERCHANT_PASSWORD || 'qv123456'
 const EDIT = 'pages/tools/sku-count-edit'
 const SUB = 'pages/tools/sku-count-edit-sub'
 const CART = 'pages/index/cart/cart'
@@ -24,14 +23,7 @@ const sel = (path: string) => `[data-page="${path}"]`
 const requestsTo = async (s: AppSession, path: string) => (await s.fake.requests()).filter((r: RecordedRequest) => r.path === path)
 
 async function openAs(username = 'yishang'): Promise<AppSession & { account: Record<string, any> }> {
-  const fake = new FakeClient(inject('fakeUrl'))
-  await fake.reset()
-  const res = await fetch(inject('fakeUrl') + '/merchant/merchant-account/loginMerchantMerchantAccount', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username, password: PASSWORD }),
-  })
-  const account = (await res.json()).data
+  const { fake, account } = await fakeSignIn(username)
   await fake.fixtures({ template0: { components: [] } })
   const s = await openApp({
     reset: false,

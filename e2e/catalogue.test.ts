@@ -1,10 +1,9 @@
-import { afterAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, FakeClient, openApp, type AppSession, type RecordedRequest, recordToasts, toasts, until } from './harness'
+import { closeBrowser, fakeSignIn, FakeClient, openApp, type AppSession, type RecordedRequest, recordToasts, toasts, until } from './harness'
 
 afterAll(closeBrowser)
 
-const PASSWORD = process.env.FAKE_MERCHANT_PASSWORD || 'qv123456'
 const SEARCH = 'pages/good/search'
 const LIST = 'pages/good/list/list'
 const DETAILS = 'pages/good/details/index'
@@ -21,14 +20,7 @@ const goodsRequests = async (s: AppSession) => (await s.fake.requests()).filter(
 const quietHome = (f: FakeClient) => f.fixtures({ template0: { components: [] } })
 
 async function openAs(username: string, extra: Record<string, unknown> = {}, prepare: (f: FakeClient) => Promise<unknown> = quietHome): Promise<AppSession> {
-  const fake = new FakeClient(inject('fakeUrl'))
-  await fake.reset()
-  const res = await fetch(inject('fakeUrl') + '/merchant/merchant-account/loginMerchantMerchantAccount', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username, password: PASSWORD }),
-  })
-  const account = (await res.json()).data
+  const { fake, account } = await fakeSignIn(username)
   await prepare(fake)
   const s = await openApp({
     reset: false,
@@ -171,7 +163,9 @@ async function tapAndRequest(s: AppSession, selector: string): Promise<Record<st
   await s.page.click(selector)
   const [r] = await until(() => goodsRequests(s), (x) => x.length > 0, 'a request after ' + selector)
   await s.page.waitForTimeout(100)
-  expect((await goodsRequests(s)).map((x) => x.body)).toEqual([r.body])
+  // one first page per tap; the windowed list may go on to the next page by itself while its
+  // rows settle, which is not the tap's doing
+  expect((await goodsRequests(s)).filter((x) => x.body.current === '1').map((x) => x.body)).toEqual([r.body])
   return r.body
 }
 

@@ -177,19 +177,24 @@ export const onPage = (s: AppSession, path: string) => until(() => stackTop(s), 
 /** Waits until a toast with that text was shown (needs `recordToasts`). */
 export const sawToast = (page: Page, text: string) => until(() => toasts(page), (t) => t.includes(text), 'toast ' + text)
 
-/**
- * Signs `username` in on the fake platform (after resetting it) and starts the app with that
- * session in storage: a verified merchant, partner status `status` (0 unless given).
- */
-export async function openSignedIn(username: string, o: { status?: number; beforeLoad?: (p: Page) => Promise<unknown> } = {}): Promise<AppSession> {
+/** Resets the fake platform and signs `username` in there: the account record with its token. */
+export async function fakeSignIn(username: string, password = FAKE_PASSWORD): Promise<{ fake: FakeClient; account: Record<string, any> }> {
   const fake = new FakeClient(inject('fakeUrl'))
   await fake.reset()
   const res = await fetch(inject('fakeUrl') + '/merchant/merchant-account/loginMerchantMerchantAccount', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username, password: FAKE_PASSWORD }),
+    body: JSON.stringify({ username, password }),
   })
-  const account = (await res.json()).data
+  return { fake, account: (await res.json()).data }
+}
+
+/**
+ * Signs `username` in on the fake platform (after resetting it) and starts the app with that
+ * session in storage: a verified merchant, partner status `status` (0 unless given).
+ */
+export async function openSignedIn(username: string, o: { status?: number; beforeLoad?: (p: Page) => Promise<unknown> } = {}): Promise<AppSession> {
+  const { account } = await fakeSignIn(username)
   return openApp({
     reset: false,
     storage: { shop_merchant_token: account.token, qv_app_userInfo: JSON.stringify(account), qv_app_config: { authStatus: 4, status: o.status ?? 0 } },

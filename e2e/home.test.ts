@@ -1,10 +1,9 @@
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, FakeClient, openApp, type AppSession, type RecordedRequest, recordToasts, toasts, until } from './harness'
+import { closeBrowser, fakeSignIn, FakeClient, openApp, type AppSession, type RecordedRequest, recordToasts, toasts, until } from './harness'
 
 afterAll(closeBrowser)
 
-const PASSWORD = process.env.FAKE_MERCHANT_PASSWORD || 'qv123456'
 const HOME = 'pages/index/home/home'
 const COUPON_PAGE = 'pages/tools/get-coupon'
 const TEMPLATE_PATH = '/base/store-template-strategy/strategyTemplates'
@@ -24,14 +23,7 @@ interface OpenOpts {
 
 /** Signs in on the fake platform and starts the app on the home tab with that session. */
 async function openHomeAs(username: string, o: OpenOpts = {}): Promise<AppSession> {
-  const fake = new FakeClient(inject('fakeUrl'))
-  await fake.reset()
-  const res = await fetch(inject('fakeUrl') + '/merchant/merchant-account/loginMerchantMerchantAccount', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username, password: PASSWORD }),
-  })
-  const account = (await res.json()).data
+  const { fake, account } = await fakeSignIn(username)
   await o.prepare?.(fake)
   const s = await openApp({
     reset: false,

@@ -1,22 +1,13 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { inject } from 'vitest'
-import { closeBrowser, FakeClient, openApp, type AppSession } from './harness'
+import { closeBrowser, fakeSignIn, openApp, type AppSession } from './harness'
 
 afterAll(closeBrowser)
 
-const PASSWORD = process.env.FAKE_MERCHANT_PASSWORD || 'qv123456'
 const CHECK_PATH = '/merchant/merchant-contract-pic/checkOrderContract'
 
 /** signs in on the fake platform and opens the app with that session and the given verification status */
 async function openAs(username: string, authStatus: number): Promise<AppSession & { merchantId: number }> {
-  const fake = new FakeClient(inject('fakeUrl'))
-  await fake.reset()
-  const res = await fetch(inject('fakeUrl') + '/merchant/merchant-account/loginMerchantMerchantAccount', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username, password: PASSWORD }),
-  })
-  const account = (await res.json()).data
+  const { fake, account } = await fakeSignIn(username)
   const s = await openApp({
     reset: false,
     storage: { shop_merchant_token: account.token, qv_app_userInfo: JSON.stringify(account), qv_app_config: { authStatus } },
