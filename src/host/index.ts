@@ -183,7 +183,9 @@ function stableId(storage: KeyValueStorage, key: string): string {
 const pushClientId = (s: KeyValueStorage) => stableId(s, 'qv_host_push_cid')
 const deviceId = (s: KeyValueStorage) => stableId(s, 'qv_host_device_id')
 
-export const host: Host = isUnitTest || typeof window === 'undefined' ? doubleHost() : browserHost()
+// a production build only ever runs in the app's window: its script carries no doubles
+const windowless = !import.meta.env.PROD && typeof window === 'undefined'
+export const host: Host = isUnitTest || windowless ? doubleHost() : browserHost()
 
 /** Gives unit tests fresh doubles, optionally with some facilities of their own. */
 export function resetHost(overrides: Partial<Host> = {}): Host {

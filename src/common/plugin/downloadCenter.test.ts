@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { host, resetHost } from '@/host'
 import type { MemoryDownloader } from '@/host/download'
 import { $u } from '@/common/helper'
-import { download, downloadPicture, executeList, findTask, inFlightPictures, picturePath, type KeyedDownloadOptions } from './downloadCenter'
+import { download, downloadPicture, executeList, findTask, inFlightPictures, picturePath, resetPictureQueue, PICTURE_DOWNLOADS_AT_ONCE, type KeyedDownloadOptions } from './downloadCenter'
 
 const dl = () => host.downloader as MemoryDownloader
 const month = () => {
@@ -37,6 +37,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   executeList.length = 0
   inFlightPictures.clear()
+  resetPictureQueue()
   updates = []
   order = []
   $u.$imHandler = {
@@ -190,6 +191,22 @@ describe('picture download', () => {
     expect(pa).toBe(pb)
     expect(pa).toMatch(/^_doc\/imgcache\/.+\.jpg$/)
     expect(dl().requests).toHaveLength(1)
+    expect(inFlightPictures.size).toBe(0)
+  })
+
+  it('runs a few picture downloads at a time; each one that ends, also by failing, lets the next start', async () => {
+    const urls = ['http://h/p/0', 'http://h/p/1', 'http://h/p/2', 'http://h/p/3']
+    dl().routes['http://h/p/0'] = 'offline'
+    for (const u of urls.slice(1)) dl().routes[u] = { body: 'png', chunkDelay: 50 }
+    const all = urls.map((u) => downloadPicture(u))
+    expect(inFlightPictures.size).toBe(4)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(new Set(dl().requests).size).toBe(PICTURE_DOWNLOADS_AT_ONCE)
+    await vi.advanceTimersByTimeAsync(200000)
+    const paths = await Promise.all(all)
+    expect(paths[0]).toBeNull()
+    expect(paths.slice(1).every((p) => /^_doc\/imgcache\/.+\.jpg$/.test(String(p)))).toBe(true)
+    expect(new Set(dl().requests)).toEqual(new Set(urls))
     expect(inFlightPictures.size).toBe(0)
   })
 

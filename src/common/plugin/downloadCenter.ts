@@ -165,20 +165,47 @@ export function picturePath(folder = 'imgcache'): string {
 /** the picture addresses being downloaded, each with the outcome its callers wait for */
 export const inFlightPictures = new Map<string, Promise<string | null>>()
 
+/**
+ * Picture downloads only fill the cache for next time (the remote picture is already shown),
+ * so a page of goods need not fetch all its pictures a second time at once: a few run at a
+ * time, the rest wait their turn, and the pictures on screen keep the bandwidth and the main
+ * thread while the page starts.
+ */
+export const PICTURE_DOWNLOADS_AT_ONCE = 2
+let picturesRunning = 0
+const picturesWaiting: (() => void)[] = []
+
+function nextPicture() {
+  picturesRunning--
+  picturesWaiting.shift()?.()
+}
+
 export function downloadPicture(url: string, folder = 'imgcache'): Promise<string | null> {
   const running = inFlightPictures.get(url)
   if (running) return running
   const path = picturePath(folder)
   const p = new Promise<string | null>((resolve) => {
-    const task = host.downloader.create({ url, filename: path })
-    task.onCompleted((r) => {
-      inFlightPictures.delete(url)
-      resolve(r.status === 200 ? r.filename : null)
-    })
-    task.start()
+    const run = () => {
+      picturesRunning++
+      const task = host.downloader.create({ url, filename: path })
+      task.onCompleted((r) => {
+        inFlightPictures.delete(url)
+        resolve(r.status === 200 ? r.filename : null)
+        nextPicture()
+      })
+      task.start()
+    }
+    if (picturesRunning < PICTURE_DOWNLOADS_AT_ONCE) run()
+    else picturesWaiting.push(run)
   })
   inFlightPictures.set(url, p)
   return p
+}
+
+/** Tests start with no picture download running or waiting. */
+export function resetPictureQueue() {
+  picturesRunning = 0
+  picturesWaiting.length = 0
 }
 
 export const downloadCenter = {

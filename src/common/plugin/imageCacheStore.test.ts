@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { host, resetHost } from '@/host'
 import type { MemoryDownloader } from '@/host/download'
-import { inFlightPictures } from './downloadCenter'
+import { inFlightPictures, resetPictureQueue } from './downloadCenter'
 import { fileUtil } from './fileUtil'
 import { formatSize, getDirSize, IMG_CACHE_FOLDER, imageCacheStore, lookupPicture, removeDir, storage } from './imageCacheStore'
 
@@ -11,6 +11,7 @@ const URL1 = 'http://h/file/file-view/materialImage/7/0'
 beforeEach(() => {
   resetHost()
   inFlightPictures.clear()
+  resetPictureQueue()
   dl().routes[URL1] = { body: 'png-bytes' }
 })
 afterEach(() => vi.restoreAllMocks())

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { host, resetHost } from '@/host'
 import type { MemoryDownloader } from '@/host/download'
-import { inFlightPictures } from '@/common/plugin/downloadCenter'
+import { inFlightPictures, resetPictureQueue } from '@/common/plugin/downloadCenter'
 import { storage } from '@/common/plugin/imageCacheStore'
 import ImgCache from './img-cache.vue'
 import { toLength } from './length'
@@ -13,6 +13,7 @@ const dl = () => host.downloader as MemoryDownloader
 beforeEach(() => {
   resetHost()
   inFlightPictures.clear()
+  resetPictureQueue()
   dl().routes[URL1] = { body: 'png' }
 })
 afterEach(() => {

@@ -6,7 +6,7 @@ import type { MemoryDownloader } from '@/host/download'
 import { rpxToPx } from '@/host/system'
 import { PAGE_KEY } from '@/host/pages/lifecycle'
 import type { PageRecord } from '@/host/pages/types'
-import { inFlightPictures } from '@/common/plugin/downloadCenter'
+import { inFlightPictures, resetPictureQueue } from '@/common/plugin/downloadCenter'
 import { IMG_CACHE_KEY, storage } from '@/common/plugin/imageCacheStore'
 import NqCacheImg from './nq-cache-img.vue'
 import { setVisibilityImpl, type VisibilityOptions } from './visibility'
@@ -27,6 +27,7 @@ let watched: Watched[] = []
 beforeEach(() => {
   resetHost()
   inFlightPictures.clear()
+  resetPictureQueue()
   dl().routes[URL1] = { body: 'png' }
   watched = []
   setVisibilityImpl((el, opts, onVisible) => {
