@@ -3,41 +3,18 @@
 // a short chat stays in view with a panel open, the keyboard's height lifts the input bar, and
 // a received file opens in the browser's viewer or downloads.
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, settled, signIn, type AppSession } from './harness'
+import { closeBrowser, settled, type AppSession } from './harness'
+import { bound, CHAT, fakeChat, ME, openChat, says, startChatting, storeState, topPath as stackTop } from './chatPeer'
 
 afterAll(closeBrowser)
 
-const ME = 'm1001'
-const CHAT = 'pages/message/im/imChat'
 const CENTRE = 'pages/message-center/message-center'
-
-interface FakeMessage {
-  id: number
-  sender: string
-  type: number
-  content: string
-  isRead: number
-}
-const stackTop = (s: AppSession) => s.host<{ path: string }[]>('stack()').then((st) => st[st.length - 1]?.path)
-const storeState = (s: AppSession) => s.page.evaluate(() => (window as any).__host.store.state())
-const fakeChat = async (s: AppSession) => ((await s.fake.get('im/chat')) as { messages: FakeMessage[] }).messages
-const says = (s: AppSession, body: Record<string, unknown>) => s.fake.post('im/salesperson-says', { account: ME, ...body })
 const chat = (s: AppSession) => s.page.locator(`[data-page="${CHAT}"]`)
-const bound = (s: AppSession) => s.fake.get('socket/messages').then((f) => (f as { model: number }[]).filter((x) => x.model === 0).length)
 
 async function start(): Promise<AppSession> {
-  const s = await openApp()
-  await settled(s)
-  await signIn(s)
-  await expect.poll(() => bound(s), { timeout: 8000 }).toBeGreaterThan(0)
+  const s = await startChatting()
   await s.fake.fixtures({ imWelcome: '' })
   return s
-}
-
-async function openChat(s: AppSession) {
-  await s.page.evaluate(() => (window as any).__host.navigate('navigateTo', '/pages/message/im/imChat'))
-  await expect.poll(() => stackTop(s)).toBe(CHAT)
-  await s.page.locator('[data-im-edit] [data-field]').waitFor()
 }
 
 async function send(s: AppSession, text: string) {

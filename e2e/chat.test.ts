@@ -1,42 +1,11 @@
 // The chat with the salesperson, its evaluation window, the message centre and the notice page.
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, settled, signIn, type AppSession } from './harness'
+import { closeBrowser, type AppSession } from './harness'
+import { CHAT, fakeChat, ME, openChat, says, startChatting as start, storeState, topPath as stackTop } from './chatPeer'
 
 afterAll(closeBrowser)
 
-const ME = 'm1001'
-const CHAT = 'pages/message/im/imChat'
-
-interface FakeMessage {
-  id: number
-  sender: string
-  receiver: string
-  type: number
-  content: string
-  isRead: number
-  delFlag: number
-}
-
-const stackTop = (s: AppSession) => s.host<{ path: string }[]>('stack()').then((st) => st[st.length - 1]?.path)
-const storeState = (s: AppSession) => s.page.evaluate(() => (window as any).__host.store.state())
-const fakeChat = async (s: AppSession) => ((await s.fake.get('im/chat')) as { messages: FakeMessage[] }).messages
-const says = (s: AppSession, body: Record<string, unknown>) => s.fake.post('im/salesperson-says', { account: ME, ...body })
 const rows = (s: AppSession) => s.page.locator(`[data-page="${CHAT}"] [data-row-kid]`)
-
-async function start(): Promise<AppSession> {
-  const s = await openApp()
-  await settled(s)
-  await signIn(s)
-  // the socket is bound before the salesperson can reach the page
-  await expect.poll(async () => ((await s.fake.get('socket/messages')) as { model: number }[]).filter((f) => f.model === 0).length, { timeout: 8000 }).toBeGreaterThan(0)
-  return s
-}
-
-async function openChat(s: AppSession, query = '') {
-  await s.page.evaluate((q) => (window as any).__host.navigate('navigateTo', '/pages/message/im/imChat' + q), query)
-  await expect.poll(() => stackTop(s)).toBe(CHAT)
-  await s.page.locator('[data-im-edit] [data-field]').waitFor()
-}
 
 async function longPress(s: AppSession, text: string) {
   const bubble = s.page.locator(`[data-page="${CHAT}"] [data-bubble]`, { hasText: text }).first()
@@ -159,10 +128,13 @@ describe('message centre and notices', () => {
     await expect.poll(() => stackTop(s)).toBe(CENTRE)
     const page = s.page.locator(`[data-page="${CENTRE}"]`)
     await page.locator('[data-channel="专属客服"]').waitFor()
-    const st = await storeState(s)
-    const n = st.notice.notice
-    const total = 1 + n.trans.unread + n.system.unread + n.afterSales.unread + n.settlementBill.unread
-    await expect.poll(() => page.locator('[data-title]').textContent()).toBe(`消息（${total}）`)
+    // the notice counts may still be arriving: the title is checked against the counts it shows with
+    const titleAndCounts = async () => {
+      const n = (await storeState(s)).notice.notice
+      return [await page.locator('[data-title]').textContent(), `消息（${1 + n.trans.unread + n.system.unread + n.afterSales.unread + n.settlementBill.unread}）`]
+    }
+    await expect.poll(async () => new Set(await titleAndCounts()).size).toBe(1)
+    const n = (await storeState(s)).notice.notice
     expect(await page.locator('[data-channel="专属客服"] [data-badge]').textContent()).toBe('1')
     expect(await page.locator('[data-channel="交易物流"] [data-badge]').textContent()).toBe(String(n.trans.unread))
     // the salesperson row carries the last message and the chat's count

@@ -1,7 +1,7 @@
 // Money that a merchant can trust: a second tap, an answer that arrives late, the back key on
 // a modal and typing into a quantity box, each tried the way phones and people do them.
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, recordToasts, settled, signIn, until, type AppSession, type RecordedRequest } from './harness'
+import { closeBrowser, onPage, openApp, recordToasts, settled, signIn, stackTop, until, type AppSession, type RecordedRequest, type StackEntry } from './harness'
 
 afterAll(closeBrowser)
 
@@ -19,8 +19,6 @@ const FREE_GOODS = 10004
 const SEEDED_GOODS = 10009
 const PHONE = '13800138000'
 
-type Stack = { path: string; query: Record<string, string> }[]
-
 async function start(): Promise<AppSession> {
   const s = await openApp({ beforeLoad: (p) => p.addInitScript(recordToasts) })
   await settled(s)
@@ -28,9 +26,7 @@ async function start(): Promise<AppSession> {
   return s
 }
 
-const stack = (s: AppSession) => s.host<Stack>('stack()')
-const top = async (s: AppSession) => (await stack(s)).at(-1)!
-const onTop = (s: AppSession, path: string) => until(() => top(s), (t) => t?.path === path, 'page ' + path)
+const stack = (s: AppSession) => s.host<StackEntry[]>('stack()')
 const inPage = (path: string, selector: string) => `[data-page="${path}"] ${selector}`
 const go = (s: AppSession, url: string) => s.page.evaluate((u) => (window as any).__host.navigate('navigateTo', u), url)
 const to = (s: AppSession, key: string, params?: unknown) => s.page.evaluate(([k, p]) => (window as any).__host.router.to(k, p), [key, params] as const)
@@ -71,7 +67,7 @@ async function openConfirmation(s: AppSession, num: number): Promise<{ skuId: nu
   })
   await s.page.evaluate((g) => ((window as any).__host.app().globalData.data = g), groups)
   await go(s, '/' + CONFIRM + '?from=sku-edit&orderType=0')
-  await onTop(s, CONFIRM)
+  await onPage(s, CONFIRM)
   await s.page.locator(inPage(CONFIRM, '[data-address]')).waitFor()
   // the freight is asked 500 ms after the address
   await quiet(s, 900)
@@ -81,7 +77,7 @@ async function openConfirmation(s: AppSession, num: number): Promise<{ skuId: nu
 /** the purchase list with the seeded goods' first line selected (its colour ticked) */
 async function cartWithSelection(s: AppSession) {
   await to(s, 'cart')
-  await onTop(s, CART)
+  await onPage(s, CART)
   const card = s.page.locator(inPage(CART, `[data-cart-confirm-item][data-release="${SEEDED_GOODS}"]`))
   await card.waitFor()
   return card
@@ -105,7 +101,7 @@ async function typeCode(s: AppSession, twice: boolean) {
 async function openCheckstand(s: AppSession) {
   const [o] = await unpaidOrders(s)
   await go(s, '/' + CHECKSTAND + '?para=' + encodeURIComponent(JSON.stringify({ id: o.id, totalPrice: o.payPrice, addTime: o.addTime, overtime: 24, type: o.type })))
-  await onTop(s, CHECKSTAND)
+  await onPage(s, CHECKSTAND)
   await s.page.locator('[data-pay]:visible').waitFor()
 }
 
@@ -138,14 +134,14 @@ const TAPS: TapCase[] = [
     name: '加入进货车 in the SKU editor',
     async ready(s) {
       await go(s, '/pages/commonFun/coupon/center')
-      await onTop(s, 'pages/commonFun/coupon/center')
+      await onPage(s, 'pages/commonFun/coupon/center')
       await to(s, 'skuCountEdit', { param: { id: FREE_GOODS, status: 0 } })
-      await onTop(s, EDIT)
+      await onPage(s, EDIT)
       await s.page.locator(inPage(EDIT, '[data-color]')).first().click()
-      await onTop(s, SUB)
+      await onPage(s, SUB)
       await s.page.locator(inPage(SUB, '[data-size] .van-stepper__plus:not([disabled])')).first().click()
       await s.page.locator(inPage(SUB, '[data-confirm]')).click()
-      await onTop(s, EDIT)
+      await onPage(s, EDIT)
       await s.page.locator(inPage(EDIT, '[data-action="add2cart"]:not([disabled])')).waitFor()
     },
     tap: (s) => doubleTap(s, inPage(EDIT, '[data-action="add2cart"]')),
@@ -165,7 +161,7 @@ const TAPS: TapCase[] = [
     // back on the list, the button serves again
     async then(s) {
       await s.host('router.back()')
-      await onTop(s, CART)
+      await onPage(s, CART)
       await s.page.locator(inPage(CART, '[data-submit]:not([disabled])')).waitFor()
     },
   },
@@ -175,7 +171,7 @@ const TAPS: TapCase[] = [
       const orders = (await unpaidOrders(s)).slice(0, 2)
       expect(orders).toHaveLength(2)
       await to(s, 'orderManager', { name: '待付款' })
-      await onTop(s, 'pages/order/manager/index')
+      await onPage(s, 'pages/order/manager/index')
       for (const o of orders) await s.page.locator(`#or${o.id} [data-order-check] .van-checkbox`).click()
       await s.page.locator('[data-merge-pay]:not([disabled])').waitFor()
     },
@@ -187,7 +183,7 @@ const TAPS: TapCase[] = [
     name: '立即领取 on a coupon card',
     async ready(s) {
       await go(s, '/pages/commonFun/coupon/center')
-      await onTop(s, 'pages/commonFun/coupon/center')
+      await onPage(s, 'pages/commonFun/coupon/center')
       await s.page.locator('[data-ticket] [data-claim]').first().waitFor()
     },
     tap: (s) => doubleTap(s, '[data-ticket] [data-claim]'),
@@ -197,7 +193,7 @@ const TAPS: TapCase[] = [
     name: '稍后购买 on order confirmation, and 提交订单 again before the page has gone',
     async ready(s) {
       await go(s, '/pages/commonFun/coupon/center')
-      await onTop(s, 'pages/commonFun/coupon/center')
+      await onPage(s, 'pages/commonFun/coupon/center')
       await openConfirmation(s, 30)
       await s.page.locator(inPage(CONFIRM, '[data-submit]')).click()
       await s.page.locator('[data-partner-dialog]').waitFor()
@@ -235,7 +231,7 @@ const TAPS: TapCase[] = [
       const { code } = await api<{ code: string }>(s, 'OrderApi', 'createMergePay', { orderIds: orders.map((o) => o.id) })
       await go(s, '/pages/commonFun/coupon/center')
       await go(s, '/' + MERGE + '?code=' + encodeURIComponent(code))
-      await onTop(s, MERGE)
+      await onPage(s, MERGE)
       await s.page.locator('[data-order-card]:visible').first().waitFor()
     },
     async tap(s) {
@@ -306,11 +302,11 @@ describe('late price answers', () => {
     await s.fake.clearRequests()
     await s.page.locator(inPage(CONFIRM, '[data-submit]:not([disabled])')).click()
     await s.page.getByRole('button', { name: '立即购买' }).click()
-    await onTop(s, CHECKSTAND)
+    await onPage(s, CHECKSTAND)
     const [add] = await requestsTo(s, '/order/order/addOrder')
     expect(Math.round(add.body.totalPrice * 100)).toBe(expected)
     expect(add.body.orderSubDetails.map((l: any) => l.num)).toEqual([10])
-    const para = JSON.parse((await top(s)).query.para)
+    const para = JSON.parse((await stackTop(s)).query.para)
     expect(Number(para.totalPrice).toFixed(2)).toBe(shownActual)
     expect(await s.page.locator(inPage(CHECKSTAND, '[data-price]')).textContent()).toBe(shownActual)
     const detail = await api<any>(s, 'OrderApi', 'queryOrderDetail', { id: para.id })
@@ -375,7 +371,7 @@ const BACKS: BackCase[] = [
       const orders = (await unpaidOrders(s)).slice(0, 2)
       const { code } = await api<{ code: string }>(s, 'OrderApi', 'createMergePay', { orderIds: orders.map((o) => o.id) })
       await go(s, '/' + MERGE + '?code=' + encodeURIComponent(code))
-      await onTop(s, MERGE)
+      await onPage(s, MERGE)
       await s.page.locator('[data-cancel]:visible').click()
     },
     never: ['/order/batch-pay/cancelByCode'],
@@ -385,7 +381,7 @@ const BACKS: BackCase[] = [
     name: '确认收货 on the order list',
     async open(s) {
       await to(s, 'orderManager', { name: '待收货' })
-      await onTop(s, 'pages/order/manager/index')
+      await onPage(s, 'pages/order/manager/index')
       await s.page.locator('[data-action="confirmReceipt"]:visible').first().click()
     },
     never: ['/order/order/confirmReceipt'],
@@ -434,7 +430,7 @@ describe('the back key on a confirming modal', () => {
     await until(() => s.page.locator(modal + ':visible').count(), (n) => n === 0, 'the modal closed')
     await quiet(s, 800)
     for (const path of c.never) expect(await requestsTo(s, path), path).toEqual([])
-    expect((await top(s)).path).toBe(c.stays)
+    expect((await stackTop(s)).path).toBe(c.stays)
     await s.context.close()
   })
 })
@@ -512,9 +508,9 @@ describe('typing into a quantity box of the purchase list', () => {
   it('on the size page an emptied box keeps the colour\'s count until the next digit, and "1.5" is no 15', async () => {
     const s = await start()
     await to(s, 'skuCountEdit', { param: { id: FREE_GOODS, status: 0 } })
-    await onTop(s, EDIT)
+    await onPage(s, EDIT)
     await s.page.locator(inPage(EDIT, '[data-color]')).first().click()
-    await onTop(s, SUB)
+    await onPage(s, SUB)
     const box = s.page.locator(inPage(SUB, '[data-size]:has(.van-stepper__plus:not([disabled]))')).first().locator('input')
     await box.fill('4')
     await box.blur()
