@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { posix } from 'node:path'
 import type { Plugin } from 'vite'
 
 /**
@@ -37,8 +38,32 @@ function preloadFirstPage(page: string): Plugin {
   }
 }
 
+/**
+ * The control kit's stylesheet carries its icon font inline, as 25 kB of base64 inside the one
+ * stylesheet that every first page waits for. Written out as a file of its own, the font loads
+ * only when an icon is drawn, and the page's text shows without waiting for it.
+ */
+function iconFontFile(): Plugin {
+  const INLINE_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/g
+  return {
+    name: 'icon-font-file',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const a of Object.values(bundle)) {
+        if (a.type !== 'asset' || !a.fileName.endsWith('.css')) continue
+        const css = String(a.source)
+        if (!css.includes('data:font/woff2')) continue
+        a.source = css.replace(INLINE_FONT, (_m, b64: string) => {
+          const ref = this.emitFile({ type: 'asset', name: 'icons.woff2', source: Buffer.from(b64, 'base64') })
+          return `url(${posix.relative(posix.dirname(a.fileName), this.getFileName(ref))})`
+        })
+      }
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), preloadFirstPage('pages/app-update/check')],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), preloadFirstPage('pages/app-update/check'), iconFontFile()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },

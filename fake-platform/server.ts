@@ -5,6 +5,7 @@
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { gzipSync } from 'node:zlib'
 import { Router, requireSessionOf, sessionOf, type Ctx } from './router'
 import { createState, type FakeState } from './state'
 import { Answer, Reply } from './envelope'
@@ -27,6 +28,26 @@ const CORS = {
   'access-control-allow-methods': 'GET,POST,PUT,DELETE,OPTIONS',
   'access-control-allow-headers': 'content-type,merchant-token',
   'access-control-max-age': '600',
+}
+
+// Text answers go out compressed to a client that accepts it, as the real API and file servers
+// send them: a test of loading speed should not pay for bytes the real servers never send.
+const TEXT_TYPE = /^(application\/(json|javascript)|text\/)/
+const MIN_COMPRESSED = 1024
+
+function compressible(r: Reply, acceptEncoding: string): boolean {
+  if (r.headers['content-encoding'] || !/\bgzip\b/.test(acceptEncoding)) return false
+  return TEXT_TYPE.test(r.headers['content-type'] ?? '') && Buffer.byteLength(r.body) >= MIN_COMPRESSED
+}
+
+// the area file is the same large text on every launch
+let lastText: Buffer | string | undefined
+let lastGzip: Buffer | undefined
+function gzipped(body: Buffer | string): Buffer {
+  if (body === lastText && lastGzip) return lastGzip
+  lastText = body
+  lastGzip = gzipSync(body)
+  return lastGzip
 }
 
 function readAll(req: IncomingMessage): Promise<Buffer> {
@@ -107,6 +128,11 @@ export async function startFakePlatform(opts: { port?: number; host?: string } =
   }
 
   function send(res: ServerResponse, r: Reply) {
+    const body = compressible(r, String(res.req?.headers['accept-encoding'] ?? '')) ? gzipped(r.body) : null
+    if (body) {
+      res.writeHead(r.status, { ...CORS, ...r.headers, 'content-encoding': 'gzip', vary: 'accept-encoding' })
+      return res.end(body)
+    }
     res.writeHead(r.status, { ...CORS, ...r.headers })
     res.end(r.body)
   }

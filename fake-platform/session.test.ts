@@ -3,6 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startFakePlatform, type FakePlatform } from './server'
 import { issueProof } from './ops/captcha-check'
 import { SEED_PASSWORD } from './data/accounts'
+import { get as httpGet } from 'node:http'
+import { gunzipSync } from 'node:zlib'
 
 let fake: FakePlatform
 
@@ -168,5 +170,31 @@ describe('SMS codes', () => {
     expect((await reset(code === '000000' ? '111111' : '000000')).code).toBe(0)
     expect((await reset(code)).code).toBe(0)
     expect((await login('yishang', SEED_PASSWORD)).code).toBe(1)
+  })
+})
+
+describe('transfer encoding', () => {
+  const raw = (path: string, acceptEncoding?: string) =>
+    new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+      const u = new URL(fake.url + path)
+      const req = httpGet({ host: u.hostname, port: u.port, path: u.pathname, headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} }, (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (c: Buffer) => chunks.push(c))
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }))
+      })
+      req.on('error', reject)
+    })
+
+  it('sends large text gzip-compressed only to a client that accepts it, and pictures as they are', async () => {
+    const plain = await raw('/static/city/citys.js')
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body.toString('utf8').startsWith('const citys = ')).toBe(true)
+    const packed = await raw('/static/city/citys.js', 'gzip, deflate, br')
+    expect(packed.headers['content-encoding']).toBe('gzip')
+    expect(packed.body.length).toBeLessThan(plain.body.length / 3)
+    expect(gunzipSync(packed.body).equals(plain.body)).toBe(true)
+    const picture = await raw('/file/file-view/materialImage/1/0', 'gzip')
+    expect(picture.headers['content-encoding']).toBeUndefined()
+    expect(picture.body.subarray(1, 4).toString()).toBe('PNG')
   })
 })
