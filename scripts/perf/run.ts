@@ -163,7 +163,8 @@ async function recordScripts(b: Browser, appUrl: string, storage: Storage | null
 }
 
 const isSqlite = (url: string, body = '') => /\.wasm(\?|$)/.test(url) || /sql-wasm/.test(url) || body.includes('initSqlJs')
-const isProtobuf = (body: string) => body.includes('illegal buffer')
+// the general runtime's own message, or the app's wire module's
+const isProtobuf = (body: string) => body.includes('illegal buffer') || body.includes('invalid varint encoding')
 
 async function scriptFigures(appUrl: string) {
   const b = await chromium.launch({ executablePath: chromePath, headless: true, args: ['--disable-gpu', '--no-first-run'] })
@@ -186,7 +187,7 @@ async function scriptFigures(appUrl: string) {
       const sqlite = [...r.loaded.filter((l) => isSqlite(l.url, l.body)).map((l) => l.url), ...r.other.filter((u) => isSqlite(u))]
       const proto = r.loaded.filter((l) => isProtobuf(l.body)).map((l) => l.url)
       const names = (l: string[]) => (l.length ? l.map((u) => u.split('/').pop()).join(', ') : 'none')
-      console.log(`${name}: ${r.loaded.length} scripts, ${kb(r.loaded.reduce((s, l) => s + l.gzip, 0))} gzip; SQLite/wasm: ${names(sqlite)}; protobuf runtime: ${names(proto)}`)
+      console.log(`${name}: ${r.loaded.length} scripts, ${kb(r.loaded.reduce((s, l) => s + l.gzip, 0))} gzip; SQLite/wasm: ${names(sqlite)}; protobuf codec: ${names(proto)}`)
     }
     await firstPage('first start', null, '[data-host="privacy-prompt"]')
     await firstPage('login', AGREED, '[data-page="pages/public/login"]')

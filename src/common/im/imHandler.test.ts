@@ -152,6 +152,28 @@ describe('opening the socket', () => {
     await pause(100)
     expect(chatCount()).toBe(2)
   })
+  it('a message that arrives while the open asks for the count is counted, whatever the answer says', async () => {
+    await signIn()
+    expect(chatCount()).toBe(0)
+    const api = $u.$api.ImChat as { unreadStaYwy: (...a: unknown[]) => Promise<unknown> }
+    const real = api.unreadStaYwy.bind(api)
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    // the server counts before the message reaches it; its answer is slow to come back
+    vi.spyOn(api, 'unreadStaYwy').mockImplementationOnce(async (...a: unknown[]) => {
+      const answer = await real(...a)
+      await gate
+      return answer
+    })
+    ;(im as any).onOpen(state().user.userInfo)
+    await until(() => requests('/im/chat/unread-sta-ywy-list').length === 2)
+    await salespersonSays({ text: '在吗' })
+    await until(() => chatCount() === 1)
+    release()
+    await pause(300)
+    expect(chatCount()).toBe(1)
+    expect(host.push.getBadge()).toBe(1)
+  })
 })
 
 describe('the open chat across a reopen', () => {

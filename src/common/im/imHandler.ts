@@ -84,6 +84,8 @@ const CHANNELS: Record<number, ChannelRule> = {
 
 export const BADGE_DELAY = 100
 const TIME = 'yyyy-MM-dd HH:mm:ss'
+/** how often an open asks for the chat count while messages keep arriving during the asking */
+const UNREAD_ASKS = 3
 
 /** the members of the session used before its module has loaded */
 export type SocketSession = Pick<MSocket, 'isConnected' | 'closeSocket' | 'setIsLogOut' | 'startSocket' | 'isLogOut' | 'socketTask'>
@@ -178,6 +180,8 @@ export class ImHandler implements ImHandlerFrame {
   isOtherLogin = false
   /** the messaging user id the current connection was opened for */
   private openedFor: string | undefined
+  /** salesperson messages counted as they arrived, to tell whether a count answer can have missed one */
+  private chatArrivals = 0
   private loading: Promise<void> | undefined
   /** an open asked for while the session's module was loading */
   private pendingOpen = false
@@ -355,6 +359,7 @@ export class ImHandler implements ImHandlerFrame {
       }
       if (chat.id !== undefined) Promise.resolve($u.$api.ImChat.readChat(chat.id)).catch(() => undefined)
     } else if (!ended) {
+      this.chatArrivals++
       void nextDispatch('unreadCountChatAdd', 1)
       void nextDispatch('updateLastMessage', chat)
       this.updateTabBarText()
@@ -449,21 +454,30 @@ export class ImHandler implements ImHandlerFrame {
 
   /** the server's unread count of the salesperson chat becomes the chat counter */
   async unreadChatInit(): Promise<void> {
-    let answer: unknown
-    try {
-      answer = await $u.$api.ImChat.unreadStaYwy()
-    } catch {
+    for (let attempt = 1; ; attempt++) {
+      const arrivals = this.chatArrivals
+      let answer: unknown
+      try {
+        answer = await $u.$api.ImChat.unreadStaYwy()
+      } catch {
+        return
+      }
+      if (!answer) return
+      // a message that came in while the server was being asked may or may not be in its count
+      const unsure = this.chatArrivals !== arrivals
+      if (unsure && attempt < UNREAD_ASKS) continue
+      const n = Number((answer as { count?: unknown }).count)
+      // the open chat shows every message of the partner and reports it read
+      let count = Number.isFinite(n) && n > 0 && !this.chatIsOpen() ? n : 0
+      const store = getStore()
+      // still unsure after asking again: the merchant is not told of fewer messages than arrived
+      if (unsure && !this.chatIsOpen()) count = Math.max(count, Number((store.state as any).chat?.unreadCount?.chat) || 0)
+      // set, not added: a message counted since the clear is in the server's count already
+      await store.dispatch('unreadCountChatClear')
+      await store.dispatch('unreadCountChatAdd', count)
+      this.updateTabBarText()
       return
     }
-    if (!answer) return
-    const n = Number((answer as { count?: unknown }).count)
-    // the open chat shows every message of the partner and reports it read
-    const count = Number.isFinite(n) && n > 0 && !this.chatIsOpen() ? n : 0
-    const store = getStore()
-    // set, not added: a message counted since the clear is in the server's count already
-    await store.dispatch('unreadCountChatClear')
-    await store.dispatch('unreadCountChatAdd', count)
-    this.updateTabBarText()
   }
 
   /** the newest messages with the registered partner; the chat counter is cleared when there are any */

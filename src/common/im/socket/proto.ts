@@ -1,7 +1,7 @@
 /**
  * The one message of the messaging socket. Its encode and decode are generated from
- * `messageBody.proto` at build time (scripts/gen-proto.mjs) over the protobuf runtime's
- * minimal build, so no `.proto` parser ships with the app.
+ * `messageBody.proto` at build time (scripts/gen-proto.mjs) over the app's own wire module,
+ * so neither a `.proto` parser nor a protobuf runtime ships with the app.
  */
 import { decodeMessageBody as decodeGenerated, encodeMessageBody as encodeGenerated, type MessageBody } from './messageBody.gen'
 
@@ -9,10 +9,10 @@ export type { MessageBody } from './messageBody.gen'
 
 /**
  * The standard proto3 bytes of a body (fields holding their default are not written), as a
- * fresh array of exactly the encoded length: the runtime may hand out a view into a shared pool.
+ * fresh array of exactly the encoded length.
  */
 export function encodeMessageBody(body: Partial<MessageBody>): Uint8Array {
-  return new Uint8Array(encodeGenerated(body))
+  return encodeGenerated(body)
 }
 
 /** The decoded form, defaults filled in for absent fields; throws when the bytes are not a valid body. */
