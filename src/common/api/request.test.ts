@@ -14,7 +14,7 @@ import { $u } from '@/common/helper'
 import { host, resetHost } from '@/host'
 import { getStore, resetStore } from '@/common/store'
 import { VERSION_CHECK_PAGE } from '@/config/pages'
-import { failLogLine, failText, get, http, installRequest, post, resetRequestState, sessionEndLead, UnreadableAnswerError } from './request'
+import { failLogLine, failText, formOf, get, http, installRequest, post, resetRequestState, sessionEndLead, UnreadableAnswerError } from './request'
 
 /** A local server whose answer each test chooses; `hold` keeps requests pending until released. */
 interface Seen {
@@ -122,6 +122,22 @@ describe('body encodings and flags', () => {
     expect(s.body).toContain('name="id"')
     expect(s.body).toContain('name="kind"')
     expect(s.body).not.toMatch(/useFormParam/)
+  })
+
+  it('a multipart body made of a record keys lists as "a[]" and nested records as "a[b]", and leaves empty fields out', () => {
+    const when = new Date(Date.UTC(2024, 0, 2, 3, 4, 5))
+    const file = new Blob(['x'])
+    const form = formOf({ id: 7, on: true, none: null, gone: undefined, ids: [1, null, 2], at: when, where: { city: '杭州', codes: [9] }, file })
+    expect([...form.entries()].map(([k, v]) => [k, typeof v === 'string' ? v : 'file'])).toEqual([
+      ['id', '7'],
+      ['on', 'true'],
+      ['ids[]', '1'],
+      ['ids[]', '2'],
+      ['at', '2024-01-02T03:04:05.000Z'],
+      ['where[city]', '杭州'],
+      ['where[codes][0]', '9'],
+      ['file', 'file'],
+    ])
   })
 
   it('data that merely looks like flags is sent as data', async () => {
@@ -259,7 +275,7 @@ describe('transport failures', () => {
 
   it('times out after 60000 ms with the network text', async () => {
     expect(http.defaults.timeout).toBe(60000)
-    // the client's time-out runs on the socket's clock, which fake timers do not drive
+    // a short time-out keeps the test quick; the client's own tests check the time-out is honoured
     http.defaults.timeout = 150
     answer = () => 'hang'
     const r = await settle(get('/slow'))

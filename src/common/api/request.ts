@@ -5,7 +5,7 @@
  * into a promise of its data.
  */
 import type { App } from 'vue'
-import axios, { AxiosHeaders, type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import { createHttpClient, type HttpClient, type HttpError, type HttpRequestConfig, type HttpResponse } from './httpClient'
 import { showToast, showLoadingToast } from 'vant'
 import 'vant/es/toast/style'
 import { $u } from '@/common/helper'
@@ -42,8 +42,8 @@ export interface Envelope<T = unknown> {
 export type Get = <T = any>(path: string, params?: RequestData, flags?: RequestFlags) => Promise<T>
 export type Post = <T = any>(path: string, body?: RequestData, flags?: RequestFlags) => Promise<T>
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
+declare module './httpClient' {
+  interface HttpRequestConfig {
     /** the request flags; the interceptor reads and removes them */
     flags?: RequestFlags
     /** the session token as it was when the call was made */
@@ -94,13 +94,34 @@ export function encodeFields(data: unknown): string {
   return q.toString()
 }
 
+/** a plain record or a list: data a multipart body is made of, as opposed to a ready form or a file */
+function isFields(v: unknown): v is object {
+  if (!v || typeof v !== 'object') return false
+  const proto = Object.getPrototypeOf(v)
+  return Array.isArray(v) || proto === Object.prototype || proto === null
+}
+
+/** A multipart form of an object's fields; a list is sent as `a[]` fields, a nested record as `a[b]`. */
+export function formOf(data: object): FormData {
+  const form = new FormData()
+  const put = (key: string, v: unknown) => form.append(key, v instanceof Blob ? v : v instanceof Date ? v.toISOString() : String(v))
+  const walk = (value: object, path: string) => {
+    for (const [k, v] of Object.entries(value)) {
+      if (v === undefined || v === null) continue
+      const key = path ? `${path}[${k}]` : k
+      if (!path && Array.isArray(v) && !v.some(isFields)) v.forEach((x) => x !== undefined && x !== null && put(key + '[]', x))
+      else if (isFields(v)) walk(v, key)
+      else put(key, v)
+    }
+  }
+  walk(data, '')
+  return form
+}
+
 // ---------------------------------------------------------------------------------------
 // the loading mask
 
-/**
- * One request's claim on the mask. A class, not a plain record: the client deep-copies plain
- * records of a request's settings, and the page it refers to leads to the whole page tree.
- */
+/** One request's claim on the mask. */
 export class MaskTicket {
   timer: ReturnType<typeof setTimeout> | undefined = undefined
   shown = false
@@ -156,36 +177,29 @@ function stopMask(ticket: MaskTicket | undefined) {
 // ---------------------------------------------------------------------------------------
 // the interceptor
 
-// a body encoded here goes out as it is (the client would turn an empty JSON body into '""')
-const sentAsIs = [(d: unknown) => d]
-
 /** Runs on every request before it is sent: token, encoding, mask. */
-export function requestInterceptor(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  const headers = AxiosHeaders.from(config.headers)
-  config.headers = headers
+export function requestInterceptor(config: HttpRequestConfig): HttpRequestConfig {
+  const headers = (config.headers = { ...config.headers })
   // the token read when the call was made: a sign-out clears it right after sending its request
   const token = config.sessionToken !== undefined ? config.sessionToken : readToken()
   delete config.sessionToken
-  if (token) headers.set(TOKEN_HEADER, token)
+  if (token) headers[TOKEN_HEADER] = token
 
   const flags: RequestFlags = { ...config.flags }
   delete config.flags
   const isPost = String(config.method || 'get').toUpperCase() === 'POST'
   if (flags.useJsonParam) {
     if (isPost) {
-      headers.set('Content-Type', 'application/json')
+      headers['Content-Type'] = 'application/json'
       if (config.data !== undefined && typeof config.data !== 'string') config.data = JSON.stringify(config.data)
-      config.transformRequest = sentAsIs
     }
   } else if (flags.useFormParam) {
-    if (!headers.has('Content-Type')) headers.set('Content-Type', 'multipart/form-data')
+    // the client leaves the type of a form body to the browser, which adds the boundary
+    headers['Content-Type'] ||= 'multipart/form-data'
+    if (isFields(config.data)) config.data = formOf(config.data)
   } else if (isPost) {
-    if (!headers.has('Content-Type')) headers.set('Content-Type', 'application/x-www-form-urlencoded')
-    const ct = String(headers.get('Content-Type'))
-    if (ct.includes('application/x-www-form-urlencoded') && typeof config.data !== 'string') {
-      config.data = encodeFields(config.data)
-      config.transformRequest = sentAsIs
-    }
+    headers['Content-Type'] ||= 'application/x-www-form-urlencoded'
+    if (headers['Content-Type'].includes('application/x-www-form-urlencoded') && typeof config.data !== 'string') config.data = encodeFields(config.data)
   }
   if (flags.useMask) config.maskTicket = startMask()
   return config
@@ -201,31 +215,18 @@ export function readAnswer(data: unknown): unknown {
   }
 }
 
-function createClient(): AxiosInstance {
-  const client = axios.create({
+/** The one configured HTTP client. Its base address joins paths with or without a leading "/". */
+export const http: HttpClient = createHttpClient(
+  {
     baseURL: $global.BASE_URL_API,
     timeout: NETWORK_TIMEOUT.request,
     // only a 200 carries an envelope; anything else is a transport failure
     validateStatus: (s) => s === 200,
-    paramsSerializer: { serialize: (p) => encodeFields(p) },
-    transformResponse: [readAnswer],
-  })
-  client.interceptors.request.use(requestInterceptor, undefined, { synchronous: true })
-  client.interceptors.response.use(
-    (res) => {
-      stopMask(res.config.maskTicket)
-      return res
-    },
-    (err: AxiosError) => {
-      stopMask(err.config?.maskTicket)
-      return Promise.reject(err)
-    },
-  )
-  return client
-}
-
-/** The one configured HTTP client. Its base address joins paths with or without a leading "/". */
-export const http: AxiosInstance = createClient()
+    paramsSerializer: encodeFields,
+    transformResponse: readAnswer,
+  },
+  { request: requestInterceptor, settled: (config) => stopMask(config.maskTicket) },
+)
 
 // ---------------------------------------------------------------------------------------
 // answers
@@ -284,7 +285,7 @@ export function isEnvelope(data: unknown): data is Envelope {
 }
 
 /** Decides between resolve and reject for an answer with HTTP status 200. */
-export function checkResponse<T>(res: AxiosResponse, path: string): Promise<T> {
+export function checkResponse<T>(res: HttpResponse, path: string): Promise<T> {
   const env = res.data as Envelope<T> | undefined
   if (!isEnvelope(env)) return Promise.reject(new UnreadableAnswerError(path))
   switch (env.code) {
@@ -337,7 +338,7 @@ export function failLogLine(text: string, path: string, data: unknown, flags: Re
 /** A failed exchange: toast by HTTP status, a log without secrets, rejection with the client's error. */
 export function handleRequestFail(err: unknown, path: string, data: unknown, flags: RequestFlags | undefined): Promise<never> {
   const unreadable = err instanceof UnreadableAnswerError
-  const status = unreadable ? undefined : (err as AxiosError)?.response?.status
+  const status = unreadable ? undefined : (err as HttpError)?.response?.status
   const text = unreadable ? STATUS_TEXT[500] : failText(status)
   if (status !== undefined && err && typeof err === 'object') (err as { statusCode?: number }).statusCode = status
   showToast({ message: text, wordBreak: 'break-word' })
@@ -370,7 +371,7 @@ function send<T>(method: 'GET' | 'POST', path: string, data: RequestData, flags:
       if (pageGone(res.config)) return ignored<T>(path)
       return isEnvelope(res.data) ? checkResponse<T>(res, path) : handleRequestFail(new UnreadableAnswerError(path), path, data, flags)
     },
-    (err: unknown) => (pageGone((err as AxiosError)?.config) ? ignored<T>(path) : handleRequestFail(err, path, data, flags)),
+    (err: unknown) => (pageGone((err as HttpError)?.config) ? ignored<T>(path) : handleRequestFail(err, path, data, flags)),
   )
 }
 
@@ -383,7 +384,7 @@ declare module '@/common/helper' {
   interface HelperObject {
     get: Get
     post: Post
-    http: AxiosInstance
+    http: HttpClient
   }
 }
 

@@ -2,10 +2,10 @@
  * The chat upload: a multipart file upload with progress, answered through a promise of its
  * own (no re-login modal and no toast except for an answer that is not JSON).
  */
-import axios from 'axios'
 import { $u } from '@/common/helper'
 import { NETWORK_TIMEOUT } from '@/config/pages'
 import { http, readToken, type Envelope } from '../request'
+import { createHttpClient } from '../httpClient'
 
 export const CHAT_UPLOAD_PATH = '/file/file-chat/uploadChat'
 export const UPLOAD_NOT_JSON_TEXT = '请检查是否开启存储读取权限'
@@ -32,10 +32,12 @@ function fileName(path: string | Blob): string {
   return path.split(/[?#]/)[0].split('/').pop() || 'file'
 }
 
+// a local file is reached through its address; it is not a back-end call, so no token goes with it
+const localFiles = createHttpClient({ responseType: 'blob', timeout: NETWORK_TIMEOUT.uploadFile })
+
 async function readFile(path: string | Blob): Promise<Blob> {
   if (typeof path !== 'string') return path
-  // a local file is reached through its address; it is not a back-end call, so no token goes with it
-  const res = await axios.get<Blob>(path, { responseType: 'blob', timeout: NETWORK_TIMEOUT.uploadFile })
+  const res = await localFiles.request<Blob>({ method: 'GET', url: path })
   return res.data
 }
 
@@ -87,11 +89,8 @@ async function imUpload(file: ChatUpload): Promise<any> {
       // every answer is read here, whatever its status
       validateStatus: () => true,
       responseType: 'text',
-      transformResponse: [(d: unknown) => d],
-      onUploadProgress: (e) => {
-        const part = e.total ? e.loaded / e.total : (e.progress ?? 0)
-        file.uploadProgress(Math.round(part * 100))
-      },
+      transformResponse: (d: unknown) => d,
+      onUploadProgress: (e) => file.uploadProgress(Math.round((e.total ? e.loaded / e.total : 0) * 100)),
     })
   } catch {
     throw UPLOAD_FAILED_TEXT

@@ -1,0 +1,105 @@
+/**
+ * How one HTTP exchange goes over the wire for the request layer's client. The app sends
+ * through XMLHttpRequest, the one browser facility that reports upload progress; a runtime
+ * without it (the unit tests under Node) sends through fetch.
+ */
+
+export interface UploadProgress {
+  /** bytes of the body sent so far */
+  loaded: number
+  /** the body's size, when the browser knows it */
+  total?: number
+}
+
+export interface WireRequest {
+  method: string
+  url: string
+  headers: Record<string, string>
+  /** a string or a multipart form; `undefined` or `''` sends no body */
+  body?: unknown
+  /** ms; 0 waits for ever */
+  timeout: number
+  responseType: 'text' | 'blob'
+  onUploadProgress?: (e: UploadProgress) => void
+}
+
+/** The answer of the server (any status), or why none came. */
+export type WireResult = { status: number; data: unknown } | { failure: 'network' | 'timeout' }
+
+export type Transport = (req: WireRequest, done: (r: WireResult) => void) => void
+
+// three progress reports a second at most, the last one never lost: the chat redraws its
+// bubble on each
+const PROGRESS_GAP = 1000 / 3
+
+function throttled(report: (e: UploadProgress) => void) {
+  let last = 0
+  let pending: UploadProgress | undefined
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const run = (e: UploadProgress) => {
+    last = Date.now()
+    pending = undefined
+    clearTimeout(timer)
+    timer = undefined
+    report(e)
+  }
+  return {
+    push(e: UploadProgress) {
+      const wait = last + PROGRESS_GAP - Date.now()
+      if (wait <= 0) return run(e)
+      pending = e
+      timer ??= setTimeout(() => pending && run(pending), wait)
+    },
+    flush: () => pending && run(pending),
+  }
+}
+
+export function xhrTransport(Xhr: typeof XMLHttpRequest): Transport {
+  return (req, done) => {
+    const xhr = new Xhr()
+    xhr.open(req.method, req.url, true)
+    xhr.timeout = req.timeout
+    for (const [k, v] of Object.entries(req.headers)) xhr.setRequestHeader(k, v)
+    if (req.responseType === 'blob') xhr.responseType = 'blob'
+    let timedOut = false
+    let progress: ReturnType<typeof throttled> | undefined
+    // an upload listener makes a cross-origin request preflighted: only an upload that wants progress has one
+    if (req.onUploadProgress && xhr.upload) {
+      const p = (progress = throttled(req.onUploadProgress))
+      xhr.upload.addEventListener('progress', (e) => p.push({ loaded: e.lengthComputable ? Math.min(e.loaded, e.total) : e.loaded, total: e.lengthComputable ? e.total : undefined }))
+      xhr.upload.addEventListener('loadend', p.flush)
+    }
+    xhr.ontimeout = () => void (timedOut = true)
+    // loadend follows every outcome; status 0 means no answer came (error, abort, time-out)
+    xhr.onloadend = () => {
+      progress?.flush()
+      if (xhr.status) done({ status: xhr.status, data: req.responseType === 'blob' ? xhr.response : xhr.responseText })
+      else done({ failure: timedOut ? 'timeout' : 'network' })
+    }
+    xhr.send((req.body || null) as XMLHttpRequestBodyInit | null)
+  }
+}
+
+export function fetchTransport(fetchImpl: typeof fetch): Transport {
+  return (req, done) => {
+    const ctl = new AbortController()
+    let timedOut = false
+    const timer = req.timeout ? setTimeout(() => ((timedOut = true), ctl.abort()), req.timeout) : undefined
+    fetchImpl(req.url, { method: req.method, headers: req.headers, body: (req.body || undefined) as BodyInit | undefined, signal: ctl.signal })
+      .then(async (res) => {
+        const data = req.responseType === 'blob' ? await res.blob() : await res.text()
+        // fetch cannot watch a body go out; once the answer is here all of it went
+        req.onUploadProgress?.({ loaded: 1, total: 1 })
+        return { status: res.status, data }
+      })
+      .then(
+        (r) => done(r),
+        () => done({ failure: timedOut ? 'timeout' : 'network' }),
+      )
+      .finally(() => clearTimeout(timer))
+  }
+}
+
+/** XMLHttpRequest where the runtime has one, fetch elsewhere. */
+export const defaultTransport: Transport = (req, done) =>
+  (typeof XMLHttpRequest === 'function' ? xhrTransport(XMLHttpRequest) : fetchTransport(fetch))(req, done)
