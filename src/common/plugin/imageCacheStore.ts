@@ -87,6 +87,11 @@ export interface LookupOptions {
   show?: (src: string) => void
   /** the login prefetch only removes a stale entry, without downloading that time */
   downloadAfterStale?: boolean
+  /**
+   * false: a picture that is not cached is only shown; the pictures on screen keep their copy
+   * with `keepCopy` once they have loaded, so a picture never shown costs no download
+   */
+  download?: boolean
 }
 
 export interface LookupResult {
@@ -115,10 +120,22 @@ export async function lookupPicture(url: string, o: LookupOptions = {}): Promise
     stale = true
   }
   o.show?.(url)
-  if (stale && o.downloadAfterStale === false) return { shown: url, cached: false }
+  if (o.download === false || (stale && o.downloadAfterStale === false)) return { shown: url, cached: false }
   const local = await imageCacheStore.download(url, 'imgcache')
   if (local) storage.insert({ url, local })
   return { shown: url, cached: false, downloaded: local }
+}
+
+/**
+ * Keeps a local copy of a web picture that has just been shown from its address, for the next
+ * time it is shown. A picture already in the table is not fetched again.
+ */
+export async function keepCopy(url: string): Promise<string | null> {
+  if (!isWebAddress(url) || storage.select({ url }).length) return null
+  const local = await imageCacheStore.download(url, 'imgcache')
+  // two pictures of one address share the download: the table keeps one entry
+  if (local && !storage.select({ url }).length) storage.insert({ url, local })
+  return local
 }
 
 /** `$fileUtil.imgcache`: a path to show or save; the remote address until a copy is present. */

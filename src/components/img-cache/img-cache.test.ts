@@ -31,10 +31,13 @@ describe('img-cache', () => {
     expect(w.find('[data-state="loading"]').exists()).toBe(false)
   })
 
-  it('shows the address at once, then the local copy on its next showing', async () => {
+  it('shows the address at once, keeps a copy once it has shown, and shows the copy next time', async () => {
     const w = mount(ImgCache, { props: { src: URL1 } })
     await flushPromises()
     expect(w.find('img').attributes('src')).toBe(URL1)
+    // a lazy picture that has not come into view costs no download
+    expect(dl().requests).toEqual([])
+    await w.find('img').trigger('load')
     await vi.waitFor(() => expect(storage.select({ url: URL1 })).toHaveLength(1))
     const local = storage.select({ url: URL1 })[0].local
     const w2 = mount(ImgCache, { props: { src: URL1 } })

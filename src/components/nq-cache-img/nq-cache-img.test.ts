@@ -52,11 +52,12 @@ function fakePage(): PageRecord {
 }
 
 describe('nq-cache-img', () => {
-  it('starts the download at creation and shows the picture only once it is in view', async () => {
+  it('looks the picture up at creation, shows it once in view, and keeps a copy only after it has shown', async () => {
     const w = mount(NqCacheImg, { props: { src: URL1, index: 3 } })
     await sleep(40)
     await flushPromises()
-    expect(dl().requests).toEqual([URL1])
+    // a card never scrolled to costs no download
+    expect(dl().requests).toEqual([])
     expect(shown(w)).toBe('false')
     expect(img(w).attributes('src')).toBeUndefined()
     expect(watched).toHaveLength(1)
@@ -65,22 +66,32 @@ describe('nq-cache-img', () => {
     await flushPromises()
     expect(shown(w)).toBe('true')
     expect(watched[0].stopped).toBe(true)
-    // downloaded before it was drawn: the local copy is drawn, nothing is fetched again
-    await vi_waitFor(() => expect(img(w).attributes('src')).toMatch(/^blob:/))
-    expect(img(w).attributes('data-src')).toMatch(/^_doc\/imgcache\//)
-    expect(dl().requests).toHaveLength(1)
+    expect(img(w).attributes('src')).toBe(URL1)
+    expect(dl().requests).toEqual([])
     await img(w).trigger('load')
     expect(w.emitted('load')).toEqual([[3]])
+    await vi_waitFor(() => expect(storage.select({ url: URL1 })).toHaveLength(1))
+    expect(dl().requests).toEqual([URL1])
+
+    // the next card of that picture shows the copy and fetches nothing
+    const w2 = mount(NqCacheImg, { props: { src: URL1, lazyLoad: false } })
+    await vi_waitFor(() => expect(img(w2).attributes('src')).toMatch(/^blob:/))
+    expect(img(w2).attributes('data-src')).toBe(storage.select({ url: URL1 })[0].local)
+    await img(w2).trigger('load')
+    await flushPromises()
+    expect(dl().requests).toHaveLength(1)
   })
 
   it('shows a cached picture whose file is gone from the network, drops the stale entry and records the new copy', async () => {
     storage.insert({ url: URL1, local: '_doc/imgcache/gone.png' })
     const w = mount(NqCacheImg, { props: { src: URL1, lazyLoad: false } })
     await flushPromises()
-    // fetched from the network again
-    expect(dl().requests).toEqual([URL1])
+    expect(img(w).attributes('data-src')).toBe(URL1)
+    expect(storage.select({ url: URL1 })).toHaveLength(0)
+    // fetched from the network again once it has shown
+    await img(w).trigger('load')
     await vi_waitFor(() => expect(storage.select({ url: URL1 })).toHaveLength(1))
-    expect(img(w).attributes('data-src')).toBe(storage.select({ url: URL1 })[0].local)
+    expect(dl().requests).toEqual([URL1])
     const [entry] = storage.select({ url: URL1 })
     expect(entry.local).not.toBe('_doc/imgcache/gone.png')
     expect(await host.files.exists(entry.local)).toBe(true)
