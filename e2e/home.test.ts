@@ -186,7 +186,8 @@ describe('home tab', () => {
 })
 
 describe('card pictures', () => {
-  const cards = Array.from({ length: 12 }, (_, i) => ({
+  // long enough that the last card is more than a screen below the first
+  const cards = Array.from({ length: 30 }, (_, i) => ({
     id: 20001 + i,
     picId: 7700 + i,
     releaseName: '测试商品 ' + (i + 1),
@@ -201,16 +202,26 @@ describe('card pictures', () => {
   const mount = (s: AppSession) => s.page.evaluate(([list, cfg]) => (window as any).__host.mount('column2', [{ list, config: cfg }]), [cards, config] as const)
   const picture = (s: AppSession, i: number) => s.page.locator('[data-test-mount] [data-nq-cache-img]').nth(i)
 
-  it('fetches a card picture once, shows it when it comes into view, and from the local copy after a reload', async () => {
+  it('fetches a card picture once, a screen ahead; shows it when it comes into view, and from the local copy after a reload', async () => {
     const s = await openApp()
     await mount(s)
     const last = cards.length - 1
-    // the downloads start at creation, for every card
-    await until(() => fetches(s, last), (n) => n === 1, 'download of the last picture')
-    expect(await picture(s, 0).getAttribute('data-shown')).toBe('true')
-    // far below the screen: not shown yet
+    await until(() => picture(s, 0).getAttribute('data-shown'), (v) => v === 'true', 'first picture shown')
+    // far below the screen: neither shown nor fetched
+    await new Promise((r) => setTimeout(r, 300))
     expect(await picture(s, last).getAttribute('data-shown')).toBe('false')
     expect(await picture(s, last).locator('img').getAttribute('src')).toBeNull()
+    expect(await fetches(s, last)).toBe(0)
+
+    // scrolled to less than a screen below the visible area: its copy is fetched ahead
+    await picture(s, last).evaluate((el) => {
+      el.scrollIntoView({ block: 'start' })
+      let box = el.parentElement
+      while (box && box.scrollHeight <= box.clientHeight) box = box.parentElement
+      if (box) box.scrollTop -= box.clientHeight + 40
+    })
+    await until(() => fetches(s, last), (n) => n === 1, 'download of the last picture')
+    expect(await picture(s, last).getAttribute('data-shown')).toBe('false')
 
     await picture(s, last).scrollIntoViewIfNeeded()
     await until(() => picture(s, last).getAttribute('data-shown'), (v) => v === 'true', 'shown in view')
@@ -238,7 +249,7 @@ describe('card pictures', () => {
     const card = s.page.locator('[data-test-mount] [data-goods-card]').first()
     expect(await card.locator('[data-price]').textContent()).toBe('￥59.00')
     expect(await card.locator('[data-sales]').textContent()).toBe('已售1万+件')
-    expect(await s.page.locator('[data-test-mount] [data-video-badge]').count()).toBe(6)
+    expect(await s.page.locator('[data-test-mount] [data-video-badge]').count()).toBe(15)
     await s.context.close()
   })
 })

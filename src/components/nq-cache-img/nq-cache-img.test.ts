@@ -52,34 +52,46 @@ function fakePage(): PageRecord {
 }
 
 describe('nq-cache-img', () => {
-  it('looks the picture up at creation, shows it once in view, and keeps a copy only after it has shown', async () => {
+  it('looks the picture up at creation, fetches its copy a screen ahead, and shows the copy once in view', async () => {
     const w = mount(NqCacheImg, { props: { src: URL1, index: 3 } })
     await sleep(40)
     await flushPromises()
-    // a card never scrolled to costs no download
+    // a card never scrolled near costs no download
     expect(dl().requests).toEqual([])
     expect(shown(w)).toBe('false')
     expect(img(w).attributes('src')).toBeUndefined()
-    expect(watched).toHaveLength(1)
+    expect(watched.map((x) => x.opts.bottomMargin)).toEqual(['100%'])
 
+    // a screen below the visible area: the copy is fetched, the picture not yet shown
     watched[0].fire()
-    await flushPromises()
-    expect(shown(w)).toBe('true')
-    expect(watched[0].stopped).toBe(true)
-    expect(img(w).attributes('src')).toBe(URL1)
-    expect(dl().requests).toEqual([])
-    await img(w).trigger('load')
-    expect(w.emitted('load')).toEqual([[3]])
     await vi_waitFor(() => expect(storage.select({ url: URL1 })).toHaveLength(1))
     expect(dl().requests).toEqual([URL1])
+    expect(shown(w)).toBe('false')
+    expect(watched[0].stopped).toBe(true)
+    expect(watched.map((x) => x.opts.bottomMargin)).toEqual(['100%', 0])
 
-    // the next card of that picture shows the copy and fetches nothing
-    const w2 = mount(NqCacheImg, { props: { src: URL1, lazyLoad: false } })
-    await vi_waitFor(() => expect(img(w2).attributes('src')).toMatch(/^blob:/))
-    expect(img(w2).attributes('data-src')).toBe(storage.select({ url: URL1 })[0].local)
-    await img(w2).trigger('load')
+    watched[1].fire()
+    await flushPromises()
+    expect(shown(w)).toBe('true')
+    expect(watched[1].stopped).toBe(true)
+    // downloaded before it was drawn: the local copy is drawn, nothing is fetched again
+    await vi_waitFor(() => expect(img(w).attributes('src')).toMatch(/^blob:/))
+    expect(img(w).attributes('data-src')).toMatch(/^_doc\/imgcache\//)
+    await img(w).trigger('load')
+    expect(w.emitted('load')).toEqual([[3]])
     await flushPromises()
     expect(dl().requests).toHaveLength(1)
+    expect(watched).toHaveLength(2)
+  })
+
+  it('a picture shown at once shows its address and keeps one copy', async () => {
+    const w = mount(NqCacheImg, { props: { src: URL1, lazyLoad: false } })
+    await flushPromises()
+    expect(img(w).attributes('data-src')).toBe(URL1)
+    await sleep(40)
+    await img(w).trigger('load')
+    await vi_waitFor(() => expect(storage.select({ url: URL1 })).toHaveLength(1))
+    expect(dl().requests).toEqual([URL1])
   })
 
   it('shows a cached picture whose file is gone from the network, drops the stale entry and records the new copy', async () => {
@@ -124,7 +136,9 @@ describe('nq-cache-img', () => {
   it('counts the threshold in rpx below the visible area', async () => {
     mount(NqCacheImg, { props: { src: URL1, threshold: 100 } })
     await sleep(40)
-    expect(watched[0].opts.bottomMargin).toBe(rpxToPx(100, host.system.getInfo().windowWidth))
+    watched[0].fire()
+    await flushPromises()
+    expect(watched[1].opts.bottomMargin).toBe(rpxToPx(100, host.system.getInfo().windowWidth))
   })
 
   it('shows every picture not shown yet when the page reaches its bottom, once', async () => {

@@ -5,8 +5,8 @@
 export interface VisibilityOptions {
   /** the scroll container of the page; the screen when absent */
   root?: Element | null
-  /** px below the bottom edge that already count as visible (negative: above it) */
-  bottomMargin: number
+  /** px below the bottom edge that already count as visible (negative: above it), or a share of the root's height ("100%") */
+  bottomMargin: number | string
 }
 
 type Observe = (el: Element, opts: VisibilityOptions, onVisible: () => void) => () => void
@@ -26,13 +26,25 @@ const observeWithIntersection: Observe = (el, opts, onVisible) => {
       io.disconnect()
       onVisible()
     },
-    { root: opts.root ?? null, rootMargin: `0px 0px ${Math.round(opts.bottomMargin)}px 0px`, threshold: 0 },
+    { root: opts.root ?? null, rootMargin: `0px 0px ${typeof opts.bottomMargin === 'string' ? opts.bottomMargin : Math.round(opts.bottomMargin) + 'px'} 0px`, threshold: 0 },
   )
   io.observe(el)
   return () => {
     done = true
     io.disconnect()
   }
+}
+
+/**
+ * The box a picture scrolls in, when it is not a page's (a picture drawn outside any page): an
+ * area beyond the screen can only be watched against the box that clips the picture.
+ */
+export function scrollParent(el: Element): Element | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const y = getComputedStyle(p).overflowY
+    if (y === 'auto' || y === 'scroll') return p
+  }
+  return null
 }
 
 let impl: Observe = observeWithIntersection
