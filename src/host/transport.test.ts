@@ -2,42 +2,26 @@
 // real local server, and, for what that one does not do (time-outs, upload progress), against
 // a scripted XMLHttpRequest.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createServer, type IncomingMessage, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { createHttpClient, HttpError } from '@/common/api/httpClient'
+import { startRecordingServer, type RecordingServer, type Seen } from '@/common/api/recordingServer'
 import { xhrTransport, type UploadProgress, type WireRequest, type WireResult } from './transport'
 
 const settle = <T>(p: Promise<T>) => p.then((v) => ({ ok: true as const, v }), (e: unknown) => ({ ok: false as const, e }))
 
 describe('over the wire', () => {
-  interface Seen {
-    method: string
-    url: string
-    headers: IncomingMessage['headers']
-    body: string
-  }
-  let server: Server
+  let server: RecordingServer
   let base = ''
   let seen: Seen[] = []
   let status = 200
 
   beforeAll(async () => {
-    server = createServer((req, res) => {
-      const chunks: Buffer[] = []
-      req.on('data', (c: Buffer) => chunks.push(c))
-      req.on('end', () => {
-        const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' }
-        if (req.method === 'OPTIONS') return void res.writeHead(204, cors).end()
-        seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('utf8') })
-        res.writeHead(status, { ...cors, 'content-type': 'text/plain' }).end('{"id":1738293847561234567}')
-      })
-    })
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+    server = await startRecordingServer((_s, res) => res.writeHead(status, { 'content-type': 'text/plain' }).end('{"id":1738293847561234567}'))
+    base = server.base
   })
-  afterAll(() => new Promise<void>((r) => server.close(() => r())))
+  afterAll(() => server.close())
   beforeEach(() => {
-    seen = []
+    server.seen.length = 0
+    seen = server.seen
     status = 200
   })
 

@@ -2,43 +2,30 @@
 // The client against a real local server, through the transport Node has (fetch); the
 // XMLHttpRequest transport the app sends through is tested in src/host/transport.test.ts.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createServer, type IncomingMessage, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { createHttpClient, HttpError, joinURL, type HttpRequestConfig } from './httpClient'
+import { startRecordingServer, type RecordingServer, type Seen } from './recordingServer'
 
-interface Seen {
-  method: string
-  url: string
-  headers: IncomingMessage['headers']
-  body: string
-}
-let server: Server
+let server: RecordingServer
 let base = ''
 let seen: Seen[] = []
 let reply: (s: Seen) => { status?: number; body?: string } | 'hang' = () => ({ body: 'ok' })
 const hung: Array<() => void> = []
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    const chunks: Buffer[] = []
-    req.on('data', (c: Buffer) => chunks.push(c))
-    req.on('end', () => {
-      const s = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('utf8') }
-      seen.push(s)
-      const r = reply(s)
-      if (r === 'hang') return void hung.push(() => res.destroy())
-      res.writeHead(r.status ?? 200, { 'content-type': 'text/plain' }).end(r.body ?? '')
-    })
+  server = await startRecordingServer((s, res) => {
+    const r = reply(s)
+    if (r === 'hang') return void hung.push(() => res.destroy())
+    res.writeHead(r.status ?? 200, { 'content-type': 'text/plain' }).end(r.body ?? '')
   })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  base = server.base
 })
 afterAll(async () => {
   hung.splice(0).forEach((f) => f())
-  await new Promise<void>((r) => server.close(() => r()))
+  await server.close()
 })
 beforeEach(() => {
-  seen = []
+  server.seen.length = 0
+  seen = server.seen
   reply = () => ({ body: 'ok' })
   hung.splice(0).forEach((f) => f())
 })
