@@ -4,7 +4,7 @@ import { revealInSteps } from './reveal'
 /** Runs a reveal on a clock that each draw moves on by its cost; returns the counts drawn in each task. */
 async function tasksOf(total: number, cost: (n: number) => number, budgetMs = 6) {
   let clock = 0
-  const tasks: number[][] = [[]]
+  const tasks: number[][] = []
   const queue: (() => void)[] = []
   revealInSteps(
     total,
@@ -30,12 +30,12 @@ describe('drawing a column of modules over several tasks', () => {
     ['as many as fit in the budget, then the next task', 5, () => 4, [[1, 2], [3, 4], [5]]],
     ['a module over the budget still drawn, alone', 3, () => 20, [[1], [2], [3]]],
     ['a heavy module ending a task early', 4, (n: number) => (n === 2 ? 10 : 1), [[1, 2], [3, 4]]],
-    ['nothing for an empty column', 0, () => 0, [[]]],
+    ['nothing for an empty column', 0, () => 0, []],
   ])('%s', async (_, total, cost, expected) => {
     expect(await tasksOf(total, cost)).toEqual(expected)
   })
 
-  it('draws the first module in the caller’s task and stops when told', async () => {
+  it('draws the first module in the next task, not the caller’s, and stops when told', async () => {
     const drawn: number[] = []
     const queue: (() => void)[] = []
     let clock = 0
@@ -47,6 +47,8 @@ describe('drawing a column of modules over several tasks', () => {
       },
       { now: () => clock, later: (fn) => void queue.push(fn) },
     )
+    expect(drawn).toEqual([])
+    queue.shift()!()
     expect(drawn).toEqual([1])
     await new Promise((r) => setTimeout(r, 0))
     queue.shift()!()

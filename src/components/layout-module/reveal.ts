@@ -16,14 +16,18 @@ export interface RevealOptions {
 /** a phone's task stays well under the 50 ms that count as blocking, with the module that runs over */
 export const REVEAL_BUDGET_MS = 6
 
+/** resolves in a later task of the main thread, after what is waiting (a frame, an answer) */
+export const nextTask = () => new Promise<void>((r) => setTimeout(r, 0))
+
 /**
- * Calls `draw(1)`, `draw(2)`, … `draw(total)`, each time waiting for the drawing to be done;
- * the first call comes at once, in the caller's task. Returns a function that stops the rest.
+ * Calls `draw(1)`, `draw(2)`, … `draw(total)`, each time waiting for the drawing to be done.
+ * The first call comes in the next task: the caller's own work (the answer just handled, the
+ * module code just run) stays out of it. Returns a function that stops the rest.
  */
 export function revealInSteps(total: number, draw: (count: number) => Promise<unknown>, o: RevealOptions = {}): () => void {
   const budget = o.budgetMs ?? REVEAL_BUDGET_MS
   const now = o.now ?? (() => performance.now())
-  const later = o.later ?? ((fn: () => void) => void setTimeout(fn, 0))
+  const later = o.later ?? ((fn: () => void) => void nextTask().then(fn))
   let shown = 0
   let stopped = false
   const step = async () => {
@@ -35,7 +39,7 @@ export function revealInSteps(total: number, draw: (count: number) => Promise<un
     } while (!stopped && shown < total && now() - start < budget)
     if (!stopped && shown < total) later(() => void step())
   }
-  if (total > 0) void step()
+  if (total > 0) later(() => void step())
   return () => {
     stopped = true
   }
