@@ -48,13 +48,14 @@ function loaderFor(kind: ModuleKind, available: Record<string, Loader>): Loader 
 }
 
 const cache = new Map<string, Component | null>()
-/** module components already fetched: drawn at once, in the same frame as their neighbours */
+/** module components already fetched: drawn at once, with no wait of their own */
 const fetched = new Map<string, Component>()
 
 /**
  * Fetches the module components of these content types together, so that a page can draw its
- * layout in one go: modules that arrive one by one push each other down as they appear.
- * A module that fails to load is left to draw (or fail) on its own later.
+ * layout top to bottom with every module's code there: modules that arrive one by one push
+ * each other down as they appear. A module that fails to load is left to draw (or fail) on its
+ * own later.
  */
 export async function preloadModules(contentTypes: unknown[], available: Record<string, Loader> = files): Promise<void> {
   const folders = new Map<string, Loader>()
