@@ -41,7 +41,9 @@ const moduleIds = (page: Page) => page.$$eval('[data-home] #container-top > [dat
 describe('home tab', () => {
   it('renders the server layout: the goods tabs split off last, the broken custom component and the unknown kind draw nothing', async () => {
     const s = await openHomeAs('13900139000')
-    const ids = await until(() => moduleIds(s.page), (v) => v.length > 0, 'home modules')
+    // the column is drawn top to bottom, the goods tabs last
+    await s.page.locator('[data-home] > [data-last]').waitFor({ state: 'attached' })
+    const ids = await moduleIds(s.page)
     // 13 is the custom component with a cut-off settings text: only it is left out
     expect(ids).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 11, 12, 14, 15])
     expect(await s.page.getAttribute('[data-home] > [data-last]', 'data-module-id')).toBe('10')

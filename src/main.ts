@@ -24,6 +24,9 @@ app.use(getStore())
 setRootApp(app)
 // 5. the extensions, in their fixed order
 installExtensions(app)
-// 6. mount; the host then calls launch and show, and opens the entry page
-app.mount('#app')
-bootHost(window)
+// 6. mount, in a task after the entry script's; the host then calls launch and show, and opens
+//    the entry page
+setTimeout(() => {
+  app.mount('#app')
+  bootHost(window)
+}, 0)

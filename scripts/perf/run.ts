@@ -88,7 +88,11 @@ async function lighthouseRun(appUrl: string, storage: Storage | null): Promise<L
     })
     if (!r) throw new Error('lighthouse gave no result')
     const lhr = r.lhr
-    if (saveDir) writeFileSync(join(saveDir, `lighthouse-${++saved}.json`), JSON.stringify(lhr))
+    if (saveDir) {
+      writeFileSync(join(saveDir, `lighthouse-${++saved}.json`), JSON.stringify(lhr))
+      // the trace the figures were made from: `scripts/perf/longtasks.ts` reads it back (LONG_TASK_TRACE)
+      writeFileSync(join(saveDir, `lighthouse-${saved}.trace.json`), JSON.stringify(r.artifacts.Trace))
+    }
     const a = lhr.audits
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),

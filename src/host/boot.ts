@@ -22,7 +22,11 @@ export function bootHost(win: Window) {
   const entry = PAGES[0]
   // on a first start the privacy prompt comes before the app
   createPrivacyGate({ storage: host.storage, device: host.device, config: ANDROID_PRIVACY, key: AGREE_WITH_POLICY_KEY, doc }).whenAccepted(() => {
-    host.app.start({ path: entry.path, query: {} })
-    void host.pages.reLaunch({ url: '/' + entry.path })
+    // the launch (its store actions, its first requests, the entry page) in a task of its own:
+    // after the entry script's, which is long enough on a phone already
+    setTimeout(() => {
+      host.app.start({ path: entry.path, query: {} })
+      void host.pages.reLaunch({ url: '/' + entry.path })
+    }, 0)
   })
 }

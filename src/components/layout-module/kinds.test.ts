@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { KINDS, moduleComponent, preloadModules } from './kinds'
 
@@ -29,5 +29,30 @@ describe('kind table', () => {
     expect((moduleComponent('notice') as { name?: string }).name).toBe('AsyncComponentWrapper')
     await preloadModules(['notice', 'notice', 'noSuchKind', undefined])
     expect((moduleComponent('notice') as { name?: string }).name).toBe('qvModuleNotice')
+  })
+
+  it('asks for the modules in their order, in one task while that is quick and over several once each takes time', async () => {
+    const run = async (kinds: string[], folders: string[], cost: number) => {
+      let clock = 0
+      const now = vi.spyOn(performance, 'now').mockImplementation(() => clock)
+      const seen: string[] = []
+      const available = Object.fromEntries(
+        folders.map((f) => [
+          `./modules/${f}/index.vue`,
+          () => {
+            seen.push(f)
+            clock += cost
+            return Promise.resolve(comp)
+          },
+        ]),
+      )
+      // marks where a later task began
+      setTimeout(() => seen.push('|'), 0)
+      await preloadModules(kinds, available)
+      now.mockRestore()
+      return seen
+    }
+    expect(await run(['search', 'title', 'navigation'], ['search', 'title', 'navigation'], 0)).toEqual(['search', 'title', 'navigation'])
+    expect(await run(['slide', 'imageRubik', 'goodsList'], ['banner', 'cube', 'goods'], 10)).toEqual(['banner', '|', 'cube', 'goods'])
   })
 })

@@ -5,6 +5,7 @@
  * whose component is not there yet draws nothing.
  */
 import { defineAsyncComponent, markRaw, type Component } from 'vue'
+import { nextTask, REVEAL_BUDGET_MS } from './reveal'
 
 export interface ModuleKind {
   /** the module component's name */
@@ -47,13 +48,14 @@ function loaderFor(kind: ModuleKind, available: Record<string, Loader>): Loader 
 }
 
 const cache = new Map<string, Component | null>()
-/** module components already fetched: drawn at once, in the same frame as their neighbours */
+/** module components already fetched: drawn at once, with no wait of their own */
 const fetched = new Map<string, Component>()
 
 /**
  * Fetches the module components of these content types together, so that a page can draw its
- * layout in one go: modules that arrive one by one push each other down as they appear.
- * A module that fails to load is left to draw (or fail) on its own later.
+ * layout top to bottom with every module's code there: modules that arrive one by one push
+ * each other down as they appear. A module that fails to load is left to draw (or fail) on its
+ * own later.
  */
 export async function preloadModules(contentTypes: unknown[], available: Record<string, Loader> = files): Promise<void> {
   const folders = new Map<string, Loader>()
@@ -63,14 +65,23 @@ export async function preloadModules(contentTypes: unknown[], available: Record<
     const loader = loaderFor(kind, available)
     if (loader && !fetched.has(kind.folder)) folders.set(kind.folder, loader)
   }
-  await Promise.all(
-    [...folders].map(([folder, load]) =>
+  const loads: Promise<void>[] = []
+  let since = performance.now()
+  for (const [folder, load] of folders) {
+    // a module's scripts and styles are each a <link> put in the page, about a millisecond each
+    // on a phone: a layout's dozens of them go in over a few tasks, in the same order
+    if (loads.length && performance.now() - since >= REVEAL_BUDGET_MS) {
+      await nextTask()
+      since = performance.now()
+    }
+    loads.push(
       load().then(
         (m) => void fetched.set(folder, markRaw(m.default)),
         () => undefined,
       ),
-    ),
-  )
+    )
+  }
+  await Promise.all(loads)
 }
 
 /** The component of a content type; null for a key outside the table or a module not built yet. */

@@ -51,6 +51,11 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
+// the column is drawn over a few tasks
+const drawn = async () => {
+  await flushPromises()
+  await vi.advanceTimersByTimeAsync(50)
+}
 const reachBottom = () => page.hooks.reachBottom.forEach((fn) => fn())
 
 describe('home page', () => {
@@ -71,7 +76,7 @@ describe('home page', () => {
   it("feeds the page's reach-bottom to the trailing goods tabs", async () => {
     const w = setup({ components: [title(1), tabs(2)] })
     await vi.advanceTimersByTimeAsync(500)
-    await flushPromises()
+    await drawn()
     expect(w.find('[data-last] [data-tabs]').exists()).toBe(true)
     reachBottom()
     expect(loadMore).toHaveBeenCalledTimes(1)
@@ -80,7 +85,7 @@ describe('home page', () => {
   it('leaves goods tabs elsewhere in place, and the reach-bottom then does nothing', async () => {
     const w = setup({ components: [tabs(1), title(2)] })
     await vi.advanceTimersByTimeAsync(500)
-    await flushPromises()
+    await drawn()
     expect(w.find('#container-top [data-tabs]').exists()).toBe(true)
     expect(w.find('[data-last]').exists()).toBe(false)
     reachBottom()
