@@ -1,13 +1,14 @@
 /**
- * Pictures of the signed-in home at phone size (375x812), its first screen and then the column
- * screen by screen, to set two builds side by side: `node --import tsx scripts/perf/screens.ts
- * <build dir> <image path prefix>`. The coupon pop-up is kept out of the way.
+ * Pictures of the measured starts at phone size (375x812), to look at what the figures were
+ * taken of and to set two builds side by side: the first start and the login page as they
+ * settle, then the signed-in home, its first screen and the column screen by screen (the coupon
+ * pop-up kept out of the way). `node --import tsx scripts/perf/screens.ts <build dir> <image path prefix>`.
  */
 import { chromium } from 'playwright-core'
 import { startFakePlatform } from '../../fake-platform/server'
 import { ensureChromium } from '../chromium.mjs'
 import { serveStatic } from '../../e2e/staticServer'
-import { signedInStorage, wrapped } from './session'
+import { AGREED, signedInStorage, wrapped } from './session'
 const [dir, out] = process.argv.slice(2)
 if (!dir || !out) throw new Error('usage: screens.ts <build dir> <image path prefix>')
 const fakePort = Number(process.env.PERF_FAKE_PORT || 18899)
@@ -15,6 +16,15 @@ const fake = await startFakePlatform({ port: fakePort })
 const web = await serveStatic(dir, { production: true })
 const b = await chromium.launch({ executablePath: ensureChromium(), headless: true })
 try {
+  for (const [name, storage] of [['first-start', null], ['login', AGREED]] as const) {
+    const c = await b.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    if (storage) await c.addInitScript((e: [string, string][]) => e.forEach(([k, v]) => localStorage.getItem(k) ?? localStorage.setItem(k, v)), wrapped(storage))
+    const p = await c.newPage()
+    await p.goto(web.url + '/')
+    await p.waitForTimeout(4000)
+    await p.screenshot({ path: `${out}-${name}.png` })
+    await c.close()
+  }
   const c = await b.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   await c.addInitScript((e: [string, string][]) => e.forEach(([k, v]) => localStorage.getItem(k) ?? localStorage.setItem(k, v)), wrapped(await signedInStorage(`http://127.0.0.1:${fakePort}`)))
   // no coupon pop-up over the page
