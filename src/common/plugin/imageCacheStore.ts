@@ -121,9 +121,15 @@ export async function lookupPicture(url: string, o: LookupOptions = {}): Promise
   }
   o.show?.(url)
   if (o.download === false || (stale && o.downloadAfterStale === false)) return { shown: url, cached: false }
+  return { shown: url, cached: false, downloaded: await downloadCopy(url) }
+}
+
+/** Downloads a picture into the cache folder and records it; null when the download failed. */
+async function downloadCopy(url: string): Promise<string | null> {
   const local = await imageCacheStore.download(url, 'imgcache')
-  if (local) storage.insert({ url, local })
-  return { shown: url, cached: false, downloaded: local }
+  // two pictures of one address share the download: the table keeps one entry
+  if (local && !storage.select({ url }).length) storage.insert({ url, local })
+  return local
 }
 
 /**
@@ -132,10 +138,7 @@ export async function lookupPicture(url: string, o: LookupOptions = {}): Promise
  */
 export async function keepCopy(url: string): Promise<string | null> {
   if (!isWebAddress(url) || storage.select({ url }).length) return null
-  const local = await imageCacheStore.download(url, 'imgcache')
-  // two pictures of one address share the download: the table keeps one entry
-  if (local && !storage.select({ url }).length) storage.insert({ url, local })
-  return local
+  return downloadCopy(url)
 }
 
 /** `$fileUtil.imgcache`: a path to show or save; the remote address until a copy is present. */
