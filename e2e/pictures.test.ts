@@ -1,9 +1,10 @@
 // Every page drawn signed in at phone size: no picture that failed to load, no icon-font glyph
-// drawn without its font, no uncaught error; and the emoticons of a received text move.
+// drawn without its font, no control smaller than a fingertip, no uncaught error; and the emoticons of a received text move.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { PAGES } from '../src/config/pages'
 import glyphs from '../src/static/styles/iconfont.json'
+import { smallTargets } from './hitArea'
 import { closeBrowser, openApp, settled, signIn, stackTop, until, type AppSession } from './harness'
 
 afterAll(closeBrowser)
@@ -107,6 +108,14 @@ describe('pictures and glyphs', () => {
       `/pages/commonFun/contract/contract?switch=1`,
     ]
     const faults: string[] = []
+    // controls whose hit area is smaller than a fingertip
+    const small: string[] = []
+    let controls = 0
+    const measure = async (where: string) => {
+      const seen = await smallTargets(s.page)
+      controls += seen.measured
+      for (const t of seen.small) small.push(`${where}: ${t.what} ${t.width}x${t.height}, ends at ${t.endsAt}`)
+    }
     let pictures = 0
     let glyphCount = 0
     // order confirmation, reached from the purchase list with all of it chosen (first: later
@@ -121,6 +130,7 @@ describe('pictures and glyphs', () => {
     await s.page.locator('[data-address]:visible').waitFor({ timeout: 10000 })
     const confirmation = await settle(s.page)
     for (const f of confirmation.faults) faults.push(`${current}: ${f.kind} ${f.what}`)
+    await measure(current)
     expect(confirmation.glyphs).toBeGreaterThan(0) // the address icon
     const tabs = new Set(PAGES.filter((p) => p.style.tabPage).map((p) => p.path))
     for (const url of [...PAGES.filter((p) => !NOT_ALONE.has(p.path)).map((p) => '/' + p.path), ...withRecord]) {
@@ -130,13 +140,16 @@ describe('pictures and glyphs', () => {
       await until(() => stackTop(s), (t) => !!t, 'a page')
       const seen = await settle(s.page)
       for (const f of seen.faults) faults.push(`${url}: ${f.kind} ${f.what}`)
+      await measure(url)
       pictures += seen.pictures
       glyphCount += seen.glyphs
     }
     expect(faults).toEqual([])
+    expect(small).toEqual([])
     // the sweep looked at what the pages draw
     expect(pictures).toBeGreaterThan(100)
     expect(glyphCount).toBeGreaterThan(5)
+    expect(controls).toBeGreaterThan(500)
     expect(errors).toEqual([])
     await s.context.close()
   })
