@@ -65,6 +65,10 @@ const GLYPHS = {
   e6dc: ['eye', 'eye-outline'],
   e6dd: ['eye-close', 'eye-off-outline'],
   e6de: ['clear', 'broom'], // clear the unread counts
+  e6df: ['check', 'check'], // a step done: registration, password reset, remember me
+  e6e0: ['arrow-down', 'menu-down'], // opens a list below
+  e6e1: ['refresh', 'refresh'], // a new puzzle of the slider check
+  e6e2: ['arrow-right', 'arrow-right'], // the slider's handle
   e79d: ['star-o', 'star-outline'],
   e79e: ['star', 'star'],
   e7f5: ['cart', 'cart-outline'], // purchase list
