@@ -115,8 +115,16 @@ try {
     const { context, page } = await phone({ qv_app_agreeWithPolicy: true })
     await onTop(page, 'pages/public/login')
     await shot(page, 'login')
-    await page.locator('[data-login="tab-code"], .tab:not(.active)').first().click().catch(() => undefined)
+    await page.locator('[data-login="account"]').fill('yishang')
+    await page.locator('[data-login="remember"]').click()
+    await shot(page, 'login-filled')
+    await page.locator('[data-login="tab-code"]').click()
+    await page.locator('[data-login="account"]').fill('13800138000')
     await shot(page, 'login-by-code')
+    // the slider check before a code is sent
+    await page.locator('[data-sms="button"]').click()
+    await page.locator('[data-verify="panel"]').waitFor({ timeout: 5000 }).catch(() => undefined)
+    await shot(page, 'slider-check')
     await context.close()
   }
   // the guides, as a newcomer meets them
