@@ -48,11 +48,16 @@ describe('request layer in the browser', () => {
     expect(text).toContain('温馨提示')
     expect(text).toContain('当前帐号登录已过期，请重新登录！')
     expect(await modal.locator('.van-dialog__cancel').count()).toBe(0)
+    // the sign-out's own request carries the ended session and is answered code 7 as well
+    const logoutAnswer = s.page.waitForResponse((r) => r.url().includes('/logoutMerchant'))
     await modal.locator('.van-dialog__confirm').click()
 
     const top = async () => (await s.host<Array<{ path: string }>>('stack()')).map((p) => p.path)
     await expect.poll(top, { timeout: 5000 }).toEqual([expect.stringMatching(/pages\/public\/login/)])
     await expect.poll(async () => (await s.host<any>('store.state()')).user.token).toBe('')
+    expect((await (await logoutAnswer).json()).code).toBe(7)
+    await s.page.evaluate(() => new Promise((r) => setTimeout(r, 100)))
+    expect(await modal.count()).toBe(0)
     await s.context.close()
   })
 

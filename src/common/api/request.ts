@@ -291,13 +291,23 @@ export function isEnvelope(data: unknown): data is Envelope {
   return !!data && typeof data === 'object' && !Array.isArray(data)
 }
 
+/** the token a request went out with ('' for none) */
+function sentToken(res: HttpResponse): string {
+  const headers = res.config?.headers ?? {}
+  const k = headerKey(headers, TOKEN_HEADER)
+  return k === undefined ? '' : headers[k]
+}
+
 /** Decides between resolve and reject for an answer with HTTP status 200. */
 export function checkResponse<T>(res: HttpResponse, path: string): Promise<T> {
   const env = res.data as Envelope<T> | undefined
   if (!isEnvelope(env)) return Promise.reject(new UnreadableAnswerError(path))
   switch (env.code) {
     case 7:
-      onSessionEnded(env.errormsg, path)
+      // a late answer for a session that is no longer the merchant's (the sign-out's own
+      // request, one sent before a new sign-in) says nothing about the session held now
+      if (sentToken(res) === readToken()) onSessionEnded(env.errormsg, path)
+      else console.warn(TAG, 'session-ended answer for an earlier session ignored', path)
       return Promise.reject(env.errormsg)
     case 0:
       showToast({ message: String(env.errormsg ?? ''), wordBreak: 'break-word' })
