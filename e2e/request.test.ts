@@ -123,6 +123,16 @@ describe('request layer in the browser', () => {
     release?.()
     await s.page.waitForTimeout(500)
     expect(await s.page.evaluate(() => (window as any).__toasts as string[])).not.toContain('迟到的答复')
+
+    // a page that draws its own bar keeps its back arrow live under the mask as well
+    let detailHeld = false
+    await s.page.route('**/order/order/app/queryOrderListInfo**', () => void (detailHeld = true))
+    await s.page.evaluate(() => (window as any).__host.navigate('navigateTo', '/pages/order/orderDetail?id=1'))
+    await until(async () => detailHeld, (v) => v, 'order detail held')
+    await mask.waitFor()
+    await s.page.locator('[data-page="pages/order/orderDetail"] [data-back]').click({ timeout: 3000 })
+    await until(stack, (st) => st.at(-1) === 'pages/mine/index', 'own bar back arrow left the page')
+    await mask.waitFor({ state: 'hidden' })
     await s.context.close()
   })
 })
