@@ -128,6 +128,7 @@ export async function startFakePlatform(opts: { port?: number; host?: string } =
   }
 
   function send(res: ServerResponse, r: Reply) {
+    if (r.status === 0) return void res.destroy()
     const body = compressible(r, String(res.req?.headers['accept-encoding'] ?? '')) ? gzipped(r.body) : null
     if (body) {
       res.writeHead(r.status, { ...CORS, ...r.headers, 'content-encoding': 'gzip', vary: 'accept-encoding' })
