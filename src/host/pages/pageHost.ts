@@ -33,6 +33,11 @@ export interface PageHost {
   switchTab(o: NavigateOptions): Promise<void>
   navigateBack(o?: BackOptions): Promise<void>
   navigate(mode: NavMode, o: NavigateOptions & BackOptions): Promise<void>
+  /**
+   * Takes a page that is not on top out of the stack (it unloads); the pages above it stay as
+   * they are. False when the page is on top or not on the stack: that one goes back instead.
+   */
+  removeBeneath(p: PageRecord): boolean
   getCurrentPages(): CurrentPage[]
   top(): PageRecord | undefined
   /** the hardware back key */
@@ -301,6 +306,14 @@ export function createPageHost(opts: PageHostOptions): PageHost {
         case 'navigateBack':
           return host.navigateBack(o)
       }
+    },
+    removeBeneath(p) {
+      const i = stack.indexOf(p)
+      if (i < 0 || i === stack.length - 1) return false
+      stack.splice(i, 1)
+      unload(p)
+      mirrorHash()
+      return true
     },
     getCurrentPages() {
       return stack.map((p) => ({ route: p.path, options: { ...p.query }, $page: { fullPath: p.fullPath, id: p.id }, $vm: p.vm }))

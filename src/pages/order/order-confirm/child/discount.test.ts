@@ -68,13 +68,13 @@ describe('discount chooser', () => {
     expect(w.find('[data-discount-dis]').text()).toBe('￥- 30')
   })
 
-  it('choosing points after a coupon emits the points value without a coupon', async () => {
+  it('choosing points after a coupon emits the points value without a coupon, marked as points', async () => {
     const w = mount(Discount, { props: { total: 120, orderType: 1 }, attachTo: document.body })
     update(w)
     await flushPromises()
     await pickCoupon(w, '71')
     await w.find('[data-discount-row="3"]').trigger('click')
-    expect(emitted(w).at(-1)).toEqual([3])
+    expect(emitted(w).at(-1)).toEqual([3, undefined, true])
   })
 
   it('"不使用优惠", "暂不使用" and an update withdraw a chosen discount; an update with nothing chosen emits nothing', async () => {
