@@ -3,7 +3,7 @@
 // tapped twice. One signed-in app serves every case; each case starts from the home tab.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Route } from 'playwright-core'
-import { closeBrowser, onPage, openApp, settled, signIn, stackTop, until, type AppSession, type RecordedRequest, type StackEntry } from './harness'
+import { closeBrowser, onPage, openApp, settled, signIn, stackTop, tap, tapTwice, until, type AppSession, type RecordedRequest, type StackEntry } from './harness'
 
 const HOME = 'pages/index/home/home'
 const DETAILS = 'pages/good/details/index'
@@ -51,6 +51,7 @@ const toastCount = async () => (await toasts()).length
 
 async function fresh() {
   await s.page.unrouteAll({ behavior: 'wait' })
+  await s.fake.faults({})
   // the home tab's coupon activities would open a page of their own over the case
   await s.page.route('**/member/coupon-activity/merchantActivities', (r) => r.fulfill(json([])))
   await s.page.evaluate(() => (window as any).__host.navigate('reLaunch', '/pages/index/home/home'))
@@ -420,39 +421,31 @@ describe('the favourite star', () => {
     await fresh()
     await to('details', { id: FREE_GOODS })
     await onPage(s, DETAILS)
-    const star = s.page.locator(inPage(DETAILS, '[data-fab]'))
+    const STAR = inPage(DETAILS, '[data-fab]')
+    const star = s.page.locator(STAR)
     await star.waitFor()
     const on = await star.getAttribute('data-on')
-    let release!: () => void
-    const held = new Promise<void>((r) => (release = r))
-    await s.page.route('**' + FAVOURITE, async (r) => {
-      await held
-      await r.continue()
-    })
+    await s.fake.faults({ [FAVOURITE]: { mode: 'hold', times: 1 } })
     await s.fake.clearRequests()
-    const box = (await star.boundingBox())!
-    const tap = () => s.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
-    await tap()
-    await s.page.waitForTimeout(40)
-    await tap()
+    await tapTwice(s.page, STAR, 40)
+    await until(() => s.fake.held(FAVOURITE), (n) => n === 1, 'the first answer held')
+    await tap(s.page, STAR)
     await s.page.waitForTimeout(300)
-    await tap()
-    release()
+    await s.fake.release(FAVOURITE)
     await until(() => star.getAttribute('data-on'), (v) => v !== on, 'the star turned')
     await s.page.waitForTimeout(500)
     expect(await requestsTo(FAVOURITE)).toHaveLength(1)
     expect(await star.getAttribute('data-on')).not.toBe(on)
 
-    // a failed answer leaves the star as it was and the next tap is taken
-    await s.page.unroute('**' + FAVOURITE)
-    await s.page.route('**' + FAVOURITE, (r) => r.abort('failed'), { times: 1 })
+    // a failed answer leaves the star as it was, and the next tap is taken
+    await s.fake.faults({ [FAVOURITE]: { mode: 'fail', times: 1 } })
     const now = await star.getAttribute('data-on')
-    await tap()
+    await tap(s.page, STAR)
+    await until(() => requestsTo(FAVOURITE), (r) => r.length === 2, 'the failed request')
     await s.page.waitForTimeout(400)
     expect(await star.getAttribute('data-on')).toBe(now)
-    await s.fake.clearRequests()
-    await tap()
+    await tap(s.page, STAR)
     await until(() => star.getAttribute('data-on'), (v) => v !== now, 'the star turned back')
-    expect(await requestsTo(FAVOURITE)).toHaveLength(1)
+    expect(await requestsTo(FAVOURITE)).toHaveLength(3)
   })
 })
