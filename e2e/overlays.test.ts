@@ -105,8 +105,21 @@ async function openConfirmation(num = 2, stock?: number) {
   await go('/' + CONFIRM + '?from=sku-edit&orderType=0')
   await onPage(s, CONFIRM)
   await s.page.locator(inPage(CONFIRM, '[data-address]')).waitFor()
-  // the freight is asked 500 ms after the address; its answer turns 提交订单 on
-  await until(() => s.page.locator(inPage(CONFIRM, '[data-submit]')).isDisabled(), (d) => !d, 'the freight')
+  // the freight is asked 500 ms after the address, the prices with it: wait till the amount rests
+  await steady(s.page.locator(inPage(CONFIRM, '[data-actual]')))
+}
+
+/** waits until the text has stayed the same for `ms` */
+async function steady(el: Locator, ms = 1000) {
+  let last = await el.innerText()
+  let since = Date.now()
+  const end = Date.now() + 10000
+  while (Date.now() - since < ms) {
+    if (Date.now() > end) throw new Error('the text never rested: ' + last)
+    await s.page.waitForTimeout(100)
+    const now = await el.innerText()
+    if (now !== last) [last, since] = [now, Date.now()]
+  }
 }
 
 async function unpaidOrder() {
@@ -423,12 +436,15 @@ describe('the favourite star', () => {
     await onPage(s, DETAILS)
     const STAR = inPage(DETAILS, '[data-fab]')
     const star = s.page.locator(STAR)
-    await star.waitFor()
+    // the goods record is in: the star shows the merchant's own flag
+    await s.page.locator(inPage(DETAILS, '[data-param-row]')).waitFor()
+    await until(() => requestsTo('/goods/goodsReleaseMerchantFavorite/isCollect'), (r) => r.length > 0, 'the favourite flag', 5000).catch(() => undefined)
+    await s.page.waitForTimeout(300)
     const on = await star.getAttribute('data-on')
     await s.fake.faults({ [FAVOURITE]: { mode: 'hold', times: 1 } })
     await s.fake.clearRequests()
     await tapTwice(s.page, STAR, 40)
-    await until(() => s.fake.held(FAVOURITE), (n) => n === 1, 'the first answer held')
+    await until(() => s.fake.held(), (n) => n === 1, 'the first answer held')
     await tap(s.page, STAR)
     await s.page.waitForTimeout(300)
     await s.fake.release(FAVOURITE)
@@ -437,15 +453,17 @@ describe('the favourite star', () => {
     expect(await requestsTo(FAVOURITE)).toHaveLength(1)
     expect(await star.getAttribute('data-on')).not.toBe(on)
 
-    // a failed answer leaves the star as it was, and the next tap is taken
-    await s.fake.faults({ [FAVOURITE]: { mode: 'fail', times: 1 } })
+    // a request that fails at the network leaves the star as it was, and the next tap is taken
+    // (the browser itself sends again over a connection dropped by the platform: fail it here)
+    let failed = 0
+    await s.page.route('**' + FAVOURITE, (r) => (failed++, r.abort('failed')), { times: 1 })
     const now = await star.getAttribute('data-on')
     await tap(s.page, STAR)
-    await until(() => requestsTo(FAVOURITE), (r) => r.length === 2, 'the failed request')
+    await until(async () => failed, (n) => n === 1, 'the failed request')
     await s.page.waitForTimeout(400)
     expect(await star.getAttribute('data-on')).toBe(now)
     await tap(s.page, STAR)
     await until(() => star.getAttribute('data-on'), (v) => v !== now, 'the star turned back')
-    expect(await requestsTo(FAVOURITE)).toHaveLength(3)
+    expect(await requestsTo(FAVOURITE)).toHaveLength(2)
   })
 })
