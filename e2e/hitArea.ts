@@ -38,8 +38,10 @@ export function smallTargets(page: Page, min = MIN_HIT): Promise<{ small: SmallT
       if (el instanceof HTMLAnchorElement && el.hasAttribute('href')) return true
       return el instanceof HTMLInputElement && (el.type === 'checkbox' || el.type === 'radio')
     }
+    // a toast lies over the page for a moment and goes by itself: the controls under it keep their area
+    const topmost = (x: number, y: number) => document.elementsFromPoint(x, y).find((e) => !e.closest('.van-toast')) ?? null
     const owns = (el: Element, x: number, y: number) => {
-      const hit = document.elementFromPoint(x, y)
+      const hit = topmost(x, y)
       return !!hit && (hit === el || el.contains(hit))
     }
     // how far the area reaches from (x, y) along one axis, within the screen
@@ -61,7 +63,7 @@ export function smallTargets(page: Page, min = MIN_HIT): Promise<{ small: SmallT
     const small: { what: string; width: number; height: number; endsAt: string }[] = []
     const beyond = (el: Element, x: number, y: number, dx: number, dy: number) => {
       const n = reach(el, x, y, dx, dy)
-      const hit = document.elementFromPoint(x + (n + 1) * dx, y + (n + 1) * dy)
+      const hit = topmost(x + (n + 1) * dx, y + (n + 1) * dy)
       return hit ? describe(hit) : 'the screen edge'
     }
     let measured = 0
@@ -83,7 +85,7 @@ export function smallTargets(page: Page, min = MIN_HIT): Promise<{ small: SmallT
       if (cut) continue
       // or partly under a bar laid over the page (the tab bar, a page's foot bar)
       const barOver = (x: number, y: number) => {
-        for (let e = document.elementFromPoint(x, y); e && !e.contains(el); e = e.parentElement) if (/fixed|sticky|absolute/.test(getComputedStyle(e).position) && !el.contains(e)) return true
+        for (let e = topmost(x, y); e && !e.contains(el); e = e.parentElement) if (/fixed|sticky|absolute/.test(getComputedStyle(e).position) && !el.contains(e)) return true
         return false
       }
       if ([[cx, r.top + 1], [cx, r.bottom - 1], [r.left + 1, cy], [r.right - 1, cy]].some(([x, y]) => barOver(x, y))) continue
