@@ -73,7 +73,18 @@ export function smallTargets(page: Page, min = MIN_HIT): Promise<{ small: SmallT
       if (r.width < 1 || r.height < 1 || r.left < -0.5 || r.top < -0.5 || r.right > innerWidth + 0.5 || r.bottom > innerHeight + 0.5) continue
       const cx = Math.floor(r.left + r.width / 2)
       const cy = Math.floor(r.top + r.height / 2)
-      if (!owns(el, cx, cy)) continue
+      if (!owns(el, cx, cy)) {
+        // a neighbour's area over the control's middle takes its taps; a layer laid over it (a
+        // pop-up, the tab bar, a play button over its video) or the front one of a stack of
+        // like items (a carousel's slides) is meant to be in front
+        const hit = topmost(cx, cy)
+        let thief: Element | null = hit
+        while (thief && !tappable(thief)) thief = thief.parentElement
+        let layered = false
+        for (let e: Element | null = hit; e && !layered && !e.contains(el); e = e.parentElement) layered = /fixed|absolute/.test(getComputedStyle(e).position)
+        if (hit && thief && !thief.contains(el) && !layered && thief.className !== el.className) small.push({ what: describe(el), width: 0, height: 0, endsAt: 'its middle, covered by ' + describe(thief) })
+        continue
+      }
       // partly scrolled out of its page or list: measured where it is scrolled into the open
       let cut = false
       for (let e = el.parentElement; e && !cut; e = e.parentElement) {
