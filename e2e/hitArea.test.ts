@@ -24,9 +24,9 @@ describe('the tap-size measurement', () => {
     ['a 20 px button with a hit area around it', '<div style="padding:100px"><button class="qv-hit" data-wide>x</button></div>', []],
     ['a 20 px button padded to 44', '<div style="padding:100px"><button style="padding:12px;box-sizing:content-box" data-padded>x</button></div>', []],
     // the second one's area lies over the first one's right side
-    ['two hit areas 30 px apart', '<div style="padding:100px;display:flex;gap:10px"><button class="qv-hit" data-left>x</button><button class="qv-hit" data-right>x</button></div>', ['data-left 37x44']],
-    ['a hit area clipped by its box', '<div style="margin:100px;overflow:hidden;height:20px"><button class="qv-hit" data-clipped>x</button></div>', ['data-clipped 44x20']],
-    ['a link inside a sentence', '<p style="margin:100px">请阅读<a href="#" data-inline>协议</a>后继续</p>', []],
+    ['two hit areas 30 px apart', '<div style="padding:100px;display:flex;gap:10px"><button class="qv-hit" data-left>x</button><button class="qv-hit" data-right>x</button></div>', ['data-left 30x44']],
+    ['a hit area clipped by its box', '<div style="margin:100px;overflow:hidden;height:20px"><button class="qv-hit" data-clipped>x</button></div>', ['data-clipped 32x20']],
+    ['a link inside a sentence, beside a button', '<p style="margin:100px">请阅读<a href="#" data-inline>协议</a>后继续</p><button class="qv-hit" style="margin:100px" data-next>x</button>', []],
     // the small one's area lies over the middle of the big one
     ['a neighbour over the middle', '<div style="margin:100px"><button style="width:60px;height:60px;vertical-align:top" data-under>x</button><button class="qv-hit" style="margin:20px 0 0 -40px;vertical-align:top" data-over>y</button></div>', ['data-under 0x0']],
   ])('%s', async (_, body, small) => {
