@@ -43,11 +43,12 @@ export class FakeClient {
     return this.call('GET', '/__fake/' + path.replace(/^\//, ''))
   }
   /**
-   * Hostile answers for operation paths: `fail` (dropped before it runs), `lost` (runs, then the
+   * Hostile answers for operation paths: `fail` (503 before it runs), `drop` (the connection drops
+   * before it runs; a browser may resend it), `lost` (runs, then the
    * answer is lost), `late` (`ms` late), `hold` (until `release`); `times` requests, else all.
    * Replaces the switches set before; `{}` switches every one off.
    */
-  faults(f: Record<string, { mode: 'fail' | 'lost' | 'late' | 'hold'; times?: number; ms?: number }>) {
+  faults(f: Record<string, { mode: 'fail' | 'drop' | 'lost' | 'late' | 'hold'; times?: number; ms?: number }>) {
     return this.fixtures({ faults: f })
   }
   /** lets the held answers of one path (or all) go */

@@ -104,7 +104,8 @@ export async function startFakePlatform(opts: { port?: number; host?: string } =
     const m = router.match(method, path)
     if (!m) return send(res, Reply.json({ code: 404, errormsg: 'no such operation: ' + method + ' ' + path, data: null }, 404))
     const fault = path.startsWith('/__fake/') ? null : takeFault(state, path)
-    if (fault?.mode === 'fail') return void req.socket.destroy()
+    if (fault?.mode === 'drop') return void req.socket.destroy()
+    if (fault?.mode === 'fail') return send(res, Reply.json({ code: 503, errormsg: '服务繁忙,请稍后再试', data: null }, 503))
     await before(state, path, fault)
     const ctx: Ctx = {
       req,
