@@ -237,6 +237,8 @@ export async function openSignedIn(username: string, o: { status?: number; befor
  */
 export async function tapTwice(page: Page, selector: string, gap = 50): Promise<void> {
   const el = page.locator(selector).filter({ visible: true }).first()
+  // a merchant taps what is on the screen: bring it there first
+  await el.scrollIntoViewIfNeeded()
   const box = await el.boundingBox()
   if (!box) throw new Error('nothing to tap: ' + selector)
   const x = box.x + box.width / 2
@@ -248,7 +250,9 @@ export async function tapTwice(page: Page, selector: string, gap = 50): Promise<
 
 /** One pointer tap at the centre of the (visible) element. */
 export async function tap(page: Page, selector: string): Promise<void> {
-  const box = await page.locator(selector).filter({ visible: true }).first().boundingBox()
+  const el = page.locator(selector).filter({ visible: true }).first()
+  await el.scrollIntoViewIfNeeded()
+  const box = await el.boundingBox()
   if (!box) throw new Error('nothing to tap: ' + selector)
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
 }
