@@ -350,6 +350,24 @@ describe('checkout', () => {
   })
 })
 
+describe('app events of order confirmation', () => {
+  it('leaving confirmation removes only its own listeners: goods details beneath keeps following the address', async () => {
+    const s = await start()
+    await go(s, '/pages/good/details/index?id=10004')
+    await waitTop(s, 'pages/good/details/index')
+    const listeners = (name: string) => s.page.evaluate((n) => (window as any).__host.listeners(n) as number, name)
+    // the page's code arrives a moment after its place on the stack
+    await until(() => listeners('addressChange'), (n) => n > 0, 'goods details listening')
+    const before = { address: await listeners('addressChange'), order: await listeners('updateOrder') }
+    await openConfirmation(s)
+    expect(await listeners('addressChange')).toBe(before.address + 1)
+    await s.page.evaluate(() => (window as any).__host.backKey())
+    await waitTop(s, 'pages/good/details/index')
+    expect({ address: await listeners('addressChange'), order: await listeners('updateOrder') }).toEqual(before)
+    await s.context.close()
+  })
+})
+
 // ---- every purchase road ends at what the platform charged
 
 const CONFIRM = 'pages/order/order-confirm/confirmOrder'
