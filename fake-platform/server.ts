@@ -135,6 +135,12 @@ export async function startFakePlatform(opts: { port?: number; host?: string } =
   }
 
   function send(res: ServerResponse, r: Reply) {
+    // the answer begins and breaks off: a reset before any byte would have the browser send
+    // the request again by itself, which is not the loss being played
+    if (r.status === 0) {
+      res.writeHead(200, { ...CORS, 'content-type': 'application/json; charset=utf-8', 'content-length': '4096' })
+      return void res.write('{"code":1,', () => res.destroy())
+    }
     const body = compressible(r, String(res.req?.headers['accept-encoding'] ?? '')) ? gzipped(r.body) : null
     if (body) {
       res.writeHead(r.status, { ...CORS, ...r.headers, 'content-encoding': 'gzip', vary: 'accept-encoding' })
