@@ -327,6 +327,21 @@ describe('a tap while the first answer is held, and one after it failed', () => 
   })
 })
 
+describe('an answer lost after the platform committed', () => {
+  it('a credit payment whose answer is lost: the checkstand asks the platform and shows it paid, charged once', async () => {
+    const s = await start()
+    await toCreditCode(s)
+    const charged = (await s.fake.charges()).length
+    await s.fake.faults({ '/order/order-pay/pay': { mode: 'lost', times: 1 } })
+    await typeCode(s, false)
+    await s.page.locator(inPage(CHECKSTAND, '[data-pay-finished]')).waitFor()
+    expect((await stackTop(s)).path).toBe(CHECKSTAND)
+    expect((await s.fake.charges()).length - charged).toBe(1)
+    expect(await requestsTo(s, '/order/order-pay/pay')).toHaveLength(1)
+    await s.context.close()
+  })
+})
+
 describe('late price answers', () => {
   it('a line set to 60 and then 10, the answer for 60 arriving last: the shown total, the checkstand, addOrder and the platform agree', async () => {
     const s = await start()

@@ -128,7 +128,7 @@ describe('hostile answers and the record of charges', () => {
     await faults({ [PAY]: { mode, times: 1 } })
     const sent = fetch(fake.url + PAY, { method: 'POST', headers: { 'MERCHANT-token': token, 'content-type': 'application/json' }, body: JSON.stringify({ orderId: id, merchantId: 2001, price: '1', type: 0 }) })
     if (mode === 'fail') expect((await sent).status).toBe(503)
-    else await expect(sent).rejects.toThrow()
+    else await expect(sent.then((r) => r.json())).rejects.toThrow()
     expect(await status(id)).toBe(paid ? 3 : 1)
     expect((await charges()).length).toBe(paid ? 1 : 0)
     // the switch was for one request only
