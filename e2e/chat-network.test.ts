@@ -91,8 +91,18 @@ describe('a chat on a real network', () => {
     await reopenChat()
     const list = chat().locator('[data-message-list]')
     await expect.poll(() => chat().locator('[data-bubble]', { hasText: /^往事29$/ }).count()).toBe(1)
-    await list.evaluate((el) => (el.scrollTop = -250))
-    await s.page.waitForTimeout(200)
+    // once the first layout has settled (the rows overflowed the area), up by 250 px
+    await expect.poll(() => chat().locator('[data-first-block]').evaluate((el) => (el as HTMLElement).style.paddingBottom)).toBe('')
+    // near the top of the first page an older one loads; then there is room to stay 250 px up
+    await expect
+      .poll(() =>
+        list.evaluate((el) => {
+          el.scrollTop = -250
+          return el.scrollTop
+        }),
+      )
+      .toBe(-250)
+    await expect.poll(() => list.getAttribute('data-loading')).toBe('false')
     const reading = chat().locator('[data-bubble]', { hasText: /^往事25$/ })
     const y = (await reading.boundingBox())!.y
     await says(s, { text: '新来的一条' })

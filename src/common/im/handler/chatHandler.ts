@@ -595,8 +595,33 @@ function stableJson(v: unknown): string {
   return JSON.stringify(v) ?? 'null'
 }
 
-/** oldest first: by creation time, within a second by server id (unsent rows last), then by local key */
+/**
+ * Oldest first: by creation time, within a second by server id. An unsent row of that second
+ * stands where it was written among the merchant's own rows: before the first own sent row with
+ * a later local key (the order of writing), else after the rest.
+ */
 function inOrder<T extends ChatMessage>(rows: T[]): T[] {
+  const sorted = byTimeAndId(rows)
+  const unsent = sorted.filter((m) => blankId(m.id))
+  if (!unsent.length) return sorted
+  const out = sorted.filter((m) => !blankId(m.id))
+  for (const u of unsent) {
+    const t = timeOf(u.createTime)
+    const kid = Number(u.kid ?? 0)
+    let at = out.findIndex((m) => timeOf(m.createTime) > t)
+    if (at < 0) at = out.length
+    const later = out.findIndex((m) => timeOf(m.createTime) === t && String(m.sender) === String(u.sender) && Number(m.kid ?? 0) > kid && !blankId(m.id))
+    if (later >= 0 && later < at) at = later
+    else {
+      // after the unsent rows of that second written before it
+      while (at > 0 && blankId(out[at - 1].id) && timeOf(out[at - 1].createTime) === t && Number(out[at - 1].kid ?? 0) > kid) at--
+    }
+    out.splice(at, 0, u)
+  }
+  return out
+}
+
+function byTimeAndId<T extends ChatMessage>(rows: T[]): T[] {
   return rows.sort((a, b) => {
     const ta = timeOf(a.createTime)
     const tb = timeOf(b.createTime)
