@@ -26,19 +26,20 @@ afterAll(async () => {
 })
 
 describe('a chat on a real network', () => {
-  it('a message delivered twice shows once, and later messages still come', async () => {
+  it('a message delivered twice shows once, a burst delivered out of order shows in order, and later messages still come', async () => {
     // one signed-in page for the whole file
     s = await startChatting()
     await s.fake.fixtures({ imWelcome: '' })
     await openChat(s)
     await s.fake.fixtures({ imChatDeliverTwice: true })
     await says(s, { text: '只一次' })
-    await says(s, { texts: ['同一秒一', '同一秒二'] })
-    await expect.poll(bubbles).toEqual(['只一次', '同一秒一', '同一秒二'])
-    await s.fake.fixtures({ imChatDeliverTwice: false })
+    await s.fake.fixtures({ imChatReorder: true })
+    await says(s, { texts: ['同一秒一', '同一秒二', '同一秒三'] })
+    await expect.poll(bubbles).toEqual(['只一次', '同一秒一', '同一秒二', '同一秒三'])
+    await s.fake.fixtures({ imChatDeliverTwice: false, imChatReorder: false })
     await send('我也说')
     await says(s, { text: '之后的' })
-    await expect.poll(bubbles).toEqual(['只一次', '同一秒一', '同一秒二', '我也说', '之后的'])
+    await expect.poll(bubbles).toEqual(['只一次', '同一秒一', '同一秒二', '同一秒三', '我也说', '之后的'])
     await s.page.waitForTimeout(300)
     expect(await chat().locator('[data-bubble]', { hasText: '只一次' }).count()).toBe(1)
   })

@@ -171,9 +171,8 @@ class Burst implements Cmd {
   async run(m: Model, r: Real) {
     const time = now()
     const msgs = Array.from({ length: this.size }, () => addChatMessage(fp.state, { sender: YWY, receiver: ME, type: 1, content: JSON.stringify({ c: 'in' + m.n++ }), createTime: time, updateTime: time }))
+    // out of order on the socket too: the page must still show them in the server's order
     for (const msg of this.reorder ? [...msgs].reverse() : msgs) await deliver(r.phone, msg)
-    // out of order on the socket: the page takes them as they come; a reopen puts them in order
-    if (this.reorder) await openPage(r.phone)
     await agree(m, r)
   }
   toString = () => `burst of ${this.size} in one second${this.reorder ? ', reordered' : ''}`
