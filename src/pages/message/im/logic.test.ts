@@ -197,6 +197,16 @@ describe('rows that come late', () => {
     expect(notShown(rows, [r(0, 11), r(4, 14), r(4, 14), r(3)])).toEqual([r(4, 14)])
   })
 
+  it('a burst delivered out of order is shown in the server order; an unsent row stays where it was written', () => {
+    const rows = [r(1, 11), r(2)]
+    for (const id of [15, 13, 14]) takeArriving(rows, r(id - 10, id, 'in' + id))
+    expect(rows.map((x) => x.id)).toEqual([11, 0, 13, 14, 15])
+    // an older second comes after a newer one
+    const late = { ...r(9, 9, 'older'), createTime: '2027-01-01 09:59:59' }
+    takeArriving(rows, late)
+    expect(rows.map((x) => x.id)).toEqual([11, 0, 9, 13, 14, 15])
+  })
+
   it.each<[string, ('sending' | 'sent' | 'failed')[], { appended: boolean[]; process: number | undefined; id: number }]>([
     ['drawn at once, then answered in place', ['sending', 'sent'], { appended: [true, false], process: undefined, id: 21 }],
     ['drawn at once, then refused in place', ['sending', 'failed'], { appended: [true, false], process: undefined, id: 0 }],

@@ -223,12 +223,26 @@ export function indexOfSame(rows: ChatRow[], row: ChatRow): number {
 export function takeArriving(rows: ChatRow[], row: ChatRow): boolean {
   const i = indexOfSame(rows, row)
   if (i < 0) {
-    rows.push(row)
+    // a server may deliver out of order: an arriving message goes before the sent rows that
+    // come after it by time and id (usually none, so it is appended)
+    let at = rows.length
+    while (at > 0 && isSent(rows[at - 1]) && isSent(row) && serverAfter(rows[at - 1], row)) at--
+    rows.splice(at, 0, row)
     return true
   }
   // the row keeps its key: its cell on screen and its reference stay the same
   rows[i] = { ...rows[i], ...row, kid: rows[i].kid, showTime: rows[i].showTime }
   return false
+}
+
+/** whether a comes after b in the server's order: by creation time, then by id */
+function serverAfter(a: ChatRow, b: ChatRow): boolean {
+  const ta = String(a.createTime ?? '')
+  const tb = String(b.createTime ?? '')
+  if (ta !== tb) return ta > tb
+  const ia = String(a.id)
+  const ib = String(b.id)
+  return ia.length !== ib.length ? ia.length > ib.length : ia > ib
 }
 
 /** the rows of a fetched page the list does not show yet */
