@@ -208,7 +208,7 @@ describe('answer envelope', () => {
     const huge = '服务异常'.repeat(2_000_000)
     answer = () => ({ body: { code: 0, errormsg: huge, data: null } })
     await expect(post('/a')).rejects.toBe(huge)
-    expect(toasts()).toEqual([huge.slice(0, 199) + '…'])
+    expect(toasts()).toEqual([huge.slice(0, 119) + '…'])
   })
 
   it('another code rejects with errormsg without a toast', async () => {

@@ -3,7 +3,7 @@
  * answer) may be any length, and a toast laid out around megabytes of text freezes the page;
  * a toast holds a few lines and a modal a screenful, so longer texts are cut with an ellipsis.
  */
-export const TOAST_MAX_CHARS = 200
+export const TOAST_MAX_CHARS = 120
 export const MODAL_MAX_CHARS = 1000
 
 /** the text of `value`, cut to `max` characters (an ellipsis last) without splitting a character pair */
