@@ -682,7 +682,8 @@ class Connection implements SqliteConnection {
       }
       const kept = this.pending.length ? this.keep(this.pending) : undefined
       this.pending = []
-      await kept
+      // not kept now, the rows are still in the database, and the next change writes it whole
+      await kept?.catch((e) => console.error('[sqlite] salvaged rows not kept yet', e))
     } finally {
       copy.close()
     }
