@@ -233,12 +233,13 @@ const SUBLINES = ['工厂直供 一手货源', '精选爆款 批发价', '新款
 function bannerSpec(id: string, use: LayoutUse, box: [number, number], action = '立即抢购'): PictureSpec {
   const { headline, goods } = linkTarget(use.link)
   const h = hash(id)
+  const narrow = box[0] / box[1] < 2 && box[0] > box[1]
   const look: BannerLook = {
     headline,
-    subline: SUBLINES[h[0] % SUBLINES.length],
+    subline: narrow ? undefined : SUBLINES[h[0] % SUBLINES.length],
     action,
     colours: PALETTES[h[1] % PALETTES.length],
-    garments: goods.map((r, i) => lookOf(r, coloursOf(r)[i % Math.max(1, coloursOf(r).length)] ?? '白色')),
+    garments: goods.slice(0, narrow ? 2 : 3).map((r, i) => lookOf(r, coloursOf(r)[i % Math.max(1, coloursOf(r).length)] ?? '白色')),
   }
   return { key: `banner:${id}:${box.join('x')}`, box, width: box[0], format: 'jpeg', text: true, body: () => banner(look, box[0], box[1]) }
 }
@@ -351,8 +352,8 @@ function couponPopPicture(id: string): PictureSpec {
     body: () => {
       let s = `<defs><linearGradient id="pp" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${colours[0]}"/><stop offset="1" stop-color="${colours[1]}"/></linearGradient></defs><rect width="600" height="720" fill="url(#pp)"/>`
       s += `<circle cx="300" cy="250" r="150" fill="#ffffff" opacity="0.3"/>`
-      s += `<g transform="translate(140 120) scale(1.9)">${garmentShapes(looks[0])}</g>`
-      s += `<g transform="translate(300 170) scale(1.6)">${garmentShapes(looks[1])}</g>`
+      s += `<g transform="translate(70 130) scale(2.7)">${garmentShapes(looks[0])}</g>`
+      s += `<g transform="translate(290 190) scale(2.4)">${garmentShapes(looks[1])}</g>`
       s += icon('gift', 470, 40, 90, '#ffffff')
       s += text(headline, 300, 92, 64, '#ffffff', { weight: 700 })
       return s

@@ -170,7 +170,12 @@ function partsOf(look: GarmentLook): Parts {
       }
     }
     case 'kidsTop': {
-      return { body: 'M41 22 Q50 30 59 22 L74 27 L86 41 L77 49 L69 44 L69 86 Q50 89 31 86 L31 44 L23 49 L14 41 L26 27 Z', ...neckline('crew', back), bands: 'M31 80 L69 80 L69 86 Q50 89 31 86 Z' }
+      return {
+        body: 'M41 22 Q50 30 59 22 L74 27 L86 41 L77 49 L69 44 L69 86 Q50 89 31 86 L31 44 L23 49 L14 41 L26 27 Z',
+        behind: back ? undefined : 'M41 22 Q50 30 59 22 Z',
+        lines: back ? 'M41 22 Q50 25 59 22' : 'M41 22 Q50 30 59 22 M43 23 Q50 28 57 23',
+        bands: 'M31 80 L69 80 L69 86 Q50 89 31 86 Z',
+      }
     }
     case 'scarf':
       return {

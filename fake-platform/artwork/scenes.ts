@@ -7,7 +7,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
-import { backdrop, garmentShapes, type GarmentLook } from './garments'
+import { backdrop, garmentShapes, SWATCH, type GarmentLook } from './garments'
 import { shade } from './colours'
 
 export const PINK = '#fc4f75'
@@ -62,14 +62,14 @@ export function banner(b: BannerLook, w: number, h: number): string {
   let s = `<defs><linearGradient id="bn" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${b.colours[0]}"/><stop offset="1" stop-color="${b.colours[1]}"/></linearGradient></defs>`
   s += `<rect width="${w}" height="${h}" fill="url(#bn)"/>`
   // soft shapes behind the goods, as a set-designer's podium
-  const cx = tall ? w / 2 : w * 0.72
+  const cx = tall ? w / 2 : w * (w / h < 2 ? 0.74 : 0.7)
   const cy = tall ? h * 0.66 : h * 0.55
   const r = tall ? w * 0.36 : h * 0.46
   s += `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#ffffff" opacity="0.35"/><circle cx="${cx + r * 0.7}" cy="${cy - r * 0.8}" r="${r * 0.25}" fill="#ffffff" opacity="0.25"/>`
   const n = b.garments.length
-  const side = tall ? Math.min(w * 0.5, (w * 0.9) / Math.max(1, n) + w * 0.12) : Math.min(h * 0.78, (w * 0.46) / Math.max(1, n) + h * 0.2)
+  const side = tall ? Math.min(w * 0.56, (w * 1.1) / Math.max(1, n)) : Math.min(h * 0.9, (w * 0.5) / Math.max(1, n * 0.62 + 0.38))
   b.garments.forEach((g, i) => {
-    const gx = cx - side / 2 + (i - (n - 1) / 2) * side * 0.62
+    const gx = cx - side / 2 + (i - (n - 1) / 2) * side * 0.6
     const gy = cy - side / 2 + (i % 2) * side * 0.06
     s += `<g opacity="${i === (n - 1) / 2 || n === 1 ? 1 : 0.97}">${garmentAt(g, gx, gy, side)}</g>`
   })
@@ -169,4 +169,11 @@ export function sticker(word: string, iconName: string, colour: string, w: numbe
     icon(iconName, r - w * 0.17, w * 0.17, w * 0.34, '#ffffff') +
     text(word, r, w * 0.74, w * 0.17, '#ffffff', { weight: 700 })
   )
+}
+
+/** Where a product photo (`productPhoto` in a w x h box) shows the garment's plain dye, in that box. */
+export function photoSwatch(kind: GarmentLook['kind'], w = 100, h = 100): [number, number] {
+  const side = Math.min(w, h) * 0.9
+  const [sx, sy] = SWATCH[kind]
+  return [(w - side) / 2 + (sx * side) / 100, (h - side) / 2 + side * 0.02 + (sy * side) / 100]
 }
