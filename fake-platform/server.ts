@@ -155,6 +155,9 @@ export async function startFakePlatform(opts: { port?: number; host?: string } =
     server.listen(opts.port ?? 0, host, () => resolve())
   })
   const port = (server.address() as AddressInfo).port
+  // the seeded file addresses (avatars) name the platform's own address, known only now
+  state.origin = `http://${host}:${port}`
+  init()
 
   router.post('/__fake/reset', () => {
     state.requests.length = 0
