@@ -172,6 +172,9 @@ export async function startFakePlatform(opts: { port?: number; host?: string } =
     server.listen(opts.port ?? 0, host, () => resolve())
   })
   const port = (server.address() as AddressInfo).port
+  // the seeded file addresses (avatars) name the platform's own address, known only now
+  state.origin = `http://${host}:${port}`
+  init()
 
   router.post('/__fake/release', (ctx) => Reply.json({ released: release(state, typeof ctx.body?.path === 'string' ? ctx.body.path : undefined) }))
   router.get('/__fake/held', (ctx) => Reply.json({ held: heldCount(state, ctx.query.path) }))
