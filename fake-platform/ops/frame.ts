@@ -2,7 +2,7 @@
 import { createRequire } from 'node:module'
 import type { FakeModule } from './types'
 import type { Ctx } from '../router'
-import { drawnPicture, fileReply, type PictureSpec } from '../pictures'
+import { drawnPicture, fileReply, type Drawing } from '../pictures'
 import { storedFile } from '../data/files'
 import {
   annexPicture,
@@ -47,12 +47,12 @@ export function areaScript(): string {
 }
 
 /** A drawn picture at the rendition the variant digit names. */
-function drawnReply(ctx: Ctx, spec: PictureSpec, variant: string): Reply {
-  return fileReply(ctx.headers, drawnPicture(spec, renditionWidth(variant, spec.width)))
+function drawnReply(ctx: Ctx, drawing: Drawing, variant: string): Reply {
+  return fileReply(ctx.headers, drawnPicture(drawing, renditionWidth(variant, drawing.width)))
 }
 
 /** An uploaded file as it was uploaded, else the drawing the id stands for. */
-function fileOrDrawn(ctx: Ctx, view: string, id: string, variant: string, draw: (id: string) => PictureSpec): Reply {
+function fileOrDrawn(ctx: Ctx, view: string, id: string, variant: string, draw: (id: string) => Drawing): Reply {
   const up = storedFile(ctx.state, view, id)
   return up ? fileReply(ctx.headers, up) : drawnReply(ctx, draw(id), variant)
 }
@@ -67,7 +67,7 @@ export const frameModule: FakeModule = {
     r.get('/file/file-view/materialImage/:id', (ctx) => drawnReply(ctx, materialPicture(ctx.params.id), '0'))
     r.get('/file/file-view/qualificationFile/:id/:variant', (ctx) => fileOrDrawn(ctx, 'qualificationFile', ctx.params.id, ctx.params.variant, qualificationPicture))
     r.get('/file/file-view/qualificationFile/:id', (ctx) => fileOrDrawn(ctx, 'qualificationFile', ctx.params.id, '0', qualificationPicture))
-    const bare: [string, (id: string) => PictureSpec][] = [
+    const bare: [string, (id: string) => Drawing][] = [
       ['certificateFile', certificatePicture],
       ['chatFile', (id) => anyPhoto('chat' + id, [90, 120])],
       ['annexFile', annexPicture],
