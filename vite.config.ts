@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { posix } from 'node:path'
 import type { Plugin } from 'vite'
+import { buildGlobal, type Settings } from './src/config/envTable'
 
 /**
  * The host opens the version-check page before any other, but its code is only asked for once
@@ -62,12 +63,94 @@ function iconFontFile(): Plugin {
   }
 }
 
+/**
+ * Hints in the page for what every start asks for next: connections to the API host and to the
+ * picture host opened while the scripts still load (a phone pays a name lookup, a connection
+ * and a TLS handshake for each host before its first answer), and the page's icon inline, so
+ * that the browser does not ask the web host for one (it answers an unknown path with the page).
+ */
+function connectAhead(): Plugin {
+  let env: Settings = {}
+  let mode = 'production'
+  return {
+    name: 'connect-ahead',
+    apply: 'build',
+    configResolved(c) {
+      env = c.env as Settings
+      mode = c.mode
+    },
+    transformIndexHtml() {
+      const g = buildGlobal(env, mode)
+      const origin = (u: string) => new URL(u).origin
+      // the API and the area file are asked without credentials, pictures with them: the
+      // browser keeps a connection of each kind apart
+      const hints = [
+        ...[...new Set([origin(g.BASE_URL_API), origin(g.AREADATA)])].map((href) => ({ href, crossorigin: '' })),
+        ...[origin(g.productImageUrl)].map((href) => ({ href })),
+      ]
+      return [
+        ...hints.map((attrs) => ({ tag: 'link', attrs: { rel: 'preconnect', ...attrs }, injectTo: 'head' as const })),
+        { tag: 'link', attrs: { rel: 'icon', href: ICON }, injectTo: 'head' as const },
+      ]
+    },
+  }
+}
+// a red rounded square, the app's colour
+const ICON = 'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32"><rect width="32" height="32" rx="7" fill="#ee0a24"/></svg>')
+
+/**
+ * What the home tab draws as one script and one style sheet: the page, its layout modules, the
+ * parts they are built from, and the coupon pop-up it opens. Left to itself the bundler makes a
+ * file of every set of modules that a different set of modules shares (about 40 scripts and 20
+ * style sheets for the home), and a phone pays a round of requests for each. Nothing the entry
+ * script needs at start joins the group, so the first page's script stays as it is, and the
+ * group is still fetched only when the home (or a page built from the same parts) opens.
+ */
+const BARREL = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
+const KIT_STYLE = /^(.*[\\/]node_modules[\\/]vant[\\/]es[\\/][\w-]+[\\/])style[\\/]index\.mjs$/
+function homeGroup(roots: RegExp) {
+  const members = new Set<string>()
+  const plugin: Plugin = {
+    name: 'home-group',
+    apply: 'build',
+    buildEnd() {
+      members.clear()
+      const todo = [...this.getModuleIds()].filter((id) => roots.test(id.split('?')[0]))
+      while (todo.length) {
+        const id = todo.pop()!
+        // the control kit's index names every component: a component counts when its own
+        // style sheet is imported, as the kit's resolver does for each one used
+        if (members.has(id) || BARREL.test(id)) continue
+        members.add(id)
+        todo.push(...(this.getModuleInfo(id)?.importedIds ?? []))
+        const kit = KIT_STYLE.exec(id)
+        if (kit) todo.push(kit[1] + 'index.mjs')
+      }
+    },
+  }
+  return { plugin, test: (id: string) => members.has(id) }
+}
+const home = homeGroup(/\/src\/(pages\/index\/home\/home\.vue|pages\/tools\/get-coupon\.vue|components\/layout-module\/modules\/.*\.vue)$/)
+
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), preloadFirstPage('pages/app-update/check'), iconFontFile()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), preloadFirstPage('pages/app-update/check'), iconFontFile(), connectAhead(), home.plugin],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },
-  build: { target: 'es2020', chunkSizeWarningLimit: 2000 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      // the group holds the whole closure itself (less what the entry already has), so it takes
+      // no dependency of its own along
+      output: { codeSplitting: { groups: [
+            // first the entry script as the bundler would make it alone, everything it runs at
+            // start: what of the group's closure it holds stays there
+            { name: 'index', tags: ['$initial'], includeDependenciesRecursively: false },
+            { name: 'home', test: home.test, includeDependenciesRecursively: false },
+          ] } },
+    },
+  },
   // every component is written with setup(): the runtime's support for data/methods/mixins
   // would only lengthen the entry script
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
