@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
+import { componentResolvers } from './src/components/overlays/resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { posix } from 'node:path'
 import type { Plugin } from 'vite'
@@ -133,7 +133,7 @@ function homeGroup(roots: RegExp) {
 const home = homeGroup(/\/src\/(pages\/index\/home\/home\.vue|pages\/tools\/get-coupon\.vue|components\/layout-module\/modules\/.*\.vue)$/)
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), preloadFirstPage('pages/app-update/check'), iconFontFile(), connectAhead(), home.plugin],
+  plugins: [vue(), Components({ resolvers: componentResolvers(), dts: false }), preloadFirstPage('pages/app-update/check'), iconFontFile(), connectAhead(), home.plugin],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },
@@ -143,12 +143,16 @@ export default defineConfig({
     rolldownOptions: {
       // the group holds the whole closure itself (less what the entry already has), so it takes
       // no dependency of its own along
-      output: { codeSplitting: { groups: [
+      output: {
+        codeSplitting: {
+          groups: [
             // first the entry script as the bundler would make it alone, everything it runs at
             // start: what of the group's closure it holds stays there
             { name: 'index', tags: ['$initial'], includeDependenciesRecursively: false },
             { name: 'home', test: home.test, includeDependenciesRecursively: false },
-          ] } },
+          ],
+        },
+      },
     },
   },
   // every component is written with setup(): the runtime's support for data/methods/mixins

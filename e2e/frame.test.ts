@@ -17,6 +17,18 @@ describe('start-up', () => {
     await context.close()
   })
 
+  it('a link taken while the version-check page is still loading is where the check hands over to', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const s = await openApp({ beforeLoad: (p) => p.route('**/assets/check-*.js', async (r) => (await held, r.continue())) })
+    await s.host('navigate("navigateTo", "/pages/good/search")')
+    release()
+    await s.page.locator('[data-page="pages/good/search"]').waitFor()
+    await s.page.waitForFunction(() => !(window as any).__host.stack().some((p: { path: string }) => p.path === 'pages/app-update/check'))
+    expect((await s.host<{ path: string }[]>('stack()')).map((p) => p.path)).toEqual(['pages/good/search'])
+    await s.context.close()
+  })
+
   it('loads the area tree once, without a session header, and keeps it', async () => {
     const { page, fake, context } = await openApp()
     await page.waitForFunction(() => !!localStorage.getItem('qv_app_cityData'))

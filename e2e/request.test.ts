@@ -48,11 +48,16 @@ describe('request layer in the browser', () => {
     expect(text).toContain('温馨提示')
     expect(text).toContain('当前帐号登录已过期，请重新登录！')
     expect(await modal.locator('.van-dialog__cancel').count()).toBe(0)
+    // the sign-out's own request carries the ended session and is answered code 7 as well
+    const logoutAnswer = s.page.waitForResponse((r) => r.url().includes('/logoutMerchant'))
     await modal.locator('.van-dialog__confirm').click()
 
     const top = async () => (await s.host<Array<{ path: string }>>('stack()')).map((p) => p.path)
     await expect.poll(top, { timeout: 5000 }).toEqual([expect.stringMatching(/pages\/public\/login/)])
     await expect.poll(async () => (await s.host<any>('store.state()')).user.token).toBe('')
+    expect((await (await logoutAnswer).json()).code).toBe(7)
+    await s.page.evaluate(() => new Promise((r) => setTimeout(r, 100)))
+    expect(await modal.count()).toBe(0)
     await s.context.close()
   })
 
@@ -118,6 +123,16 @@ describe('request layer in the browser', () => {
     release?.()
     await s.page.waitForTimeout(500)
     expect(await s.page.evaluate(() => (window as any).__toasts as string[])).not.toContain('迟到的答复')
+
+    // a page that draws its own bar keeps its back arrow live under the mask as well
+    let detailHeld = false
+    await s.page.route('**/order/order/app/queryOrderListInfo**', () => void (detailHeld = true))
+    await s.page.evaluate(() => (window as any).__host.navigate('navigateTo', '/pages/order/orderDetail?id=1'))
+    await until(async () => detailHeld, (v) => v, 'order detail held')
+    await mask.waitFor()
+    await s.page.locator('[data-page="pages/order/orderDetail"] [data-back]').click({ timeout: 3000 })
+    await until(stack, (st) => st.at(-1) === 'pages/mine/index', 'own bar back arrow left the page')
+    await mask.waitFor({ state: 'hidden' })
     await s.context.close()
   })
 })

@@ -79,11 +79,11 @@ describe('session token', () => {
     expect(s.data).toBeNull()
   })
 
-  it('ends the session at sign-out; a second sign-out still succeeds', async () => {
+  it('ends the session at sign-out; a sign-out with the ended session answers code 7', async () => {
     const { token } = (await login('yishang', SEED_PASSWORD)).data
     expect((await call('POST', '/merchant/merchant-account/logoutMerchant', { token })).code).toBe(1)
     expect((await status(token)).code).toBe(7)
-    expect((await call('POST', '/merchant/merchant-account/logoutMerchant', { token })).code).toBe(1)
+    expect((await call('POST', '/merchant/merchant-account/logoutMerchant', { token })).code).toBe(7)
   })
 
   it('does not let a merchant read another merchant by id', async () => {

@@ -1,6 +1,6 @@
 /** Sign-in by password or SMS code, and sign-out. */
 import type { FakeModule } from './types'
-import { ok } from '../envelope'
+import { expired, ok } from '../envelope'
 import { checkPassword, loginRecord } from '../data/accounts'
 import { createDb, db, refuse } from '../data/db'
 import { spendCode } from '../data/sms'
@@ -47,10 +47,11 @@ export const loginModule: FakeModule = {
       return ok(signIn(ctx.state, account))
     })
 
-    // A session already ended (an expired token, a takeover) signs out without complaint:
-    // answering code 7 here would only raise a second re-login prompt.
+    // A token whose session already ended (expired, taken over, signed out) is answered as
+    // every other request of it is: code 7. Without a token there is nothing to end.
     r.post('/merchant/merchant-account/logoutMerchant', (ctx) => {
       if (ctx.session) ctx.state.endSession(ctx.session.token)
+      else if (ctx.headers['merchant-token']) return expired()
       return ok(null)
     })
   },

@@ -113,6 +113,21 @@ describe('outcomes', () => {
   })
 })
 
+describe('hooks that throw', () => {
+  it.each([
+    ['the response transform', { transformResponse: () => { throw new Error('bad text') } }],
+    ['the status check', { validateStatus: () => { throw new Error('bad check') } }],
+  ] as [string, HttpRequestConfig][])('%s throwing rejects the promise', async (_name, cfg) => {
+    const r = await Promise.race([settle(createHttpClient({ baseURL: base, ...cfg }).request({ url: '/x' })), new Promise((res) => setTimeout(() => res('pending'), 2000))])
+    expect(r).toMatchObject({ ok: false, e: { message: expect.stringMatching(/^bad/) } })
+  })
+
+  it('a request hook that throws rejects instead of throwing at the caller', async () => {
+    const p = createHttpClient({ baseURL: base }, { request: () => { throw new Error('no') } }).request({ url: '/x' })
+    await expect(p).rejects.toThrow('no')
+  })
+})
+
 describe('what goes out', () => {
   it('sends the hook-shaped request: the hook runs before the call returns, on a copy', async () => {
     const order: string[] = []
@@ -155,6 +170,15 @@ describe('what goes out', () => {
     if (wantCt) expect(seen[0].headers['content-type']).toMatch(wantCt)
     else expect(seen[0].headers['content-type']).toBeUndefined()
     expect(seen[0].body).toBe(body)
+  })
+
+  it('merges header names without regard to case: one accept, and a form keeps its boundary under a lower-case type', async () => {
+    const form = new FormData()
+    form.append('a', '1')
+    const client = createHttpClient({ baseURL: base, headers: { ACCEPT: 'text/html' } })
+    await client.request({ method: 'POST', url: '/up', data: form, headers: { accept: 'application/json', 'content-type': 'multipart/form-data' } })
+    expect(seen[0].headers.accept).toBe('application/json')
+    expect(String(seen[0].headers['content-type'])).toMatch(/^multipart\/form-data; boundary=.+/)
   })
 
   it('a form goes out as multipart with the boundary the runtime picks, not the bare type it was given', async () => {

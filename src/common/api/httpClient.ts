@@ -80,34 +80,68 @@ function withQuery(url: string, query: string): string {
 
 const accepted = (s: number) => s >= 200 && s < 300
 
+/** the name under which `headers` holds `name`, compared without regard to case */
+export function headerKey(headers: Record<string, string>, name: string): string | undefined {
+  const lower = name.toLowerCase()
+  return Object.keys(headers).find((k) => k.toLowerCase() === lower)
+}
+
+/**
+ * Header sets merged as HTTP reads them, one name whatever its case: a later set's value
+ * (and spelling) replaces an earlier one's, so `accept` over `Accept` goes out once.
+ */
+export function mergeHeaders(...sets: (Record<string, string> | undefined)[]): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const set of sets)
+    for (const [k, v] of Object.entries(set ?? {})) {
+      const old = headerKey(out, k)
+      if (old !== undefined) delete out[old]
+      out[k] = v
+    }
+  return out
+}
+
 export function createHttpClient(defaults: HttpRequestConfig = {}, hooks: HttpHooks = {}, transport: Transport = defaultTransport): HttpClient {
   const client: HttpClient = {
     defaults,
     request<T>(init: HttpRequestConfig) {
-      let config: HttpRequestConfig = { ...client.defaults, ...init, headers: { Accept: 'application/json, text/plain, */*', ...client.defaults.headers, ...init.headers } }
-      if (hooks.request) config = hooks.request(config)
+      let config: HttpRequestConfig = { ...client.defaults, ...init, headers: mergeHeaders({ Accept: 'application/json, text/plain, */*' }, client.defaults.headers, init.headers) }
+      try {
+        if (hooks.request) config = hooks.request(config)
+      } catch (e) {
+        return Promise.reject(e)
+      }
       const c = config
-      const headers = { ...c.headers }
+      const headers = mergeHeaders(c.headers)
       // a form's content type carries the boundary the browser picks for it
-      if (c.data === undefined || (typeof FormData !== 'undefined' && c.data instanceof FormData)) delete headers['Content-Type']
+      const type = headerKey(headers, 'Content-Type')
+      if (type !== undefined && (c.data === undefined || (typeof FormData !== 'undefined' && c.data instanceof FormData))) delete headers[type]
       const url = withQuery(joinURL(c.baseURL, c.url), c.params && c.paramsSerializer ? c.paramsSerializer(c.params) : '')
       return new Promise<HttpResponse<T>>((resolve, reject) => {
+        let settled = false
         const done = (r: WireResult) => {
-          hooks.settled?.(c)
-          if ('failure' in r) {
-            const timedOut = r.failure === 'timeout'
-            return reject(new HttpError(timedOut ? `timeout of ${c.timeout}ms exceeded` : 'Network Error', r.failure, c))
+          if (settled) return
+          settled = true
+          // a hook, transform or status check that throws fails the request instead of leaving it pending
+          try {
+            hooks.settled?.(c)
+            if ('failure' in r) {
+              const timedOut = r.failure === 'timeout'
+              return reject(new HttpError(timedOut ? `timeout of ${c.timeout}ms exceeded` : 'Network Error', r.failure, c))
+            }
+            const res: HttpResponse<T> = { status: r.status, data: (c.transformResponse ? c.transformResponse(r.data) : r.data) as T, config: c }
+            if ((c.validateStatus ?? accepted)(r.status)) resolve(res)
+            else reject(new HttpError('Request failed with status code ' + r.status, 'status', c, res as HttpResponse))
+          } catch (e) {
+            reject(e)
           }
-          const res: HttpResponse<T> = { status: r.status, data: (c.transformResponse ? c.transformResponse(r.data) : r.data) as T, config: c }
-          if ((c.validateStatus ?? accepted)(r.status)) resolve(res)
-          else reject(new HttpError('Request failed with status code ' + r.status, 'status', c, res as HttpResponse))
         }
         const wire = { method: (c.method || 'GET').toUpperCase(), url, headers, body: c.data, timeout: c.timeout ?? 0, responseType: c.responseType === 'blob' ? ('blob' as const) : ('text' as const), onUploadProgress: c.onUploadProgress }
         try {
           transport(wire, done)
         } catch {
           // an address the browser refuses to open reaches nobody
-          done({ failure: 'network' })
+          if (!settled) done({ failure: 'network' })
         }
       })
     },

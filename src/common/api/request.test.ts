@@ -94,6 +94,9 @@ const setStoreToken = (t: string) => ((getStore().state.user as { token: string 
 const toasts = () => ui.showToast.mock.calls.map((c) => (c[0] as { message: string }).message)
 const settle = <T>(p: Promise<T>) => p.then((v) => ({ ok: true as const, v }), (e: unknown) => ({ ok: false as const, e }))
 const flush = () => new Promise((r) => setImmediate(r))
+const until = async (ok: () => boolean) => {
+  for (let i = 0; i < 200 && !ok(); i++) await new Promise((r) => setTimeout(r, 5))
+}
 
 describe('body encodings and flags', () => {
   it.each([
@@ -329,6 +332,23 @@ describe('session ended (code 7)', () => {
     expect(loginTo).toHaveBeenCalledTimes(1)
     await settle(get('/d'))
     expect(showModal).toHaveBeenCalledTimes(2)
+  })
+
+  it('a late code 7 for a token that is no longer the session\'s (the sign-out request) opens no second modal', async () => {
+    setStoreToken('old-token')
+    answer = () => 'hang'
+    const late = settle(post('/merchant/merchant-account/logoutMerchant'))
+    await until(() => held.length === 1)
+    expect(seen[0].headers['merchant-token']).toBe('old-token')
+    setStoreToken('')
+    held[0]({ code: 7, errormsg: '登录已过期', data: null })
+    expect(await late).toEqual({ ok: false, e: '登录已过期' })
+    expect(showModal).not.toHaveBeenCalled()
+    // a new session's own code 7 still shows it
+    setStoreToken('new-token')
+    answer = () => ({ body: { code: 7, errormsg: '过期', data: null } })
+    await settle(get('/a'))
+    expect(showModal).toHaveBeenCalledTimes(1)
   })
 
   it('is suppressed while the version-check page is the bottom page, not when it is only on top', async () => {

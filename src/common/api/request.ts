@@ -5,7 +5,7 @@
  * into a promise of its data.
  */
 import type { App } from 'vue'
-import { createHttpClient, type HttpClient, type HttpError, type HttpRequestConfig, type HttpResponse } from './httpClient'
+import { createHttpClient, headerKey, type HttpClient, type HttpError, type HttpRequestConfig, type HttpResponse } from './httpClient'
 import { showToast, showLoadingToast } from 'vant'
 import 'vant/es/toast/style'
 import { $u } from '@/common/helper'
@@ -188,18 +188,25 @@ export function requestInterceptor(config: HttpRequestConfig): HttpRequestConfig
   const flags: RequestFlags = { ...config.flags }
   delete config.flags
   const isPost = String(config.method || 'get').toUpperCase() === 'POST'
+  // a caller may spell the name `content-type`: it is the same header
+  const typeKey = () => headerKey(headers, 'Content-Type') ?? 'Content-Type'
+  const typeOr = (value: string) => {
+    const k = typeKey()
+    headers[k] ||= value
+    return headers[k]
+  }
   if (flags.useJsonParam) {
     if (isPost) {
-      headers['Content-Type'] = 'application/json'
+      headers[typeKey()] = 'application/json'
       if (config.data !== undefined && typeof config.data !== 'string') config.data = JSON.stringify(config.data)
     }
   } else if (flags.useFormParam) {
     // the client leaves the type of a form body to the browser, which adds the boundary
-    headers['Content-Type'] ||= 'multipart/form-data'
+    typeOr('multipart/form-data')
     if (isFields(config.data)) config.data = formOf(config.data)
   } else if (isPost) {
-    headers['Content-Type'] ||= 'application/x-www-form-urlencoded'
-    if (headers['Content-Type'].includes('application/x-www-form-urlencoded') && typeof config.data !== 'string') config.data = encodeFields(config.data)
+    const type = typeOr('application/x-www-form-urlencoded')
+    if (type.includes('application/x-www-form-urlencoded') && typeof config.data !== 'string') config.data = encodeFields(config.data)
   }
   if (flags.useMask) config.maskTicket = startMask()
   return config
@@ -284,13 +291,23 @@ export function isEnvelope(data: unknown): data is Envelope {
   return !!data && typeof data === 'object' && !Array.isArray(data)
 }
 
+/** the token a request went out with ('' for none) */
+function sentToken(res: HttpResponse): string {
+  const headers = res.config?.headers ?? {}
+  const k = headerKey(headers, TOKEN_HEADER)
+  return k === undefined ? '' : headers[k]
+}
+
 /** Decides between resolve and reject for an answer with HTTP status 200. */
 export function checkResponse<T>(res: HttpResponse, path: string): Promise<T> {
   const env = res.data as Envelope<T> | undefined
   if (!isEnvelope(env)) return Promise.reject(new UnreadableAnswerError(path))
   switch (env.code) {
     case 7:
-      onSessionEnded(env.errormsg, path)
+      // a late answer for a session that is no longer the merchant's (the sign-out's own
+      // request, one sent before a new sign-in) says nothing about the session held now
+      if (sentToken(res) === readToken()) onSessionEnded(env.errormsg, path)
+      else console.warn(TAG, 'session-ended answer for an earlier session ignored', path)
       return Promise.reject(env.errormsg)
     case 0:
       showToast({ message: String(env.errormsg ?? ''), wordBreak: 'break-word' })

@@ -115,6 +115,8 @@ function noSessionStart(): void {
 export interface SessionWatch {
   /** every successful open */
   opened(): void
+  /** the server answered a heartbeat on the open link */
+  alive?(): void
   /** a close that was not a sign-out (the server's, a dead link, the network), or a failed open */
   lost(): void
 }
@@ -236,7 +238,7 @@ export class ImHandler implements ImHandlerFrame {
 
   private tell(what: keyof SessionWatch) {
     try {
-      this.watch?.[what]()
+      this.watch?.[what]?.()
     } catch (e) {
       console.error('[im] session watch failed', e)
     }
@@ -283,6 +285,7 @@ export class ImHandler implements ImHandlerFrame {
         if (!e.isLogOut) this.tell('lost')
       },
       error: () => this.tell('lost'),
+      alive: () => this.tell('alive'),
     })
   }
 

@@ -21,6 +21,11 @@ describe('exact JSON reading', () => {
     expect(() => parseExactJson('nope')).toThrow(SyntaxError)
   })
 
+  it.each(['01738293847561234567', '{"a":0012345678901234567}', '[-01738293847561234567]', '[00000000000000000]'])('refuses a long integer with a leading zero, as JSON.parse does: %s', (text) => {
+    expect(() => JSON.parse(text)).toThrow(SyntaxError)
+    expect(() => parseExactJson(text)).toThrow(SyntaxError)
+  })
+
   it('reads answers of the back-end with exact ids, leaving other bodies as they came', () => {
     expect(readAnswer('{"code":1,"data":[{"id":1738293847561234567}]}')).toEqual({ code: 1, data: [{ id: '1738293847561234567' }] })
     expect(readAnswer('<html>')).toBe('<html>')

@@ -9,6 +9,8 @@
 /** a run of 16 digits is the shortest literal that can leave the safe range */
 const MAYBE_LONG = /\d{16}/
 
+const VALID_INT = /^-?[1-9]\d*$/
+
 const isDigit = (c: number) => c >= 48 && c <= 57
 
 /** `JSON.parse`, except that integers beyond ±(2^53 − 1) become decimal strings. Throws as it does. */
@@ -45,7 +47,8 @@ export function parseExactJson(text: string, reviver?: (this: unknown, key: stri
         continue
       }
       const literal = text.slice(start, intEnd)
-      if (intEnd - start >= 16 && !Number.isSafeInteger(Number(literal))) {
+      // only a literal JSON allows: a leading zero is left for the parser to refuse
+      if (intEnd - start >= 16 && VALID_INT.test(literal) && !Number.isSafeInteger(Number(literal))) {
         out += text.slice(copied, start) + '"' + literal + '"'
         copied = intEnd
       }
