@@ -130,7 +130,9 @@ function homeGroup(roots: RegExp) {
   }
   return { plugin, test: (id: string) => members.has(id) }
 }
-const home = homeGroup(/\/src\/(pages\/index\/home\/home\.vue|pages\/tools\/get-coupon\.vue|components\/layout-module\/modules\/.*\.vue)$/)
+// the layout modules a template shows in its column; the two pop-up modules (an overlay over the
+// home, rare in a template) keep scripts of their own, with the kit's overlays they bring along
+const home = homeGroup(/\/src\/(pages\/index\/home\/home\.vue|pages\/tools\/get-coupon\.vue|components\/layout-module\/modules\/(?!popup[\/-]).*\.vue)$/)
 
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: componentResolvers(), dts: false }), preloadFirstPage('pages/app-update/check'), iconFontFile(), connectAhead(), home.plugin],
