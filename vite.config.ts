@@ -108,31 +108,42 @@ const ICON = 'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.
  */
 const BARREL = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
 const KIT_STYLE = /^(.*[\\/]node_modules[\\/]vant[\\/]es[\\/][\w-]+[\\/])style[\\/]index\.mjs$/
-function homeGroup(roots: RegExp) {
+function homeGroup(roots: RegExp, apart: RegExp) {
   const members = new Set<string>()
   const plugin: Plugin = {
     name: 'home-group',
     apply: 'build',
     buildEnd() {
-      members.clear()
-      const todo = [...this.getModuleIds()].filter((id) => roots.test(id.split('?')[0]))
-      while (todo.length) {
-        const id = todo.pop()!
-        // the control kit's index names every component: a component counts when its own
-        // style sheet is imported, as the kit's resolver does for each one used
-        if (members.has(id) || BARREL.test(id)) continue
-        members.add(id)
-        todo.push(...(this.getModuleInfo(id)?.importedIds ?? []))
-        const kit = KIT_STYLE.exec(id)
-        if (kit) todo.push(kit[1] + 'index.mjs')
+      const closure = (from: RegExp) => {
+        const found = new Set<string>()
+        const todo = [...this.getModuleIds()].filter((id) => from.test(id.split('?')[0]))
+        while (todo.length) {
+          const id = todo.pop()!
+          // the control kit's index names every component: a component counts when its own
+          // style sheet is imported, as the kit's resolver does for each one used
+          if (found.has(id) || BARREL.test(id)) continue
+          found.add(id)
+          todo.push(...(this.getModuleInfo(id)?.importedIds ?? []))
+          const kit = KIT_STYLE.exec(id)
+          if (kit) todo.push(kit[1] + 'index.mjs')
+        }
+        return found
       }
+      // what another first page shares with the home stays out, or that page would fetch the group
+      const shared = closure(apart)
+      members.clear()
+      for (const id of closure(roots)) if (!shared.has(id)) members.add(id)
     },
   }
   return { plugin, test: (id: string) => members.has(id) }
 }
 // the layout modules a template shows in its column; the two pop-up modules (an overlay over the
 // home, rare in a template) keep scripts of their own, with the kit's overlays they bring along
-const home = homeGroup(/\/src\/(pages\/index\/home\/home\.vue|pages\/tools\/get-coupon\.vue|components\/layout-module\/modules\/(?!popup[\/-]).*\.vue)$/)
+const home = homeGroup(
+  /\/src\/(pages\/index\/home\/home\.vue|pages\/tools\/get-coupon\.vue|components\/layout-module\/modules\/(?!popup[\/-]).*\.vue)$/,
+  // the login page, the first page of a merchant not signed in
+  /\/src\/pages\/public\/login\.vue$/,
+)
 
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: componentResolvers(), dts: false }), preloadFirstPage('pages/app-update/check'), iconFontFile(), connectAhead(), home.plugin],
