@@ -81,16 +81,31 @@ describe('picture files', () => {
     expect(looksRight(rgb), `${name} drawn as rgb(${rgb})`).toBe(true)
   })
 
-  it('keeps an uploaded avatar and answers its address, which serves the uploaded bytes', async () => {
-    const token = (
+  const signIn = async () =>
+    (
       (await (
         await fetch(fake.url + '/merchant/merchant-account/loginMerchantMerchantAccount', {
           method: 'POST',
           headers: { 'content-type': 'application/x-www-form-urlencoded' },
           body: `username=yishang&password=${SEED_PASSWORD}`,
         })
-      ).json()) as { data: { token: string } }
-    ).data.token
+      ).json()) as { data: { token: string; headPicUrl: string } }
+    ).data
+
+  it('seeds the merchant and the salesperson with avatars that are pictures of the platform', async () => {
+    const me = await signIn()
+    const ywy = ((await (await fetch(fake.url + '/im/user/ywy', { method: 'POST', headers: { 'MERCHANT-token': me.token } })).json()) as { data: { headpic: string } }).data
+    for (const address of [me.headPicUrl, ywy.headpic]) {
+      expect(address.startsWith(fake.url + '/file/file-view/annexFile/')).toBe(true)
+      const r = await fetch(address)
+      expect(r.headers.get('content-type')).toBe('image/jpeg')
+      expect(jpeg.decode(await bytes(r)).width).toBeGreaterThanOrEqual(88)
+    }
+    expect(me.headPicUrl).not.toBe(ywy.headpic)
+  })
+
+  it('keeps an uploaded avatar and answers its address, which serves the uploaded bytes', async () => {
+    const { token } = await signIn()
     const picture = await bytes(await get('/file/file-view/annexFile/avatar-s9001'))
     const form = new FormData()
     form.append('file', new Blob([picture], { type: 'image/jpeg' }), 'me.jpg')

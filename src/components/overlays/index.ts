@@ -10,7 +10,7 @@
  * blocking dialog whose only way out is leaving the page) listens to `update:show`.
  */
 import { defineComponent, getCurrentInstance, h, onBeforeUnmount, watch, type Component } from 'vue'
-import { ActionSheet, Calendar, Dialog, ImagePreview, Popup, ShareSheet } from 'vant'
+import { ActionSheet, Calendar, Dialog, ImagePreview, Popup, ShareSheet } from 'vant/es'
 import 'vant/es/popup/style/index'
 import 'vant/es/dialog/style/index'
 import 'vant/es/action-sheet/style/index'
