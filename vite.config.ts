@@ -98,76 +98,12 @@ function connectAhead(): Plugin {
 // a red rounded square, the app's colour
 const ICON = 'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32"><rect width="32" height="32" rx="7" fill="#ee0a24"/></svg>')
 
-/**
- * What the home tab draws as one script and one style sheet: the page, its layout modules, the
- * parts they are built from, and the coupon pop-up it opens. Left to itself the bundler makes a
- * file of every set of modules that a different set of modules shares (about 40 scripts and 20
- * style sheets for the home), and a phone pays a round of requests for each. Nothing the entry
- * script needs at start joins the group, so the first page's script stays as it is, and the
- * group is still fetched only when the home (or a page built from the same parts) opens.
- */
-const BARREL = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
-const KIT_STYLE = /^(.*[\\/]node_modules[\\/]vant[\\/]es[\\/][\w-]+[\\/])style[\\/]index\.mjs$/
-function homeGroup(roots: RegExp, apart: RegExp) {
-  const members = new Set<string>()
-  const plugin: Plugin = {
-    name: 'home-group',
-    apply: 'build',
-    buildEnd() {
-      const closure = (from: RegExp) => {
-        const found = new Set<string>()
-        const todo = [...this.getModuleIds()].filter((id) => from.test(id.split('?')[0]))
-        while (todo.length) {
-          const id = todo.pop()!
-          // the control kit's index names every component: a component counts when its own
-          // style sheet is imported, as the kit's resolver does for each one used
-          if (found.has(id) || BARREL.test(id)) continue
-          found.add(id)
-          todo.push(...(this.getModuleInfo(id)?.importedIds ?? []))
-          const kit = KIT_STYLE.exec(id)
-          if (kit) todo.push(kit[1] + 'index.mjs')
-        }
-        return found
-      }
-      // what another first page shares with the home stays out, or that page would fetch the group
-      const shared = closure(apart)
-      members.clear()
-      for (const id of closure(roots)) if (!shared.has(id)) members.add(id)
-    },
-  }
-  return { plugin, test: (id: string) => members.has(id) }
-}
-// the layout modules a template shows in its column; the two pop-up modules (an overlay over the
-// home, rare in a template) keep scripts of their own, with the kit's overlays they bring along
-const home = homeGroup(
-  /\/src\/(pages\/index\/home\/home\.vue|pages\/tools\/get-coupon\.vue|components\/layout-module\/modules\/(?!popup[\/-]).*\.vue)$/,
-  // the login page, the first page of a merchant not signed in
-  /\/src\/pages\/public\/login\.vue$/,
-)
-
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: componentResolvers(), dts: false }), preloadFirstPage('pages/app-update/check'), iconFontFile(), connectAhead(), home.plugin],
+  plugins: [vue(), Components({ resolvers: componentResolvers(), dts: false }), preloadFirstPage('pages/app-update/check'), iconFontFile(), connectAhead()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },
-  build: {
-    target: 'es2020',
-    chunkSizeWarningLimit: 2000,
-    rolldownOptions: {
-      // the group holds the whole closure itself (less what the entry already has), so it takes
-      // no dependency of its own along
-      output: {
-        codeSplitting: {
-          groups: [
-            // first the entry script as the bundler would make it alone, everything it runs at
-            // start: what of the group's closure it holds stays there
-            { name: 'index', tags: ['$initial'], includeDependenciesRecursively: false },
-            { name: 'home', test: home.test, includeDependenciesRecursively: false },
-          ],
-        },
-      },
-    },
-  },
+  build: { target: 'es2020', chunkSizeWarningLimit: 2000 },
   // every component is written with setup(): the runtime's support for data/methods/mixins
   // would only lengthen the entry script
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
