@@ -65,6 +65,10 @@ const GLYPHS = {
   e6dc: ['eye', 'eye-outline'],
   e6dd: ['eye-close', 'eye-off-outline'],
   e6de: ['clear', 'broom'], // clear the unread counts
+  e6df: ['check', 'check'], // a step done: registration, password reset, remember me
+  e6e0: ['arrow-down', 'menu-down'], // opens a list below
+  e6e1: ['refresh', 'refresh'], // a new puzzle of the slider check
+  e6e2: ['arrow-right', 'arrow-right'], // the slider's handle
   e79d: ['star-o', 'star-outline'],
   e79e: ['star', 'star'],
   e7f5: ['cart', 'cart-outline'], // purchase list
@@ -211,7 +215,6 @@ function drawPictures() {
     'icon/50000.png': 'cog-outline', // settings
     'icon/10044.png': 'credit-card-check-outline', // 授信
     'icon/10064.png': 'star-circle-outline', // points
-    'icon/10069.png': 'ticket-percent-outline', // coupon
     'icon/my/10021.png': 'format-list-bulleted', // 明细
     'icon/10045.png': 'storefront-outline', // 店铺链接
     'icon/10047.png': 'image-multiple-outline', // 买家秀
@@ -226,6 +229,8 @@ function drawPictures() {
     'images/tips.png': 'alert-circle-outline',
   }
   for (const [rel, name] of Object.entries(tiles)) picture(rel, 120, 120, tile(name))
+  // the coupon's glyph fills its picture: the ticket lays it on a tinted tile of its own
+  picture('icon/10069.png', 120, 120, bare('ticket-percent-outline'))
   // message centre channels, each its own colour so the rows tell apart at a glance
   const channels = {
     'icon/30008.png': ['face-agent', '#fc4f75'], // 专属客服
@@ -335,7 +340,7 @@ function drawGuides() {
     ['第一步 填写商家信息', ['上传个体工商户执照和门头照', '填写个体工商户名称', '填写经营人姓名和执照代码', '信息填好后点击“下一步”']],
   ]
   const step2 = [
-    ['第二步 填写经营人信息', ['拍摄或上传身份证人像面', '拍摄或上传身份证国徽面', '填写证件号码、姓名与电话', '核对无误后提交认证']],
+    ['第二步 填写经营人信息', ['拍摄或上传身份证人像面', '拍摄或上传身份证国徽面', '证件须在有效期内，四角完整清晰', '填写证件号码、姓名与电话', '核对无误后提交认证']],
     ['第二步 填写管理人员信息', ['选择“我是法人”或“我是代理人”', '上传身份证人像面与国徽面', '代理人需上传授权委托书', '填写证件号码、姓名与电话', '核对无误后提交认证']],
     ['第二步 填写管理人员信息', ['选择“我是老板”或“我是代理人”', '上传身份证人像面与国徽面', '代理人需上传授权委托书', '填写证件号码、姓名与电话', '核对无误后提交认证']],
   ]
@@ -348,8 +353,10 @@ function drawGuides() {
       const cw = (w - 92) / pics.length - 20
       b += `<rect x="${x}" y="130" width="${cw}" height="170" rx="16" fill="${PALE}" stroke="${PINK}" stroke-width="2" stroke-dasharray="10 6"/>` + icon(n, x + cw / 2 - 45, 150, 90) + text(label, x + cw / 2, 278, 24, INK)
     })
+    // the steps share the card's height below the pictures, so no part of it stays blank
+    const pitch = Math.max(80, (h - 490) / Math.max(1, lines.length - 1))
     lines.forEach((l, i) => {
-      const y = 370 + i * 80
+      const y = 370 + i * pitch
       b += `<circle cx="72" cy="${y - 12}" r="22" fill="${PINK}"/>` + text(String(i + 1), 72, y - 2, 28, '#fff', { weight: 700 }) + text(l, 112, y, 32, INK, { anchor: 'start' })
     })
     return b

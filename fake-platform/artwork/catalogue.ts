@@ -261,6 +261,9 @@ function layoutPicture(id: string): PictureSpec | undefined {
       return bannerSpec(id, use, [600, 800], '立即查看')
     case 'cubeSilder':
       return bannerSpec(id, use, [750, 750])
+    case 'bannerNew':
+      // its slides are nearly as tall as the screen is wide
+      return bannerSpec(id, use, [700, 720])
     case 'uniqloBanner':
       // the hot spots over the full-screen picture are buttons of their own
       if (/^9008[1-9]\d$/.test(id)) return buttonPicture(id, use)
@@ -351,9 +354,10 @@ function couponPopPicture(id: string): PictureSpec {
     text: true,
     body: () => {
       let s = `<defs><linearGradient id="pp" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${colours[0]}"/><stop offset="1" stop-color="${colours[1]}"/></linearGradient></defs><rect width="600" height="720" fill="url(#pp)"/>`
-      s += `<circle cx="300" cy="250" r="150" fill="#ffffff" opacity="0.3"/>`
-      s += `<g transform="translate(70 130) scale(2.7)">${garmentShapes(looks[0])}</g>`
-      s += `<g transform="translate(290 190) scale(2.4)">${garmentShapes(looks[1])}</g>`
+      s += `<circle cx="300" cy="230" r="140" fill="#ffffff" opacity="0.3"/>`
+      // the coupon's own panel covers the lower half: the goods stand above it
+      s += `<g transform="translate(110 112) scale(2.1)">${garmentShapes(looks[0])}</g>`
+      s += `<g transform="translate(300 150) scale(1.8)">${garmentShapes(looks[1])}</g>`
       s += icon('gift', 470, 40, 90, '#ffffff')
       s += text(headline, 300, 92, 64, '#ffffff', { weight: 700 })
       return s

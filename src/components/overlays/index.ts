@@ -43,6 +43,8 @@ function closedByBackKey(kit: Component, name: string) {
           if (release) return
           release = host.pages.pushBackHandler(() => {
             if (!vnodeProps['onUpdate:show']) console.warn('[overlay]', name, 'is shown without update:show: the back key cannot close it')
+            // a second press before the page has drawn the overlay away is the page's
+            stop()
             emit('update:show', false)
             return true
           }, page)

@@ -53,6 +53,18 @@ describe('overlays and the back key', () => {
     p.w.unmount()
   })
 
+  it('two presses in one moment close the overlay and then reach the page', async () => {
+    const beneath: string[] = []
+    host.pages.pushBackHandler(() => (beneath.push('page'), true))
+    const p = page([{ kit: VanPopup }])
+    await p.open(0)
+    host.pages.backKey()
+    host.pages.backKey()
+    expect(p.shown[0].value).toBe(false)
+    expect(beneath).toEqual(['page'])
+    p.w.unmount()
+  })
+
   it('an overlay closed by its own control, or gone with its component, no longer takes the key', async () => {
     const beneath: string[] = []
     host.pages.pushBackHandler(() => (beneath.push('page'), true))
