@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryFiles } from './files'
-import { createMemoryDownloader, type DownloadResult, type DownloadState } from './download'
+import { createMemoryDownloader, fetchTransport, type DownloadResult, type DownloadState } from './download'
 
 function setup() {
   const fs = createMemoryFiles()
@@ -20,6 +20,20 @@ function setup() {
 describe('download task', () => {
   beforeEach(() => void vi.useFakeTimers())
   afterEach(() => void vi.useRealTimers())
+
+  it.each([
+    ['announced longer than allowed: nothing is read', { body: 'abcdefghijk' }, 0],
+    ['running longer than announced', { body: 'abcdefghijk', chunks: 4, noLength: true }, 1],
+  ])('a body %s stops the task at once, without a retry, and writes nothing', async (_name, reply, statesSeen) => {
+    const { fs, dl, run } = setup()
+    dl.routes['http://h/big'] = reply
+    const { states, results } = run({ url: 'http://h/big', filename: '_doc/x/big.bin', maxBytes: 10, retry: 3, retryInterval: 10 })
+    await vi.advanceTimersByTimeAsync(100)
+    expect(results).toEqual([{ status: 0, filename: '_doc/x/big.bin', error: 'too large', tooLarge: true }])
+    expect(dl.requests).toHaveLength(1)
+    expect(states.length).toBeLessThanOrEqual(statesSeen * 3)
+    expect(await fs.exists('_doc/x/big.bin')).toBe(false)
+  })
 
   it('streams progress and writes the file only once the body is complete', async () => {
     const { fs, dl, run } = setup()
@@ -93,5 +107,16 @@ describe('download task', () => {
     await vi.advanceTimersByTimeAsync(30000)
     expect(dl.requests).toHaveLength(1)
     expect(results).toEqual([{ status: 0, filename: '_doc/a', error: 'aborted' }])
+  })
+
+  it("hands the browser the priority asked for, and none when none was asked", async () => {
+    const inits: RequestInit[] = []
+    const fake = (async (_u: string, init: RequestInit) => (inits.push(init), new Response('x'))) as typeof fetch
+    const t = fetchTransport(fake)
+    const ctl = new AbortController()
+    await t('http://h/a', ctl.signal, undefined, 'low')
+    await t('http://h/a', ctl.signal)
+    expect(inits[0].priority).toBe('low')
+    expect('priority' in inits[1]).toBe(false)
   })
 })

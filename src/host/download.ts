@@ -21,6 +21,13 @@ export interface DownloadRequest {
   retryInterval?: number
   /** request headers, e.g. the session token of a download the server checks */
   headers?: Record<string, string>
+  /** how the browser ranks the fetch against the page's own (default: as it decides) */
+  priority?: 'high' | 'low' | 'auto'
+  /**
+   * bytes a body may have: one announced longer, or running longer, is not downloaded; the
+   * task then completes at once (no retry) with `tooLarge`
+   */
+  maxBytes?: number
 }
 
 export interface DownloadState {
@@ -38,6 +45,8 @@ export interface DownloadResult {
   status: number
   filename: string
   error?: string
+  /** the body was longer than the request's `maxBytes` */
+  tooLarge?: boolean
 }
 
 export interface DownloadTaskHandle {
@@ -62,7 +71,7 @@ export interface TransportReply {
   /** lets go of a body that will not be read */
   discard(): void
 }
-export type Transport = (url: string, signal: AbortSignal, headers?: Record<string, string>) => Promise<TransportReply>
+export type Transport = (url: string, signal: AbortSignal, headers?: Record<string, string>, priority?: DownloadRequest['priority']) => Promise<TransportReply>
 
 export const DOWNLOAD_DEFAULTS = { timeout: 120000, retry: 3, retryInterval: 30000 }
 
@@ -109,7 +118,8 @@ export function createDownloader(fs: FileSystemHost, transport: Transport, defau
         for (const f of doneFns) f(r)
       }
 
-      async function attempt(): Promise<{ status: number; blob?: Blob; error?: string }> {
+      const max = req.maxBytes !== undefined && req.maxBytes >= 0 ? req.maxBytes : Infinity
+      async function attempt(): Promise<{ status: number; blob?: Blob; error?: string; tooLarge?: boolean }> {
         const ctl = new AbortController()
         current = ctl
         let timer: ReturnType<typeof setTimeout> | undefined
@@ -119,10 +129,14 @@ export function createDownloader(fs: FileSystemHost, transport: Transport, defau
         }
         arm()
         try {
-          const reply = await abortable(transport(req.url, ctl.signal, req.headers), ctl.signal)
+          const reply = await abortable(transport(req.url, ctl.signal, req.headers, req.priority), ctl.signal)
           if (reply.status !== 200) {
             reply.discard()
             return { status: reply.status }
+          }
+          if (reply.total > max) {
+            reply.discard()
+            return { status: 0, error: 'too large', tooLarge: true }
           }
           const parts: Uint8Array[] = []
           let got = 0
@@ -130,8 +144,13 @@ export function createDownloader(fs: FileSystemHost, transport: Transport, defau
           for (;;) {
             const step = await abortable(it.next(), ctl.signal)
             if (step.done) break
-            parts.push(step.value)
             got += step.value.length
+            // the announced length may be absent or wrong: the count decides
+            if (got > max) {
+              ctl.abort()
+              return { status: 0, error: 'too large', tooLarge: true }
+            }
+            parts.push(step.value)
             arm()
             emit({ state: 'receiving', status: 200, downloadedSize: got, totalSize: reply.total })
           }
@@ -160,6 +179,7 @@ export function createDownloader(fs: FileSystemHost, transport: Transport, defau
         for (let i = 0; ; i++) {
           const r = await attempt()
           if (aborted) return complete({ status: 0, filename: target, error: 'aborted' })
+          if (r.tooLarge) return complete({ status: 0, filename: target, error: r.error, tooLarge: true })
           if (r.status === 200 && r.blob) {
             try {
               await fs.write(target, r.blob)
@@ -225,8 +245,8 @@ async function* readBody(body: ReadableStream<Uint8Array> | null): AsyncIterable
 }
 
 export function fetchTransport(fetchImpl: typeof fetch): Transport {
-  return async (url, signal, headers) => {
-    const res = await fetchImpl(url, { method: 'GET', signal, credentials: 'omit', headers })
+  return async (url, signal, headers, priority) => {
+    const res = await fetchImpl(url, { method: 'GET', signal, credentials: 'omit', headers, ...(priority ? { priority } : {}) })
     return {
       status: res.status,
       total: Number(res.headers.get('content-length')) || 0,
@@ -257,15 +277,19 @@ export interface MemoryDownloader extends DownloaderHost {
   requests: string[]
   /** the headers each request carried, in the order of `requests` */
   headersSeen: (Record<string, string> | undefined)[]
+  /** the priority each request was asked at, in the order of `requests` */
+  prioritiesSeen: (string | undefined)[]
 }
 
 export function createMemoryDownloader(fs: FileSystemHost, routes: MemoryDownloader['routes'] = {}): MemoryDownloader {
   const requests: string[] = []
   const headersSeen: (Record<string, string> | undefined)[] = []
+  const prioritiesSeen: (string | undefined)[] = []
   const seen = new Map<string, number>()
-  const transport: Transport = async (url, signal, headers) => {
+  const transport: Transport = async (url, signal, headers, priority) => {
     requests.push(url)
     headersSeen.push(headers)
+    prioritiesSeen.push(priority)
     const n = seen.get(url) ?? 0
     seen.set(url, n + 1)
     const route = routes[url]
@@ -284,5 +308,5 @@ export function createMemoryDownloader(fs: FileSystemHost, routes: MemoryDownloa
     }
     return { status: reply.status ?? 200, total: reply.noLength ? 0 : body.length, type: reply.type ?? '', chunks: chunks(), discard: () => undefined }
   }
-  return Object.assign(createDownloader(fs, transport), { routes, requests, headersSeen })
+  return Object.assign(createDownloader(fs, transport), { routes, requests, headersSeen, prioritiesSeen })
 }
