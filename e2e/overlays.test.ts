@@ -15,6 +15,7 @@ const RETURN = 'pages/order/aftersales/salesReturn/salesReturn'
 const CART = 'pages/index/cart/cart'
 const EDIT = 'pages/tools/sku-count-edit'
 const SUB = 'pages/tools/sku-count-edit-sub'
+const CHAT = 'pages/message/im/imChat'
 const FAVOURITE = '/goods/goodsReleaseMerchantFavorite/saveGoodsReleaseMerchantFavorite'
 const REFUNDABLE = '**/order/order/app/queryOrderRefundDetail*'
 /** apparel with parameters, two models, no member limit, not in the seeded purchase list */
@@ -223,6 +224,17 @@ const BACKS: BackCase[] = [
     },
     overlay: '[data-param-pop]',
     page: DETAILS,
+  },
+  {
+    name: 'the message menu of the chat',
+    open: async () => {
+      await go('/' + CHAT)
+      await onPage(s, CHAT)
+      // the welcome is the chat's first bubble
+      await s.page.locator(inPage(CHAT, '[data-bubble]')).first().dispatchEvent('contextmenu')
+    },
+    overlay: '[data-menu]',
+    page: CHAT,
   },
   {
     name: 'the share pop-up on goods details',
@@ -465,5 +477,41 @@ describe('the favourite star', () => {
     await tap(s.page, STAR)
     await until(() => star.getAttribute('data-on'), (v) => v !== now, 'the star turned back')
     expect(await requestsTo(FAVOURITE)).toHaveLength(2)
+  })
+})
+
+describe('the favourite flag answering late', () => {
+  it('a tap made before the flag came in switches from the flag: the star, the words and the platform agree', async () => {
+    await fresh()
+    const goods = 10006
+    // the flag is read on the platform at once and reaches the page only when the test lets it
+    let answer!: () => void
+    let answered = false
+    const gate = new Promise<void>((r) => (answer = r))
+    await s.page.route('**/goodsReleaseMerchantFavorite/isCollect', async (r: Route) => {
+      const res = await r.fetch()
+      const body = await res.json()
+      await gate
+      await r.fulfill({ response: res, json: body })
+      answered = true
+    }, { times: 1 })
+    await to('details', { id: goods })
+    await onPage(s, DETAILS)
+    await s.page.locator(inPage(DETAILS, '[data-param-row]')).waitFor()
+    // the page has come to rest from its opening slide
+    await s.page.waitForTimeout(400)
+    const seen = await toastCount()
+    await tap(s.page, inPage(DETAILS, '[data-fab]'))
+    await until(() => s.page.locator(inPage(DETAILS, '[data-fab].is-spinning')).count(), (n) => n === 1, 'the tap taken', 2000)
+    // the flag comes in after the switch would have been answered
+    await until(toastCount, (n) => n > seen, 'a switch answered before the flag', 1500).catch(() => undefined)
+    answer()
+    await until(async () => answered, (a) => a, 'the flag answered')
+    await until(async () => (await toasts()).slice(seen), (t) => t.length > 0, 'the star answered', 5000)
+    await s.page.waitForTimeout(500)
+    const on = (await s.page.locator(inPage(DETAILS, '[data-fab]')).getAttribute('data-on')) === 'true'
+    const truth = await api<boolean>('GoodsApi', 'isCollect', { merchantId: await merchantId(), goodsReleaseId: goods })
+    expect(on).toBe(!!truth)
+    expect((await toasts()).slice(seen)).toEqual([truth ? '收藏成功!' : '取消成功!'])
   })
 })
