@@ -274,6 +274,21 @@ describe('the back key with an overlay of a money page open', () => {
     } else await until(() => paths(), (p) => p.length === before.length - 1, 'the page left')
   })
 
+  it('a pop-up drawn over the window stays with its page when another page opens on top (a push tap), and is there on the way back', async () => {
+    await fresh()
+    const o = await unpaidOrder()
+    await to('orderManager', { name: '待付款' })
+    await onPage(s, ORDERS)
+    await s.page.locator(`#or${o.id} [data-action="cancel"]`).first().click()
+    await visible('[data-cancel-popup]').waitFor()
+    await go('/pages/message/notice')
+    await onPage(s, 'pages/message/notice')
+    await until(() => visible('[data-cancel-popup]').count(), (n) => n === 0, 'the pop-up gone with its page')
+    await s.host('backKey()')
+    await onPage(s, ORDERS)
+    await visible('[data-cancel-popup]').waitFor()
+  })
+
   it('the blocking dialog of goods off the shelf goes with its page: the back key leaves as 确定 does', async () => {
     await fresh()
     await rewrite('**/goods/goods-release/app/queryGoodsReleaseInfo*', (d) => (d.goodsRelease.state = 1))

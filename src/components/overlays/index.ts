@@ -66,7 +66,12 @@ function closedByBackKey(kit: Component, name: string) {
           emit('update:show', false)
         },
       )
-      return () => h(kit, { ...attrs, show: props.show, 'onUpdate:show': (v: boolean) => emit('update:show', v) }, slots)
+      // an overlay drawn over the whole window (teleported) would stay over the page opened on top
+      // of its own, out of reach of that page's back key: it shows only while its page does, and
+      // is there again when the merchant comes back
+      const page = usePage()
+      const covered = () => !!page && ((host.pages.stack.includes(page) && !host.pages.visiblePages().includes(page)) || host.pages.parked.includes(page))
+      return () => h(kit, { ...attrs, show: props.show && !covered(), 'onUpdate:show': (v: boolean) => emit('update:show', v) }, slots)
     },
   })
 }
