@@ -16,6 +16,7 @@ const CART = 'pages/index/cart/cart'
 const EDIT = 'pages/tools/sku-count-edit'
 const SUB = 'pages/tools/sku-count-edit-sub'
 const CHAT = 'pages/message/im/imChat'
+const RESET = 'pages/setup/forgetPassword'
 const FAVOURITE = '/goods/goodsReleaseMerchantFavorite/saveGoodsReleaseMerchantFavorite'
 const REFUNDABLE = '**/order/order/app/queryOrderRefundDetail*'
 /** apparel with parameters, two models, no member limit, not in the seeded purchase list */
@@ -224,6 +225,17 @@ const BACKS: BackCase[] = [
     },
     overlay: '[data-param-pop]',
     page: DETAILS,
+  },
+  {
+    name: 'the slider captcha on the password reset page',
+    open: async () => {
+      await go('/' + RESET)
+      await onPage(s, RESET)
+      await s.page.locator(inPage(RESET, 'input[name="phone"]')).fill('13800138000')
+      await s.page.locator(inPage(RESET, '[data-sms="button"]')).click()
+    },
+    overlay: '[data-verify="panel"]',
+    page: RESET,
   },
   {
     name: 'the message menu of the chat',
