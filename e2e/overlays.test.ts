@@ -301,6 +301,19 @@ describe('the back key with an overlay of a money page open', () => {
     await visible('[data-cancel-popup]').waitFor()
   })
 
+  it('a picture preview goes when another page opens over its page, and the back key there is that page\'s', async () => {
+    await fresh()
+    await to('details', { id: FREE_GOODS })
+    await onPage(s, DETAILS)
+    await s.page.locator(inPage(DETAILS, '.details__banner-img')).first().click()
+    await visible('.van-image-preview').waitFor()
+    await go('/pages/message/notice')
+    await onPage(s, 'pages/message/notice')
+    await until(() => visible('.van-image-preview').count(), (n) => n === 0, 'the preview gone with its page')
+    await s.host('backKey()')
+    await onPage(s, DETAILS)
+  })
+
   it('the blocking dialog of goods off the shelf goes with its page: the back key leaves as 确定 does', async () => {
     await fresh()
     await rewrite('**/goods/goods-release/app/queryGoodsReleaseInfo*', (d) => (d.goodsRelease.state = 1))
