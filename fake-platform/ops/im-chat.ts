@@ -11,6 +11,7 @@ import { ok, Reply } from '../envelope'
 import { db, refuse, signed } from '../data/db'
 import { timeText } from './im-notices'
 import { writeFrame } from '../wire'
+import { keepFile } from '../data/files'
 
 export interface FakeChatMessage {
   id: number
@@ -47,6 +48,12 @@ export interface ChatData {
 }
 
 const PAGE = 10
+
+// A file server never gives an id twice, and its files are cached for good by their id: the
+// chat uploads of one start keep counting across resets, and a new start begins past the last.
+let fileBase = 660001 + (Math.floor(Date.now() / 1000) % 100000) * 100
+const nextFileBase = () => (fileBase += 10000)
+
 const TIME_TEXT = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 const DEFAULT_SALESPERSON = 's9001'
 
@@ -115,7 +122,7 @@ function contentIsJson(text: unknown): text is string {
 export const imChatModule: FakeModule = {
   name: 'im-chat',
   init(state) {
-    state.data.imChat = { nextId: 880001, nextFileId: 660001, messages: [], uploads: [], chats: new Map() } satisfies ChatData
+    state.data.imChat = { nextId: 880001, nextFileId: nextFileBase(), messages: [], uploads: [], chats: new Map() } satisfies ChatData
   },
   register(r, _state, hub) {
     r.post('/im/user/ywy', (ctx) => ok(signed(ctx).merchant.ywy ?? null))
@@ -219,6 +226,7 @@ export const imChatModule: FakeModule = {
         time: Date.now(),
       }
       d.uploads.push(up)
+      keepFile(ctx.state, 'chatFile', String(up.id), f)
       return ok({ ...up })
     })
 

@@ -21,7 +21,7 @@ export function signIn(state: FakeState, account: AccountRow) {
 export const loginModule: FakeModule = {
   name: 'login',
   init(state) {
-    state.data.db = createDb()
+    state.data.db = createDb(state.origin)
   },
   register(r) {
     r.post('/merchant/merchant-account/loginMerchantMerchantAccount', (ctx) => {
