@@ -104,9 +104,12 @@ async function openConfirmation(num = 2, stock?: number) {
     return { name, goodsName: k0.goodsName, userPrice: k0.userPrice, modelType: k0.modelTypeName, modelNo: k0.modelNo, releaseId: FREE_GOODS, spuId: k0.spuId, badge: 0, goodsReleaseSkuVo: colours }
   })
   await s.page.evaluate((g) => ((window as any).__host.app().globalData.data = g), groups)
+  // the freight is the last figure in: a loaded machine may answer it after the others have rested
+  const freight = s.page.waitForResponse('**/base/baseFreightTemplate/autoSelectFreightPrice', { timeout: 15000 })
   await go('/' + CONFIRM + '?from=sku-edit&orderType=0')
   await onPage(s, CONFIRM)
   await s.page.locator(inPage(CONFIRM, '[data-address]')).waitFor()
+  await freight
   // the freight is asked 500 ms after the address, the prices with it: wait till the amount rests
   await steady(s.page.locator(inPage(CONFIRM, '[data-actual]')))
 }
