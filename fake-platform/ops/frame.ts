@@ -48,7 +48,8 @@ export const frameModule: FakeModule = {
       r.get(`/file/file-view/${kind}/:id/:variant`, (ctx) => png(kind + ctx.params.id, ctx.params.variant))
       r.get(`/file/file-view/${kind}/:id`, (ctx) => png(kind + ctx.params.id, '0'))
     }
-    for (const kind of ['certificateFile', 'chatFile', 'annexFile', 'orderCustomize', 'facialFile']) {
+    // chat files are the messaging module's: they need the session
+    for (const kind of ['certificateFile', 'annexFile', 'orderCustomize', 'facialFile']) {
       r.get(`/file/file-view/${kind}/:id`, (ctx) => png(kind + ctx.params.id, '0'))
     }
     r.get('/file/file-view/materialVideo/:id/:variant', (ctx) =>

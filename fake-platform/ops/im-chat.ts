@@ -7,7 +7,9 @@
 import type { FakeModule } from './types'
 import type { FakeState } from '../state'
 import type { Ctx } from '../router'
-import { ok, Reply } from '../envelope'
+import { randomInt } from 'node:crypto'
+import { expired, fail, ok, Reply } from '../envelope'
+import { pictureFor } from '../pictures'
 import { db, refuse, signed } from '../data/db'
 import { timeText } from './im-notices'
 import { writeFrame } from '../wire'
@@ -35,18 +37,39 @@ export interface FakeChatUpload {
   width: number
   height: number
   time: number
+  /** the messaging user who uploaded it */
+  owner: string
 }
 
 export interface ChatData {
   nextId: number
-  nextFileId: number
   messages: FakeChatMessage[]
   uploads: FakeChatUpload[]
+  /** what each upload holds, by its id */
+  files: Map<number, { data: Buffer; contentType: string }>
   /** conversation ids by the pair of users */
   chats: Map<string, number>
 }
 
 const PAGE = 10
+
+/** a fresh random file id: 15 digits, so it stays an exact JSON number */
+function newFileId(d: ChatData): number {
+  for (;;) {
+    const id = randomInt(1, 9) * 1e14 + randomInt(0, 1e14)
+    if (!d.uploads.some((u) => u.id === id)) return id
+  }
+}
+
+/** the file id a message's content names, if any */
+function fileOf(m: FakeChatMessage): number | undefined {
+  try {
+    const c = JSON.parse(m.content) as { i?: unknown }
+    return c && c.i !== undefined ? Number(c.i) : undefined
+  } catch {
+    return undefined
+  }
+}
 const DEFAULT_SALESPERSON = 's9001'
 
 export function chatData(state: FakeState): ChatData {
@@ -114,7 +137,7 @@ function contentIsJson(text: unknown): text is string {
 export const imChatModule: FakeModule = {
   name: 'im-chat',
   init(state) {
-    state.data.imChat = { nextId: 880001, nextFileId: 660001, messages: [], uploads: [], chats: new Map() } satisfies ChatData
+    state.data.imChat = { nextId: 880001, messages: [], uploads: [], files: new Map(), chats: new Map() } satisfies ChatData
   },
   register(r, _state, hub) {
     r.post('/im/user/ywy', (ctx) => ok(signed(ctx).merchant.ywy ?? null))
@@ -187,8 +210,9 @@ export const imChatModule: FakeModule = {
       return ok(true)
     })
 
-    // the chat upload carries no session token
+    // a chat file belongs to whoever is signed in: uploading one needs the session
     r.post('/file/file-chat/uploadChat', (ctx) => {
+      const owner = ctx.requireSession().userId
       const failText = ctx.state.fixture<string>('imUploadFail', '')
       if (failText) return { code: 0, errormsg: failText, data: null }
       const f = ctx.files.find((x) => x.field === 'file')
@@ -196,16 +220,35 @@ export const imChatModule: FakeModule = {
       const d = chatData(ctx.state)
       const b = (ctx.body ?? {}) as Record<string, unknown>
       const up: FakeChatUpload = {
-        id: d.nextFileId++,
+        id: newFileId(d),
         name: f.filename,
         size: f.data.length,
         type: String(b.type ?? ''),
         width: Number(b.width) || 0,
         height: Number(b.height) || 0,
         time: Date.now(),
+        owner,
       }
       d.uploads.push(up)
-      return ok({ ...up })
+      d.files.set(up.id, { data: f.data, contentType: f.contentType || 'application/octet-stream' })
+      const { owner: _owner, ...answer } = up
+      return ok(answer)
+    })
+
+    // A chat file is shown to its uploader and to the two sides of a chat it was sent in, and
+    // only with their session; ids are drawn at random, so one file's id tells nothing of others.
+    r.get('/file/file-view/chatFile/:id', (ctx) => {
+      const me = ctx.session?.userId
+      if (!me) return Reply.json(expired(), 401)
+      const id = Number(ctx.params.id)
+      const d = chatData(ctx.state)
+      const up = d.uploads.find((u) => u.id === id)
+      const shared = d.messages.some((m) => (m.sender === me || m.receiver === me) && fileOf(m) === id)
+      if (!Number.isSafeInteger(id) || (up?.owner !== me && !shared)) return Reply.json(fail('文件不存在'), 404)
+      const held = d.files.get(id)
+      // a file a test put into a message without uploading it is drawn for the test
+      if (!held) return Reply.raw(pictureFor('chatFile' + id + ':0', 480, 480), 'image/png')
+      return new Reply(200, { 'content-type': held.contentType, 'content-length': String(held.data.length), 'cache-control': 'private, no-store' }, held.data)
     })
 
     // test hooks -------------------------------------------------------------------------------

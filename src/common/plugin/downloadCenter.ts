@@ -30,6 +30,8 @@ export interface KeyedDownloadOptions {
   filename?: string
   ext?: string
   targetPath?: string
+  /** request headers, e.g. the session token of a chat file, which the server shows only to its chat */
+  headers?: Record<string, string>
   processD: (percent: number) => void
   success: (path: string) => void
   error: (code: number, message: string) => void
@@ -105,6 +107,7 @@ export function download(o: KeyedDownloadOptions): void {
     timeout: 120000,
     retry: 3,
     retryInterval: 5000,
+    headers: o.headers,
   })
   const entry: DownloadTask = { id: o.id, type: o.type, task: handle, success: o.success, process: o.processD, error: o.error, reported: 0 }
   // events are matched to their own entry, so a later download under the same id is never
