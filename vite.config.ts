@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
+import { componentResolvers } from './src/components/overlays/resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { posix } from 'node:path'
 import type { Plugin } from 'vite'
@@ -88,7 +88,7 @@ export function chunkRetry(globalName = '__importChunk'): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), preloadFirstPage('pages/app-update/check'), iconFontFile(), chunkRetry()],
+  plugins: [vue(), Components({ resolvers: componentResolvers(), dts: false }), preloadFirstPage('pages/app-update/check'), iconFontFile(), chunkRetry()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, recordToasts, settled, signIn, type AppSession } from './harness'
+import { chargedSince, closeBrowser, openApp, recordToasts, settled, shownCents, signIn, tap, tapTwice, until, type AppSession } from './harness'
 import { inject } from 'vitest'
 
 afterAll(closeBrowser)
@@ -277,15 +277,26 @@ describe('checkout', () => {
     await s.context.close()
   })
 
-  it('a free order pays without a request; a timed-out order cannot be paid and leaves without asking', async () => {
+  it('an amount not answered yet is no free order: the checkstand waits for the platform\'s amount; a timed-out order cannot be paid and leaves without asking', async () => {
     const s = await start()
     const [o] = await unpaidOrders(s)
-    await go(s, checkstandUrl(o, { totalPrice: 0 }))
+    // opened without an amount (as a merged payment before its answer was): the platform is asked
+    await s.fake.faults({ '/order/order/app/queryOrderListInfo': { mode: 'hold', times: 1 } })
+    const para = { id: o.id, addTime: o.addTime, overtime: 24, type: o.type }
+    await go(s, '/pages/pay/checkstand?para=' + encodeURIComponent(JSON.stringify(para)))
     await waitTop(s, 'pages/pay/checkstand')
+    await until(() => s.fake.held('/order/order/app/queryOrderListInfo'), (n) => n === 1, 'the held amount')
+    const pay = visible(s, '[data-pay]')
+    expect(await visible(s, '[data-price]').textContent()).toBe('--')
+    expect(await pay.isDisabled()).toBe(true)
     expect(await visible(s, '[data-method="微信"]').count()).toBe(0)
     await s.fake.clearRequests()
-    await visible(s, '[data-pay]').click()
-    await waitTop(s, 'pages/pay/payResult')
+    await pay.click({ force: true })
+    await s.page.waitForTimeout(300)
+    expect((await top(s)).path).toBe('pages/pay/checkstand')
+    await s.fake.release()
+    await s.page.waitForFunction((p) => document.querySelector('[data-page="pages/pay/checkstand"] [data-price]')?.textContent === p, Number(o.payPrice).toFixed(2))
+    await visible(s, '[data-method="微信"]').waitFor()
     expect(await requestsTo(s, '/order/order-pay/pay')).toHaveLength(0)
 
     await go(s, checkstandUrl(o, { addTime: '2020-01-01 00:00:00' }))
@@ -295,7 +306,7 @@ describe('checkout', () => {
     expect(await btn.textContent()).toContain('超时订单,无法支付')
     expect(await btn.isDisabled()).toBe(true)
     await visible(s, '[data-nav-back]').click()
-    await waitTop(s, 'pages/pay/payResult')
+    await waitTop(s, 'pages/pay/checkstand')
     await s.context.close()
   })
 
@@ -335,6 +346,216 @@ describe('checkout', () => {
     await s.page.getByText('该订单包含的商品均已下架').waitFor()
     await s.page.getByRole('button', { name: '确定' }).click()
     await s.page.waitForFunction(() => (window as any).__host.stack().at(-1)?.path !== 'pages/order/order-confirm/confirmOrder')
+    await s.context.close()
+  })
+})
+
+// ---- every purchase road ends at what the platform charged
+
+const CONFIRM = 'pages/order/order-confirm/confirmOrder'
+const CHECKSTAND = 'pages/pay/checkstand'
+const PRICES = '/merchant/goods-price/merchantPrices'
+const inPage = (path: string, sel: string) => `[data-page="${path}"] ${sel}`
+const textOf = async (s: AppSession, sel: string) => (await s.page.locator(sel).filter({ visible: true }).first().textContent()) ?? ''
+/** an amount the page shows, once it is one (not "--" nor a retry text) */
+async function amountAt(s: AppSession, sel: string): Promise<number> {
+  const t = await until(() => textOf(s, sel), (t) => /\d/.test(t), 'an amount in ' + sel)
+  return shownCents(t)!
+}
+
+/** a quantity of the first counted line of confirmation, typed into its box */
+async function typeQuantity(s: AppSession, n: number) {
+  const line = s.page.locator(inPage(CONFIRM, '[data-line]')).filter({ has: s.page.locator('[data-qty]') }).first()
+  await line.locator('[data-qty]').click()
+  const box = s.page.locator(inPage(CONFIRM, '[data-numbox] input')).first()
+  await box.fill(String(n))
+  await box.blur()
+}
+
+/** 提交订单 → 立即购买 → the checkstand's WeChat Pay → the result: what each said, in hundredths */
+async function placeAndPay(s: AppSession, told: number[], submit = true) {
+  if (submit) await tap(s.page, inPage(CONFIRM, '[data-submit]'))
+  await s.page.getByRole('button', { name: '立即购买' }).click()
+  await payAtCheckstand(s, told)
+}
+
+async function payAtCheckstand(s: AppSession, told: number[]) {
+  await waitTop(s, CHECKSTAND)
+  told.push(await amountAt(s, inPage(CHECKSTAND, '[data-price]')))
+  await tap(s.page, inPage(CHECKSTAND, '[data-pay]'))
+  await waitTop(s, 'pages/pay/payResult')
+  told.push(await amountAt(s, '[data-pay-result] [data-price]'))
+}
+
+async function sampleConfirmation(s: AppSession) {
+  await handOverOneGoods(s)
+  await go(s, '/' + CONFIRM + '?from=sku-edit&orderType=1')
+  await waitTop(s, CONFIRM)
+  await visible(s, '[data-address]').waitFor()
+  await s.page.waitForTimeout(900)
+}
+
+async function mergedPayment(s: AppSession): Promise<string> {
+  const orders = (await unpaidOrders(s)).slice(0, 2)
+  const { code } = await api<{ code: string }>(s, 'OrderApi', 'createMergePay', { orderIds: orders.map((o) => o.id) })
+  return code
+}
+
+interface Road {
+  name: string
+  /** walks the road to the result page, pushing every amount the merchant was told to pay */
+  walk(s: AppSession, told: number[]): Promise<void>
+}
+
+const ROADS: Road[] = [
+  {
+    name: 'a plain order',
+    async walk(s, told) {
+      await openConfirmation(s)
+      told.push(await amountAt(s, '[data-actual]'))
+      await placeAndPay(s, told)
+    },
+  },
+  {
+    name: 'an order with a coupon',
+    async walk(s, told) {
+      await openConfirmation(s)
+      await visible(s, '[data-discount-row="4"]').click()
+      await visible(s, '[data-coupon]:not([data-coupon="-1"])').first().click()
+      await visible(s, '[data-coupon-done]').click()
+      await visible(s, '[data-discount-dis]').waitFor()
+      told.push(await amountAt(s, '[data-actual]'))
+      await placeAndPay(s, told)
+    },
+  },
+  {
+    name: 'a sample order',
+    async walk(s, told) {
+      await sampleConfirmation(s)
+      told.push(await amountAt(s, '[data-actual]'))
+      await placeAndPay(s, told)
+    },
+  },
+  {
+    name: 'a sample order paid partly with points',
+    async walk(s, told) {
+      await sampleConfirmation(s)
+      const before = await amountAt(s, '[data-actual]')
+      const points = visible(s, '[data-discount-row="3"]')
+      expect(await points.textContent()).toMatch(/可以使用\d+积分抵扣[\d.]+元/)
+      await points.click()
+      const after = await until(() => amountAt(s, '[data-actual]'), (v) => v < before, 'the points taken off')
+      told.push(after)
+      await placeAndPay(s, told)
+    },
+  },
+  {
+    name: 'a merged payment',
+    async walk(s, told) {
+      const code = await mergedPayment(s)
+      await go(s, '/pages/order/merge2pay/merge2pay?code=' + encodeURIComponent(code))
+      told.push(await amountAt(s, '[data-bill-price]'))
+      await tap(s.page, '[data-merge-pay-btn]')
+      await payAtCheckstand(s, told)
+    },
+  },
+  {
+    name: 'a merged payment opened before its amount arrived, tapped twice meanwhile',
+    async walk(s, told) {
+      const code = await mergedPayment(s)
+      await s.fake.faults({ '/order/batch-pay/appOrderInfo': { mode: 'hold', times: 1 } })
+      await go(s, '/pages/order/merge2pay/merge2pay?code=' + encodeURIComponent(code))
+      await until(() => s.fake.held('/order/batch-pay/appOrderInfo'), (n) => n === 1, 'the held merged payment')
+      expect(await textOf(s, '[data-bill-price]')).toBe('--')
+      await tapTwice(s.page, '[data-merge-pay-btn]', 60)
+      await s.page.waitForTimeout(300)
+      expect((await top(s)).path).toBe('pages/order/merge2pay/merge2pay')
+      await s.fake.release()
+      told.push(await amountAt(s, '[data-bill-price]'))
+      await tap(s.page, '[data-merge-pay-btn]')
+      await payAtCheckstand(s, told)
+    },
+  },
+  {
+    name: 'a credit bill repaid before the amount due arrived',
+    async walk(s, told) {
+      await s.fake.faults({ '/settlement/settlement-bill/querySettlementBillManager': { mode: 'hold', times: 1 } })
+      await go(s, '/pages/credit/refund/refund?para=' + encodeURIComponent(JSON.stringify({ id: 9102 })))
+      await until(() => s.fake.held(), (n) => n === 1, 'the held bill')
+      await visible(s, '[data-refund="field"]').fill('100')
+      await tap(s.page, '[data-refund="confirm"]')
+      await s.page.waitForTimeout(300)
+      // not cut to the 0 of an amount not known
+      expect(await visible(s, '[data-refund="field"]').inputValue()).toBe('100')
+      expect(await toasts(s)).not.toContain('自动修改为全部还款,请再点击确认付款!')
+      await s.fake.release()
+      await amountAt(s, '[data-refund="to-repay"]')
+      await tap(s.page, '[data-refund="confirm"]')
+      await waitTop(s, 'pages/pay/credit-checkstand')
+      told.push(await amountAt(s, '[data-credit-checkstand] [data-price]'))
+      await tap(s.page, '[data-credit-checkstand] [data-pay]')
+      await waitTop(s, 'pages/pay/payResult')
+      told.push(await amountAt(s, '[data-pay-result] [data-price]'))
+      expect(told).toEqual([10000, 10000])
+    },
+  },
+  {
+    name: 'a late price answer, 提交订单 tapped while it is held',
+    async walk(s, told) {
+      await openConfirmation(s)
+      await s.fake.faults({ [PRICES]: { mode: 'hold', times: 1 } })
+      await typeQuantity(s, 20)
+      await until(() => s.fake.held(PRICES), (n) => n === 1, 'the held prices')
+      await tap(s.page, inPage(CONFIRM, '[data-submit]'))
+      await visible(s, '[data-submit].van-button--loading').waitFor()
+      await s.page.waitForTimeout(200)
+      expect(await visible(s, '[data-partner-dialog]').count()).toBe(0)
+      await s.fake.release()
+      // the tap goes on with the answered figures
+      await visible(s, '[data-partner-dialog]').waitFor()
+      told.push(await amountAt(s, '[data-actual]'))
+      await placeAndPay(s, told, false)
+    },
+  },
+  {
+    name: 'a failed price answer in the SKU editor, asked again by a tap on the total',
+    async walk(s, told) {
+      const { releaseId } = await handOverOneGoods(s)
+      await s.page.evaluate((id) => (window as any).__host.router.to('skuCountEdit', { param: { id, status: 1 } }), releaseId)
+      await waitTop(s, 'pages/tools/sku-count-edit')
+      await visible(s, '[data-summary-total]').waitFor()
+      await s.page.waitForTimeout(500)
+      await visible(s, '[data-color]').first().click()
+      await waitTop(s, 'pages/tools/sku-count-edit-sub')
+      await s.fake.faults({ [PRICES]: { mode: 'fail', times: 1 } })
+      await visible(s, '[data-size] .van-stepper__plus:not([disabled])').first().click()
+      await visible(s, '[data-confirm]').click()
+      await waitTop(s, 'pages/tools/sku-count-edit')
+      await visible(s, '[data-summary-total][data-unknown]').waitFor()
+      expect(await textOf(s, '[data-summary-total]')).not.toMatch(/\d/)
+      expect(await visible(s, '[data-action="buy"]').isDisabled()).toBe(true)
+      await tap(s.page, '[data-summary-total]')
+      await amountAt(s, '[data-summary-total]')
+      await tap(s.page, '[data-action="buy"]')
+      await waitTop(s, CONFIRM)
+      await visible(s, '[data-address]').waitFor()
+      await s.page.waitForTimeout(900)
+      told.push(await amountAt(s, '[data-actual]'))
+      await placeAndPay(s, told)
+    },
+  },
+]
+
+describe('every purchase road ends at what the platform charged', () => {
+  it.each(ROADS)('$name: what the merchant was told is what was charged', async (road) => {
+    const s = await start()
+    const before = (await s.fake.charges()).length
+    const told: number[] = []
+    await road.walk(s, told)
+    const charged = await until(() => chargedSince(s.fake, before), (c) => c.length > 0, 'a charge')
+    expect(charged).toHaveLength(1)
+    expect(told.length).toBeGreaterThan(1)
+    for (const t of told) expect(t).toBe(charged[0].cents)
     await s.context.close()
   })
 })

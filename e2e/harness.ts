@@ -42,6 +42,34 @@ export class FakeClient {
   get(path: string) {
     return this.call('GET', '/__fake/' + path.replace(/^\//, ''))
   }
+  /**
+   * Hostile answers for operation paths: `fail` (dropped before it runs), `lost` (runs, then the
+   * answer is lost), `late` (`ms` late), `hold` (until `release`); `times` requests, else all.
+   * Replaces the switches set before; `{}` switches every one off.
+   */
+  faults(f: Record<string, { mode: 'fail' | 'lost' | 'late' | 'hold'; times?: number; ms?: number }>) {
+    return this.fixtures({ faults: f })
+  }
+  /** lets the held answers of one path (or all) go */
+  release(path?: string) {
+    return this.call('POST', '/__fake/release', path ? { path } : {})
+  }
+  /** how many answers of one path (or all) are held now */
+  async held(path?: string): Promise<number> {
+    return (await this.call('GET', '/__fake/held' + (path ? '?path=' + encodeURIComponent(path) : ''))).held
+  }
+  /** every amount the platform recorded as charged, oldest first */
+  charges(): Promise<Charge[]> {
+    return this.call('GET', '/__fake/charges')
+  }
+}
+
+export interface Charge {
+  way: 'wechat' | 'alipay' | 'credit'
+  amount: number
+  orderIds: number[]
+  billId?: number
+  time: string
 }
 
 let browser: Browser | undefined
@@ -200,4 +228,41 @@ export async function openSignedIn(username: string, o: { status?: number; befor
     storage: { shop_merchant_token: account.token, qv_app_userInfo: JSON.stringify(account), qv_app_config: { authStatus: 4, status: o.status ?? 0 } },
     beforeLoad: o.beforeLoad,
   })
+}
+
+/**
+ * Two pointer taps on the element, `gap` ms apart (30-80 ms is a quick double tap), each a real
+ * touch at its centre: the page may draw, and a request may leave, between the two.
+ */
+export async function tapTwice(page: Page, selector: string, gap = 50): Promise<void> {
+  const el = page.locator(selector).filter({ visible: true }).first()
+  const box = await el.boundingBox()
+  if (!box) throw new Error('nothing to tap: ' + selector)
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  await page.touchscreen.tap(x, y)
+  await page.waitForTimeout(gap)
+  await page.touchscreen.tap(x, y)
+}
+
+/** One pointer tap at the centre of the (visible) element. */
+export async function tap(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).filter({ visible: true }).first().boundingBox()
+  if (!box) throw new Error('nothing to tap: ' + selector)
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+}
+
+/** An amount as the page shows it ("￥1,234.50", "支付金额：￥12.00") in hundredths, or null for none. */
+export function shownCents(text: string | null): number | null {
+  const m = /(-?\d[\d,]*(?:\.\d+)?)/.exec(text ?? '')
+  return m ? Math.round(Number(m[1].replace(/,/g, '')) * 100) : null
+}
+
+/**
+ * The last word on a payment road: what the platform charged since `before` charges were
+ * recorded, in hundredths, one entry per charge. A road that told the merchant X must find X here.
+ */
+export async function chargedSince(fake: FakeClient, before: number): Promise<{ cents: number; charge: Charge }[]> {
+  const all = await fake.charges()
+  return all.slice(before).map((c) => ({ cents: Math.round(c.amount * 100), charge: c }))
 }

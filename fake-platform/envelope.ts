@@ -29,6 +29,10 @@ export class Reply {
   static json(value: unknown, status = 200) {
     return new Reply(status, { 'content-type': 'application/json; charset=utf-8' }, JSON.stringify(value))
   }
+  /** no answer at all: the connection is reset, as a network loses an answer after the work was done */
+  static drop() {
+    return new Reply(0, {}, '')
+  }
   static raw(body: Buffer | string, contentType: string, status = 200) {
     return new Reply(status, { 'content-type': contentType, 'cache-control': 'no-store' }, body)
   }

@@ -112,6 +112,57 @@ describe('orders', () => {
   })
 })
 
+describe('hostile answers and the record of charges', () => {
+  const faults = (f: unknown) => fetch(fake.url + '/__fake/fixtures', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ faults: f }) })
+  const charges = async () => (await (await fetch(fake.url + '/__fake/charges')).json()) as { way: string; amount: number; orderIds: number[] }[]
+  const status = async (id: unknown) => (await call('GET', `/order/order/app/queryOrderListInfo?id=${id}`)).data.order.status
+  const PAY = '/order/order-pay/pay'
+
+  it.each([
+    // a dropped request is not carried out; a lost answer is carried out all the same
+    { mode: 'fail', paid: false },
+    { mode: 'lost', paid: true },
+  ])('a $mode answer of pay: the call fails at the network, and the order is paid: $paid', async ({ mode, paid }) => {
+    const id = (await orders('status=1')).records[0].id
+    await faults({ [PAY]: { mode, times: 1 } })
+    await expect(call('POST', PAY, { json: { orderId: id, merchantId: 2001, price: '1', type: 0 } })).rejects.toThrow()
+    expect(await status(id)).toBe(paid ? 3 : 1)
+    expect((await charges()).length).toBe(paid ? 1 : 0)
+    // the switch was for one request only
+    if (!paid) expect((await call('POST', PAY, { json: { orderId: id, merchantId: 2001, price: '1', type: 0 } })).code).toBe(1)
+  })
+
+  it('a held answer waits for its release; a late one comes after its delay', async () => {
+    await faults({ '/order/order/app/queryOrderListPage': { mode: 'hold', times: 1 }, '/order/order/orderIsPay': { mode: 'late', ms: 300, times: 1 } })
+    let done = false
+    const held = orders('status=1').then((p) => ((done = true), p))
+    await new Promise((r) => setTimeout(r, 150))
+    expect(done).toBe(false)
+    expect((await (await fetch(fake.url + '/__fake/held')).json()).held).toBe(1)
+    await fetch(fake.url + '/__fake/release', { method: 'POST' })
+    expect((await held).records.length).toBeGreaterThan(0)
+    const id = (await orders('status=1')).records[0].id
+    const t = Date.now()
+    await call('GET', `/order/order/orderIsPay?id=${id}`)
+    expect(Date.now() - t).toBeGreaterThanOrEqual(280)
+  })
+
+  it('records what an online payment and a merged payment charged: the platform\'s own amount, never the price sent', async () => {
+    const [a, b] = (await orders('status=1')).records.filter((o: any) => !o.batchPayCode)
+    const { code } = (await call('POST', '/order/batch-pay/createBatchPay', { json: { orderIds: [a.id, b.id] } })).data
+    await call('POST', '/order/batch-pay/pay', { json: { code, payType: 1, payChannel: 1, paymentType: 1, price: '0.01' } })
+    const placed = await call('POST', '/order/order/addOrder', {
+      json: { merchantId: 2001, orderChannel: 1, orderSource: 0, orderType: 0, type: 0, totalPrice: 1, amountPrice: 0, freight: 0, addressId: 4001, useBonus: false, receivedCouponIds: [], orderSubDetails: [{ skuId: db(fake.state).releaseById.get(10012)!.skus.find((k) => k.stock >= 5)!.skuId, num: 2, onSale: 1 }] },
+    })
+    await call('POST', PAY, { json: { orderId: placed.data.id, merchantId: 2001, price: '0.01', type: 0 } })
+    const got = await charges()
+    expect(got.map((x) => [x.way, x.amount, x.orderIds])).toEqual([
+      ['alipay', Math.round((a.payPrice + b.payPrice) * 100) / 100, [a.id, b.id]],
+      ['wechat', placed.data.payPrice, [placed.data.id]],
+    ])
+  })
+})
+
 describe('late fees of the overdue bill', () => {
   it('each row adds one day of principal × rate, and the rows add up to the summary', async () => {
     const summary = (await call('POST', '/settlement/settlement-bill/querySettlementBillManagerDetail', { form: 'id=9103' })).data[0]

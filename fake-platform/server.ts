@@ -12,6 +12,7 @@ import { Answer, Reply } from './envelope'
 import { parseBody } from './body'
 import { createHub, type Hub } from './socket'
 import { MODULES } from './ops'
+import { before, heldCount, release, takeFault } from './faults'
 
 export interface FakePlatform {
   url: string
@@ -102,6 +103,9 @@ export async function startFakePlatform(opts: { port?: number; host?: string } =
     }
     const m = router.match(method, path)
     if (!m) return send(res, Reply.json({ code: 404, errormsg: 'no such operation: ' + method + ' ' + path, data: null }, 404))
+    const fault = path.startsWith('/__fake/') ? null : takeFault(state, path)
+    if (fault?.mode === 'fail') return void req.socket.destroy()
+    await before(state, path, fault)
     const ctx: Ctx = {
       req,
       method,
@@ -119,6 +123,8 @@ export async function startFakePlatform(opts: { port?: number; host?: string } =
     }
     try {
       const out = await m.handler(ctx)
+      // the operation has run: its answer is lost on the way back
+      if (fault?.mode === 'lost') return void req.socket.destroy()
       send(res, out instanceof Reply ? out : Reply.json(out))
     } catch (e) {
       if (e instanceof Answer) return send(res, e.body instanceof Reply ? e.body : Reply.json(e.body, e.status))
@@ -128,6 +134,12 @@ export async function startFakePlatform(opts: { port?: number; host?: string } =
   }
 
   function send(res: ServerResponse, r: Reply) {
+    // the answer begins and breaks off: a reset before any byte would have the browser send
+    // the request again by itself, which is not the loss being played
+    if (r.status === 0) {
+      res.writeHead(200, { ...CORS, 'content-type': 'application/json; charset=utf-8', 'content-length': '4096' })
+      return void res.write('{"code":1,', () => res.destroy())
+    }
     const body = compressible(r, String(res.req?.headers['accept-encoding'] ?? '')) ? gzipped(r.body) : null
     if (body) {
       res.writeHead(r.status, { ...CORS, ...r.headers, 'content-encoding': 'gzip', vary: 'accept-encoding' })
@@ -156,7 +168,10 @@ export async function startFakePlatform(opts: { port?: number; host?: string } =
   })
   const port = (server.address() as AddressInfo).port
 
+  router.post('/__fake/release', (ctx) => Reply.json({ released: release(state, typeof ctx.body?.path === 'string' ? ctx.body.path : undefined) }))
+  router.get('/__fake/held', (ctx) => Reply.json({ held: heldCount(state, ctx.query.path) }))
   router.post('/__fake/reset', () => {
+    release(state)
     state.requests.length = 0
     state.fixtures = {}
     state.sessions.clear()

@@ -31,6 +31,8 @@ export interface Hub {
   silent: boolean
   /** a server that is down: connection attempts are dropped before the upgrade */
   refuse: boolean
+  /** a server that accepts each connection and drops it at once (after the bind, if any, is read) */
+  dropOnOpen: boolean
   /** connection attempts (upgrade requests) since the last reset, refused ones included */
   attempts: number
   /** sends bytes (or text) to every open connection, or to those bound to `account` */
@@ -48,6 +50,7 @@ export function createHub(): Hub {
     frames: [],
     silent: false,
     refuse: false,
+    dropOnOpen: false,
     attempts: 0,
     wss,
     push(data, account) {
@@ -64,6 +67,7 @@ export function createHub(): Hub {
       hub.frames = []
       hub.silent = false
       hub.refuse = false
+      hub.dropOnOpen = false
       hub.attempts = 0
       hub.connections = hub.connections.filter((c) => !c.closed)
     },
@@ -83,6 +87,8 @@ export function createHub(): Hub {
     ws.on('close', (code: number, reason: Buffer) => {
       c.closed = { code, reason: reason.toString('utf8') }
     })
+    // on the next turn, so that the client sees its open (and sends its bind) first
+    if (hub.dropOnOpen) setImmediate(() => ws.close(1011, 'server error'))
   })
   return hub
 }

@@ -43,7 +43,7 @@ function messageCode(type) {
   L.push('  const r = Reader.create(bytes)')
   L.push(`  const m: ${name} = { ${fields.map((f) => `${f.name}: ${SCALARS[f.type].def}`).join(', ')} }`)
   L.push('  while (r.pos < r.len) {')
-  L.push('    const tag = r.uint32()')
+  L.push('    const tag = r.tag()')
   L.push("    if (tag >>> 3 === 0) throw new Error('invalid field number 0')")
   L.push('    switch (tag) {')
   for (const f of fields) {
@@ -55,7 +55,7 @@ function messageCode(type) {
   }
   L.push('      default:')
   L.push('        // another field, or a known number with another wire type')
-  L.push('        r.skipType(tag & 7)')
+  L.push('        r.skipType(tag & 7, 0, tag >>> 3)')
   L.push('    }')
   L.push('  }')
   L.push('  return m', '}', '')

@@ -74,6 +74,7 @@ export function defineAppDefinition(store: Store<any>): AppDefinition {
   function watchSession() {
     $u.$imHandler.watchSession?.({
       opened: () => reopen.opened(),
+      alive: () => reopen.alive(),
       lost: () => {
         if (mayReopen()) reopen.lost()
       },

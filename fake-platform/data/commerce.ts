@@ -151,6 +151,8 @@ export interface Commerce {
   refunds: RefundRow[]
   batchPays: Map<string, { code: string; merchantId: number; orderIds: number[]; addTime: string; cancelled: boolean }>
   payments: Map<string, { tradeNo: string; merchantId: number; amount: number; paid: boolean; billId?: number; orderIds: number[] }>
+  /** every amount actually charged: an online payment that arrived, or a payment on the credit line */
+  charges: { way: 'wechat' | 'alipay' | 'credit'; amount: number; orderIds: number[]; billId?: number; code?: string; time: string }[]
   activities: CouponActivityRow[]
   received: ReceivedCoupon[]
   invoiceTitles: InvoiceTitleRow[]
@@ -527,6 +529,7 @@ export function seedCommerce(releases: ReleaseRow[], merchants: MerchantFile[]):
     refunds,
     batchPays: new Map(),
     payments: new Map(),
+    charges: [],
     activities,
     received,
     invoiceTitles,

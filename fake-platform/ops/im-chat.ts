@@ -70,6 +70,7 @@ function fileOf(m: FakeChatMessage): number | undefined {
     return undefined
   }
 }
+const TIME_TEXT = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 const DEFAULT_SALESPERSON = 's9001'
 
 export function chatData(state: FakeState): ChatData {
@@ -154,17 +155,30 @@ export const imChatModule: FakeModule = {
       const type = Number(b.type)
       if (![1, 2, 3, 4, 5].includes(type)) refuse('消息类型错误')
       if (!contentIsJson(b.content)) refuse('消息内容错误')
-      const m = addChatMessage(ctx.state, { sender: s.session.userId, receiver, type, content: b.content })
+      // the message keeps the time the phone gave it, as the real server keeps what it is sent
+      const dated = typeof b.createTime === 'string' && TIME_TEXT.test(b.createTime) ? { createTime: b.createTime, updateTime: b.createTime } : {}
+      const m = addChatMessage(ctx.state, { sender: s.session.userId, receiver, type, content: b.content, ...dated })
+      // a real network: the message is stored, and its answer never reaches the phone
+      const lose = ctx.state.fixture<boolean | number>('imChatLoseAnswer', false)
+      if (lose === true) return Reply.drop()
+      if (typeof lose === 'number' && lose > 0) {
+        ctx.state.fixtures.imChatLoseAnswer = lose - 1
+        return Reply.drop()
+      }
       return ok(copy(m))
     })
 
     r.post('/im/chat/new-list', (ctx) => ok(conversation(ctx, ctx.body?.otherId).slice(-PAGE).map(copy)))
 
+    // the page before `firstTime`, or, with `firstId`, before that message in (time, id) order:
+    // many messages can share one second
     r.post('/im/chat/history-list', (ctx) => {
       const before = String(ctx.body?.firstTime || timeText(Date.now() + 1000))
+      const list = conversation(ctx, ctx.body?.otherId)
+      const first = ctx.body?.firstId === undefined ? undefined : list.find((m) => String(m.id) === String(ctx.body?.firstId))
       return ok(
-        conversation(ctx, ctx.body?.otherId)
-          .filter((m) => m.createTime < before)
+        list
+          .filter((m) => (first ? byTime(m, first) < 0 : m.createTime < before))
           .slice(-PAGE)
           .map(copy),
       )
@@ -253,24 +267,40 @@ export const imChatModule: FakeModule = {
 
     // test hooks -------------------------------------------------------------------------------
 
-    // POST {account, text} or {account, type, content (object or JSON text)}, push (default true),
-    // createTime and isRead (optional)
+    // POST {account, text} or {account, type, content (object or JSON text)}, or {account, texts}
+    // (a burst: every text stamped with the same second), push (default true), createTime and
+    // isRead (optional). The fixtures imChatDeliverTwice (every frame goes out twice, as a server
+    // that delivers at least once does) and imChatReorder (a burst goes out newest first) give
+    // the server a real one's habits.
     r.post('/__fake/im/salesperson-says', (ctx) => {
       const b = (ctx.body ?? {}) as Record<string, unknown>
       const account = String(b.account ?? '')
       if (!account) return Reply.json({ error: 'account (the merchant messaging user id) is required' }, 400)
-      const type = b.text !== undefined ? 1 : Number(b.type ?? 1)
-      const content = b.text !== undefined ? JSON.stringify({ c: String(b.text) }) : typeof b.content === 'string' ? b.content : JSON.stringify(b.content ?? {})
       const sender = b.from !== undefined ? String(b.from) : salespersonOf(ctx.state, account)
-      // a test may date the message (a long history written over days)
-      const dated = typeof b.createTime === 'string' ? { createTime: b.createTime, updateTime: b.createTime, isRead: Number(b.isRead) || 0 } : {}
-      const message = addChatMessage(ctx.state, { sender, receiver: account, type, content, ...dated })
+      const contents: { type: number; content: string }[] = Array.isArray(b.texts)
+        ? b.texts.map((t) => ({ type: 1, content: JSON.stringify({ c: String(t) }) }))
+        : [
+            {
+              type: b.text !== undefined ? 1 : Number(b.type ?? 1),
+              content: b.text !== undefined ? JSON.stringify({ c: String(b.text) }) : typeof b.content === 'string' ? b.content : JSON.stringify(b.content ?? {}),
+            },
+          ]
+      // a test may date the message (a long history written over days); a burst shares one second
+      const time = typeof b.createTime === 'string' ? b.createTime : timeText(Date.now())
+      const dated = { createTime: time, updateTime: time, ...(b.isRead !== undefined ? { isRead: Number(b.isRead) || 0 } : {}) }
+      const messages = contents.map((c) => addChatMessage(ctx.state, { sender, receiver: account, ...c, ...dated }))
       let sent = 0
       if (b.push !== false) {
-        const data = JSON.stringify({ chatType: 0, chat: { ...message, contentObj: JSON.parse(content) } })
-        sent = hub.push(writeFrame(2, { model: 2, timestamp: Date.now(), data }), account)
+        const twice = ctx.state.fixture<boolean>('imChatDeliverTwice', false) === true
+        const order = ctx.state.fixture<boolean>('imChatReorder', false) === true ? [...messages].reverse() : messages
+        for (const message of order) {
+          const data = JSON.stringify({ chatType: 0, chat: { ...message, contentObj: JSON.parse(message.content) } })
+          const frame = writeFrame(2, { model: 2, timestamp: Date.now(), data })
+          sent += hub.push(frame, account)
+          if (twice) hub.push(frame, account)
+        }
       }
-      return Reply.json({ message, sent })
+      return Reply.json({ message: messages[messages.length - 1], messages, sent })
     })
 
     r.get('/__fake/im/chat', (ctx) => {

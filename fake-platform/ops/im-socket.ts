@@ -68,12 +68,14 @@ export const imSocketModule: FakeModule = {
       const account = b.account === undefined || b.account === null ? undefined : String(b.account)
       return Reply.json({ sent: hub.push(frame, account) })
     })
-    // POST {silent?, refuse?}: heartbeats go unanswered; new connections are dropped
+    // POST {silent?, refuse?, dropOnOpen?}: heartbeats go unanswered; new connections are
+    // refused before the upgrade; new connections are accepted and dropped at once
     r.post('/__fake/socket/misbehave', (ctx) => {
-      const b = (ctx.body ?? {}) as { silent?: unknown; refuse?: unknown }
+      const b = (ctx.body ?? {}) as { silent?: unknown; refuse?: unknown; dropOnOpen?: unknown }
       if (b.silent !== undefined) hub.silent = b.silent === true
       if (b.refuse !== undefined) hub.refuse = b.refuse === true
-      return Reply.json({ silent: hub.silent, refuse: hub.refuse })
+      if (b.dropOnOpen !== undefined) hub.dropOnOpen = b.dropOnOpen === true
+      return Reply.json({ silent: hub.silent, refuse: hub.refuse, dropOnOpen: hub.dropOnOpen })
     })
     // POST {account?, connection?, code?, reason?}: the server closes the open connections (of
     // that account, or the one with that id)

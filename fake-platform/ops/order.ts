@@ -78,6 +78,7 @@ export function completePayment(d: FakeDb, no: string, orderPayType: number) {
   if (!p || p.paid) return false
   p.paid = true
   const now = formatTime(Date.now())
+  d.charges.push({ way: orderPayType === 1 ? 'wechat' : 'alipay', amount: p.amount, orderIds: [...p.orderIds], ...(p.billId !== undefined ? { billId: p.billId } : {}), time: now })
   for (const id of p.orderIds) {
     const o = d.orders.find((x) => x.id === id)
     if (o && o.status === 1) {
@@ -121,6 +122,7 @@ function payByCredit(d: FakeDb, s: Signed, orders: OrderRow[]) {
   if (credit.creditLine - credit.usedAmount < amount) refuse('您当前可用授信额度不足请确认！')
   d.verifiedPhones.delete(phone)
   credit.usedAmount = money(credit.usedAmount + amount)
+  d.charges.push({ way: 'credit', amount, orderIds: orders.map((o) => Number(o.id)), time: formatTime(Date.now()) })
   let bill = d.bills.find((b) => b.merchantCreditId === credit.id && b.billStatus === 0)
   if (!bill) {
     bill = {
@@ -1063,6 +1065,8 @@ export const orderModule: FakeModule = {
 
     // test hooks of the payment provider: the pending payments, and their outcome
     r.get('/__fake/payments', (ctx) => Reply.json([...db(ctx.state).payments.values()]))
+    // what the platform recorded as charged, the last word on every payment road
+    r.get('/__fake/charges', (ctx) => Reply.json(db(ctx.state).charges))
     r.post('/__fake/payments/:tradeNo', (ctx) => {
       const d = db(ctx.state)
       const p = d.payments.get(ctx.params.tradeNo)

@@ -25,3 +25,12 @@ export async function signedInStorage(fakeUrl: string): Promise<Storage> {
 }
 
 export const wrapped = (s: Storage) => Object.entries(s).map(([k, v]) => [k, JSON.stringify({ v })] as [string, string])
+
+/**
+ * A merchant coming back: signed in as above, with the area tree the first launch stored (the
+ * app fetches the area file only when the tree is not there), read as the app reads it.
+ */
+export async function returningStorage(fakeUrl: string): Promise<Storage> {
+  const text = await (await fetch(fakeUrl + '/static/city/citys.js')).text()
+  return { ...(await signedInStorage(fakeUrl)), qv_app_cityData: JSON.parse(text.trim().slice(14, -1)) }
+}

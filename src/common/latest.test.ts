@@ -105,4 +105,40 @@ describe('latest answer', () => {
     expect(await pa).toEqual({ latest: true, value: 1 })
     expect(g.open.value).toBe(false)
   })
+
+  it.each([
+    // the questions asked, in order, and how each ends: what the rule says once all have ended
+    { ends: ['fail'], failed: true, settled: false },
+    { ends: ['fail', 'ok'], failed: false, settled: true },
+    { ends: ['ok', 'fail'], failed: true, settled: false },
+    // a replaced question that fails says nothing about the figure of the last one
+    { ends: ['fail', 'ok'], order: [0, 1], failed: false, settled: true },
+  ])('questions ending $ends: failed $failed, settled to $settled', async ({ ends, failed, settled }) => {
+    const l = createLatest()
+    const qs = ends.map(() => deferred<number>())
+    const asked = qs.map((q) => l.ask(() => q.promise).catch(() => undefined))
+    const waiting = l.settled()
+    expect(l.failed.value).toBe(false)
+    ends.forEach((e, i) => (e === 'fail' ? qs[i].reject(new Error('net')) : qs[i].resolve(i)))
+    await Promise.all(asked)
+    expect(l.failed.value).toBe(failed)
+    expect(await waiting).toBe(settled)
+  })
+
+  it('a failed question is no longer failed once asked again, and the group reports a failed key', async () => {
+    const g = createLatestGroup<string>()
+    await g.of('a').ask(() => Promise.reject(new Error('net'))).catch(() => undefined)
+    await g.of('b').ask(() => Promise.resolve(1))
+    expect(g.failed.value).toBe(true)
+    expect(await g.settled()).toBe(false)
+    const again = deferred<number>()
+    const p = g.of('a').ask(() => again.promise)
+    // while asked again the figure is being asked, not failed
+    expect(g.failed.value).toBe(false)
+    const s = g.settled()
+    again.resolve(2)
+    await p
+    expect(await s).toBe(true)
+    expect(g.failed.value).toBe(false)
+  })
 })

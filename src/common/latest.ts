@@ -4,7 +4,7 @@
  * independently, so an older one can arrive after a newer one; without this rule the older
  * figure would win.
  */
-import { computed, ref, shallowReactive, type ComputedRef } from 'vue'
+import { computed, ref, shallowReactive, watch, type ComputedRef } from 'vue'
 
 /** what a question brings back: its value, or word that a later question replaced it */
 export type Answer<T> = { latest: true; value: T } | { latest: false }
@@ -22,14 +22,39 @@ export interface Latest {
   unhold(): void
   /** true while the last question, asked or held, has no answer yet */
   readonly open: ComputedRef<boolean>
+  /**
+   * true when the last question asked failed: what it would have answered is not known, and
+   * nothing may be shown, handed on or placed on it until a later question is answered
+   */
+  readonly failed: ComputedRef<boolean>
+  /** resolves once no question is open: true when the last one was answered, false when it failed */
+  settled(): Promise<boolean>
   /** every answer still under way becomes stale */
   reset(): void
+}
+
+/**
+ * Waits until `open` is false, then tells whether the figures were answered (`failed` false);
+ * for a page whose figures hang on several questions at once.
+ */
+export function settledOf(open: { readonly value: boolean }, failed: { readonly value: boolean }): Promise<boolean> {
+  if (!open.value) return Promise.resolve(!failed.value)
+  return new Promise((resolve) => {
+    const stop = watch(() => open.value, (o) => {
+      if (o) return
+      stop()
+      resolve(!failed.value)
+    })
+  })
 }
 
 export function createLatest(): Latest {
   let seq = 0
   const waiting = ref(0)
   const held = ref(false)
+  const lost = ref(false)
+  const open = computed(() => held.value || waiting.value !== 0)
+  const failed = computed(() => lost.value && !open.value)
   return {
     async ask<T>(question: () => Promise<T>): Promise<Answer<T>> {
       const mine = ++seq
@@ -37,9 +62,12 @@ export function createLatest(): Latest {
       waiting.value = mine
       try {
         const value = await question()
-        return mine === seq ? { latest: true, value } : { latest: false }
+        if (mine !== seq) return { latest: false }
+        lost.value = false
+        return { latest: true, value }
       } catch (e) {
         if (mine !== seq) return { latest: false }
+        lost.value = true
         throw e
       } finally {
         if (waiting.value === mine) waiting.value = 0
@@ -52,11 +80,14 @@ export function createLatest(): Latest {
     unhold() {
       held.value = false
     },
-    open: computed(() => held.value || waiting.value !== 0),
+    open,
+    failed,
+    settled: () => settledOf(open, failed),
     reset() {
       ++seq
       held.value = false
       waiting.value = 0
+      lost.value = false
     },
   }
 }
@@ -66,12 +97,18 @@ export interface LatestGroup<K> {
   of(key: K): Latest
   /** true while any key's last question has no answer yet */
   readonly open: ComputedRef<boolean>
+  /** true when some key's last question failed */
+  readonly failed: ComputedRef<boolean>
+  /** resolves once no key has a question open: true when none of the last ones failed */
+  settled(): Promise<boolean>
   reset(): void
 }
 
 /** One latest-answer rule per key, for pages that ask the same question of several things. */
 export function createLatestGroup<K>(): LatestGroup<K> {
   const all = shallowReactive(new Map<K, Latest>())
+  const open = computed(() => [...all.values()].some((l) => l.open.value))
+  const failed = computed(() => [...all.values()].some((l) => l.failed.value))
   return {
     of(key) {
       let l = all.get(key)
@@ -81,7 +118,9 @@ export function createLatestGroup<K>(): LatestGroup<K> {
       }
       return l
     },
-    open: computed(() => [...all.values()].some((l) => l.open.value)),
+    open,
+    failed,
+    settled: () => settledOf(open, failed),
     reset() {
       for (const l of all.values()) l.reset()
     },

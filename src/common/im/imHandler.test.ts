@@ -240,7 +240,7 @@ describe('chat messages', () => {
     expect(host.push.getBadge()).toBe(0)
   })
 
-  it('a message already stored (same server id) is updated, not stored twice', async () => {
+  it('a message delivered again (same server id) reaches the page, the count and the notices once, and is stored once', async () => {
     await signIn()
     const call = vi.fn()
     im.setMessageCallBack({ other: { type: 0, user: { id: YWY } }, call })
@@ -248,11 +248,23 @@ describe('chat messages', () => {
     await until(() => call.mock.calls.length === 1)
     // the server delivers the same message again, then the page loads the newest messages
     push(2, { chatType: 0, chat: { ...message, content: '{"c":"第一遍"}' } })
+    const other = await salespersonSays({ text: '第二条' })
     await until(() => call.mock.calls.length === 2)
-    expect(call.mock.calls[1][0].kid).toBe(call.mock.calls[0][0].kid)
+    expect(call.mock.calls.map((c) => String(c[0].id))).toEqual([String(message.id), String(other.message.id)])
+    // with the chat closed and the app in the background: counted and announced once
+    im.setMessageCallBack({})
+    im.appIsHide = true
+    const third = await salespersonSays({ text: '第三条' })
+    push(2, { chatType: 0, chat: { ...third.message, content: '{"c":"第三条"}' } })
+    push(2, { chatType: 0, chat: { ...third.message, content: '{"c":"第三条"}' } })
+    await pause(200)
+    expect(chatCount()).toBe(1)
+    expect(host.push.notifications()).toHaveLength(1)
+    im.appIsHide = false
+    im.setMessageCallBack({ other: { type: 0, user: { id: YWY } }, call })
     const list = await im.loadNewChatRecords()
-    expect(list.map((m) => String(m.id))).toEqual([String(message.id)])
-    expect(await chatRows()).toHaveLength(1)
+    expect(list.map((m) => String(m.id))).toEqual([message.id, other.message.id, third.message.id].map(String))
+    expect(await chatRows()).toHaveLength(3)
   })
 
   it('"结束服务" is neither stored, counted nor notified, but reaches the open chat page', async () => {
@@ -332,14 +344,13 @@ describe('19-digit ids', () => {
     push(2, chatText(ID, '一'))
     push(2, chatText(ID, '一'))
     push(2, chatText(NEXT, '二'))
-    await until(() => call.mock.calls.length === 3)
-    const [first, again, next] = call.mock.calls.map((c) => c[0])
-    expect([first.id, again.id, next.id]).toEqual([ID, ID, NEXT])
-    expect(again.kid).toBe(first.kid)
+    await until(() => call.mock.calls.length === 2)
+    const [first, next] = call.mock.calls.map((c) => c[0])
+    expect([first.id, next.id]).toEqual([ID, NEXT])
     expect(next.kid).not.toBe(first.kid)
     expect((await storedIds()).map((r) => r.id)).toEqual([ID, NEXT])
-    await until(() => requests('/im/chat/read').length === 3)
-    expect(requests('/im/chat/read').map((r) => (r.body as { id?: unknown }).id)).toEqual([ID, ID, NEXT])
+    await until(() => requests('/im/chat/read').length === 2)
+    expect(requests('/im/chat/read').map((r) => (r.body as { id?: unknown }).id)).toEqual([ID, NEXT])
 
     // the withdrawal asks for exactly that message (the fake back-end does not know it and refuses)
     await im.chat.cancelChat(first).catch(() => undefined)

@@ -13,7 +13,7 @@ import { host } from '@/host'
 import type { SqliteModels } from './sqlite'
 import type { Action } from './sqlite/action'
 import type { MSocket, MSocketOptions, DecodedMessage, SocketAccount } from './socket'
-import { ChatHandler, type ChatStatus } from './handler/chatHandler'
+import { ChatHandler, type ChatStatus, type HistoryPage } from './handler/chatHandler'
 import { END_SERVICE, dealLastContent, dealPushContent, readChatMessage, type ChatMessage } from './handler/chatContent'
 import { TransHandler } from './handler/transHandler'
 import { SystemHandler } from './handler/systemHandler'
@@ -86,6 +86,8 @@ export const BADGE_DELAY = 100
 const TIME = 'yyyy-MM-dd HH:mm:ss'
 /** how often an open asks for the chat count while messages keep arriving during the asking */
 const UNREAD_ASKS = 3
+/** how many delivered chat ids are remembered to drop a second delivery */
+const DELIVERED_KEEP = 1000
 
 /** the members of the session used before its module has loaded */
 export type SocketSession = Pick<MSocket, 'isConnected' | 'closeSocket' | 'setIsLogOut' | 'startSocket' | 'isLogOut' | 'socketTask'>
@@ -115,6 +117,8 @@ function noSessionStart(): void {
 export interface SessionWatch {
   /** every successful open */
   opened(): void
+  /** the server answered a heartbeat on the open link */
+  alive?(): void
   /** a close that was not a sign-out (the server's, a dead link, the network), or a failed open */
   lost(): void
 }
@@ -180,6 +184,8 @@ export class ImHandler implements ImHandlerFrame {
   isOtherLogin = false
   /** the messaging user id the current connection was opened for */
   private openedFor: string | undefined
+  /** server ids of the chat messages delivered lately, oldest first */
+  private readonly delivered = new Set<string>()
   /** salesperson messages counted as they arrived, to tell whether a count answer can have missed one */
   private chatArrivals = 0
   private loading: Promise<void> | undefined
@@ -236,7 +242,7 @@ export class ImHandler implements ImHandlerFrame {
 
   private tell(what: keyof SessionWatch) {
     try {
-      this.watch?.[what]()
+      this.watch?.[what]?.()
     } catch (e) {
       console.error('[im] session watch failed', e)
     }
@@ -283,6 +289,7 @@ export class ImHandler implements ImHandlerFrame {
         if (!e.isLogOut) this.tell('lost')
       },
       error: () => this.tell('lost'),
+      alive: () => this.tell('alive'),
     })
   }
 
@@ -344,6 +351,9 @@ export class ImHandler implements ImHandlerFrame {
       console.warn('[im] chat message for another receiver dropped')
       return
     }
+    // the server delivers at least once: a message seen already is shown, counted and
+    // announced once; one the merchant deleted here does not come back
+    if (!this.firstDelivery(chat.id) || this.chat.isDeleted(chat.id)) return
     chat.lastContent = dealLastContent(chat.type, chat.contentObj ?? chat.content)
     const ended = chat.lastContent === END_SERVICE
     const other = this.curOther
@@ -369,6 +379,17 @@ export class ImHandler implements ImHandlerFrame {
       this.updateTabBarText()
     }
     if (!ended) this.createMessage({ chat })
+  }
+
+  /** answers false for a chat message whose server id was delivered already */
+  private firstDelivery(id: unknown): boolean {
+    if (id === undefined || id === null || id === '' || id === 0 || id === '0') return true
+    const key = String(id)
+    if (this.delivered.has(key)) return false
+    this.delivered.add(key)
+    // the oldest go first: a repeat comes within moments, not after hundreds of messages
+    if (this.delivered.size > DELIVERED_KEEP) this.delivered.delete(this.delivered.values().next().value as string)
+    return true
   }
 
   async dealStatusChat(raw: unknown): Promise<void> {
@@ -499,11 +520,19 @@ export class ImHandler implements ImHandlerFrame {
 
   /** a page of older messages with the registered partner */
   async loadHistoryChatRecords(before: string): Promise<ChatMessage[]> {
+    return (await this.loadHistoryPage(before)).rows
+  }
+
+  /**
+   * A page of older messages with the registered partner, at or before `before` and not among
+   * `held` (the rows the page shows), and whether older ones may exist.
+   */
+  async loadHistoryPage(before: string, held: ChatMessage[] = []): Promise<HistoryPage> {
     const other = this.curOther
-    if (!other || Number(other.type) !== 0 || !other.user) return []
-    const list = await this.chat.historyList(other.user.id, before)
-    await this.chat.reportRead(list, other.user.id)
-    return list
+    if (!other || Number(other.type) !== 0 || !other.user) return { rows: [], more: false }
+    const page = await this.chat.historyPage(other.user.id, before, held)
+    await this.chat.reportRead(page.rows, other.user.id)
+    return page
   }
 
   /**

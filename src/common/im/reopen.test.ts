@@ -30,7 +30,7 @@ describe('back-off schedule', () => {
     expect(s.delay(500)).toBeLessThanOrEqual(REOPEN_CAP_MS)
   })
 
-  it('keeps one attempt pending, grows with each loss and starts over on an open', () => {
+  it('keeps one attempt pending, grows with each loss and starts over once the link proved alive, not on an open', () => {
     vi.useFakeTimers()
     const attempt = vi.fn()
     const s = new ReopenSchedule(attempt, { random: () => 0 })
@@ -49,13 +49,21 @@ describe('back-off schedule', () => {
     s.opened()
     vi.advanceTimersByTime(10_000)
     expect(attempt).toHaveBeenCalledTimes(2)
+    // an open alone proves nothing: the next loss waits on (4 s, the fourth wait)
+    s.lost()
+    vi.advanceTimersByTime(3999)
+    expect(attempt).toHaveBeenCalledTimes(2)
+    vi.advanceTimersByTime(1)
+    expect(attempt).toHaveBeenCalledTimes(3)
+    s.opened()
+    s.alive()
     s.lost()
     vi.advanceTimersByTime(500)
-    expect(attempt).toHaveBeenCalledTimes(3)
+    expect(attempt).toHaveBeenCalledTimes(4)
     s.lost()
     s.cancel()
     vi.advanceTimersByTime(120_000)
-    expect(attempt).toHaveBeenCalledTimes(3)
+    expect(attempt).toHaveBeenCalledTimes(4)
   })
 })
 
@@ -146,8 +154,9 @@ describe('repairing the session while the app is in the foreground', () => {
     expect(fp.hub.attempts).toBe(4)
     await until(() => requests('/im/chat/unread-sta-ywy-list').length > unreadAsked, 'the counts asked again')
     await until(() => chatCount() === 1, 'the missed message counted')
-    // open again: no further attempts, and the back-off starts over at the next loss
-    await advance(30_000, 1000)
+    // open again: no further attempts, and once a heartbeat is answered the back-off starts
+    // over at the next loss
+    await advance(61_000, 1000)
     expect(fp.hub.attempts).toBe(4)
     expect(open()).toHaveLength(1)
     const before = losses()
@@ -156,6 +165,19 @@ describe('repairing the session while the app is in the foreground', () => {
     await advance(500)
     await until(() => bound().length === 1, 'the quick reopen')
     expect(fp.hub.attempts).toBe(5)
+  })
+
+  it('a server that drops every connection as it opens is tried ever more slowly', async () => {
+    fp.hub.dropOnOpen = true
+    bound()[0].ws.close(1012, 'restart')
+    await until(() => losses() === 1, 'the close')
+    // a minute of a server that accepts and drops at once: the waits keep doubling (0.5 s,
+    // 1 s, 2 s, 4 s, 8 s, 16 s, 30 s …), so a handful of attempts, not one a second
+    await advance(60_000, 250)
+    expect(fp.hub.attempts).toBeGreaterThanOrEqual(5)
+    expect(fp.hub.attempts).toBeLessThanOrEqual(7)
+    const unreadAsks = requests('/im/chat/unread-sta-ywy-list').length
+    expect(unreadAsks).toBeLessThanOrEqual(8)
   })
 
   it('a server that stops answering heartbeats is given up and replaced by one new connection', async () => {
@@ -171,7 +193,8 @@ describe('repairing the session while the app is in the foreground', () => {
     await until(() => losses() === 2, 'the dead link')
     await until(() => !!first.closed, 'the dead link closed')
     expect(first.closed).toEqual({ code: 3009, reason: '断开连接' })
-    await advance(500)
+    // a link that never answered a heartbeat did not prove alive: the second wait, 1 s
+    await advance(1000)
     await until(() => bound().length === 1 && bound()[0] !== first, 'a new connection')
     expect(fp.hub.connections.filter((c) => !c.closed)).toHaveLength(1)
   })

@@ -17,7 +17,7 @@ export interface ReopenOptions {
 }
 
 export class ReopenSchedule {
-  /** attempts since the last successful open */
+  /** attempts since the link last proved alive */
   attempts = 0
   private timer: ReturnType<typeof setTimeout> | undefined
   private readonly baseMs: number
@@ -56,10 +56,17 @@ export class ReopenSchedule {
     }, wait)
   }
 
-  /** the session is open: the back-off starts over */
+  /**
+   * The session is open: no attempt is pending. The back-off does not start over here: a
+   * server that accepts and drops each connection at once would be tried every second.
+   */
   opened(): void {
-    this.attempts = 0
     this.cancel()
+  }
+
+  /** the link proved alive (a heartbeat answered): the back-off starts over */
+  alive(): void {
+    this.attempts = 0
   }
 
   /** no attempt while the app may not reconnect (background, offline, signed out) */

@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
-import { mount } from '@vue/test-utils'
 import { host, resetHost } from '@/host'
-import { showModal, useBackDismiss, type ModalResult } from './modal'
+import { showModal, type ModalResult } from './modal'
 
 const tick = () => new Promise((r) => setTimeout(r, 0))
 const button = (cls: string) => document.querySelector<HTMLButtonElement>('.qv-modal .van-dialog__' + cls)
@@ -33,24 +31,5 @@ describe('the modal helper', () => {
     expect(answered).toBe(false)
     button('confirm')!.click()
     expect(await p).toEqual({ confirm: true, cancel: false, dismissed: false })
-  })
-})
-
-describe('a modal of a page\'s own template', () => {
-  it('the back key only closes it while it is shown, and is the page\'s again once it is closed', async () => {
-    const beneath: string[] = []
-    const release = host.pages.pushBackHandler(() => (beneath.push('page'), true))
-    const shown = ref(false)
-    const w = mount(defineComponent({ setup: () => (useBackDismiss(shown), () => h('div')) }))
-    shown.value = true
-    await tick()
-    host.pages.backKey()
-    expect(shown.value).toBe(false)
-    expect(beneath).toEqual([])
-    await tick()
-    host.pages.backKey()
-    expect(beneath).toEqual(['page'])
-    w.unmount()
-    release()
   })
 })

@@ -5,7 +5,7 @@
  * which only closes the modal, so a caller runs a button's action only on that button's flag
  * (never on "not confirmed"). With `noBack` the back key does not dismiss it.
  */
-import { onBeforeUnmount, watch, type App, type Ref } from 'vue'
+import type { App } from 'vue'
 import { showDialog, closeDialog } from 'vant'
 import 'vant/es/dialog/style'
 import { host } from '@/host'
@@ -77,31 +77,6 @@ export const showModal: ShowModal = (o) =>
       .then(() => answer('confirm'))
       .catch(() => answer('cancel'))
   })
-
-/**
- * The same rule for a modal drawn in a page's own template: while `shown` is true the back key
- * only closes it (neither of its buttons' actions runs, and the page stays).
- */
-export function useBackDismiss(shown: Ref<boolean>): void {
-  let release: (() => void) | undefined
-  const stop = () => {
-    release?.()
-    release = undefined
-  }
-  watch(
-    shown,
-    (open) => {
-      if (!open) return stop()
-      if (!release)
-        release = host.pages.pushBackHandler(() => {
-          shown.value = false
-          return true
-        })
-    },
-    { immediate: true },
-  )
-  onBeforeUnmount(stop)
-}
 
 declare module '@/common/helper' {
   interface HelperObject {

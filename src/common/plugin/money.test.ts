@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addCents, cents, compareCents, money, parseTyped, showCents, subCents, sumCents, timesCount, toYuan, yuan } from './money'
+import { addCents, answeredCents, cents, compareCents, money, parseTyped, showCents, subCents, sumCents, timesCount, toYuan, yuan } from './money'
 
 describe('money filter', () => {
   it.each([
@@ -69,6 +69,22 @@ describe('received amounts', () => {
     [true, 0],
   ])('%j is %j hundredths', (v, c) => {
     expect(cents(v)).toBe(c)
+  })
+
+  it.each([
+    [0, 0],
+    ['0.00', 0],
+    [394.48, 39448],
+    [' 12.5 ', 1250],
+    [null, null],
+    [undefined, null],
+    ['', null],
+    ['abc', null],
+    [NaN, null],
+    [-3, null],
+    [{}, null],
+  ])('an answered amount %j is %j hundredths (null: not known)', (v, c) => {
+    expect(answeredCents(v)).toBe(c)
   })
 })
 

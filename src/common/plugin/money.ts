@@ -49,6 +49,16 @@ export function cents(v: unknown): Cents {
   return Number.isFinite(n) ? cents(n) : 0
 }
 
+/**
+ * An amount the server answered, in hundredths, or null when there is none to read (absent,
+ * empty, not a number, below zero): an amount not answered is not known, never 0.
+ */
+export function answeredCents(v: unknown): Cents | null {
+  if (typeof v === 'number' ? !Number.isFinite(v) : typeof v !== 'string' || v.trim() === '' || !Number.isFinite(Number(v.trim()))) return null
+  const c = cents(v)
+  return c >= 0 ? c : null
+}
+
 const TYPED = /^\d+(?:\.\d{1,2})?$/
 
 /**

@@ -2,6 +2,7 @@
  * The line model of the purchase list and order confirmation: goods entry → model group →
  * colour group → size lines. Model and colour maps keep the order their first line was met.
  */
+import { QUANTITY_BOX_MAX } from '@/components/qty-box/qtyBox'
 
 /** One size line. */
 export interface CartLine {
@@ -112,5 +113,5 @@ export function lineState(line: CartLine, isSample: number, stockText: (n: numbe
 
 /** the number box's upper bound */
 export function boxMax(line: CartLine, isSample: number): number {
-  return isSample === 1 ? Number(line.sampleNumLimit) || 0 : 10000
+  return isSample === 1 ? Number(line.sampleNumLimit) || 0 : QUANTITY_BOX_MAX
 }

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { resetHost } from '@/host'
 import QtyBox from './qty-box.vue'
-import { lineMaximum, readQuantity } from './qtyBox'
+import { lineLimit, lineMaximum, readQuantity } from './qtyBox'
+import { tools } from '@/common/plugin/tools'
 
 describe('reading a typed quantity', () => {
   it.each([
@@ -34,6 +35,19 @@ describe('reading a typed quantity', () => {
     [{ boxMax: 10000, remain: -1 }, 0],
   ])('the maximum of %j is %i', (o, want) => {
     expect(lineMaximum(o)).toBe(want)
+  })
+})
+
+describe('the limit of a line and its words', () => {
+  it.each([
+    [{ boxMax: 10000 }, { max: 10000, text: '最多10000件' }],
+    [{ boxMax: 10000, stock: 50 }, { max: 50, text: '库存不足' }],
+    [{ boxMax: 10000, stock: 50, remain: 60, otherOfSpu: 20 }, { max: 40, text: '超出限购数量' }],
+    [{ boxMax: 10000, stock: 30, remain: 60 }, { max: 30, text: '库存不足' }],
+    [{ boxMax: 5, boxText: '限购5件', stock: 30 }, { max: 5, text: '限购5件' }],
+    [{ boxMax: 5, boxText: '限购5件', stock: 3 }, { max: 3, text: '库存不足' }],
+  ])('%j is %j', (o, want) => {
+    expect(lineLimit(o)).toEqual(want)
   })
 })
 
@@ -108,6 +122,23 @@ describe('the quantity box', () => {
     await w.find('input').trigger('blur')
     expect(changes(w)).toEqual([])
     expect((w.find('input').element as HTMLInputElement).value).toBe('7')
+  })
+
+  it.each([
+    // typed, the box's maximum and words, what is handed on and what the merchant is told
+    ['60', 50, '库存不足', [50], ['库存不足']],
+    ['99999999', 10000, undefined, [10000], ['最多10000件']],
+    ['50', 50, '库存不足', [50], []],
+    ['0', 50, '库存不足', [0], []],
+    ['1.5', 50, '库存不足', [], ['请输入整数']],
+  ])('typing %j against %i hands on %j and says %j', async (text, max, limitText, sent, said) => {
+    const toast = vi.spyOn(tools, 'toast').mockImplementation(() => undefined)
+    const w = mount(QtyBox, { props: { modelValue: 5, max, limitText } })
+    await typed(w, text)
+    await w.find('input').trigger('blur')
+    expect(changes(w)).toEqual(sent)
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(said)
+    toast.mockRestore()
   })
 
   it('plus and minus step within the bounds', async () => {

@@ -26,15 +26,46 @@ export function clampQuantity(n: number, min: number, max: number): number {
   return Math.min(hi, Math.max(min, Math.floor(n)))
 }
 
+/** the most pieces one line of an order may take, whatever the stock */
+export const QUANTITY_BOX_MAX = 10000
+
+/** what lowered a typed quantity, in the words the merchant is shown */
+export const STOCK_LIMIT_TEXT = '库存不足'
+export const PURCHASE_LIMIT_TEXT = '超出限购数量'
+/** the words for a box's own maximum when the page has none of its own */
+export const boxLimitText = (max: number) => '最多' + max + '件'
+
+export interface LineLimit {
+  /** the most pieces the line may take */
+  max: number
+  /** what the merchant is told when a typed quantity is lowered to `max` */
+  text: string
+}
+
 /**
  * The most pieces a line may take: the box's own maximum, the stock when the line has one,
- * and what the purchase limit of its SPU leaves after the other lines of that SPU.
+ * and what the purchase limit of its SPU leaves after the other lines of that SPU; with the
+ * words for whichever of them is the lowest.
  */
-export function lineMaximum(o: { boxMax: number; stock?: unknown; remain?: unknown; otherOfSpu?: number }): number {
+export function lineLimit(o: { boxMax: number; boxText?: string; stock?: unknown; remain?: unknown; otherOfSpu?: number }): LineLimit {
   let max = o.boxMax
+  let text = o.boxText ?? boxLimitText(o.boxMax)
   const stock = Number(o.stock)
-  if (o.stock !== undefined && o.stock !== null && o.stock !== '' && Number.isFinite(stock)) max = Math.min(max, Math.max(0, stock))
+  if (o.stock !== undefined && o.stock !== null && o.stock !== '' && Number.isFinite(stock) && Math.max(0, stock) < max) {
+    max = Math.max(0, stock)
+    text = STOCK_LIMIT_TEXT
+  }
   const remain = Number(o.remain)
-  if (o.remain !== undefined && o.remain !== null && o.remain !== '' && Number.isFinite(remain)) max = Math.min(max, Math.max(0, remain - (o.otherOfSpu ?? 0)))
-  return max
+  if (o.remain !== undefined && o.remain !== null && o.remain !== '' && Number.isFinite(remain)) {
+    const left = Math.max(0, remain - (o.otherOfSpu ?? 0))
+    if (left < max) {
+      max = left
+      text = PURCHASE_LIMIT_TEXT
+    }
+  }
+  return { max, text }
+}
+
+export function lineMaximum(o: { boxMax: number; stock?: unknown; remain?: unknown; otherOfSpu?: number }): number {
+  return lineLimit(o).max
 }

@@ -136,6 +136,32 @@ describe('back key', () => {
     s.host.backKey()
     expect(s.exit).toHaveBeenCalledTimes(2)
   })
+
+  it('an overlay of a page answers only while its page is on top, the one opened last first', async () => {
+    const s = setup()
+    await s.go(() => s.host.reLaunch({ url: '/pages/index/home/home' }))
+    await s.go(() => s.host.navigateTo({ url: '/pages/good/search' }))
+    const below = s.top()
+    const closed: string[] = []
+    const overlay = (name: string, p: PageRecord) => {
+      const release = s.host.pushBackHandler(() => (closed.push(name), release(), true), p)
+      return release
+    }
+    overlay('search:share', below)
+    await s.go(() => s.host.navigateTo({ url: '/pages/good/details/index?id=1' }))
+    overlay('details:params', s.top())
+    overlay('details:share', s.top())
+    s.host.backKey()
+    s.host.backKey()
+    expect(closed).toEqual(['details:share', 'details:params'])
+    expect(s.paths()).toHaveLength(3)
+    // the pop-up left open on the page beneath waits for it: the details page goes first
+    s.host.backKey()
+    expect(s.paths()).toEqual(['pages/index/home/home', 'pages/good/search'])
+    s.host.backKey()
+    expect(closed).toEqual(['details:share', 'details:params', 'search:share'])
+    expect(s.paths()).toHaveLength(2)
+  })
 })
 
 describe('title-bar back', () => {

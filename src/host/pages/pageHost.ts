@@ -44,8 +44,13 @@ export interface PageHost {
   backKey(): void
   /** the back button of the host's title bar: the page may keep itself, else it goes back */
   titleBack(): void
-  /** an overlay (a modal) answers the back key before the page does */
-  pushBackHandler(fn: () => boolean): () => void
+  /**
+   * An overlay answers the back key before its page does: the one opened last goes first, and
+   * the page is left only when none is open. An overlay given its page answers only while that
+   * page is on top (a page beneath keeps its pop-up for when the merchant comes back); one given
+   * no page (a modal over the app) always answers. Returns the release.
+   */
+  pushBackHandler(fn: () => boolean, page?: PageRecord): () => void
   /**
    * Runs `fn` once when the page leaves the stack (back, redirect, relaunch, parked by a tab
    * switch): its modals and previews close with it. The returned function forgets `fn`.
@@ -109,7 +114,7 @@ export function createPageHost(opts: PageHostOptions): PageHost {
   const stack = shallowReactive<PageRecord[]>([])
   const parked = shallowReactive<PageRecord[]>([])
   const log: { mode: NavMode; path: string }[] = []
-  const backHandlers: (() => boolean)[] = []
+  const backHandlers: { fn: () => boolean; page?: PageRecord }[] = []
   let nextId = 1
   let appVisible = true
 
@@ -315,8 +320,11 @@ export function createPageHost(opts: PageHostOptions): PageHost {
     },
     top: () => stack[stack.length - 1],
     backKey() {
-      for (let i = backHandlers.length - 1; i >= 0; i--) if (backHandlers[i]()) return
       const t = stack[stack.length - 1]
+      for (let i = backHandlers.length - 1; i >= 0; i--) {
+        const b = backHandlers[i]
+        if ((b.page === undefined || b.page === t) && b.fn()) return
+      }
       if (!t) return
       if (runHooks(t, 'backPress', { from: 'backbutton' }).some((r) => r === true)) return
       if (t.entry.style.backLeavesApp || stack.length <= 1) return opts.exit()
@@ -328,10 +336,11 @@ export function createPageHost(opts: PageHostOptions): PageHost {
       if (runHooks(t, 'backPress', { from: 'backbutton' }).some((r) => r === true)) return
       void host.navigateBack({ delta: 1 })
     },
-    pushBackHandler(fn) {
-      backHandlers.push(fn)
+    pushBackHandler(fn, page) {
+      const entry = { fn, page }
+      backHandlers.push(entry)
       return () => {
-        const i = backHandlers.indexOf(fn)
+        const i = backHandlers.indexOf(entry)
         if (i >= 0) backHandlers.splice(i, 1)
       }
     },

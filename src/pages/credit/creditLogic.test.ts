@@ -56,6 +56,10 @@ describe('repayment rules', () => {
     ['250.555', 300, 0, { kind: 'empty' }],
     ['1e2', 300, 0, { kind: 'empty' }],
     ['9000.555', 300, 0, { kind: 'empty' }],
+    // the amount due, or what awaits approval, not known yet: nothing is capped
+    ['100', null, 0, { kind: 'wait' }],
+    ['100', 7000, null, { kind: 'wait' }],
+    ['', null, null, { kind: 'empty' }],
   ] as const)('typed %j with %s to repay and %s awaiting approval answers %j', (typed, toRepay, awaiting, answer) => {
     expect(checkRepayment(typed, toRepay, awaiting)).toEqual(answer)
   })

@@ -76,7 +76,7 @@ export function billStatusColour(status: unknown): 'blue' | 'red' | 'green' | nu
   return s === 1 ? 'blue' : s === 2 ? 'red' : s === 3 ? 'green' : null
 }
 
-export type RepayCheck = { kind: 'cap'; value: string } | { kind: 'empty' } | { kind: 'go'; amount: string }
+export type RepayCheck = { kind: 'cap'; value: string } | { kind: 'empty' } | { kind: 'go'; amount: string } | { kind: 'wait' }
 
 /**
  * The repayment page's rules, in order. Only a positive amount with at most two places is
@@ -88,6 +88,8 @@ export type RepayCheck = { kind: 'cap'; value: string } | { kind: 'empty' } | { 
 export function checkRepayment(typed: string, toRepay: unknown, underApproval: unknown = 0): RepayCheck {
   const c = parseTyped(typed)
   if (c === null) return { kind: 'empty' }
+  // an amount not known yet (null) caps nothing: the amount typed is not cut to a guess
+  if (toRepay === null || underApproval === null) return { kind: 'wait' }
   const cap = Math.max(0, subCents(cents(toRepay), cents(underApproval)))
   if (compareCents(c, cap) > 0) return { kind: 'cap', value: showCents(cap) }
   return { kind: 'go', amount: showCents(c) }

@@ -60,7 +60,7 @@ export interface ImChatOps {
   /** the chat message record; its `content` is the compact JSON text of the chat content */
   send: Op
   newList: (otherId: unknown) => Promise<any>
-  historyList: (otherId: unknown, firstTime: unknown) => Promise<any>
+  historyList: (otherId: unknown, firstTime: unknown, firstId?: unknown) => Promise<any>
   getlastMessage: Op<any, { otherId: unknown }>
   cancelChat: (id: unknown) => Promise<any>
   readChat: (id: unknown) => Promise<any>
@@ -72,7 +72,8 @@ export interface ImChatOps {
 export const ImChat = defineGroup<ImChatOps>({
   send: { method: 'POST', path: '/im/chat/send', flags: J },
   newList: { method: 'POST', path: '/im/chat/new-list', build: (otherId) => ({ otherId }) },
-  historyList: { method: 'POST', path: '/im/chat/history-list', build: (otherId, firstTime) => ({ otherId, firstTime }) },
+  // `firstId`, the oldest message held at `firstTime`, lets a server that knows it page by (time, id)
+  historyList: { method: 'POST', path: '/im/chat/history-list', build: (otherId, firstTime, firstId) => (firstId === undefined ? { otherId, firstTime } : { otherId, firstTime, firstId }) },
   getlastMessage: { method: 'GET', path: '/im/chat/last-chat' },
   cancelChat: { method: 'POST', path: '/im/chat/cancel', build: (id) => ({ id }) },
   readChat: { method: 'POST', path: '/im/chat/read', build: (id) => ({ id }) },

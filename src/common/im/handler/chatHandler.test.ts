@@ -275,7 +275,8 @@ describe('withdraw, delete and paging', () => {
     addChatMessage(fp.state, { sender: YWY, receiver: ME, type: 1, content: '{"c":"更早"}', createTime: '2023-12-01 00:00:00' })
     const older = await chat.historyList(YWY, '2024-01-01 00:00:00')
     expect(older).toEqual([expect.objectContaining({ contentObj: { c: '更早' }, kid: expect.any(Number) })])
-    expect(fp.state.requests.filter((q) => q.path === '/im/chat/history-list')[0].body).toEqual({ otherId: YWY, firstTime: '2024-01-01 00:00:00' })
+    // asked one second on: the server pages strictly before, the page is "at or before"
+    expect(fp.state.requests.filter((q) => q.path === '/im/chat/history-list')[0].body).toEqual({ otherId: YWY, firstTime: '2024-01-01 00:00:01' })
     expect(await rows()).toHaveLength(4)
   })
 
@@ -286,6 +287,108 @@ describe('withdraw, delete and paging', () => {
     expect(first.map((x) => String(x.id))).toEqual(['1', String(m.id)])
     const second = await chat.newList(YWY)
     expect(second.map((x) => String(x.id))).toEqual(['1', String(m.id)])
+    expect(await rows()).toHaveLength(2)
+  })
+})
+
+describe("a real server's habits", () => {
+  /** opens the chat and pages back to the start as the page does: each page before the oldest row held */
+  async function readAll() {
+    let list = await chat.newList(YWY)
+    let more = list.length >= 10
+    for (let n = 0; more && n < 20; n++) {
+      const page = await chat.historyPage(YWY, list[0].createTime!, list)
+      list = [...page.rows, ...list]
+      more = page.more
+    }
+    return list.map((m) => JSON.parse(m.content!).c as string)
+  }
+  const said = (texts: string[], times: (i: number) => string) =>
+    texts.forEach((c, i) => addChatMessage(fp.state, { sender: YWY, receiver: ME, type: 1, content: JSON.stringify({ c }), createTime: times(i) }))
+  const texts = (n: number) => Array.from({ length: n }, (_, i) => 'm' + i)
+
+  it.each([
+    ['eleven where the two oldest share a second', 11, (i: number) => `2024-03-01 10:00:${String(Math.max(i, 1)).padStart(2, '0')}`],
+    ['fifteen in one second', 15, () => '2024-03-01 10:00:00'],
+    ['twenty-five in one second', 25, () => '2024-03-01 10:00:00'],
+    ['ten, ten in one second, five', 25, (i: number) => (i < 10 ? `2024-03-01 09:00:${String(i).padStart(2, '0')}` : i < 20 ? '2024-03-01 10:00:00' : `2024-03-01 11:00:0${i - 20}`)],
+  ])('history at a page boundary inside one second loses nothing and shows nothing twice: %s', async (_n, n, times) => {
+    said(texts(n), times)
+    // first from the server, then again from the rows stored on the way
+    expect(await readAll()).toEqual(texts(n))
+    const asked = fp.state.requests.filter((q) => q.path === '/im/chat/history-list').length
+    expect(await readAll()).toEqual(texts(n))
+    expect(fp.state.requests.filter((q) => q.path === '/im/chat/history-list').length).toBe(asked)
+    expect(await rows()).toHaveLength(n)
+  })
+
+  it('a server that pages by time alone still gives every message of a boundary second it can', async () => {
+    said(texts(11), (i) => `2024-03-01 10:00:${String(Math.max(i, 1)).padStart(2, '0')}`)
+    // the server ignores the id it does not know
+    const real = $u.$api.ImChat.historyList
+    vi.spyOn($u.$api.ImChat, 'historyList').mockImplementation((otherId: unknown, firstTime: unknown) => real(otherId, firstTime))
+    expect(await readAll()).toEqual(texts(11))
+  })
+
+  it('a text whose answer was lost is adopted from the newest page: one row, one server copy, never sent again', async () => {
+    fp.state.fixtures.imChatLoseAnswer = 1
+    const r = record()
+    chat.send({ receiver: YWY, content: { type: 'text', content: '丢了回答' }, ...r.cb })
+    await until(() => r.ends().length === 1)
+    expect(r.ends()[0]).toMatchObject({ ev: 'error', code: 2 })
+    const kid = r.ends()[0].m!.kid
+    expect(chatData(fp.state).messages).toHaveLength(1)
+    const list = await chat.newList(YWY)
+    expect(list).toEqual([expect.objectContaining({ kid, id: String(chatData(fp.state).messages[0].id) })])
+    expect(await rows()).toEqual([expect.objectContaining({ kid, id: chatData(fp.state).messages[0].id })])
+    // a resend tapped on the stale row reports it sent and sends nothing
+    const again = record()
+    chat.sendAgain({ chat: r.ends()[0].m!, ...again.cb })
+    await until(() => again.ends().length === 1)
+    expect(again.ends()[0]).toMatchObject({ ev: 'success', m: { kid } })
+    expect(requests()).toEqual(['/im/chat/send'])
+  })
+
+  it('a resend of a row whose answer was lost asks the server first and takes its copy; a card and a text of the same second stay apart', async () => {
+    fp.state.fixtures.imChatLoseAnswer = 2
+    const r = record()
+    chat.send({ receiver: YWY, content: [{ type: 'text', content: '同一秒' }, { type: 'card', no: 'G1', title: '外套', model: 1, picId: 3, price: '￥9 ' }], ...r.cb })
+    await until(() => r.ends().length === 2)
+    // a second unsent text of the same content and second that the server never got
+    const [never] = (await db.models.imChat.save({ id: 0, sender: ME, receiver: YWY, type: 1, content: '{"type":"text","content":"同一秒"}', createTime: r.ends()[0].m!.createTime })) as any[]
+    const sent = chatData(fp.state).messages.length
+    expect(sent).toBe(2)
+    for (const failed of r.ends()) {
+      const again = record()
+      chat.sendAgain({ chat: failed.m!, ...again.cb })
+      await until(() => again.ends().length === 1)
+      expect(again.ends()[0]).toMatchObject({ ev: 'success', m: { kid: failed.m!.kid } })
+    }
+    expect(chatData(fp.state).messages).toHaveLength(2)
+    // the one the server never had is sent when resent
+    const third = record()
+    chat.sendAgain({ chat: { kid: never.kid, id: 0, type: 1, sender: ME, receiver: YWY, content: never.content, createTime: never.createTime }, ...third.cb })
+    await until(() => third.ends().length === 1)
+    expect(third.ends()[0]).toMatchObject({ ev: 'success' })
+    expect(chatData(fp.state).messages).toHaveLength(3)
+    const stored = await rows()
+    expect(new Set(stored.map((x: any) => x.id)).size).toBe(3)
+  })
+
+  it('a deleted message stays deleted: not saved again by the newest page, a history page or a second delivery', async () => {
+    said(['留下', '删掉', '也留下'], (i) => `2024-03-01 10:00:0${i}`)
+    const first = await chat.newList(YWY)
+    const gone = first.find((m) => JSON.parse(m.content!).c === '删掉')!
+    await chat.deleteChat(gone.kid!)
+    expect(chat.isDeleted(gone.id)).toBe(true)
+    expect((await chat.newList(YWY)).map((m) => JSON.parse(m.content!).c)).toEqual(['留下', '也留下'])
+    await db.conn.execute('delete from im_chat')
+    expect((await chat.historyList(YWY, '2024-03-01 10:00:09')).map((m) => JSON.parse(m.content!).c)).toEqual(['留下', '也留下'])
+    expect(await rows()).toHaveLength(2)
+    // the record is kept on the device: a new handler (the app started again) knows it
+    const later = new ChatHandler(db.models)
+    expect(later.isDeleted(gone.id)).toBe(true)
+    await later.addNewChat({ ...gone, kid: undefined })
     expect(await rows()).toHaveLength(2)
   })
 })

@@ -5,12 +5,13 @@
  */
 import { $u } from '@/common/helper'
 import { getStore } from '@/common/store'
-import { formatDate } from '@/common/plugin/timeUtil'
+import { formatDate, toDate } from '@/common/plugin/timeUtil'
 import { basename, copyFileToTarget, dealCachePath, existsSync } from '@/common/plugin/fileUtil'
 import { host } from '@/host'
 import type { SqliteModels } from '@/common/im/sqlite'
 import type { Api } from '@/common/api'
-import { HISTORY_WHERE, NEWEST_FIRST, UNSENT_FROM_WHERE } from './chatQueries'
+import { HISTORY_WHERE, NEWEST_FIRST, UNSENT_AT, UNSENT_FROM_WHERE } from './chatQueries'
+import { deletedChats, type DeletedChats } from './deletedChats'
 import {
   END_SERVICE,
   chatRow,
@@ -62,7 +63,10 @@ export interface ChatStatus {
 }
 
 const PAGE = 10
+/** full pages of messages held or deleted already that one history question looks past */
+const SKIP_PAGES = 5
 const TIME = 'yyyy-MM-dd HH:mm:ss'
+const TIME_TEXT = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 const now = () => formatDate(new Date(), TIME)
 
 /** status changes touch only rows of the signed-in user's own conversations */
@@ -71,7 +75,15 @@ const OWN_ROW = 'id = ? and (sender = ? or receiver = ?)'
 const reasonOf = (e: unknown) => (e instanceof Error ? e.message : e)
 const blankId = (id: unknown) => id === undefined || id === null || id === '' || id === 0 || id === '0'
 
+/** a page of older messages, and whether older ones may exist */
+export interface HistoryPage {
+  rows: ChatMessage[]
+  more: boolean
+}
+
 export class ChatHandler {
+  /** the server ids of messages the merchant deleted on this device */
+  private readonly deleted: DeletedChats = deletedChats()
   /** server messages are stored one batch at a time, so the same id is never inserted twice */
   private storing: Promise<unknown> = Promise.resolve()
   /** local keys of the rows being resent */
@@ -98,13 +110,13 @@ export class ChatHandler {
     const list = this.readList(answer)
     if (!list.length) return this.historyList(otherId, now())
     const saved = await this.storeServerMessages(list)
-    const before = saved[0].createTime ? formatDate(saved[0].createTime, TIME) : now()
+    if (!saved.length) return this.historyList(otherId, now())
+    const before = timeOf(saved[0].createTime) || now()
     // the merchant's own messages the server never took stand among the newest in their order
     const page = inOrder([...saved, ...(await this.unsentFrom(otherId, before))])
-    if (saved.length >= PAGE) return page
-    const older = await this.historyList(otherId, before)
-    const shown = new Set(saved.map((m) => String(m.id)))
-    return [...older.filter((m) => blankId(m.id) || !shown.has(String(m.id))), ...page]
+    if (list.length >= PAGE) return page
+    const older = await this.historyList(otherId, before, page)
+    return [...older, ...page]
   }
 
   /** the merchant's unsent rows of the conversation created at or after `from` */
@@ -118,21 +130,51 @@ export class ChatHandler {
     return rows.map((r) => withContent(r))
   }
 
-  /** up to 10 messages before `before`, oldest first: from the table, else from the server */
-  async historyList(otherId: number | string, before: string): Promise<ChatMessage[]> {
+  /**
+   * Up to 10 messages at or before `before` that are not among `held` (the rows the page
+   * shows), oldest first: from the table, else from the server.
+   */
+  async historyList(otherId: number | string, before: string, held: ChatMessage[] = []): Promise<ChatMessage[]> {
+    return (await this.historyPage(otherId, before, held)).rows
+  }
+
+  /**
+   * A page of older messages and whether older ones may exist. Times are whole seconds, so the
+   * page is taken at or before `before` less the rows held of that second: messages that share
+   * the boundary second are neither lost nor shown twice.
+   */
+  async historyPage(otherId: number | string, before: string, held: ChatMessage[] = []): Promise<HistoryPage> {
     const table = this.sqlite.imChat
     const me = this.me()
     const other = String(otherId)
+    const atBoundary = held.filter((m) => timeOf(m.createTime) === before)
+    const heldKids = atBoundary.map((m) => m.kid).filter((k): k is number => typeof k === 'number' && Number.isInteger(k))
+    const skipKids = heldKids.length ? ` and kid not in (${heldKids.map(() => '?').join(', ')})` : ''
     const rows = await table.getList<ChatMessage & Record<string, unknown>>({
-      where: { sql: HISTORY_WHERE, values: [other, me, me, other, before, me] },
+      where: { sql: HISTORY_WHERE + skipKids, values: [other, me, me, other, before, me, ...heldKids] },
       orderBy: NEWEST_FIRST,
       limit: PAGE,
     })
-    if (rows.length) return inOrder(rows.map((r) => withContent(r)))
-    const answer: unknown = await this.api.ImChat.historyList(otherId, before)
-    const list = this.readList(answer)
-    if (!list.length) return []
-    return this.storeServerMessages(list)
+    if (rows.length) return { rows: inOrder(rows.map((r) => withContent(r))), more: rows.length >= PAGE }
+    const heldIds = new Set(held.filter((m) => !blankId(m.id)).map((m) => String(m.id)))
+    // the oldest message held of that second: a server that knows it pages past exactly it
+    let cursor: { time: string; id?: string } = { time: before, id: oldestId(atBoundary) }
+    for (let round = 0; round < SKIP_PAGES; round++) {
+      // one second on: a server that pages by time alone answers "at or before"
+      const answer: unknown = await this.api.ImChat.historyList(otherId, secondAfter(cursor.time), cursor.id)
+      const list = this.readList(answer)
+      if (!list.length) return { rows: [], more: false }
+      const fresh = list.filter((m) => blankId(m.id) || !heldIds.has(String(m.id)))
+      const saved = fresh.length ? await this.storeServerMessages(fresh) : []
+      if (saved.length || list.length < PAGE) return { rows: saved, more: list.length >= PAGE }
+      // a full page of nothing to show (held already, or deleted here): the page before it
+      for (const m of list) if (!blankId(m.id)) heldIds.add(String(m.id))
+      const oldest = inOrder([...list])[0]
+      const next = { time: timeOf(oldest.createTime), id: blankId(oldest.id) ? undefined : String(oldest.id) }
+      if (!next.time || (next.time === cursor.time && next.id === cursor.id)) break
+      cursor = next
+    }
+    return { rows: [], more: false }
   }
 
   /** Saves every message first (one insert), then sends them one after another in list order. */
@@ -226,6 +268,12 @@ export class ChatHandler {
       o.success?.(withContent(row))
       return
     }
+    // the server may have stored it while its answer was lost: its copy is taken, nothing is sent
+    const adopted = blankId(row.id) ? await this.serverCopyOf(row) : null
+    if (adopted) {
+      o.success?.(adopted)
+      return
+    }
     if (!chat.contentObj) chat.contentObj = parseContent(chat.content)
     if (!isMediaType(chat.type)) return this.sendText(o)
     if (chat.contentObj && chat.contentObj.i !== undefined) return this.sendFile(o)
@@ -312,9 +360,40 @@ export class ChatHandler {
     return saved ?? message
   }
 
-  /** Deletes the local row only; nothing goes to the server. */
-  deleteChat(kid: number): Promise<void> {
-    return this.sqlite.imChat.delete({ whereObj: { kid } })
+  /**
+   * Deletes the local row only; nothing goes to the server. Its server id is kept, so that no
+   * later page from the server brings the message back.
+   */
+  async deleteChat(kid: number): Promise<void> {
+    const row = await this.sqlite.imChat.getChatByKid(kid)
+    if (row && !blankId(row.id)) this.deleted.add(String(row.id))
+    await this.sqlite.imChat.delete({ whereObj: { kid } })
+  }
+
+  /** whether the merchant deleted the message with that server id on this device */
+  isDeleted(id: unknown): boolean {
+    return this.deleted.has(id)
+  }
+
+  /**
+   * The server's copy of an unsent row, asked for before the row is sent again; the row takes
+   * it. None when the server holds no such message or cannot be asked.
+   */
+  private async serverCopyOf(row: ChatMessage): Promise<ChatMessage | null> {
+    const time = timeOf(row.createTime)
+    if (!time || row.receiver === undefined || row.receiver === null) return null
+    let answer: unknown
+    try {
+      answer = await this.api.ImChat.historyList(row.receiver, secondAfter(time))
+    } catch {
+      // not askable now: the resend goes ahead, as it would without this look
+      return null
+    }
+    const list = this.readList(answer).filter((m) => timeOf(m.createTime) === time)
+    if (!list.length) return null
+    await this.storeServerMessages(list)
+    const after = await this.sqlite.imChat.getChatByKid(row.kid as number).catch(() => null)
+    return after && !blankId(after.id) ? withContent(after) : null
   }
 
   /** Withdraws a sent message; resolves with the server's withdrawn message, rejects on failure. */
@@ -380,8 +459,10 @@ export class ChatHandler {
     return run
   }
 
-  private async storeNow(list: ChatMessage[]): Promise<ChatMessage[]> {
+  private async storeNow(all: ChatMessage[]): Promise<ChatMessage[]> {
     const table = this.sqlite.imChat
+    // what the merchant deleted here stays deleted
+    const list = all.filter((m) => !this.deleted.has(m.id))
     const ids = [...new Set(list.filter((m) => !blankId(m.id)).map((m) => String(m.id)))]
     const known = new Map<string, number>()
     if (ids.length) {
@@ -392,6 +473,7 @@ export class ChatHandler {
       })
       for (const r of rows) known.set(String(r.id), r.kid)
     }
+    await this.adoptUnsent(list, known)
     const inserts: Record<string, unknown>[] = []
     const insertOf: ChatMessage[] = []
     const updates: Record<string, unknown>[] = []
@@ -422,6 +504,32 @@ export class ChatHandler {
     return list
   }
 
+  /**
+   * The merchant's own messages the server holds but this phone has as unsent (the answer to
+   * their send was lost): each takes the unsent row of the same receiver, type, content and the
+   * time the phone gave it, so it is stored once and never sent again.
+   */
+  private async adoptUnsent(list: ChatMessage[], known: Map<string, number>): Promise<void> {
+    const me = this.me()
+    if (!me) return
+    const own = list.filter((m) => !blankId(m.id) && !known.has(String(m.id)) && String(m.sender) === me && timeOf(m.createTime))
+    if (!own.length) return
+    const times = [...new Set(own.map((m) => timeOf(m.createTime)))]
+    const unsent = await this.sqlite.imChat.getList<ChatMessage & Record<string, unknown>>({
+      where: { sql: UNSENT_AT(times.length), values: [me, ...times] },
+      orderBy: 'order by kid asc',
+    })
+    if (!unsent.length) return
+    const free = unsent.map((r) => ({ kid: r.kid as number, key: sameMessageKey(r) }))
+    for (const m of own) {
+      const key = sameMessageKey(m)
+      const i = free.findIndex((f) => f.key === key)
+      if (i < 0) continue
+      known.set(String(m.id), free[i].kid)
+      free.splice(i, 1)
+    }
+  }
+
   /** The server's message for a local one: it takes the local key and is written over the row. */
   private acceptAnswer(answer: unknown, chat: ChatMessage, extra: Partial<ChatMessage> = {}): ChatMessage {
     const stored: ChatMessage = { ...(readChatMessage(answer) ?? {}), ...extra, kid: chat.kid }
@@ -436,9 +544,67 @@ export class ChatHandler {
   }
 }
 
-/** oldest first: by creation time, then by local key */
+/** the time text of a message time ('' when it has none) */
+function timeOf(t: unknown): string {
+  if (t === undefined || t === null || t === '') return ''
+  if (typeof t === 'string' && TIME_TEXT.test(t)) return t
+  const text = formatDate(t as string | number, TIME)
+  return text.includes('NaN') ? '' : text
+}
+
+/** the time text one second later */
+function secondAfter(time: string): string {
+  return formatDate(new Date(toDate(time).getTime() + 1000), TIME)
+}
+
+/** the smallest server id of the messages (ids are decimal text, possibly beyond 2^53) */
+function oldestId(rows: ChatMessage[]): string | undefined {
+  let out: string | undefined
+  for (const m of rows) {
+    if (blankId(m.id)) continue
+    const id = String(m.id)
+    if (out === undefined || compareIds(id, out) < 0) out = id
+  }
+  return out
+}
+
+/** what makes two copies of one message of the merchant the same: receiver, type, compact content, time */
+function sameMessageKey(m: ChatMessage): string {
+  const content = m.contentObj && typeof m.contentObj === 'object' ? m.contentObj : (parseContent(m.content) ?? {})
+  const compact = m.type === 1 ? compactText(content) : m.type === 5 ? compactCard(content) : content
+  return [String(m.receiver), Number(m.type), stableJson(compact), timeOf(m.createTime)].join('\u0000')
+}
+
+function stableJson(v: unknown): string {
+  if (Array.isArray(v)) return '[' + v.map(stableJson).join(',') + ']'
+  if (v && typeof v === 'object') {
+    const o = v as Record<string, unknown>
+    return '{' + Object.keys(o).filter((k) => o[k] !== undefined).sort().map((k) => JSON.stringify(k) + ':' + stableJson(o[k])).join(',') + '}'
+  }
+  return JSON.stringify(v) ?? 'null'
+}
+
+/** oldest first: by creation time, within a second by server id (unsent rows last), then by local key */
 function inOrder<T extends ChatMessage>(rows: T[]): T[] {
-  return rows.sort((a, b) => (String(a.createTime) < String(b.createTime) ? -1 : String(a.createTime) > String(b.createTime) ? 1 : Number(a.kid ?? 0) - Number(b.kid ?? 0)))
+  return rows.sort((a, b) => {
+    const ta = timeOf(a.createTime)
+    const tb = timeOf(b.createTime)
+    if (ta !== tb) return ta < tb ? -1 : 1
+    const ua = blankId(a.id)
+    const ub = blankId(b.id)
+    if (ua !== ub) return ua ? 1 : -1
+    if (!ua) {
+      const c = compareIds(String(a.id), String(b.id))
+      if (c) return c
+    }
+    return Number(a.kid ?? 0) - Number(b.kid ?? 0)
+  })
+}
+
+/** decimal ids compared as numbers, without rounding those beyond 2^53 */
+function compareIds(a: string, b: string): number {
+  if (a.length !== b.length) return a.length - b.length
+  return a < b ? -1 : a > b ? 1 : 0
 }
 
 function withContent<T extends ChatMessage>(row: T): T {

@@ -33,6 +33,8 @@ export interface SocketCallbacks {
   open?: (e: SocketOpenEvent) => void
   close?: (e: { isLogOut: boolean }) => void
   error?: (e: SocketErrorEvent) => void
+  /** the server answered a heartbeat: the link has proved alive */
+  alive?: () => void
 }
 
 export interface SendOptions {
@@ -195,7 +197,10 @@ export class MSocket extends CimManager {
   }
 
   onMessage(e: SocketMessageEvent): void {
-    if (bytesOf(e.data)?.[0] === SocketModel.HEARTBEAT) this.awaitingAnswer = false
+    if (bytesOf(e.data)?.[0] === SocketModel.HEARTBEAT) {
+      this.awaitingAnswer = false
+      this.function.alive?.()
+    }
     const callback = this.function.message
     if (callback) return this.innerOnMessageReceived(e, callback)
     // message content stays out of the console of released builds

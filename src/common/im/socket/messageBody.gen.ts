@@ -22,7 +22,7 @@ export function decodeMessageBody(bytes: Uint8Array): MessageBody {
   const r = Reader.create(bytes)
   const m: MessageBody = { model: 0, timestamp: 0, data: '' }
   while (r.pos < r.len) {
-    const tag = r.uint32()
+    const tag = r.tag()
     if (tag >>> 3 === 0) throw new Error('invalid field number 0')
     switch (tag) {
       case 8:
@@ -36,7 +36,7 @@ export function decodeMessageBody(bytes: Uint8Array): MessageBody {
         break
       default:
         // another field, or a known number with another wire type
-        r.skipType(tag & 7)
+        r.skipType(tag & 7, 0, tag >>> 3)
     }
   }
   return m

@@ -1,8 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import fc from 'fast-check'
 import protobuf from 'protobufjs'
 import { Reader, Writer } from './wire'
-import { decodeMessageBody } from './proto'
+import { decodeMessageBody, type MessageBody } from './proto'
+import { readBody } from '../../../../fake-platform/wire'
 
 // the reference: the general protobuf runtime, which the socket's server side also speaks
 const ref = () => protobuf.Writer.create()
@@ -50,5 +54,95 @@ describe('the wire module', () => {
     for (const bad of [cut.subarray(0, cut.length - 3), Uint8Array.from([0x10, 0xff, 0xff]), Uint8Array.from([0x10, ...new Array(11).fill(0xff)]), Uint8Array.from([0x0e, 0x01])]) {
       expect(() => decodeMessageBody(bad)).toThrow()
     }
+  })
+})
+
+// --- the decoders against each other on arbitrary bytes ----------------------------------------
+
+const proto = protobuf.parse(readFileSync(fileURLToPath(new URL('./messageBody.proto', import.meta.url)), 'utf8'), { keepCase: true }).root
+const RefBody = proto.lookupType('com.qv.im.socket.proto.MessageBody')
+
+type Outcome = MessageBody | 'refused'
+const outcome = (decode: () => MessageBody): Outcome => {
+  try {
+    return decode()
+  } catch {
+    return 'refused'
+  }
+}
+const byRef = (b: Uint8Array): Outcome =>
+  outcome(() => {
+    const o = RefBody.toObject(RefBody.decode(b), { defaults: true, longs: Number }) as MessageBody
+    return { model: o.model, timestamp: o.timestamp, data: o.data }
+  })
+
+/** a varint of `value`, padded with continuation bytes to at least `minBytes` */
+function varintBytes(value: bigint, minBytes = 1): number[] {
+  const out: number[] = []
+  let v = value
+  do {
+    out.push(Number(v & 0x7fn))
+    v >>= 7n
+  } while (v > 0n || out.length < minBytes)
+  for (let i = 0; i < out.length - 1; i++) out[i] |= 0x80
+  return out
+}
+const tagOf = (field: number, wire: number, minBytes = 1) => varintBytes((BigInt(field) << 3n) | BigInt(wire), minBytes)
+
+const FIELD = fc.oneof(fc.constantFrom(0, 1, 2, 3, 4, 7, 11), fc.integer({ min: 1, max: 2 ** 29 - 1 }))
+const TEXT_BYTES = fc.oneof(
+  fc.string({ unit: 'grapheme', maxLength: 8 }).map((s) => [...new TextEncoder().encode(s)]),
+  fc.constant([0xef, 0xbb, 0xbf, 0x61]),
+  fc.array(fc.integer({ min: 0, max: 255 }), { maxLength: 6 }),
+)
+const piece: fc.Memo<number[]> = fc.memo((n) =>
+  fc.oneof(
+    { depthSize: 'small', withCrossShrink: true },
+    // a known or unknown field with a well-formed value of its wire type
+    fc.tuple(FIELD, fc.integer({ min: 1, max: 7 }), fc.bigInt({ min: 0n, max: (1n << 70n) - 1n }), fc.integer({ min: 1, max: 12 })).map(([f, tagLen, v, vLen]) => [...tagOf(f, 0, Math.min(tagLen, 6)), ...varintBytes(v, vLen)]),
+    fc.tuple(FIELD, TEXT_BYTES, fc.integer({ min: 1, max: 6 })).map(([f, text, lenLen]) => [...tagOf(f, 2), ...varintBytes(BigInt(text.length), lenLen), ...text]),
+    // a length far beyond the frame, or beyond 32 bits
+    fc.tuple(FIELD, fc.bigInt({ min: 2n ** 28n, max: 2n ** 40n })).map(([f, len]) => [...tagOf(f, 2), ...varintBytes(len)]),
+    fc.tuple(FIELD, fc.constantFrom(1, 5), fc.array(fc.integer({ min: 0, max: 255 }), { minLength: 8, maxLength: 8 })).map(([f, w, b]) => [...tagOf(f, w), ...b.slice(0, w === 1 ? 8 : 4)]),
+    // a group, closed by its own end tag, another field's, or not at all
+    fc.tuple(FIELD, n > 1 ? fc.array(piece(n - 1), { maxLength: 3 }) : fc.constant([]), fc.constantFrom('own', 'other', 'none')).map(([f, inner, end]) => [
+      ...tagOf(f, 3),
+      ...inner.flat(),
+      ...(end === 'own' ? tagOf(f, 4) : end === 'other' ? tagOf(f + 1, 4) : []),
+    ]),
+    fc.tuple(FIELD, fc.constantFrom(4, 6, 7)).map(([f, w]) => tagOf(f, w)),
+    fc.array(fc.integer({ min: 0, max: 255 }), { minLength: 1, maxLength: 4 }),
+  ),
+)
+const deepGroups = (depth: number, inner: number[] = []) => [...Array.from({ length: depth }, () => tagOf(11, 3)).flat(), ...inner, ...Array.from({ length: depth }, () => tagOf(11, 4)).flat()]
+
+describe('decoding arbitrary bytes', () => {
+  it('the app, the reference runtime and the fake server agree on every input: the same body or a refusal', () => {
+    fc.assert(
+      fc.property(fc.array(piece(4), { maxLength: 6 }), (pieces) => {
+        const bytes = Uint8Array.from(pieces.flat())
+        const want = byRef(bytes)
+        expect(outcome(() => decodeMessageBody(bytes))).toEqual(want)
+        expect(outcome(() => readBody(bytes))).toEqual(want)
+      }),
+      { seed: 2401, numRuns: 3000 },
+    )
+  })
+
+  it.each([
+    ['a tag of six bytes, that would read as field 3', [...tagOf(3, 2, 6), 0x01, 0x61], 'refused'],
+    ['a tag whose fifth byte carries bits beyond 32', [0x9a, 0x80, 0x80, 0x80, 0x70, 0x01, 0x61], 'refused'],
+    ['a length over 32 bits, that would wrap to 1', [0x1a, ...varintBytes(2n ** 32n + 1n), 0x61], 'refused'],
+    ['a group closed by the end tag of another field', [...tagOf(11, 3), ...tagOf(12, 4), 0x1a, 0x01, 0x61], 'refused'],
+    ['a group closed by its own end tag', [...tagOf(11, 3), ...tagOf(11, 4), 0x1a, 0x01, 0x61], { model: 0, timestamp: 0, data: 'a' }],
+    ['groups nested a hundred deep', [...deepGroups(101), 0x1a, 0x01, 0x61], { model: 0, timestamp: 0, data: 'a' }],
+    ['groups nested deeper than a hundred', [...deepGroups(103), 0x1a, 0x01, 0x61], 'refused'],
+    ['a leading U+FEFF in the text', [0x1a, 0x04, 0xef, 0xbb, 0xbf, 0x61], { model: 0, timestamp: 0, data: '\ufeffa' }],
+    ['an unknown varint of twelve bytes', [0x38, ...new Array(11).fill(0x80), 0x01, 0x08, 0x05], { model: 5, timestamp: 0, data: '' }],
+  ] as const)('%s: all three decoders give the same answer', (_name, bytes, want) => {
+    const b = Uint8Array.from(bytes)
+    expect(byRef(b)).toEqual(want)
+    expect(outcome(() => decodeMessageBody(b))).toEqual(want)
+    expect(outcome(() => readBody(b))).toEqual(want)
   })
 })

@@ -7,7 +7,11 @@
 
 const TWO_32 = 4294967296
 const encoder = new TextEncoder()
-const decoder = new TextDecoder()
+// a leading U+FEFF is part of the text (the default decoder would drop it); a text that is not
+// UTF-8 makes the body unreadable, as proto3 has it
+const decoder = new TextDecoder('utf-8', { ignoreBOM: true, fatal: true })
+/** groups nested deeper than this are refused, as the reference runtimes do */
+export const RECURSION_LIMIT = 100
 
 /** The low and high 32 bits of an integer's 64-bit two's complement; a fraction is cut off. */
 function split64(value: number): [number, number] {
@@ -153,6 +157,35 @@ export class Reader {
     return this.varint64()[0]
   }
 
+  /**
+   * A field tag: a varint of at most five bytes whose value fits in 32 bits. A longer one
+   * would otherwise be read as some other field (its bits past 32 dropped).
+   */
+  tag(): number {
+    let v = 0
+    for (let i = 0; i < 4; i++) {
+      const b = this.byte()
+      v = (v | ((b & 0x7f) << (i * 7))) >>> 0
+      if (b < 0x80) return v
+    }
+    const b = this.byte()
+    if (b >= 0x80 || b & 0x70) throw new Error('invalid tag encoding')
+    return (v | (b << 28)) >>> 0
+  }
+
+  /** A length: a varint of at most five bytes below 2^31, so that it never wraps. */
+  size(): number {
+    let v = 0
+    for (let i = 0; i < 4; i++) {
+      const b = this.byte()
+      v = (v | ((b & 0x7f) << (i * 7))) >>> 0
+      if (b < 0x80) return v
+    }
+    const b = this.byte()
+    if (b > 7) throw new Error('invalid length encoding')
+    return (v | (b << 28)) >>> 0
+  }
+
   int32(): number {
     return this.varint64()[0] | 0
   }
@@ -167,7 +200,7 @@ export class Reader {
   }
 
   string(): string {
-    const n = this.uint32()
+    const n = this.size()
     const end = this.pos + n
     if (end > this.len) throw new RangeError('index out of range: ' + this.pos + ' + ' + n + ' > ' + this.len)
     const s = decoder.decode(this.buf.subarray(this.pos, end))
@@ -180,24 +213,34 @@ export class Reader {
     this.pos += n
   }
 
-  /** passes over one field's value of the given wire type */
-  skipType(wireType: number): this {
+  /**
+   * Passes over one field's value of the given wire type. A group ends only at the end tag of
+   * its own field number; `depth` counts the groups around it.
+   */
+  skipType(wireType: number, depth = 0, fieldNumber?: number): this {
+    if (depth > RECURSION_LIMIT) throw new Error('max depth exceeded')
+    if (fieldNumber === 0) throw new Error('invalid field number 0')
     switch (wireType) {
       case 0:
-        this.varint64()
+        // an unknown varint may run longer than ten bytes: only its end is looked for
+        while (this.byte() & 0x80);
         break
       case 1:
         this.skip(8)
         break
       case 2:
-        this.skip(this.uint32())
+        this.skip(this.size())
         break
       case 3: {
-        // a group: everything up to its end tag
         for (;;) {
-          const t = this.uint32()
-          if ((t & 7) === 4) break
-          this.skipType(t & 7)
+          const t = this.tag()
+          const field = t >>> 3
+          if (!field) throw new Error('invalid field number 0')
+          if ((t & 7) === 4) {
+            if (fieldNumber !== undefined && field !== fieldNumber) throw new Error('invalid end group tag')
+            break
+          }
+          this.skipType(t & 7, depth + 1, field)
         }
         break
       }

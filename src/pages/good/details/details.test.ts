@@ -231,6 +231,24 @@ describe('the details page operations', () => {
     expect(api.BaseApi.autoSelectFreightPrice).not.toHaveBeenCalled()
   })
 
+  it('a second tap on the star while the first is out sends nothing; one after the answer sends again', async () => {
+    signIn()
+    const d = details()
+    await d.start('42')
+    await vi.runAllTimersAsync()
+    let answer!: (v: unknown) => void
+    api.GoodsApi.add2myFavorite.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    const first = d.handelFab()
+    await d.handelFab()
+    expect(api.GoodsApi.add2myFavorite).toHaveBeenCalledTimes(1)
+    answer(true)
+    await first
+    expect(d.fab.value).toBe(true)
+    await d.handelFab()
+    expect(api.GoodsApi.add2myFavorite).toHaveBeenCalledTimes(2)
+    expect(d.fab.value).toBe(false)
+  })
+
   it('switches the favourite with the server and keeps the flag when the request fails', async () => {
     signIn()
     const d = details()

@@ -8,6 +8,7 @@ import { getStore } from '@/common/store'
 import { host } from '@/host'
 import $global from '@/config/env'
 import { permissionCheck } from '@/common/mixin/permission'
+import { useGuard } from '@/common/guard'
 import type { GoodsReleaseInfo } from '@/common/api/records'
 import type { MerchantAddress } from '@/common/store/modules/order'
 import type { VideoContext } from '@/host/video'
@@ -112,6 +113,8 @@ export function useGoodsDetails(screenWidth: () => number): UseGoodsDetailsRetur
   const spinning = ref(false)
   const vedioCtx = ref<VideoContext | null>(null)
   let spinTimer: ReturnType<typeof setTimeout> | undefined
+  // the platform toggles the favourite: a second tap while the first is out would undo it
+  const faving = useGuard()
 
   const user = () => store().state.user ?? {}
   const merchantId = computed(() => user().userInfo?.merchantId)
@@ -234,6 +237,10 @@ export function useGoodsDetails(screenWidth: () => number): UseGoodsDetailsRetur
   }
 
   async function handelFab() {
+    await faving.run(toggleFab)
+  }
+
+  async function toggleFab() {
     spinning.value = false
     clearTimeout(spinTimer)
     // the class comes back on the next frame, so that every tap plays the spin anew

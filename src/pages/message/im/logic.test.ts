@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { applyStatus, mergeMissed, placeByKid, atFiveM, buildMenus, calcImageSize, cardOf, dealChatTimeForList, labelArriving, pictureList, recallView, rowKind, showFileName, showFileSize, welcomeDue, type ChatRow } from './logic'
+import { applyStatus, mergeMissed, placeByKid,
+  takeArriving,
+  notShown,
+  takeOwn, atFiveM, buildMenus, calcImageSize, cardOf, dealChatTimeForList, labelArriving, pictureList, recallView, rowKind, showFileName, showFileSize, welcomeDue, type ChatRow } from './logic'
 
 const ME = 'm1001'
 const YWY = 's9001'
@@ -181,5 +184,30 @@ describe('rows that come late', () => {
     expect(order(rows)).toEqual(['1', '2', '4', '5'])
     expect(rows[0].isRead).toBe(1)
     expect(mergeMissed(rows, [r(4, 14)])).toBe(false)
+  })
+
+  it('an arriving message shown already (delivered again, or fetched by a reopen) takes its place once', () => {
+    const rows = [r(1, 11), r(2, 12)]
+    rows[1].showTime = '10:00'
+    expect(takeArriving(rows, { ...r(2, 12), isRead: 1 })).toBe(false)
+    expect(takeArriving(rows, { ...r(9, 12), isRead: 1 })).toBe(false)
+    expect(takeArriving(rows, r(3, 13))).toBe(true)
+    expect(order(rows)).toEqual(['1', '2', '3'])
+    expect(rows[1]).toMatchObject({ isRead: 1, showTime: '10:00' })
+    expect(notShown(rows, [r(0, 11), r(4, 14), r(4, 14), r(3)])).toEqual([r(4, 14)])
+  })
+
+  it.each<[string, ('sending' | 'sent' | 'failed')[], { appended: boolean[]; process: number | undefined; id: number }]>([
+    ['drawn at once, then answered in place', ['sending', 'sent'], { appended: [true, false], process: undefined, id: 21 }],
+    ['drawn at once, then refused in place', ['sending', 'failed'], { appended: [true, false], process: undefined, id: 0 }],
+    ['a resend of a refused one', ['failed', 'sending', 'sent'], { appended: [true, false, false], process: undefined, id: 21 }],
+    ['still on its way', ['sending'], { appended: [true], process: 0, id: 0 }],
+  ])('an own message: %s', (_n, steps, expected) => {
+    const rows: ChatRow[] = [r(1, 11)]
+    const appended = steps.map((st) => takeOwn(rows, st === 'sent' ? r(2, 21, '我的') : r(2, 0, '我的'), st))
+    expect(appended).toEqual(expected.appended)
+    expect(order(rows)).toEqual(['1', '2'])
+    expect(rows[1].process).toBe(expected.process)
+    expect(rows[1].id).toBe(expected.id)
   })
 })

@@ -208,6 +208,57 @@ export function placeByKid(rows: ChatRow[], row: ChatRow): boolean {
   return true
 }
 
+/** the index of the row that is the same message: the same server id, or the same local key */
+export function indexOfSame(rows: ChatRow[], row: ChatRow): number {
+  const kid = numericKid(row)
+  const id = isSent(row) ? String(row.id) : undefined
+  return rows.findIndex((r) => (id !== undefined && isSent(r) && String(r.id) === id) || (kid !== null && numericKid(r) === kid))
+}
+
+/**
+ * An arriving message: the server delivers at least once, so a message shown already takes
+ * the new state in its place (keeping its label); any other is appended. Answers whether it
+ * was appended.
+ */
+export function takeArriving(rows: ChatRow[], row: ChatRow): boolean {
+  const i = indexOfSame(rows, row)
+  if (i < 0) {
+    rows.push(row)
+    return true
+  }
+  // the row keeps its key: its cell on screen and its reference stay the same
+  rows[i] = { ...rows[i], ...row, kid: rows[i].kid, showTime: rows[i].showTime }
+  return false
+}
+
+/** the rows of a fetched page the list does not show yet */
+export function notShown(rows: ChatRow[], fetched: ChatRow[]): ChatRow[] {
+  const out: ChatRow[] = []
+  for (const f of fetched) if (indexOfSame(rows, f) < 0 && indexOfSame(out, f) < 0) out.push(f)
+  return out
+}
+
+/**
+ * The merchant's own message in the list: the first report (saved, not yet answered) draws it
+ * at once with its sending mark; the server's answer or a failure then changes it in place.
+ * `state` is 'sending', 'sent' or 'failed'. Answers whether the row was appended.
+ */
+export function takeOwn(rows: ChatRow[], record: ChatRow, state: 'sending' | 'sent' | 'failed'): boolean {
+  const i = indexOfSame(rows, record)
+  const next: ChatRow = { ...record }
+  // a row being sent draws its sending mark; an answered or failed one its read or resend mark
+  if (state === 'sending') next.process = 0
+  else delete next.process
+  if (i >= 0) {
+    rows[i] = { ...rows[i], ...next, kid: rows[i].kid, showTime: rows[i].showTime }
+    if (state !== 'sending') delete rows[i].process
+    return false
+  }
+  if (state === 'failed') return placeByKid(rows, next)
+  rows.push(next)
+  return true
+}
+
 /**
  * Merges the newest page fetched after a reopen: a row shown already (same server id or local
  * key) takes the fetched state, any other goes to its place. Answers whether a row was added.

@@ -95,7 +95,7 @@ describe('ImEdit', () => {
     w.unmount()
   })
 
-  it('a text goes out as one text content and is cleared once stored; an accepted one is appended', async () => {
+  it('a text goes out as one text content, is cleared and drawn once stored (once, however often progress comes), and answered in place', async () => {
     const w = setup()
     expect(w.find('[data-send]').exists()).toBe(false)
     const area = w.find('textarea')
@@ -109,8 +109,10 @@ describe('ImEdit', () => {
     await w.vm.$nextTick()
     expect((area.element as HTMLTextAreaElement).value).toBe('')
     expect(w.find('[data-more]').exists()).toBe(true)
+    o.process(0, { kid: 3, type: 1 })
+    expect(w.emitted('updateRecords')).toEqual([[0, { kid: 3, type: 1 }, undefined, true]])
     o.success({ kid: 3, id: 30, type: 1 })
-    expect(w.emitted('updateRecords')).toEqual([[999, { kid: 3, id: 30, type: 1 }, undefined, true]])
+    expect(w.emitted('updateRecords')!.slice(1)).toEqual([[999, { kid: 3, id: 30, type: 1 }, undefined, true]])
     w.unmount()
   })
 })

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { $u } from '@/common/helper'
-import { resetHost } from '@/host'
+import { host, resetHost } from '@/host'
 import Discount from './discount.vue'
 
 const deduct = vi.fn()
@@ -68,13 +68,13 @@ describe('discount chooser', () => {
     expect(w.find('[data-discount-dis]').text()).toBe('￥- 30')
   })
 
-  it('choosing points after a coupon emits the points value without a coupon', async () => {
+  it('choosing points after a coupon emits the points value without a coupon, marked as points', async () => {
     const w = mount(Discount, { props: { total: 120, orderType: 1 }, attachTo: document.body })
     update(w)
     await flushPromises()
     await pickCoupon(w, '71')
     await w.find('[data-discount-row="3"]').trigger('click')
-    expect(emitted(w).at(-1)).toEqual([3])
+    expect(emitted(w).at(-1)).toEqual([3, undefined, true])
   })
 
   it('"不使用优惠", "暂不使用" and an update withdraw a chosen discount; an update with nothing chosen emits nothing', async () => {
@@ -106,5 +106,23 @@ describe('discount chooser', () => {
     await flushPromises()
     await w.find('[data-coupon-done]').trigger('click')
     expect(emitted(w).at(-1)).toEqual([0])
+  })
+
+  it('the back key closes the coupon popup and takes nothing from it: the discount chosen before stays', async () => {
+    const w = mount(Discount, { props: { total: 120, orderType: 1 }, attachTo: document.body })
+    update(w)
+    await flushPromises()
+    await w.find('[data-discount-row="3"]').trigger('click')
+    const before = emitted(w).length
+    await w.find('[data-discount-row="4"]').trigger('click')
+    await flushPromises()
+    await w.find('[data-coupon="72"]').trigger('click')
+    host.pages.backKey()
+    await flushPromises()
+    expect(w.find('[data-coupon-popup]').isVisible()).toBe(false)
+    expect(emitted(w)).toHaveLength(before)
+    const checked = w.findAll('[data-discount-row]').map((r) => r.find('.discount__check').attributes('class'))
+    expect(checked.findIndex((c) => c?.includes('van-icon-checked'))).toBe(2)
+    expect(w.find('[data-discount-dis]').exists()).toBe(false)
   })
 })

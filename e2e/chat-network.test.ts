@@ -1,0 +1,108 @@
+// The chat against a server with a real one's habits: it delivers a message twice, stores a
+// message and loses its answer, and keeps talking while the merchant reads further up.
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Route } from 'playwright-core'
+import { closeBrowser, type AppSession } from './harness'
+import { CHAT, fakeChat, ME, openChat, says, startChatting, topPath } from './chatPeer'
+
+let s: AppSession
+const chat = () => s.page.locator(`[data-page="${CHAT}"]`)
+const bubbles = () => chat().locator('[data-bubble]').allTextContents()
+
+async function send(text: string) {
+  await s.page.locator('[data-im-edit] [data-field]').fill(text)
+  await s.page.locator('[data-send]').click()
+}
+
+async function reopenChat() {
+  await s.page.evaluate(() => (window as any).__host.navigate('navigateBack', 1))
+  await expect.poll(() => topPath(s)).not.toBe(CHAT)
+  await openChat(s)
+}
+
+afterAll(async () => {
+  await s?.context.close()
+  await closeBrowser()
+})
+
+describe('a chat on a real network', () => {
+  it('a message delivered twice shows once, and later messages still come', async () => {
+    // one signed-in page for the whole file
+    s = await startChatting()
+    await s.fake.fixtures({ imWelcome: '' })
+    await openChat(s)
+    await s.fake.fixtures({ imChatDeliverTwice: true })
+    await says(s, { text: '只一次' })
+    await says(s, { texts: ['同一秒一', '同一秒二'] })
+    await expect.poll(bubbles).toEqual(['只一次', '同一秒一', '同一秒二'])
+    await s.fake.fixtures({ imChatDeliverTwice: false })
+    await send('我也说')
+    await says(s, { text: '之后的' })
+    await expect.poll(bubbles).toEqual(['只一次', '同一秒一', '同一秒二', '我也说', '之后的'])
+    await s.page.waitForTimeout(300)
+    expect(await chat().locator('[data-bubble]', { hasText: '只一次' }).count()).toBe(1)
+  })
+
+  it('a text shows at once with its sending mark; one whose answer was lost is shown once and never sent twice', async () => {
+    // the answer is held: the message is on screen, marked as being sent
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    const hold = async (route: Route) => {
+      await held
+      await route.continue()
+    }
+    await s.page.route('**/im/chat/send', hold)
+    await send('慢网络')
+    const slow = chat().locator('[data-row-kid]', { hasText: '慢网络' })
+    await expect.poll(() => slow.locator('[data-sending]').count()).toBe(1)
+    expect(await s.page.locator('[data-im-edit] [data-field]').inputValue()).toBe('')
+    release()
+    await expect.poll(() => slow.locator('[data-read]').count()).toBe(1)
+    await s.page.unroute('**/im/chat/send', hold)
+
+    // the server stores the next one and its answer never arrives
+    await s.fake.fixtures({ imChatLoseAnswer: 1 })
+    await send('丢了回答')
+    const lost = chat().locator('[data-row-kid]', { hasText: '丢了回答' })
+    await expect.poll(() => lost.locator('[data-unsent]').count()).toBe(1)
+    expect((await fakeChat(s)).filter((m) => m.sender === ME && JSON.parse(m.content).c === '丢了回答')).toHaveLength(1)
+
+    // a resend finds the server's copy and sends nothing
+    await lost.locator('[data-unsent]').click()
+    await s.page.locator('.van-dialog__confirm').click()
+    await expect.poll(() => lost.locator('[data-read]').count()).toBe(1)
+    expect((await fakeChat(s)).filter((m) => m.sender === ME && JSON.parse(m.content).c === '丢了回答')).toHaveLength(1)
+
+    // a second lost answer, then the chat opened again: once, as sent
+    await s.fake.fixtures({ imChatLoseAnswer: 1 })
+    await send('又丢了')
+    await expect.poll(() => chat().locator('[data-row-kid]', { hasText: '又丢了' }).locator('[data-unsent]').count()).toBe(1)
+    await reopenChat()
+    const again = chat().locator('[data-row-kid]', { hasText: '又丢了' })
+    await expect.poll(() => again.count()).toBe(1)
+    await expect.poll(() => again.locator('[data-read]').count()).toBe(1)
+    expect(await again.locator('[data-unsent]').count()).toBe(0)
+    expect((await fakeChat(s)).filter((m) => m.sender === ME && JSON.parse(m.content).c === '又丢了')).toHaveLength(1)
+  })
+
+  it('a message that arrives while the merchant reads further up does not move what is read', async () => {
+    const texts = Array.from({ length: 30 }, (_, i) => '往事' + i)
+    await says(s, { texts, push: false, isRead: 1 })
+    await reopenChat()
+    const list = chat().locator('[data-message-list]')
+    await expect.poll(() => chat().locator('[data-bubble]', { hasText: /^往事29$/ }).count()).toBe(1)
+    await list.evaluate((el) => (el.scrollTop = -250))
+    await s.page.waitForTimeout(200)
+    const reading = chat().locator('[data-bubble]', { hasText: /^往事25$/ })
+    const y = (await reading.boundingBox())!.y
+    await says(s, { text: '新来的一条' })
+    await says(s, { text: '新来的又一条' })
+    await expect.poll(() => chat().locator('[data-bubble]', { hasText: '新来的又一条' }).count()).toBe(1)
+    await s.page.waitForTimeout(200)
+    // the scroll position is whole pixels
+    expect(Math.abs((await reading.boundingBox())!.y - y)).toBeLessThanOrEqual(1)
+    // the merchant's own message brings the list to the newest
+    await send('我回来了')
+    await expect.poll(() => list.evaluate((el) => Math.abs(el.scrollTop))).toBeLessThan(2)
+  })
+})
