@@ -58,7 +58,7 @@ describe('home tab modules', () => {
     expect(await p.getAttribute(inModule(2, '[data-banner-indicator]'), 'data-mode')).toBe('round')
     // navigation: eight cells with names and two bubbles
     expect(await count(p, inModule(3, '[data-navi-item]'))).toBe(8)
-    expect(await p.locator(inModule(3, '[data-navi-bubble]')).allTextContents()).toEqual(['NEW', '限时'])
+    expect(await p.locator(inModule(3, '[data-navi-bubble]')).allTextContents()).toEqual(['上新', '限时'])
     // notice lines
     expect(await p.locator(inModule(4, '[data-notice-line]')).allTextContents()).toEqual(expect.arrayContaining([expect.stringContaining('秋冬新品已全面上架')]))
     // cube arrangement 1: two columns

@@ -26,19 +26,20 @@ afterAll(async () => {
 })
 
 describe('a chat on a real network', () => {
-  it('a message delivered twice shows once, and later messages still come', async () => {
+  it('a message delivered twice shows once, a burst delivered out of order shows in order, and later messages still come', async () => {
     // one signed-in page for the whole file
     s = await startChatting()
     await s.fake.fixtures({ imWelcome: '' })
     await openChat(s)
     await s.fake.fixtures({ imChatDeliverTwice: true })
     await says(s, { text: '只一次' })
-    await says(s, { texts: ['同一秒一', '同一秒二'] })
-    await expect.poll(bubbles).toEqual(['只一次', '同一秒一', '同一秒二'])
-    await s.fake.fixtures({ imChatDeliverTwice: false })
+    await s.fake.fixtures({ imChatReorder: true })
+    await says(s, { texts: ['同一秒一', '同一秒二', '同一秒三'] })
+    await expect.poll(bubbles).toEqual(['只一次', '同一秒一', '同一秒二', '同一秒三'])
+    await s.fake.fixtures({ imChatDeliverTwice: false, imChatReorder: false })
     await send('我也说')
     await says(s, { text: '之后的' })
-    await expect.poll(bubbles).toEqual(['只一次', '同一秒一', '同一秒二', '我也说', '之后的'])
+    await expect.poll(bubbles).toEqual(['只一次', '同一秒一', '同一秒二', '同一秒三', '我也说', '之后的'])
     await s.page.waitForTimeout(300)
     expect(await chat().locator('[data-bubble]', { hasText: '只一次' }).count()).toBe(1)
   })
@@ -91,8 +92,18 @@ describe('a chat on a real network', () => {
     await reopenChat()
     const list = chat().locator('[data-message-list]')
     await expect.poll(() => chat().locator('[data-bubble]', { hasText: /^往事29$/ }).count()).toBe(1)
-    await list.evaluate((el) => (el.scrollTop = -250))
-    await s.page.waitForTimeout(200)
+    // once the first layout has settled (the rows overflowed the area), up by 250 px
+    await expect.poll(() => chat().locator('[data-first-block]').evaluate((el) => (el as HTMLElement).style.paddingBottom)).toBe('')
+    // near the top of the first page an older one loads; then there is room to stay 250 px up
+    await expect
+      .poll(() =>
+        list.evaluate((el) => {
+          el.scrollTop = -250
+          return el.scrollTop
+        }),
+      )
+      .toBe(-250)
+    await expect.poll(() => list.getAttribute('data-loading')).toBe('false')
     const reading = chat().locator('[data-bubble]', { hasText: /^往事25$/ })
     const y = (await reading.boundingBox())!.y
     await says(s, { text: '新来的一条' })

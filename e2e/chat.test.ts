@@ -64,6 +64,16 @@ describe('chat page', () => {
     expect(await s.page.locator('[data-menu-item]').allTextContents()).toEqual(['复制', '删除'])
     await s.page.locator('[data-menu-item="删除"]').click({ timeout: 5000 })
     await expect.poll(() => s.page.locator('[data-side="other"]').count()).toBe(0)
+
+    // a picture announced at 300 MB is not fetched by itself: it waits for a tap
+    const fetched = async () => (await s.fake.requests()).filter((r) => r.path === '/file/file-view/chatFile/880777').length
+    await says(s, { type: 2, content: { i: 880777, w: 2, h: 2, s: 300 * 1024 * 1024, e: '.png' } })
+    const large = s.page.locator('[data-side="other"] [data-too-large]')
+    await expect.poll(() => large.textContent()).toBe('图片较大（300.00 MB），点击加载')
+    expect(await fetched()).toBe(0)
+    await large.click()
+    await expect.poll(() => s.page.locator('[data-side="other"] img[data-picture]').count()).toBe(1)
+    expect(await fetched()).toBe(1)
     await s.context.close()
   })
 
@@ -210,11 +220,11 @@ describe('message centre and notices', () => {
     const s = await start()
     await s.page.evaluate(() => (window as any).__host.navigate('navigateTo', '/pages/message-center/smartService'))
     const page = s.page.locator('[data-smart-service]')
-    await expect.poll(() => page.locator('[data-question]').allTextContents()).toEqual(['1. 如何完成实名认证？›', '2. 忘记密码怎么办？›', '3. 如何添加子账号？›'])
+    await expect.poll(() => page.locator('[data-question]').allTextContents()).toEqual(['1. 如何完成实名认证？', '2. 忘记密码怎么办？', '3. 如何添加子账号？'])
     expect(await page.locator('[data-greeting]').textContent()).toMatch(/^Hi~ \S/)
     expect(await page.locator('[data-more-questions]').count()).toBe(0)
     await page.locator('[data-category="物流与售后"]').click()
-    await expect.poll(() => page.locator('[data-question]').first().textContent()).toBe('1. 多久发货？›')
+    await expect.poll(() => page.locator('[data-question]').first().textContent()).toBe('1. 多久发货？')
     await page.locator('[data-shortcut="查看物流"]').click()
     await expect.poll(() => s.host<{ path: string; query: Record<string, string> }[]>('stack()').then((st) => st[st.length - 1])).toMatchObject({ path: 'pages/order/manager/index', query: { name: '待收货' } })
     await s.context.close()

@@ -23,7 +23,7 @@ const requestsTo = async (s: AppSession, path: string) => (await s.fake.requests
 const visible = (s: AppSession, sel: string) => s.page.locator(`${sel}:visible`)
 
 /** The SKU editor's hand-over for one goods of the purchase list: two pieces of its first SKU. */
-async function handOverOneGoods(s: AppSession, known?: number): Promise<{ releaseId: number }> {
+async function handOverOneGoods(s: AppSession, known?: number, pieces = 30): Promise<{ releaseId: number }> {
   let releaseId = known
   if (releaseId === undefined) {
     const merchantId = await s.page.evaluate(() => (window as any).__host.store.state().user.userInfo.merchantId)
@@ -36,7 +36,7 @@ async function handOverOneGoods(s: AppSession, known?: number): Promise<{ releas
     const colours: Record<string, any[]> = {}
     for (const [colour, skus] of Object.entries(m.goodsReleaseSkuVo as Record<string, any[]>)) {
       colours[colour] = skus.map((k) => {
-        const num = first && k.stock > 5 ? 30 : 0
+        const num = first && k.stock > 5 ? pieces : 0
         if (num) first = false
         return { ...k, num }
       })
@@ -350,6 +350,24 @@ describe('checkout', () => {
   })
 })
 
+describe('app events of order confirmation', () => {
+  it('leaving confirmation removes only its own listeners: goods details beneath keeps following the address', async () => {
+    const s = await start()
+    await go(s, '/pages/good/details/index?id=10004')
+    await waitTop(s, 'pages/good/details/index')
+    const listeners = (name: string) => s.page.evaluate((n) => (window as any).__host.listeners(n) as number, name)
+    // the page's code arrives a moment after its place on the stack
+    await until(() => listeners('addressChange'), (n) => n > 0, 'goods details listening')
+    const before = { address: await listeners('addressChange'), order: await listeners('updateOrder') }
+    await openConfirmation(s)
+    expect(await listeners('addressChange')).toBe(before.address + 1)
+    await s.page.evaluate(() => (window as any).__host.backKey())
+    await waitTop(s, 'pages/good/details/index')
+    expect({ address: await listeners('addressChange'), order: await listeners('updateOrder') }).toEqual(before)
+    await s.context.close()
+  })
+})
+
 // ---- every purchase road ends at what the platform charged
 
 const CONFIRM = 'pages/order/order-confirm/confirmOrder'
@@ -388,7 +406,8 @@ async function payAtCheckstand(s: AppSession, told: number[]) {
 }
 
 async function sampleConfirmation(s: AppSession) {
-  await handOverOneGoods(s)
+  // within the sample limit of a line
+  await handOverOneGoods(s, undefined, 2)
   await go(s, '/' + CONFIRM + '?from=sku-edit&orderType=1')
   await waitTop(s, CONFIRM)
   await visible(s, '[data-address]').waitFor()
@@ -424,6 +443,7 @@ const ROADS: Road[] = [
       await visible(s, '[data-coupon]:not([data-coupon="-1"])').first().click()
       await visible(s, '[data-coupon-done]').click()
       await visible(s, '[data-discount-dis]').waitFor()
+      await s.page.locator('[data-coupon-popup]').waitFor({ state: 'hidden' })
       told.push(await amountAt(s, '[data-actual]'))
       await placeAndPay(s, told)
     },
@@ -493,6 +513,7 @@ const ROADS: Road[] = [
       await tap(s.page, '[data-refund="confirm"]')
       await waitTop(s, 'pages/pay/credit-checkstand')
       told.push(await amountAt(s, '[data-credit-checkstand] [data-price]'))
+      await visible(s, '[data-credit-checkstand] [data-method="支付宝"]').click()
       await tap(s.page, '[data-credit-checkstand] [data-pay]')
       await waitTop(s, 'pages/pay/payResult')
       told.push(await amountAt(s, '[data-pay-result] [data-price]'))
@@ -534,6 +555,9 @@ const ROADS: Road[] = [
       await visible(s, '[data-summary-total][data-unknown]').waitFor()
       expect(await textOf(s, '[data-summary-total]')).not.toMatch(/\d/)
       expect(await visible(s, '[data-action="buy"]').isDisabled()).toBe(true)
+      // the request layer's message first goes away
+      await s.page.locator('.van-toast').filter({ visible: true }).waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined)
+      await until(() => s.page.locator('.van-toast:visible').count(), (n) => n === 0, 'the message gone')
       await tap(s.page, '[data-summary-total]')
       await amountAt(s, '[data-summary-total]')
       await tap(s.page, '[data-action="buy"]')

@@ -1,7 +1,7 @@
 // Money that a merchant can trust: a second tap, an answer that arrives late, the back key on
 // a modal and typing into a quantity box, each tried the way phones and people do them.
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, onPage, openApp, recordToasts, settled, signIn, stackTop, until, type AppSession, type RecordedRequest, type StackEntry } from './harness'
+import { closeBrowser, onPage, openApp, recordToasts, settled, signIn, stackTop, tap, tapTwice, until, type AppSession, type RecordedRequest, type StackEntry } from './harness'
 
 afterAll(closeBrowser)
 
@@ -36,8 +36,11 @@ const requestsTo = async (s: AppSession, path: string) => (await s.fake.requests
 const merchantId = (s: AppSession) => s.page.evaluate(() => (window as any).__host.store.state().user.userInfo.merchantId)
 const quiet = (s: AppSession, ms = 1500) => s.page.waitForTimeout(ms)
 
+/** a quick double tap: two pointer taps 30-80 ms apart, the page free to draw and send between them */
+let gapTurn = 0
+const doubleTap = (s: AppSession, selector: string) => tapTwice(s.page, selector, [30, 55, 80][gapTurn++ % 3])
 /** two taps in the same moment, before the page can draw anything in between */
-const doubleTap = (s: AppSession, selector: string) =>
+const sameMomentTap = (s: AppSession, selector: string) =>
   s.page.evaluate((sel) => {
     const el = [...document.querySelectorAll<HTMLElement>(sel)].find((e) => e.offsetParent !== null)
     if (!el) throw new Error('nothing to tap: ' + sel)
@@ -186,7 +189,9 @@ const TAPS: TapCase[] = [
       await onPage(s, 'pages/commonFun/coupon/center')
       await s.page.locator('[data-ticket] [data-claim]').first().waitFor()
     },
-    tap: (s) => doubleTap(s, '[data-ticket] [data-claim]'),
+    // taps 30-80 ms apart claim the next coupon, which the reloaded list slides under the finger:
+    // left to the coupon centre's own round, this case keeps taps of one moment
+    tap: (s) => sameMomentTap(s, '[data-ticket] [data-claim]'),
     sends: ['/member/coupon-activity/receiveCoupon'],
   },
   {
@@ -263,6 +268,80 @@ describe('a double tap on a control that changes data', () => {
   })
 })
 
+interface SlowCase {
+  name: string
+  ready(s: AppSession): Promise<void>
+  /** the control, and the request it sends */
+  control: string
+  sends: string
+  /** the road's end, reached once */
+  opens: string
+}
+
+const SLOW: SlowCase[] = [
+  { name: '确认支付 on the checkstand', ready: openCheckstand, control: inPage(CHECKSTAND, '[data-pay]'), sends: '/order/order-pay/pay', opens: 'pages/pay/payResult' },
+  {
+    name: '合并支付 → 确认支付 of a merged payment',
+    async ready(s) {
+      const orders = (await unpaidOrders(s)).slice(0, 2)
+      const { code } = await api<{ code: string }>(s, 'OrderApi', 'createMergePay', { orderIds: orders.map((o) => o.id) })
+      await go(s, '/' + MERGE + '?code=' + encodeURIComponent(code))
+      await onPage(s, MERGE)
+      await s.page.locator('[data-merge-pay-btn]:not([disabled])').waitFor()
+      await tap(s.page, '[data-merge-pay-btn]')
+      await onPage(s, CHECKSTAND)
+      await s.page.locator(inPage(CHECKSTAND, '[data-pay]:not([disabled])')).waitFor()
+    },
+    control: inPage(CHECKSTAND, '[data-pay]'),
+    sends: '/order/batch-pay/pay',
+    opens: 'pages/pay/payResult',
+  },
+]
+
+describe('a tap while the first answer is held, and one after it failed', () => {
+  it.each(SLOW)('$name: a second tap while the answer is held sends nothing more; after a failed answer a tap sends again, and the road ends once', async (c) => {
+    const s = await start()
+    await c.ready(s)
+    const charged = (await s.fake.charges()).length
+    await s.fake.clearRequests()
+    // the first answer fails: the merchant may tap again, and that tap is sent
+    await s.fake.faults({ [c.sends]: { mode: 'fail', times: 1 } })
+    await tap(s.page, c.control)
+    await until(() => requestsTo(s, c.sends), (r) => r.length === 1, 'the first request')
+    await s.page.locator(c.control + ':not([disabled]):not(.van-button--loading)').waitFor()
+    expect((await stackTop(s)).path).toBe(CHECKSTAND)
+    // the second is held: a tap meanwhile does nothing
+    await s.fake.faults({ [c.sends]: { mode: 'hold', times: 1 } })
+    await tap(s.page, c.control)
+    await until(() => s.fake.held(c.sends), (n) => n === 1, 'the held request')
+    await tapTwice(s.page, c.control, 40)
+    await quiet(s, 400)
+    expect(await requestsTo(s, c.sends)).toHaveLength(2)
+    await s.fake.release()
+    await onPage(s, c.opens)
+    await quiet(s, 800)
+    expect(await requestsTo(s, c.sends)).toHaveLength(2)
+    expect((await stack(s)).filter((p) => p.path === c.opens)).toHaveLength(1)
+    expect((await s.fake.charges()).length - charged).toBe(1)
+    await s.context.close()
+  })
+})
+
+describe('an answer lost after the platform committed', () => {
+  it('a credit payment whose answer is lost: the checkstand asks the platform and shows it paid, charged once', async () => {
+    const s = await start()
+    await toCreditCode(s)
+    const charged = (await s.fake.charges()).length
+    await s.fake.faults({ '/order/order-pay/pay': { mode: 'lost', times: 1 } })
+    await typeCode(s, false)
+    await s.page.locator(inPage(CHECKSTAND, '[data-pay-finished]')).waitFor()
+    expect((await stackTop(s)).path).toBe(CHECKSTAND)
+    expect((await s.fake.charges()).length - charged).toBe(1)
+    expect(await requestsTo(s, '/order/order-pay/pay')).toHaveLength(1)
+    await s.context.close()
+  })
+})
+
 describe('late price answers', () => {
   it('a line set to 60 and then 10, the answer for 60 arriving last: the shown total, the checkstand, addOrder and the platform agree', async () => {
     const s = await start()
@@ -314,7 +393,7 @@ describe('late price answers', () => {
     await s.context.close()
   })
 
-  it('the purchase list drops a late answer for a line changed again, and keeps 提交订单 disabled while a price question is open', async () => {
+  it('the purchase list drops a late answer for a line changed again, and 提交订单 stays tappable while a price question is open', async () => {
     const s = await start()
     let release!: () => void
     const held = new Promise<void>((r) => (release = r))
@@ -335,7 +414,8 @@ describe('late price answers', () => {
     await box.fill('60')
     await box.blur()
     await until(async () => heldOne, (v) => v, 'the question for 60')
-    expect(await s.page.locator(inPage(CART, '[data-submit]')).isDisabled()).toBe(true)
+    // the button takes a tap while the question is open (it waits for the answer): not disabled
+    expect(await s.page.locator(inPage(CART, '[data-submit]')).isDisabled()).toBe(false)
     await box.fill('10')
     await box.blur()
     await until(() => requestsTo(s, PRICES), (r) => r.some((q) => q.body.goodsList.some((g: any) => g.num === 10)), 'the question for 10')
@@ -348,6 +428,29 @@ describe('late price answers', () => {
     // the quantities written end at 10
     const writes = (await requestsTo(s, WRITE)).flatMap((r) => r.body as any[])
     expect(writes.at(-1).num).toBe(10)
+    await s.context.close()
+  })
+})
+
+describe('a tap while a price question is open', () => {
+  it('提交订单 on the purchase list shows it waits, and goes on to confirmation once the answer is in', async () => {
+    const s = await start()
+    const card = await cartWithSelection(s)
+    await card.locator('[data-color-check], [data-model-check]').first().click()
+    await card.locator('[data-qty]').first().click()
+    await s.fake.faults({ [PRICES]: { mode: 'hold', times: 1 } })
+    const box = card.locator('[data-numbox] input').first()
+    await box.fill('7')
+    await box.blur()
+    await until(() => s.fake.held(PRICES), (n) => n === 1, 'the held prices')
+    await tap(s.page, inPage(CART, '[data-submit]'))
+    await s.page.locator(inPage(CART, '[data-submit].van-button--loading')).waitFor()
+    await quiet(s, 300)
+    expect((await stackTop(s)).path).toBe(CART)
+    await s.fake.release()
+    await onPage(s, CONFIRM)
+    await s.page.locator(inPage(CONFIRM, '[data-goods-total]')).waitFor()
+    expect((await stack(s)).filter((p) => p.path === CONFIRM)).toHaveLength(1)
     await s.context.close()
   })
 })

@@ -43,11 +43,12 @@ export class FakeClient {
     return this.call('GET', '/__fake/' + path.replace(/^\//, ''))
   }
   /**
-   * Hostile answers for operation paths: `fail` (dropped before it runs), `lost` (runs, then the
+   * Hostile answers for operation paths: `fail` (503 before it runs), `drop` (the connection drops
+   * before it runs; a browser may resend it), `lost` (runs, then the
    * answer is lost), `late` (`ms` late), `hold` (until `release`); `times` requests, else all.
    * Replaces the switches set before; `{}` switches every one off.
    */
-  faults(f: Record<string, { mode: 'fail' | 'lost' | 'late' | 'hold'; times?: number; ms?: number }>) {
+  faults(f: Record<string, { mode: 'fail' | 'drop' | 'lost' | 'late' | 'hold'; times?: number; ms?: number }>) {
     return this.fixtures({ faults: f })
   }
   /** lets the held answers of one path (or all) go */
@@ -236,6 +237,8 @@ export async function openSignedIn(username: string, o: { status?: number; befor
  */
 export async function tapTwice(page: Page, selector: string, gap = 50): Promise<void> {
   const el = page.locator(selector).filter({ visible: true }).first()
+  // a merchant taps what is on the screen: bring it there first
+  await el.scrollIntoViewIfNeeded()
   const box = await el.boundingBox()
   if (!box) throw new Error('nothing to tap: ' + selector)
   const x = box.x + box.width / 2
@@ -247,7 +250,9 @@ export async function tapTwice(page: Page, selector: string, gap = 50): Promise<
 
 /** One pointer tap at the centre of the (visible) element. */
 export async function tap(page: Page, selector: string): Promise<void> {
-  const box = await page.locator(selector).filter({ visible: true }).first().boundingBox()
+  const el = page.locator(selector).filter({ visible: true }).first()
+  await el.scrollIntoViewIfNeeded()
+  const box = await el.boundingBox()
   if (!box) throw new Error('nothing to tap: ' + selector)
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
 }

@@ -11,6 +11,11 @@ interface Entry {
 }
 
 async function ready(s: AppSession) {
+  // the file server lets browsers keep its pictures for a year: with the browser's own cache out
+  // of the way, what reaches the server is what the picture cache itself fetches
+  const cdp = await s.context.newCDPSession(s.page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   await s.page.waitForFunction(() => typeof (window as any).__host?.mount === 'function')
   return s
 }
@@ -56,7 +61,7 @@ describe('cached pictures', () => {
     const [src] = await shownSrcs(s)
     expect(src.startsWith('blob:')).toBe(true)
     const size = await s.page.$eval('[data-test-mount] img', (e) => (e as HTMLImageElement).naturalWidth)
-    expect(size).toBe(480)
+    expect(size).toBe(750)
     expect(await gets(s)).toHaveLength(0)
     await s.context.close()
   })

@@ -66,6 +66,10 @@ describe('mine page', () => {
     expect(services).toHaveLength(12)
     expect(services[1]).toBe('实名认证')
     expect(services[10]).toBe('子账号管理')
+    // the seeded merchant's own avatar, loaded
+    const avatar = page.locator('[data-mine="avatar"] img')
+    await until(() => avatar.evaluate((i: HTMLImageElement) => (i.complete ? i.naturalWidth : 0)), (w) => w > 0, 'avatar')
+    expect(await avatar.getAttribute('src')).toBe(account.headPicUrl)
     const bar = await s.host<{ text: string; visible: boolean }[]>('tabBar()')
     expect(bar[2].visible).toBe(true)
     expect(await page.locator('[data-mine="reminder"]').count()).toBe(0)
@@ -76,6 +80,9 @@ describe('mine page', () => {
     const s = await signedIn('/pages/mine/index', 'switchTab', 'mumian')
     const page = s.page
     await until(() => page.locator('[data-mine="name"]').textContent(), (t) => t === '木棉', 'display name')
+    // no avatar of its own: the drawn stand-in, not the kit's empty placeholder
+    const avatar = page.locator('[data-mine="avatar"] img')
+    await until(() => avatar.evaluate((i: HTMLImageElement) => (i.complete ? i.naturalWidth : 0)), (w) => w === 176, 'stand-in avatar')
     expect(await page.locator('[data-mine="service"]').count()).toBe(10)
     await page.locator('[data-mine="member"]').waitFor()
     expect((await s.host<{ visible: boolean }[]>('tabBar()'))[2].visible).toBe(false)

@@ -1,16 +1,13 @@
 // Every page drawn signed in at phone size: no picture that failed to load, no icon-font glyph
-// drawn without its font, no uncaught error; and the emoticons of a received text move.
+// drawn without its font, no control smaller than a fingertip, no uncaught error; and the emoticons of a received text move.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { PAGES } from '../src/config/pages'
 import glyphs from '../src/static/styles/iconfont.json'
+import { smallTargets } from './hitArea'
+import { openMode, sweepUrls } from './pageList'
 import { closeBrowser, openApp, settled, signIn, stackTop, until, type AppSession } from './harness'
 
 afterAll(closeBrowser)
-
-// Pages that cannot stand on their own: the start-up check hands over at once, the modal and the
-// sub-window pages are opened over another page with what they show, and the test page is none.
-const NOT_ALONE = new Set(['pages/app-update/check', 'pages/modal/index', 'pages/test/test'])
 
 interface Fault {
   kind: 'picture' | 'glyph'
@@ -94,19 +91,15 @@ describe('pictures and glyphs', () => {
     const merchantId = await s.page.evaluate(() => (window as any).__host.store.state().user.userInfo.merchantId)
     const orders = await api<{ records: { id: string | number }[] }>(s, 'OrderApi', 'queryOrderListPage', { merchantId, orderType: 0, status: '', current: 1 })
     const orderId = orders.records[0]?.id
-    // the pages that the app opens with a record, each with one from the seeded data
-    const withRecord = [
-      `/pages/good/details/index?id=10001`,
-      `/pages/order/orderDetail?id=${orderId}&orderType=0`,
-      `/pages/good/saleshow/show-detail?id=10001&goodName=${encodeURIComponent('春季新款卫衣')}`,
-      `/pages/about/policy?type=0`,
-      `/pages/message/notice?params=${encodeURIComponent(JSON.stringify({ key: 4 }))}`,
-      `/pages/credit/bill-record/bill-record?id=9001`,
-      `/pages/credit/my-bill/my-bill?no=9102&loadData=true`,
-      `/pages/order/aftersales/salesReturn/salesReturn-detail?id=6001`,
-      `/pages/commonFun/contract/contract?switch=1`,
-    ]
     const faults: string[] = []
+    // controls whose hit area is smaller than a fingertip
+    const small: string[] = []
+    let controls = 0
+    const measure = async (where: string) => {
+      const seen = await smallTargets(s.page)
+      controls += seen.measured
+      for (const t of seen.small) small.push(`${where}: ${t.what} ${t.width}x${t.height}, ends at ${t.endsAt}`)
+    }
     let pictures = 0
     let glyphCount = 0
     // order confirmation, reached from the purchase list with all of it chosen (first: later
@@ -121,22 +114,24 @@ describe('pictures and glyphs', () => {
     await s.page.locator('[data-address]:visible').waitFor({ timeout: 10000 })
     const confirmation = await settle(s.page)
     for (const f of confirmation.faults) faults.push(`${current}: ${f.kind} ${f.what}`)
+    await measure(current)
     expect(confirmation.glyphs).toBeGreaterThan(0) // the address icon
-    const tabs = new Set(PAGES.filter((p) => p.style.tabPage).map((p) => p.path))
-    for (const url of [...PAGES.filter((p) => !NOT_ALONE.has(p.path)).map((p) => '/' + p.path), ...withRecord]) {
-      const path = url.slice(1).split('?')[0]
-      current = path
-      await s.page.evaluate(([m, u]) => (window as any).__host.navigate(m, u), [tabs.has(path) ? 'switchTab' : 'reLaunch', url] as const)
+    for (const url of sweepUrls(orderId)) {
+      current = url.slice(1).split('?')[0]
+      await s.page.evaluate(([m, u]) => (window as any).__host.navigate(m, u), [openMode(url), url] as const)
       await until(() => stackTop(s), (t) => !!t, 'a page')
       const seen = await settle(s.page)
       for (const f of seen.faults) faults.push(`${url}: ${f.kind} ${f.what}`)
+      await measure(url)
       pictures += seen.pictures
       glyphCount += seen.glyphs
     }
     expect(faults).toEqual([])
+    expect(small).toEqual([])
     // the sweep looked at what the pages draw
     expect(pictures).toBeGreaterThan(100)
     expect(glyphCount).toBeGreaterThan(5)
+    expect(controls).toBeGreaterThan(500)
     expect(errors).toEqual([])
     await s.context.close()
   })

@@ -39,7 +39,11 @@ describe('real-name verification', () => {
 
     // the merchant record was merged into the draft, so the restore prompt comes
     await s.page.getByText('本地有未提交的认证数据,是否读取?').waitFor()
+    // one dark layer at a time: the guide waits past its half second until the prompt is answered
+    await s.page.waitForTimeout(900)
+    expect(await s.page.locator('[data-guide-mask]').count()).toBe(0)
     await s.page.locator('.van-dialog__cancel').getByText('重置').click()
+    await s.page.locator('[data-step="one"] [data-guide-mask]').waitFor()
     // "重置" drops the old draft; what the steps show (the account phone) goes back in
     await s.page.waitForFunction(() => (window as any).__host.store.state().auth.auth.authentication?.authenticatorPhone === '13900139000')
     const kept = await stored(s, 'auth_data')

@@ -4,6 +4,9 @@ import { closeBrowser, openApp, recordToasts, signIn, toasts, type AppSession, t
 
 afterAll(closeBrowser)
 
+// the width of a product picture's full rendition, which the export keeps
+const FULL = 750
+
 type StackEntry = { path: string; query: Record<string, string> }
 const SHOW = 'pages/good/saleshow/show-detail'
 const PICKER = 'pages/good/saleshow/configSelect'
@@ -84,17 +87,17 @@ describe('watermark templates and the buyer-show export', () => {
     await sawToast(s.page, '保存相册完成')
 
     const exports = await s.host<{ canvasId: string; path: string; width: number; height: number }[]>('canvas.exports()')
-    const k = 480 / 355
-    const ky = 480 / ((355 * 2880) / 2160)
+    const k = FULL / 355
+    const ky = FULL / ((355 * 2880) / 2160)
     expect(exports.map((e) => e.canvasId).sort()).toEqual(['Canvas1', 'Canvas3'])
-    // the full picture is 480 × 480 and the template keeps all of it
+    // the full picture is 750 × 750 and the template keeps all of it
     for (const e of exports) {
-      expect([e.width, e.height]).toEqual([480, 480])
+      expect([e.width, e.height]).toEqual([FULL, FULL])
       const info = await s.page.evaluate((p) => (window as any).__host.canvas.imageInfo(p), e.path)
-      expect([info.width, info.height]).toEqual([480, 480])
+      expect([info.width, info.height]).toEqual([FULL, FULL])
     }
     // the red text is drawn into the exported picture where the template puts it: the picture was
-    // stretched into the 3 : 4 editing space, so the export scales x by 480 / W and y by 480 / H
+    // stretched into the 3 : 4 editing space, so the export scales x by FULL / W and y by FULL / H
     const w = body.styleContentObj[0].w
     const red = await s.page.evaluate(
       async ([p, x0, y0, x1, y1]) => {
@@ -148,9 +151,9 @@ describe('watermark templates and the buyer-show export', () => {
     await sawToast(s.page, '保存相册完成')
     const [e] = await s.host<{ width: number; height: number; path: string }[]>('canvas.exports()')
     // W = 375 − 20: the kept part is (355 − 35.5) / 355 of the width
-    expect([e.width, e.height]).toEqual([Math.round((480 * 319.5) / 355), 480])
+    expect([e.width, e.height]).toEqual([Math.round((FULL * 319.5) / 355), FULL])
     const info = await s.page.evaluate((p) => (window as any).__host.canvas.imageInfo(p), e.path)
-    expect([info.width, info.height]).toEqual([e.width, 480])
+    expect([info.width, info.height]).toEqual([e.width, FULL])
   })
 
   it('the editor adds a sticker of a group, crops by a handle and saves the crop', async () => {

@@ -1,15 +1,16 @@
 /**
  * Hostile answers of the money flows, switched on by a test through the fixture `faults`:
  * { [operation path]: { mode, times?, ms? } }. A phone meets every one of them on a bad network:
- * - `fail`: the connection drops before the operation runs (nothing is done);
- * - `lost`: the operation runs and commits, then the connection drops before the answer;
+ * - `fail`: the gateway answers 503 before the operation runs (nothing is done);
+ * - `drop`: the connection drops before the operation runs (a browser may send it once more);
+ * - `lost`: the operation runs and commits, then its answer breaks off after the first bytes;
  * - `late`: the answer comes `ms` milliseconds late (1000 unless given);
  * - `hold`: the answer waits until the test releases it (POST /__fake/release {path?}).
  * `times` limits the switch to that many requests (every request while absent).
  */
 import type { FakeState } from './state'
 
-export type FaultMode = 'fail' | 'lost' | 'late' | 'hold'
+export type FaultMode = 'fail' | 'drop' | 'lost' | 'late' | 'hold'
 export interface Fault {
   mode: FaultMode
   times?: number

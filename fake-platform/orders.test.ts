@@ -121,11 +121,14 @@ describe('hostile answers and the record of charges', () => {
   it.each([
     // a dropped request is not carried out; a lost answer is carried out all the same
     { mode: 'fail', paid: false },
+    { mode: 'drop', paid: false },
     { mode: 'lost', paid: true },
-  ])('a $mode answer of pay: the call fails at the network, and the order is paid: $paid', async ({ mode, paid }) => {
+  ])('a $mode answer of pay: the call fails, and the order is paid: $paid', async ({ mode, paid }) => {
     const id = (await orders('status=1')).records[0].id
     await faults({ [PAY]: { mode, times: 1 } })
-    await expect(call('POST', PAY, { json: { orderId: id, merchantId: 2001, price: '1', type: 0 } })).rejects.toThrow()
+    const sent = fetch(fake.url + PAY, { method: 'POST', headers: { 'MERCHANT-token': token, 'content-type': 'application/json' }, body: JSON.stringify({ orderId: id, merchantId: 2001, price: '1', type: 0 }) })
+    if (mode === 'fail') expect((await sent).status).toBe(503)
+    else await expect(sent.then((r) => r.json())).rejects.toThrow()
     expect(await status(id)).toBe(paid ? 3 : 1)
     expect((await charges()).length).toBe(paid ? 1 : 0)
     // the switch was for one request only

@@ -104,7 +104,8 @@ export async function startFakePlatform(opts: { port?: number; host?: string } =
     const m = router.match(method, path)
     if (!m) return send(res, Reply.json({ code: 404, errormsg: 'no such operation: ' + method + ' ' + path, data: null }, 404))
     const fault = path.startsWith('/__fake/') ? null : takeFault(state, path)
-    if (fault?.mode === 'fail') return void req.socket.destroy()
+    if (fault?.mode === 'drop') return void req.socket.destroy()
+    if (fault?.mode === 'fail') return send(res, Reply.json({ code: 503, errormsg: '服务繁忙,请稍后再试', data: null }, 503))
     await before(state, path, fault)
     const ctx: Ctx = {
       req,
@@ -123,8 +124,12 @@ export async function startFakePlatform(opts: { port?: number; host?: string } =
     }
     try {
       const out = await m.handler(ctx)
-      // the operation has run: its answer is lost on the way back
-      if (fault?.mode === 'lost') return void req.socket.destroy()
+      // the operation has run: its answer breaks off on the way back (after its first bytes, so
+      // that the browser does not send the request once more by itself)
+      if (fault?.mode === 'lost') {
+        res.writeHead(200, { ...CORS, 'content-type': 'application/json; charset=utf-8', 'content-length': '4096' })
+        return void res.write('{"code":1,', () => res.destroy())
+      }
       send(res, out instanceof Reply ? out : Reply.json(out))
     } catch (e) {
       if (e instanceof Answer) return send(res, e.body instanceof Reply ? e.body : Reply.json(e.body, e.status))
@@ -167,6 +172,9 @@ export async function startFakePlatform(opts: { port?: number; host?: string } =
     server.listen(opts.port ?? 0, host, () => resolve())
   })
   const port = (server.address() as AddressInfo).port
+  // the seeded file addresses (avatars) name the platform's own address, known only now
+  state.origin = `http://${host}:${port}`
+  init()
 
   router.post('/__fake/release', (ctx) => Reply.json({ released: release(state, typeof ctx.body?.path === 'string' ? ctx.body.path : undefined) }))
   router.get('/__fake/held', (ctx) => Reply.json({ held: heldCount(state, ctx.query.path) }))

@@ -222,6 +222,6 @@ describe('transfer encoding', () => {
     expect(gunzipSync(packed.body).equals(plain.body)).toBe(true)
     const picture = await raw('/file/file-view/materialImage/1/0', 'gzip')
     expect(picture.headers['content-encoding']).toBeUndefined()
-    expect(picture.body.subarray(1, 4).toString()).toBe('PNG')
+    expect([...picture.body.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
   })
 })

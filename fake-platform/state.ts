@@ -29,6 +29,8 @@ export interface FakeState {
   fixtures: Record<string, any>
   /** per-module data, created by each module's init */
   data: Record<string, any>
+  /** the platform's own address (http://127.0.0.1:port), which the file addresses it hands out begin with */
+  origin: string
   newSession(accountId: number, userId: string): Session
   endSession(token: string): void
   fixture<T>(name: string, fallback: T): T
@@ -40,6 +42,7 @@ export function createState(): FakeState {
     requests: [],
     fixtures: {},
     data: {},
+    origin: '',
     newSession(accountId, userId) {
       const s: Session = { token: randomBytes(16).toString('hex'), accountId, userId, createdAt: Date.now() }
       state.sessions.set(s.token, s)

@@ -65,6 +65,10 @@ const GLYPHS = {
   e6dc: ['eye', 'eye-outline'],
   e6dd: ['eye-close', 'eye-off-outline'],
   e6de: ['clear', 'broom'], // clear the unread counts
+  e6df: ['check', 'check'], // a step done: registration, password reset, remember me
+  e6e0: ['arrow-down', 'menu-down'], // opens a list below
+  e6e1: ['refresh', 'refresh'], // a new puzzle of the slider check
+  e6e2: ['arrow-right', 'arrow-right'], // the slider's handle
   e79d: ['star-o', 'star-outline'],
   e79e: ['star', 'star'],
   e7f5: ['cart', 'cart-outline'], // purchase list
@@ -211,7 +215,6 @@ function drawPictures() {
     'icon/50000.png': 'cog-outline', // settings
     'icon/10044.png': 'credit-card-check-outline', // 授信
     'icon/10064.png': 'star-circle-outline', // points
-    'icon/10069.png': 'ticket-percent-outline', // coupon
     'icon/my/10021.png': 'format-list-bulleted', // 明细
     'icon/10045.png': 'storefront-outline', // 店铺链接
     'icon/10047.png': 'image-multiple-outline', // 买家秀
@@ -226,6 +229,8 @@ function drawPictures() {
     'images/tips.png': 'alert-circle-outline',
   }
   for (const [rel, name] of Object.entries(tiles)) picture(rel, 120, 120, tile(name))
+  // the coupon's glyph fills its picture: the ticket lays it on a tinted tile of its own
+  picture('icon/10069.png', 120, 120, bare('ticket-percent-outline'))
   // message centre channels, each its own colour so the rows tell apart at a glance
   const channels = {
     'icon/30008.png': ['face-agent', '#fc4f75'], // 专属客服
@@ -335,7 +340,7 @@ function drawGuides() {
     ['第一步 填写商家信息', ['上传个体工商户执照和门头照', '填写个体工商户名称', '填写经营人姓名和执照代码', '信息填好后点击“下一步”']],
   ]
   const step2 = [
-    ['第二步 填写经营人信息', ['拍摄或上传身份证人像面', '拍摄或上传身份证国徽面', '填写证件号码、姓名与电话', '核对无误后提交认证']],
+    ['第二步 填写经营人信息', ['拍摄或上传身份证人像面', '拍摄或上传身份证国徽面', '证件须在有效期内，四角完整清晰', '填写证件号码、姓名与电话', '核对无误后提交认证']],
     ['第二步 填写管理人员信息', ['选择“我是法人”或“我是代理人”', '上传身份证人像面与国徽面', '代理人需上传授权委托书', '填写证件号码、姓名与电话', '核对无误后提交认证']],
     ['第二步 填写管理人员信息', ['选择“我是老板”或“我是代理人”', '上传身份证人像面与国徽面', '代理人需上传授权委托书', '填写证件号码、姓名与电话', '核对无误后提交认证']],
   ]
@@ -348,8 +353,10 @@ function drawGuides() {
       const cw = (w - 92) / pics.length - 20
       b += `<rect x="${x}" y="130" width="${cw}" height="170" rx="16" fill="${PALE}" stroke="${PINK}" stroke-width="2" stroke-dasharray="10 6"/>` + icon(n, x + cw / 2 - 45, 150, 90) + text(label, x + cw / 2, 278, 24, INK)
     })
+    // the steps share the card's height below the pictures, so no part of it stays blank
+    const pitch = Math.max(80, (h - 490) / Math.max(1, lines.length - 1))
     lines.forEach((l, i) => {
-      const y = 370 + i * 80
+      const y = 370 + i * pitch
       b += `<circle cx="72" cy="${y - 12}" r="22" fill="${PINK}"/>` + text(String(i + 1), 72, y - 2, 28, '#fff', { weight: 700 }) + text(l, 112, y, 32, INK, { anchor: 'start' })
     })
     return b
@@ -362,63 +369,294 @@ function drawGuides() {
   }
 }
 
+// --- avatars ---------------------------------------------------------------------------------
+
+// the stand-in of a person with no avatar of their own: a white figure on the app's pink, full
+// bleed so that every frame (round, rounded square) crops it cleanly
+function drawAvatars() {
+  picture('images/avatar.png', 176, 176,
+    `<defs><linearGradient id="a" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fd7f9b"/><stop offset="1" stop-color="${PINK}"/></linearGradient></defs>` +
+    `<rect width="176" height="176" fill="url(#a)"/>` + icon('account', 18, 26, 140, '#ffffff'))
+}
+
 // --- emoticons -------------------------------------------------------------------------------
 
-// Each emoticon: a yellow face with a drawn expression, or an object; and the motion of its
-// animated picture. Names in the order of the chat's emoticon table (ids 1001–1108 without 1031).
-const F = (face, extra = '', move = 'bounce') => ({ face, extra, move })
+// Each emoticon: a face drawn from parts (skin, eyes, brows, mouth and what goes with them), or
+// an object; and the motion of its animated picture. Every name has a picture of its own, and the
+// objects mean what their names say. Names in the order of the chat's emoticon table (ids
+// 1001–1108 without 1031). Faces are drawn in a 96 box around (48, 50).
+const FACE_INK = '#5b3a12'
+const TEAR = '#4aa3f0'
+const HAND = '#f5c04a'
+const HAND_EDGE = '#b8791f'
+const F = (eyes, mouth, { brows = '', skin = 'yellow', x = [], move = 'bounce' } = {}) => ({ eyes, mouth, brows, skin, x, move })
 const O = (obj, color, move = 'pulse') => ({ obj, color, move })
 const EMOTICONS = [
-  F('happy'), F('frown'), F('happy', 'hearts', 'pulse'), F('neutral', '', 'tilt'), F('cool'), F('sad', 'tear'), F('happy', 'blush'), F('minus', 'zip'), F('neutral', 'zzz', 'tilt'), F('cry', 'tears', 'shake'),
-  F('confused', 'sweat'), F('angry', 'red', 'shake'), F('tongue'), F('excited'), F('neutral', 'bang', 'pulse'), F('sad'), F('confused'), F('angry', 'red', 'shake'), F('sick', 'green', 'shake'), F('wink'),
-  F('happy', '', 'tilt'), F('neutral', 'side'), F('cool', '', 'tilt'), F('neutral', 'zzz'), F('dead', 'sweat', 'shake'), F('lol'), F('cool', 'note', 'tilt'), F('angry', 'red', 'shake'), F('confused', 'q', 'tilt'), F('neutral', 'shh'),
-  F('frown', 'sweat'), O('skull', '#9e9e9e', 'shake'), F('angry', 'hammer', 'shake'), F('happy', 'wave', 'tilt'), F('happy', 'sweat'), F('neutral', 'nose'), F('excited', 'clap', 'pulse'), F('devil', '', 'tilt'), F('frown', '', 'tilt'), F('frown', 'side'),
-  F('sad', 'tear'), F('sad', 'tear', 'shake'), F('devil'), F('kiss', 'heart'), F('sad', 'blush'), F('happy'), F('sick', 'green'), F('happy', 'blush', 'pulse'), F('lol', 'tear'), F('dead', 'green', 'shake'),
-  F('frown'), F('neutral', 'sweat'), F('excited', 'bang', 'shake'), F('happy', 'hand'), F('devil', 'blush'), F('wink', 'bang'), F('frown', 'red'), F('excited', 'peace', 'tilt'), F('neutral', 'melon'), F('excited', 'fire', 'pulse'),
-  F('neutral', 'sweat', 'tilt'), F('excited', 'bang', 'shake'), F('confused', 'q'), F('cool', 'wave', 'tilt'), O('dog', '#e0a340', 'bounce'), F('happy', 'ok'), F('sad', 'red', 'shake'), F('excited', 'bang', 'pulse'), F('neutral', 'side', 'tilt'), O('numeric', '#fc4f75', 'pulse'),
-  F('wink', 'q', 'tilt'), F('sad', 'puff'), F('frown', 'tear'), F('dead', 'crack', 'shake'), O('lips', '#e5304f'), O('heart', '#f0304f'), O('heart-broken', '#b83247', 'shake'), O('account-heart', '#fc4f75'), O('thumb-up', '#f5b83d'), O('thumb-down', '#9e9e9e', 'shake'),
-  O('handshake', '#f5b83d', 'shake'), O('hand-peace', '#f5b83d', 'tilt'), O('hands-pray', '#d08a3c', 'bounce'), O('hand-pointing-up', '#f5b83d', 'tilt'), O('hand-back-left', '#d08a3c', 'shake'), O('hand-okay', '#f5b83d', 'tilt'), O('hands-pray', '#f5b83d'), O('beer', '#f0a81c', 'tilt'), O('coffee', '#7b4a2b', 'bounce'), O('cake-variant', '#fc7aa0', 'bounce'),
-  O('flower-tulip', '#e5304f', 'tilt'), O('flower-poppy', '#9e7b6b', 'shake'), O('knife', '#8d99a6', 'shake'), O('bomb', '#424242', 'shake'), O('emoticon-poop', '#8d5a2b', 'bounce'), O('moon-waning-crescent', '#f5c518', 'tilt'), O('white-balance-sunny', '#ff9f1c', 'spin'), O('party-popper', '#fc4f75', 'shake'), O('gift', '#e5304f', 'bounce'), O('wallet-giftcard', '#e5304f', 'bounce'),
-  O('currency-cny', '#e5304f', 'spin'), O('hanzi-fu', '#e5304f', 'pulse'), O('firework', '#ff6d3a', 'pulse'), O('pig', '#f49ab0', 'bounce'), F('excited', '', 'jump'), F('frown', 'sweat', 'tremble'), F('happy', '', 'spin'),
+  F('dot', 'smile'), // 微笑
+  F('dot', 'pout', { brows: 'worried' }), // 撇嘴
+  F('heart', 'drool', { move: 'pulse' }), // 色
+  F('blank', 'tiny', { move: 'tilt' }), // 发呆
+  F('shades', 'smirk'), // 得意
+  F('dot', 'frown', { x: ['tear'] }), // 流泪
+  F('happy', 'small', { x: ['blush'] }), // 害羞
+  F('closed', 'zip'), // 闭嘴
+  F('sleep', 'o', { x: ['zzz'], move: 'tilt' }), // 睡
+  F('cry', 'wail', { x: ['streams'], move: 'shake' }), // 大哭
+  F('dot', 'grimace', { x: ['sweat'] }), // 尴尬
+  F('dot', 'frown', { brows: 'angry', skin: 'red', x: ['vein'], move: 'shake' }), // 发怒
+  F('wink', 'tongue'), // 调皮
+  F('happy', 'grin'), // 龇牙
+  F('wide', 'o', { brows: 'raised', move: 'pulse' }), // 惊讶
+  F('dot', 'frown', { brows: 'worried' }), // 难过
+  F('droop', 'box'), // 囧
+  F('squeeze', 'shout', { skin: 'red', x: ['scribble'], move: 'shake' }), // 抓狂
+  F('squeeze', 'vomit', { skin: 'green', move: 'shake' }), // 吐
+  F('happy', '', { x: ['handMouth'] }), // 偷笑
+  F('happy', 'open'), // 愉快
+  F('side', 'flat'), // 白眼
+  F('half', 'smirk', { brows: 'raised', move: 'tilt' }), // 傲慢
+  F('sleep', 'yawn', { x: ['yawnTear'] }), // 困
+  F('huge', 'bigO', { skin: 'pale', move: 'shake' }), // 惊恐
+  F('happy', 'laugh', { x: ['blush'] }), // 憨笑
+  F('closed', 'smile', { x: ['note'], move: 'tilt' }), // 悠闲
+  F('dot', 'shout', { brows: 'angry', skin: 'red', x: ['curse'], move: 'shake' }), // 咒骂
+  F('dot', 'flat', { brows: 'one', x: ['q'], move: 'tilt' }), // 疑问
+  F('dot', 'tiny', { x: ['shh'] }), // 嘘
+  F('small', 'frown', { skin: 'dull', x: ['cloud'] }), // 衰
+  O('skull', '#9e9e9e', 'shake'), // 骷髅
+  F('x', 'o', { x: ['hammer', 'bump'], move: 'shake' }), // 敲打
+  F('happy', 'smile', { x: ['wave'], move: 'tilt' }), // 再见
+  F('happy', 'grimace', { x: ['sweat', 'wipe'] }), // 擦汗
+  F('half', 'flat', { x: ['nose'] }), // 抠鼻
+  F('happy', 'open', { x: ['clap'], move: 'pulse' }), // 鼓掌
+  F('sly', 'smirkOpen', { brows: 'angry', move: 'tilt' }), // 坏笑
+  F('half', 'pout', { x: ['puffRight'], move: 'tilt' }), // 右哼哼
+  F('sideHalf', 'pout', { brows: 'raised' }), // 鄙视
+  F('teary', 'wobble', { brows: 'worried' }), // 委屈
+  F('teary', 'frown', { brows: 'worried', x: ['wells'], move: 'shake' }), // 快哭了
+  F('sideHalf', 'smirk', { x: ['horns'] }), // 阴险
+  F('happy', 'kiss', { x: ['heart'] }), // 亲亲
+  F('teary', 'tiny', { brows: 'worried', x: ['plead'] }), // 可怜
+  F('tall', 'open', { move: 'pulse' }), // 笑脸
+  F('half', 'flat', { skin: 'green', x: ['thermo'] }), // 生病
+  F('happy', 'small', { skin: 'pink', x: ['blushHard'], move: 'pulse' }), // 脸红
+  F('happy', 'laugh', { x: ['streams'] }), // 破涕为笑
+  F('wide', 'wavy', { brows: 'worried', skin: 'pale', x: ['sweat'], move: 'shake' }), // 恐惧
+  F('down', 'frown', { brows: 'worried' }), // 失望
+  F('small', 'flat', { x: ['ellipsis', 'sweat'] }), // 无语
+  F('squeeze', 'open', { x: ['fists'], move: 'shake' }), // 嘿哈
+  F('happy', 'open', { x: ['cover'] }), // 捂脸
+  F('sly', 'cat', { x: ['rub'] }), // 奸笑
+  F('wink', 'smile', { x: ['temple', 'spark'], move: 'tilt' }), // 机智
+  F('dot', 'frown', { brows: 'furrow' }), // 皱眉
+  F('happy', 'open', { x: ['peace'], move: 'tilt' }), // 耶
+  F('dot', 'chew', { x: ['melon'] }), // 吃瓜
+  F('dot', 'open', { brows: 'angry', x: ['headband', 'arm'], move: 'pulse' }), // 加油
+  F('small', 'flat', { x: ['bigSweat'], move: 'tilt' }), // 汗
+  F('huge', 'bigO', { x: ['cheeks'], move: 'shake' }), // 天啊
+  F('think', 'side', { x: ['chin'], move: 'tilt' }), // Emm
+  F('shades', 'flat', { x: ['chain'], move: 'tilt' }), // 社会社会
+  O('dog', '#e0a340', 'bounce'), // 旺柴
+  F('happy', 'smile', { x: ['ok'], move: 'tilt' }), // 好的
+  F('x', 'o', { brows: 'worried', x: ['slap'], move: 'shake' }), // 打脸
+  F('star', 'bigO', { move: 'pulse' }), // 哇
+  F('up', 'flat', { move: 'tilt' }), // 翻白眼
+  O('numeric', '#fc4f75', 'pulse'), // 666
+  F('dot', 'o', { x: ['magnify'], move: 'tilt' }), // 让我看看
+  F('closed', 'o', { brows: 'worried', x: ['sigh'] }), // 叹气
+  F('down', 'wavy', { brows: 'worried', x: ['tear'] }), // 苦涩
+  F('dot', 'flat', { x: ['crack'], move: 'shake' }), // 裂开
+  O('lips', '#e5304f'), // 嘴唇
+  O('heart', '#f0304f'), // 爱心
+  O('heart-broken', '#b83247', 'shake'), // 心碎
+  F('happy', 'smile', { x: ['hug', 'blush'], move: 'pulse' }), // 拥抱
+  O('thumb-up', '#f5b83d'), // 强
+  O('thumb-down', '#9e9e9e', 'shake'), // 弱
+  O('handshake', '#f5b83d', 'shake'), // 握手
+  O('hand-peace', '#f5b83d', 'tilt'), // 胜利
+  O('salute', '', 'shake'), // 抱拳: a fist wrapped in the other palm
+  O('beckon', '', 'tilt'), // 勾引: the crooked finger that calls over
+  O('fist', '', 'shake'), // 拳头
+  O('hand-okay', '#f5b83d', 'tilt'), // OK
+  O('hands-pray', '#d08a3c', 'bounce'), // 合十
+  O('beer', '#f0a81c', 'tilt'), // 啤酒
+  O('coffee', '#7b4a2b', 'bounce'), // 咖啡
+  O('cake-variant', '#fc7aa0', 'bounce'), // 蛋糕
+  O('rose', '', 'tilt'), // 玫瑰
+  O('wilted', '', 'shake'), // 凋谢
+  O('knife', '#8d99a6', 'shake'), // 菜刀
+  O('bomb', '#424242', 'shake'), // 炸弹
+  O('emoticon-poop', '#8d5a2b', 'bounce'), // 便便
+  O('moon-waning-crescent', '#f5c518', 'tilt'), // 月亮
+  O('white-balance-sunny', '#ff9f1c', 'spin'), // 太阳
+  O('party-popper', '#fc4f75', 'shake'), // 庆祝
+  O('gift', '#e5304f', 'bounce'), // 礼物
+  O('envelope', '', 'bounce'), // 红包
+  O('fa', '', 'pulse'), // 发
+  O('hanzi-fu', '#e5304f', 'pulse'), // 福
+  O('firework', '#ff6d3a', 'pulse'), // 烟花
+  O('pig', '#f49ab0', 'bounce'), // 猪头
+  F('happy', 'open', { x: ['bounceLines'], move: 'jump' }), // 跳跳
+  F('wide', 'chatter', { skin: 'cold', x: ['shiver'], move: 'tremble' }), // 发抖
+  F('spiral', 'smile', { x: ['orbit'], move: 'spin' }), // 转圈
 ]
 if (EMOTICONS.length !== 107) throw new Error('the emoticon table holds 107 entries, not ' + EMOTICONS.length)
-const FACE_ICON = { happy: 'emoticon-happy-outline', frown: 'emoticon-frown-outline', neutral: 'emoticon-neutral-outline', cool: 'emoticon-cool-outline', sad: 'emoticon-sad-outline', minus: 'emoticon-neutral-outline', cry: 'emoticon-cry-outline', confused: 'emoticon-confused-outline', angry: 'emoticon-angry-outline', tongue: 'emoticon-tongue-outline', excited: 'emoticon-excited-outline', sick: 'emoticon-sick-outline', wink: 'emoticon-wink-outline', dead: 'emoticon-dead-outline', lol: 'emoticon-lol-outline', devil: 'emoticon-devil-outline', kiss: 'emoticon-kiss-outline' }
-const EXTRA = {
-  hearts: icon('heart', 22, 28, 20, '#f0304f') + icon('heart', 54, 28, 20, '#f0304f'),
-  tear: `<path d="M30 54 q-6 10 0 14 q6 -4 0 -14z" fill="#4aa3f0"/>`,
-  tears: `<path d="M28 52 q-7 12 0 17 q7 -5 0 -17z M68 52 q-7 12 0 17 q7 -5 0 -17z" fill="#4aa3f0"/>`,
-  sweat: `<path d="M74 14 q-8 12 0 17 q8 -5 0 -17z" fill="#4aa3f0"/>`,
-  blush: `<ellipse cx="26" cy="58" rx="9" ry="5" fill="#f58aa0" opacity="0.8"/><ellipse cx="70" cy="58" rx="9" ry="5" fill="#f58aa0" opacity="0.8"/>`,
-  red: '', green: '',
-  zip: `<path d="M34 66 h28" stroke="#6b4a1b" stroke-width="4" stroke-dasharray="4 3"/>`,
-  zzz: text('Zz', 78, 22, 22, '#4aa3f0', { weight: 700 }),
-  bang: text('!', 84, 30, 30, '#e5304f', { weight: 700 }),
-  q: text('?', 84, 30, 30, '#4aa3f0', { weight: 700 }),
-  note: icon('music-note', 70, 4, 24, '#4aa3f0'),
-  shh: icon('hand-pointing-up', 38, 50, 26, '#d08a3c'),
-  hammer: icon('hammer', 62, 0, 30, '#8d6e63'),
-  wave: icon('hand-wave', 64, 44, 30, '#d08a3c'),
-  nose: `<circle cx="48" cy="52" r="4" fill="#6b4a1b"/>`,
-  clap: icon('hand-clap', 60, 52, 32, '#d08a3c'),
-  heart: icon('heart', 66, 8, 24, '#f0304f'),
-  hand: icon('hand-back-right', 8, 40, 40, '#d08a3c'),
-  peace: icon('hand-peace', 64, 48, 32, '#d08a3c'),
-  melon: icon('fruit-watermelon', 56, 56, 36, '#2e9e4f'),
-  fire: icon('fire', 66, 0, 30, '#ff6d3a'),
-  ok: icon('hand-okay', 62, 50, 32, '#d08a3c'),
-  puff: `<circle cx="72" cy="70" r="6" fill="#ffffff" stroke="#bbb"/><circle cx="82" cy="78" r="4" fill="#ffffff" stroke="#bbb"/>`,
-  crack: `<path d="M48 6 l-6 20 l10 10 l-8 22 l8 16" stroke="#6b4a1b" stroke-width="3" fill="none"/>`,
-  side: `<circle cx="40" cy="36" r="3" fill="#6b4a1b"/><circle cx="64" cy="36" r="3" fill="#6b4a1b"/>`,
+
+const SKINS = { yellow: ['#ffd866', '#ffbf3c'], red: ['#ff9a6b', '#f0563a'], green: ['#cfe6a0', '#93c26a'], pale: ['#c9dcf5', '#ffd866'], dull: ['#e6d49a', '#c9ad62'], pink: ['#ffb0a0', '#ff8a80'], cold: ['#bfe3f2', '#8fc7e6'] }
+const ln = (d, w = 3.5, c = FACE_INK) => `<path d="${d}" fill="none" stroke="${c}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"/>`
+const fill = (d, c = FACE_INK, extra = '') => `<path d="${d}" fill="${c}" ${extra}/>`
+const both = (f) => f(35) + f(61)
+const heartPath = (x, y, s) => `M${x} ${y + s * 0.9} C${x - s * 1.6} ${y - s * 0.1} ${x - s * 0.7} ${y - s * 1.3} ${x} ${y - s * 0.35} C${x + s * 0.7} ${y - s * 1.3} ${x + s * 1.6} ${y - s * 0.1} ${x} ${y + s * 0.9}Z`
+const star = (x, y, r, c) => fill(Array.from({ length: 10 }, (_, i) => { const a = (Math.PI / 5) * i - Math.PI / 2; const rr = i % 2 ? r * 0.45 : r; return `${i ? 'L' : 'M'}${(x + rr * Math.cos(a)).toFixed(1)} ${(y + rr * Math.sin(a)).toFixed(1)}` }).join(' ') + 'Z', c)
+const EYES = {
+  dot: both((x) => `<ellipse cx="${x}" cy="43" rx="4" ry="5.5" fill="${FACE_INK}"/>`),
+  tall: both((x) => `<ellipse cx="${x}" cy="40" rx="4.5" ry="8" fill="${FACE_INK}"/><circle cx="${x + 1.5}" cy="37" r="1.6" fill="#fff"/>`),
+  small: both((x) => `<circle cx="${x}" cy="44" r="2.6" fill="${FACE_INK}"/>`),
+  blank: both((x) => `<circle cx="${x}" cy="43" r="7" fill="#fff" stroke="${FACE_INK}" stroke-width="2"/><circle cx="${x}" cy="43" r="1.6" fill="${FACE_INK}"/>`),
+  happy: both((x) => ln(`M${x - 6} 46 q6 -9 12 0`)),
+  closed: both((x) => ln(`M${x - 6} 45 h12`)),
+  sleep: both((x) => ln(`M${x - 6} 43 q6 6 12 0`)),
+  down: both((x) => fill(`M${x - 6} 44 a6 6 0 0 0 12 0z`) + ln(`M${x - 7} 44 h14`, 2.4)),
+  droop: both((x) => ln(x < 48 ? `M${x - 6} 46 l12 -6` : `M${x - 6} 40 l12 6`, 3)),
+  squeeze: both((x) => ln(x < 48 ? `M${x - 5} 38 l10 5 l-10 5` : `M${x + 5} 38 l-10 5 l10 5`)),
+  wide: both((x) => `<circle cx="${x}" cy="43" r="7.5" fill="#fff" stroke="${FACE_INK}" stroke-width="2"/><circle cx="${x}" cy="43" r="3.6" fill="${FACE_INK}"/>`),
+  huge: both((x) => `<ellipse cx="${x}" cy="40" rx="8.5" ry="10" fill="#fff" stroke="${FACE_INK}" stroke-width="2"/><circle cx="${x}" cy="41" r="2.2" fill="${FACE_INK}"/>`),
+  heart: both((x) => fill(heartPath(x, 43, 7), '#e5304f')),
+  x: both((x) => ln(`M${x - 5} 38 l10 10 M${x + 5} 38 l-10 10`)),
+  spiral: both((x) => ln(`M${x} 43 m-1 0 a1.5 1.5 0 1 1 3 0 a3 3 0 1 1 -6 0 a4.5 4.5 0 1 1 9 0 a6 6 0 1 1 -12 0`, 2)),
+  side: both((x) => `<ellipse cx="${x}" cy="43" rx="7" ry="5.5" fill="#fff" stroke="${FACE_INK}" stroke-width="2"/><circle cx="${x + 4}" cy="43.5" r="3" fill="${FACE_INK}"/>`),
+  sideHalf: both((x) => `<ellipse cx="${x}" cy="44" rx="7" ry="4.5" fill="#fff" stroke="${FACE_INK}" stroke-width="2"/><circle cx="${x - 3.5}" cy="45" r="2.6" fill="${FACE_INK}"/>` + ln(`M${x - 8} 41 h16`, 3)),
+  up: both((x) => `<ellipse cx="${x}" cy="43" rx="7" ry="6" fill="#fff" stroke="${FACE_INK}" stroke-width="2"/><path d="M${x - 4} 39.5 a4 3 0 0 1 8 0z" fill="${FACE_INK}"/>`),
+  think: both((x) => `<ellipse cx="${x}" cy="43" rx="6" ry="6" fill="#fff" stroke="${FACE_INK}" stroke-width="2"/><circle cx="${x - 2.5}" cy="40" r="2.6" fill="${FACE_INK}"/>`),
+  half: both((x) => `<ellipse cx="${x}" cy="45" rx="5" ry="3.5" fill="${FACE_INK}"/>` + ln(`M${x - 7} 42.5 h14`, 3)),
+  sly: both((x) => ln(x < 48 ? `M${x - 6} 44 q6 -6 12 2` : `M${x - 6} 46 q6 -8 12 -2`)),
+  wink: `<ellipse cx="35" cy="43" rx="4" ry="5.5" fill="${FACE_INK}"/>` + ln('M55 44 q6 -7 12 0'),
+  teary: both((x) => `<ellipse cx="${x}" cy="44" rx="6.5" ry="7.5" fill="${FACE_INK}"/><circle cx="${x + 2}" cy="41" r="2.4" fill="#fff"/><circle cx="${x - 2}" cy="47" r="1.3" fill="#fff"/>`),
+  cry: both((x) => ln(`M${x - 6} 41 q6 6 12 0`)),
+  star: both((x) => star(x, 43, 8, '#ff9f1c')),
+  shades: `<path d="M22 38 h52 v4 q-2 12 -12 12 q-10 0 -12 -10 h-4 q-2 10 -12 10 q-10 0 -12 -12z" fill="#222"/><path d="M28 41 l6 0" stroke="#fff" stroke-width="2" opacity="0.6"/>`,
 }
+const BROWS = {
+  angry: ln('M27 31 l13 6 M69 31 l-13 6', 3.5),
+  worried: ln('M28 35 l12 -5 M68 35 l-12 -5', 3),
+  raised: ln('M28 31 q7 -6 14 0 M54 31 q7 -6 14 0', 3),
+  one: ln('M28 34 h13 M54 30 q7 -6 14 0', 3),
+  furrow: ln('M30 33 l11 4 l3 -4 M66 33 l-11 4 l-3 -4', 3),
+}
+const MOUTHS = {
+  '': '',
+  smile: ln('M36 63 q12 11 24 0'),
+  small: ln('M41 65 q7 5 14 0', 3),
+  open: fill('M32 61 h32 q-2 17 -16 17 q-14 0 -16 -17z') + fill('M40 72 q8 -5 16 0 q-3 5 -8 5 q-5 0 -8 -5z', '#ff6f7d'),
+  laugh: fill('M28 58 h40 q-2 22 -20 22 q-18 0 -20 -22z') + `<path d="M30 59 h36 v4 h-36z" fill="#fff"/>` + fill('M38 73 q10 -6 20 0 q-4 6 -10 6 q-6 0 -10 -6z', '#ff6f7d'),
+  grin: `<path d="M30 60 h36 q0 13 -18 13 q-18 0 -18 -13z" fill="#fff" stroke="${FACE_INK}" stroke-width="2.5"/>` + ln('M31 66 h34 M40 60 v11 M48 60 v13 M56 60 v11', 1.6),
+  grimace: `<rect x="33" y="61" width="30" height="10" rx="4" fill="#fff" stroke="${FACE_INK}" stroke-width="2.5"/>` + ln('M33 66 h30 M41 61 v10 M48 61 v10 M55 61 v10', 1.4),
+  chatter: `<rect x="32" y="60" width="32" height="12" rx="5" fill="#fff" stroke="${FACE_INK}" stroke-width="2.5"/>` + ln('M32 66 l4 -3 l4 6 l4 -6 l4 6 l4 -6 l4 6 l4 -6 l4 3', 1.4),
+  o: `<ellipse cx="48" cy="67" rx="4.5" ry="5.5" fill="${FACE_INK}"/>`,
+  bigO: `<ellipse cx="48" cy="68" rx="8" ry="10" fill="${FACE_INK}"/>` + `<ellipse cx="48" cy="73" rx="5" ry="3" fill="#ff6f7d"/>`,
+  yawn: `<ellipse cx="48" cy="67" rx="7" ry="9" fill="${FACE_INK}"/>`,
+  wail: fill('M32 74 q16 -20 32 0z') + fill('M40 72 q8 -5 16 0z', '#ff6f7d'),
+  frown: ln('M37 70 q11 -9 22 0'),
+  pout: ln('M41 69 q7 -6 14 0', 3) + ln('M43 66 l-3 -2', 2),
+  flat: ln('M38 67 h20'),
+  side: ln('M42 67 h14', 3),
+  wavy: ln('M34 67 q3.5 -4 7 0 t7 0 t7 0 t7 0', 3),
+  wobble: ln('M36 70 q3 -5 6 -2 t6 0 t6 0 t6 2', 3),
+  box: `<path d="M40 64 h16 v9 h-16z" fill="${FACE_INK}"/>`,
+  tongue: ln('M36 62 q12 10 24 0') + fill('M50 66 q4 10 9 6 q2 -3 -1 -8z', '#ff6f7d'),
+  zip: ln('M34 66 h28', 3) + ln('M37 63 v6 M42 63 v6 M47 63 v6 M52 63 v6 M57 63 v6', 1.6) + `<rect x="58" y="62" width="6" height="8" rx="1.5" fill="#c0c0c0" stroke="${FACE_INK}" stroke-width="1.2"/>`,
+  kiss: ln('M46 61 q7 3 0 6 q7 3 0 6', 3.2),
+  smirk: ln('M38 67 q12 4 20 -5'),
+  smirkOpen: fill('M36 64 q12 8 24 -4 q-4 12 -14 11 q-8 -1 -10 -7z'),
+  cat: ln('M36 64 q6 7 12 0 q6 7 12 0', 3),
+  tiny: `<circle cx="48" cy="67" r="2.6" fill="${FACE_INK}"/>`,
+  shout: fill('M34 60 h28 l-4 16 h-20z') + fill('M40 70 h16 l-2 6 h-12z', '#ff6f7d'),
+  vomit: `<ellipse cx="48" cy="66" rx="7" ry="6" fill="${FACE_INK}"/>` + fill('M42 68 q-4 14 -10 24 h32 q-6 -10 -10 -24z', '#7cb342'),
+  drool: ln('M36 63 q12 11 24 0') + fill('M58 66 q-3 8 0 10 q3 -2 0 -10z', TEAR),
+  chew: ln('M40 67 q4 -3 8 0 q4 3 8 0', 3),
+}
+const hand = (name, x, y, s, rot = 0) => `<g transform="rotate(${rot} ${x + s / 2} ${y + s / 2})">${icon(name, x, y, s, HAND, `stroke="${HAND_EDGE}" stroke-width="${24 / s}"`)}</g>`
+const drop = (x, y, s = 1, c = TEAR) => fill(`M${x} ${y} q${-6 * s} ${10 * s} 0 ${14 * s} q${6 * s} ${-4 * s} 0 ${-14 * s}z`, c)
+const EXTRAS = {
+  tear: drop(33, 50),
+  streams: fill('M28 47 q-4 16 -2 30 h7 q-1 -14 2 -30z M68 47 q4 16 2 30 h-7 q1 -14 -2 -30z', TEAR, 'opacity="0.9"'),
+  wells: `<path d="M28 49 q7 4 14 0 M54 49 q7 4 14 0" stroke="${TEAR}" stroke-width="3" fill="none"/>`,
+  yawnTear: drop(68, 44, 0.7),
+  sweat: drop(72, 14),
+  bigSweat: drop(70, 8, 1.6),
+  blush: `<ellipse cx="24" cy="57" rx="8" ry="4.5" fill="#f58aa0" opacity="0.8"/><ellipse cx="72" cy="57" rx="8" ry="4.5" fill="#f58aa0" opacity="0.8"/>`,
+  blushHard: `<ellipse cx="25" cy="56" rx="10" ry="6" fill="#e5304f" opacity="0.55"/><ellipse cx="71" cy="56" rx="10" ry="6" fill="#e5304f" opacity="0.55"/>` + ln('M20 53 l4 5 M25 52 l4 5 M68 52 l4 5 M73 53 l4 5', 1.5, '#c2185b'),
+  zzz: text('Z', 74, 26, 20, TEAR, { weight: 700 }) + text('z', 86, 12, 14, TEAR, { weight: 700 }),
+  q: text('?', 84, 28, 30, TEAR, { weight: 700 }),
+  ellipsis: `<circle cx="74" cy="20" r="3" fill="${FACE_INK}"/><circle cx="82" cy="20" r="3" fill="${FACE_INK}"/><circle cx="90" cy="20" r="3" fill="${FACE_INK}"/>`,
+  note: icon('music-note', 70, 2, 24, TEAR),
+  vein: ln('M68 16 q4 4 0 8 M76 16 q-4 4 0 8 M68 16 q4 4 8 0 M68 24 q4 -4 8 0', 2.5, '#c62828'),
+  scribble: ln('M14 16 q6 -8 12 0 t12 0 M60 10 q6 -8 12 0 t12 0', 2.5, '#c62828'),
+  curse: `<rect x="56" y="2" width="38" height="22" rx="8" fill="#fff" stroke="#c62828" stroke-width="2"/>` + text('#@!', 75, 19, 14, '#c62828', { weight: 700 }),
+  shh: hand('hand-pointing-up', 38, 52, 26),
+  cloud: icon('weather-lightning-rainy', 30, -4, 36, '#616161'),
+  hammer: icon('hammer', 60, -2, 34, '#8d6e63'),
+  bump: `<ellipse cx="48" cy="13" rx="9" ry="6" fill="#ff8a65"/>`,
+  wave: hand('hand-wave', 64, 44, 32),
+  wipe: hand('hand-back-right', 56, 4, 28, -30),
+  nose: hand('hand-pointing-up', 40, 48, 22),
+  clap: hand('hand-clap', 60, 54, 34),
+  puffRight: `<circle cx="80" cy="64" r="6" fill="#fff" stroke="#bbb"/><circle cx="90" cy="56" r="4" fill="#fff" stroke="#bbb"/>`,
+  horns: fill('M22 20 l-6 -16 l16 10z M74 20 l6 -16 l-16 10z', '#c62828'),
+  heart: fill(heartPath(78, 20, 9), '#f0304f'),
+  plead: hand('hands-pray', 34, 66, 28),
+  thermo: icon('thermometer', 52, 58, 28, '#e53935'),
+  handMouth: hand('hand-back-right', 34, 52, 30, 10),
+  fists: hand('hand-back-left', 0, 52, 28, -20) + hand('hand-back-right', 68, 52, 28, 20),
+  cover: hand('hand-back-right', 20, 28, 28, -15) + hand('hand-back-left', 48, 28, 28, 15),
+  rub: hand('hands-pray', 56, 60, 30, 30),
+  temple: hand('hand-pointing-up', 68, 22, 26, -40),
+  spark: star(88, 10, 7, '#ffca28'),
+  peace: hand('hand-peace', 64, 48, 32),
+  melon: icon('fruit-watermelon', 54, 58, 38, '#2e9e4f'),
+  headband: `<path d="M10 28 q38 -14 76 0 v7 q-38 -14 -76 0z" fill="#e53935"/>` + `<circle cx="48" cy="22" r="5" fill="#fff"/><circle cx="48" cy="22" r="3" fill="#e53935"/>`,
+  arm: icon('arm-flex', 64, 54, 32, HAND),
+  cheeks: hand('hand-back-right', 0, 46, 28, 10) + hand('hand-back-left', 68, 46, 28, -10),
+  chin: hand('hand-pointing-up', 52, 66, 26, -20),
+  chain: `<path d="M28 82 q20 14 40 0" stroke="#e0a030" stroke-width="4" fill="none" stroke-dasharray="4 2"/><circle cx="48" cy="92" r="5" fill="#e0a030"/>`,
+  ok: hand('hand-okay', 62, 50, 32),
+  slap: fill('M62 48 l4 -12 l3 12 l3 -12 l3 12 l3 -10 l2 12 q2 12 -8 14 q-10 0 -10 -14z', '#e53935', 'opacity="0.55"'),
+  magnify: `<circle cx="61" cy="43" r="12" fill="#ffffff" fill-opacity="0.35" stroke="#546e7a" stroke-width="3.5"/><path d="M70 52 l12 12" stroke="#546e7a" stroke-width="6" stroke-linecap="round"/><ellipse cx="61" cy="43" rx="6" ry="7.5" fill="${FACE_INK}"/>`,
+  sigh: `<ellipse cx="66" cy="78" rx="9" ry="5" fill="#ffffff" stroke="#bbb"/><ellipse cx="80" cy="84" rx="6" ry="3.5" fill="#ffffff" stroke="#bbb"/>`,
+  crack: `<path d="M50 8 l-7 16 l9 10 l-8 16 l9 12 l-7 16 l4 12" stroke="${FACE_INK}" stroke-width="3" fill="none"/>`,
+  hug: hand('hand-back-left', 0, 56, 30, 40) + hand('hand-back-right', 66, 56, 30, -40),
+  bounceLines: ln('M26 94 h12 M58 94 h12 M42 94 h12', 2.5, '#bbb'),
+  shiver: ln('M4 40 q3 -4 0 -8 q-3 -4 0 -8 M92 40 q3 -4 0 -8 q-3 -4 0 -8 M6 64 q3 -4 0 -8 M90 64 q3 -4 0 -8', 2.5, TEAR),
+  orbit: `<path d="M10 30 A42 42 0 0 1 70 8" stroke="#fc4f75" stroke-width="3" fill="none"/><path d="M70 8 l-8 -3 l2 8z" fill="#fc4f75"/><path d="M86 70 A42 42 0 0 1 26 92" stroke="#fc4f75" stroke-width="3" fill="none"/><path d="M26 92 l8 3 l-2 -8z" fill="#fc4f75"/>`,
+}
+// objects the icon set does not hold, drawn here
+const fistShape = (x, y, s) =>
+  `<g transform="translate(${x} ${y}) scale(${s})" fill="${HAND}" stroke="${HAND_EDGE}" stroke-width="2.4" stroke-linejoin="round" stroke-linecap="round">` +
+  `<path d="M20 30 q0 -10 9 -10 h30 q9 0 9 10 v22 q0 20 -20 20 h-10 q-18 0 -18 -20z"/>` +
+  `<path d="M29 20 v12 M40 20 v12 M51 20 v12 M60 22 v10" fill="none"/>` +
+  `<path d="M14 44 q0 -8 9 -8 h18 q6 0 6 6 q0 6 -6 6 h-22" /></g>`
 const CUSTOM_OBJ = {
   numeric: text('666', 48, 62, 36, '#fc4f75', { weight: 700 }),
   'hanzi-fu': `<rect x="18" y="18" width="60" height="60" transform="rotate(45 48 48)" fill="#e5304f"/>` + text('福', 48, 62, 38, '#ffd54a', { weight: 700 }),
+  fa: `<circle cx="48" cy="48" r="38" fill="#ffc83d" stroke="#d89a12" stroke-width="4"/><circle cx="48" cy="48" r="29" fill="none" stroke="#d89a12" stroke-width="2"/>` + text('发', 48, 62, 38, '#c62828', { weight: 700 }),
+  envelope: `<rect x="20" y="10" width="56" height="76" rx="8" fill="#e5304f"/><path d="M20 30 q28 18 56 0 v-12 q0 -8 -8 -8 h-40 q-8 0 -8 8z" fill="#c62828"/><circle cx="48" cy="40" r="10" fill="#ffc83d"/>` + text('¥', 48, 45, 14, '#c62828', { weight: 700 }),
   lips: `<path d="M14 48 q17 -20 34 -8 q17 -12 34 8 q-17 22 -34 22 q-17 0 -34 -22z" fill="#e5304f"/><path d="M18 48 q30 8 60 0" stroke="#a01c34" stroke-width="3" fill="none"/>`,
+  fist: fistShape(8, 6, 1.1),
+  salute: fistShape(20, 14, 0.9) + `<g fill="${HAND}" stroke="${HAND_EDGE}" stroke-width="2.2" stroke-linejoin="round"><path d="M6 34 q0 -8 8 -8 h26 q8 0 8 8 v34 q0 10 -10 10 h-24 q-8 0 -8 -8z"/><path d="M6 42 h40 M6 52 h40 M6 62 h40" fill="none"/></g>`,
+  beckon: `<g transform="rotate(-20 48 48)">${icon('hand-pointing-up', 10, 12, 76, HAND, `stroke="${HAND_EDGE}" stroke-width="0.6"`)}</g>` + `<path d="M70 16 q14 8 6 22" stroke="#fc4f75" stroke-width="3" fill="none"/><path d="M76 38 l-7 -2 l6 -5z" fill="#fc4f75"/>` + fill(heartPath(80, 12, 5), '#fc4f75'),
+  rose: `<path d="M48 50 q-4 20 0 40" stroke="#2e7d32" stroke-width="4" fill="none"/><path d="M48 72 q-16 -4 -20 -14 q14 0 20 10z M48 66 q14 -6 18 -16 q-14 2 -18 12z" fill="#43a047"/>` +
+    `<path d="M26 30 q0 -20 22 -22 q22 2 22 22 q0 20 -22 22 q-22 -2 -22 -22z" fill="#d81b3c"/><path d="M48 18 q-12 2 -10 12 q4 8 12 6 q8 -2 6 -9 q-3 -5 -8 -3" stroke="#8e0f25" stroke-width="2.5" fill="none"/><path d="M28 26 q6 14 20 16 q14 -2 20 -16" stroke="#8e0f25" stroke-width="2" fill="none"/>`,
+  wilted: `<path d="M34 92 q-4 -40 16 -56 q16 -10 22 6" stroke="#8d7b4a" stroke-width="4" fill="none"/><path d="M40 70 q-16 2 -22 10 q14 4 22 -4z" fill="#a1936a"/>` +
+    `<g transform="rotate(160 70 52)"><path d="M58 44 q0 -16 12 -18 q12 2 12 18 l-6 -6 l-6 8 l-6 -8z" fill="#9e6b5e"/></g><path d="M18 88 q6 -6 12 0 q-6 4 -12 0z M60 90 q5 -5 10 0 q-5 4 -10 0z" fill="#9e6b5e"/>`,
 }
 function emoticonBody(e) {
   if (e.obj) return CUSTOM_OBJ[e.obj] ?? icon(e.obj, 8, 8, 80, e.color)
-  const skin = e.extra === 'red' ? '#ff8a5c' : e.extra === 'green' ? '#b9d98a' : '#ffcc4d'
-  return `<circle cx="48" cy="48" r="40" fill="${skin}"/>` + icon(FACE_ICON[e.face], 6, 6, 84, '#6b4a1b') + (EXTRA[e.extra] ?? '')
+  const [top, bottom] = SKINS[e.skin]
+  let s = `<defs><radialGradient id="sk" cx="0.4" cy="0.3" r="0.8"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></radialGradient></defs>`
+  s += `<circle cx="48" cy="50" r="40" fill="url(#sk)" stroke="#d99a1b" stroke-width="1.5"/>`
+  s += (BROWS[e.brows] ?? '') + EYES[e.eyes] + MOUTHS[e.mouth]
+  for (const x of e.x) s += EXTRAS[x]
+  return s
 }
 const FRAMES = 8
 function motion(move, t) {
@@ -504,6 +742,7 @@ function walk(dir) {
 
 buildFont()
 drawPictures()
+drawAvatars()
 drawEmoticons()
 copyFileSync(join(mdiDir, 'LICENSE'), join(root, 'public/static/LICENSE-icons.txt'))
 console.log('drawn: icon font with %d glyphs, pictures, %d emoticons', Object.keys(GLYPHS).length, EMOTICONS.length)

@@ -110,7 +110,13 @@ function merchantFile(p: Partial<MerchantFile> & Pick<MerchantFile, 'id' | 'merc
   }
 }
 
-export function seedMerchants(): MerchantFile[] {
+/** The address of a seeded person's avatar, an annex file of the platform at `origin`. */
+export const avatarAddress = (origin: string, who: string) => (origin ? `${origin}/file/file-view/annexFile/avatar-${who}` : '')
+
+/** The salesperson every seeded and new merchant is assigned. */
+export const salesperson = (origin: string, realname = '李敏') => ({ id: 's9001', realname, headpic: avatarAddress(origin, 's9001') })
+
+export function seedMerchants(origin = ''): MerchantFile[] {
   return [
     merchantFile({
       id: 2001,
@@ -165,7 +171,7 @@ export function seedMerchants(): MerchantFile[] {
         },
       ],
       partnerApplication: { realName: '王晓燕', phone: '13800138000', status: 2 },
-      ywy: { id: 's9001', realname: '李敏', headpic: '' },
+      ywy: salesperson(origin),
       bonus: 1280,
       purchaseContract: true,
     }),
@@ -186,14 +192,14 @@ export function seedMerchants(): MerchantFile[] {
       verificationStatus: 1,
       memberId: 3001,
       merchant: { id: 2003, merchantName: '苏州木棉童装店', type: 1 },
-      ywy: { id: 's9001', realname: '李敏', headpic: '' },
+      ywy: salesperson(origin),
       invited: true,
       partnerApplication: { realName: '周木棉', phone: '13700137000', status: 1 },
     }),
   ]
 }
 
-export function seedAccounts(): AccountRow[] {
+export function seedAccounts(origin = ''): AccountRow[] {
   const pw = hashPassword(SEED_PASSWORD)
   const base = { userType: 1, sex: 0, accountType: 0, push: 1, writeOff: 0, headPicUrl: '' }
   return [
@@ -204,6 +210,7 @@ export function seedAccounts(): AccountRow[] {
       merchantId: 2001,
       username: 'yishang',
       nickname: '衣尚王姐',
+      headPicUrl: avatarAddress(origin, 'm1001'),
       sex: 1,
       accountPhone: '13800138000',
       password: pw,

@@ -41,13 +41,15 @@ export interface FakeDb extends Commerce {
   resetTickets: Map<string, { ticket: string; at: number }>
   seq: { account: number; merchant: number; any: number }
   now: () => number
+  /** the platform's own address, the start of the file addresses it hands out */
+  origin: string
 }
 
-export function createDb(): FakeDb {
+export function createDb(origin = ''): FakeDb {
   const releases = seedReleases()
   const skus = releases.flatMap((r) => r.skus)
-  const accounts = seedAccounts()
-  const merchants = seedMerchants()
+  const accounts = seedAccounts(origin)
+  const merchants = seedMerchants(origin)
   const base = {
     accounts,
     merchants,
@@ -62,12 +64,13 @@ export function createDb(): FakeDb {
     resetTickets: new Map<string, { ticket: string; at: number }>(),
     seq: { account: 1100, merchant: 2100, any: 50000 },
     now: () => Date.now(),
+    origin,
   }
   return { ...base, ...seedCommerce(base.releases, merchants) }
 }
 
 export function db(state: FakeState): FakeDb {
-  return (state.data.db ??= createDb()) as FakeDb
+  return (state.data.db ??= createDb(state.origin)) as FakeDb
 }
 
 export function nextId(d: FakeDb): number {

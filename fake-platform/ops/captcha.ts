@@ -9,7 +9,11 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { FakeModule } from './types'
 import { Reply, ok } from '../envelope'
+import { Resvg } from '@resvg/resvg-js'
 import { encodePng } from '../pictures'
+import { garmentAt } from '../artwork/scenes'
+import { COLOUR_NAMES } from '../artwork/colours'
+import type { GarmentKind } from '../artwork/garments'
 import { PUZZLE_TTL_MS, captchaData, issueProof, type Puzzle } from './captcha-check'
 
 export const PICTURE_WIDTH = 330
@@ -20,28 +24,34 @@ export const TOLERANCE = 5
 
 type Rgb = [number, number, number]
 
-/** A background of its own for every puzzle: a gradient with soft discs and a weave. */
+const RAIL_KINDS: GarmentKind[] = ['tshirt', 'shirt', 'dress', 'hoodie', 'jacket', 'skirt', 'trousers', 'kidsTop', 'sweatshirt', 'polo']
+const RAIL_COLOURS = Object.keys(COLOUR_NAMES)
+const WALLS: [string, string][] = [
+  ['#f6ede4', '#e8d8c8'],
+  ['#e7eef3', '#cfdce6'],
+  ['#f3e9ee', '#e2ccd6'],
+  ['#ecf1e6', '#d5e0cb'],
+]
+
+/** A background of its own for every puzzle: a rail of garments in a shop, chosen by the seed. */
 function backgroundPainter(seed: Buffer): (x: number, y: number) => Rgb {
-  const a: Rgb = [seed[0], seed[1], seed[2]]
-  const b: Rgb = [seed[3], seed[4], seed[5]]
-  const discs = Array.from({ length: 6 }, (_, i) => ({
-    cx: (seed[6 + i] / 255) * PICTURE_WIDTH,
-    cy: (seed[12 + i] / 255) * PICTURE_HEIGHT,
-    r: 18 + (seed[18 + i] % 40),
-    c: [seed[(i * 3) % 24], seed[(i * 3 + 7) % 24], seed[(i * 3 + 13) % 24]] as Rgb,
-  }))
+  const [top, bottom] = WALLS[seed[0] % WALLS.length]
+  let body = `<defs><linearGradient id="w" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient></defs>`
+  body += `<rect width="${PICTURE_WIDTH}" height="${PICTURE_HEIGHT}" fill="url(#w)"/><rect y="${PICTURE_HEIGHT - 18}" width="${PICTURE_WIDTH}" height="18" fill="#c8b59e"/>`
+  body += `<path d="M0 16 H${PICTURE_WIDTH}" stroke="#8d8d8d" stroke-width="3"/>`
+  const n = 5
+  const step = PICTURE_WIDTH / n
+  for (let i = 0; i < n; i++) {
+    const look = { kind: RAIL_KINDS[seed[1 + i] % RAIL_KINDS.length], colour: RAIL_COLOURS[seed[8 + i] % RAIL_COLOURS.length] }
+    const cx = step * i + step / 2 + ((seed[14 + i] % 9) - 4)
+    body += `<path d="M${cx} 16 v8 M${cx - 16} 32 L${cx} 24 L${cx + 16} 32" stroke="#6d6d6d" stroke-width="1.6" fill="none"/>`
+    body += garmentAt(look, cx - 52, 24, 104)
+  }
+  const img = new Resvg(`<svg xmlns="http://www.w3.org/2000/svg" width="${PICTURE_WIDTH}" height="${PICTURE_HEIGHT}">${body}</svg>`, { font: { loadSystemFonts: false } }).render()
+  const px = img.pixels
   return (x, y) => {
-    const t = (x + y) / (PICTURE_WIDTH + PICTURE_HEIGHT)
-    let px: Rgb = [0, 1, 2].map((i) => a[i] * (1 - t) + b[i] * t) as Rgb
-    for (const d of discs) {
-      const dist = Math.hypot(x - d.cx, y - d.cy)
-      if (dist < d.r) {
-        const k = 0.65 * (1 - dist / d.r)
-        px = [0, 1, 2].map((i) => px[i] * (1 - k) + d.c[i] * k) as Rgb
-      }
-    }
-    const weave = ((x >> 3) + (y >> 3)) % 2 === 0 ? 1 : 0.88
-    return px.map((v) => Math.max(0, Math.min(255, Math.round(v * weave)))) as Rgb
+    const o = (y * PICTURE_WIDTH + x) * 4
+    return [px[o], px[o + 1], px[o + 2]]
   }
 }
 

@@ -9,10 +9,13 @@ import type { Ctx } from '../router'
 import { Reply, ok } from '../envelope'
 import { db, refuse, signed } from '../data/db'
 import { input, text } from '../data/util'
+import { keepFile } from '../data/files'
 
 /** The largest picture an upload takes, in bytes. */
 export const MAX_UPLOAD = 20 * 1024 * 1024
 const PICTURE = /\.(png|jpe?g|gif|bmp|webp|heic)$/i
+/** the view an upload is read back from */
+const VIEWS: Record<string, string> = { qualification: 'qualificationFile', certificate: 'certificateFile', annex: 'annexFile', headpic: 'annexFile' }
 
 interface Upload {
   id: string
@@ -35,6 +38,9 @@ function upload(ctx: Ctx, kind: string) {
   if (!file.contentType.startsWith('image/') && !PICTURE.test(file.filename)) refuse('只能上传图片')
   const id = kind.slice(0, 2) + createHash('sha1').update(file.data).update(String(Date.now()) + Math.random()).digest('hex').slice(0, 18)
   uploads(ctx).set(id, { id, kind, merchantId: s.merchant.id, filename: file.filename, size: file.data.length, contentType: file.contentType })
+  keepFile(ctx.state, VIEWS[kind], id, file)
+  // an avatar is answered with its address, which the account record keeps
+  if (kind === 'headpic') return ok(`http://${ctx.headers.host ?? '127.0.0.1'}/file/file-view/annexFile/${id}`)
   return ok({ id, fileName: file.filename, size: file.data.length })
 }
 

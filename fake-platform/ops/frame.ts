@@ -1,7 +1,19 @@
 /** The frame's own endpoints: the area file, the file views and the test hooks. */
 import { createRequire } from 'node:module'
 import type { FakeModule } from './types'
-import { pictureFor } from '../pictures'
+import type { Ctx } from '../router'
+import { drawnPicture, fileReply, type Drawing } from '../pictures'
+import { storedFile } from '../data/files'
+import {
+  annexPicture,
+  certificatePicture,
+  customOrderPicture,
+  materialPicture,
+  qualificationPicture,
+  renditionWidth,
+  stickerPicture,
+  videoCover,
+} from '../artwork/catalogue'
 import { Reply } from '../envelope'
 
 interface Division {
@@ -33,9 +45,15 @@ export function areaScript(): string {
   return areaText
 }
 
-const png = (id: string, variant: string) => {
-  const size = variant === '1' ? 240 : variant === '3' ? 320 : 480
-  return Reply.raw(pictureFor(id + ':' + variant, size, size), 'image/png')
+/** A drawn picture at the rendition the variant digit names. */
+function drawnReply(ctx: Ctx, drawing: Drawing, variant: string): Reply {
+  return fileReply(ctx.headers, drawnPicture(drawing, renditionWidth(variant, drawing.width)))
+}
+
+/** An uploaded file as it was uploaded, else the drawing the id stands for. */
+function fileOrDrawn(ctx: Ctx, view: string, id: string, variant: string, draw: (id: string) => Drawing): Reply {
+  const up = storedFile(ctx.state, view, id)
+  return up ? fileReply(ctx.headers, up) : drawnReply(ctx, draw(id), variant)
 }
 
 export const frameModule: FakeModule = {
@@ -44,16 +62,20 @@ export const frameModule: FakeModule = {
     r.get('/static/city/citys.js', (ctx) =>
       Reply.raw(ctx.state.fixture<string | null>('areaScript', null) ?? areaScript(), 'application/javascript; charset=utf-8'),
     )
-    for (const kind of ['materialImage', 'qualificationFile']) {
-      r.get(`/file/file-view/${kind}/:id/:variant`, (ctx) => png(kind + ctx.params.id, ctx.params.variant))
-      r.get(`/file/file-view/${kind}/:id`, (ctx) => png(kind + ctx.params.id, '0'))
-    }
-    // chat files are the messaging module's: they need the session
-    for (const kind of ['certificateFile', 'annexFile', 'orderCustomize', 'facialFile']) {
-      r.get(`/file/file-view/${kind}/:id`, (ctx) => png(kind + ctx.params.id, '0'))
-    }
+    r.get('/file/file-view/materialImage/:id/:variant', (ctx) => drawnReply(ctx, materialPicture(ctx.params.id), ctx.params.variant))
+    r.get('/file/file-view/materialImage/:id', (ctx) => drawnReply(ctx, materialPicture(ctx.params.id), '0'))
+    r.get('/file/file-view/qualificationFile/:id/:variant', (ctx) => fileOrDrawn(ctx, 'qualificationFile', ctx.params.id, ctx.params.variant, qualificationPicture))
+    r.get('/file/file-view/qualificationFile/:id', (ctx) => fileOrDrawn(ctx, 'qualificationFile', ctx.params.id, '0', qualificationPicture))
+    // chat files are the messaging module's (im-chat.ts): they need the session
+    const bare: [string, (id: string) => Drawing][] = [
+      ['certificateFile', certificatePicture],
+      ['annexFile', annexPicture],
+      ['orderCustomize', customOrderPicture],
+      ['facialFile', stickerPicture],
+    ]
+    for (const [view, draw] of bare) r.get(`/file/file-view/${view}/:id`, (ctx) => fileOrDrawn(ctx, view, ctx.params.id, '0', draw))
     r.get('/file/file-view/materialVideo/:id/:variant', (ctx) =>
-      ctx.params.variant === '3' ? png('video' + ctx.params.id, '3') : Reply.raw(Buffer.alloc(0), 'video/mp4'),
+      ctx.params.variant === '3' ? drawnReply(ctx, videoCover(ctx.params.id), '3') : Reply.raw(Buffer.alloc(0), 'video/mp4'),
     )
 
     // test hooks

@@ -9,10 +9,12 @@ import type { FakeState } from '../state'
 import type { Ctx } from '../router'
 import { randomInt } from 'node:crypto'
 import { expired, fail, ok, Reply } from '../envelope'
-import { pictureFor } from '../pictures'
+import { drawnPicture, fileReply } from '../pictures'
+import { anyPhoto, renditionWidth } from '../artwork/catalogue'
 import { db, refuse, signed } from '../data/db'
 import { timeText } from './im-notices'
 import { writeFrame } from '../wire'
+import { keepFile, storedFile } from '../data/files'
 
 export interface FakeChatMessage {
   id: number
@@ -45,15 +47,16 @@ export interface ChatData {
   nextId: number
   messages: FakeChatMessage[]
   uploads: FakeChatUpload[]
-  /** what each upload holds, by its id */
-  files: Map<number, { data: Buffer; contentType: string }>
   /** conversation ids by the pair of users */
   chats: Map<string, number>
 }
 
 const PAGE = 10
 
-/** a fresh random file id: 15 digits, so it stays an exact JSON number */
+/**
+ * A fresh file id drawn at random (15 digits, an exact JSON number): one id tells nothing of
+ * the others, and ids of an earlier start or reset, cached by clients for good, do not come back.
+ */
 function newFileId(d: ChatData): number {
   for (;;) {
     const id = randomInt(1, 9) * 1e14 + randomInt(0, 1e14)
@@ -70,6 +73,7 @@ function fileOf(m: FakeChatMessage): number | undefined {
     return undefined
   }
 }
+
 const TIME_TEXT = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 const DEFAULT_SALESPERSON = 's9001'
 
@@ -138,7 +142,7 @@ function contentIsJson(text: unknown): text is string {
 export const imChatModule: FakeModule = {
   name: 'im-chat',
   init(state) {
-    state.data.imChat = { nextId: 880001, messages: [], uploads: [], files: new Map(), chats: new Map() } satisfies ChatData
+    state.data.imChat = { nextId: 880001, messages: [], uploads: [], chats: new Map() } satisfies ChatData
   },
   register(r, _state, hub) {
     r.post('/im/user/ywy', (ctx) => ok(signed(ctx).merchant.ywy ?? null))
@@ -244,13 +248,13 @@ export const imChatModule: FakeModule = {
         owner,
       }
       d.uploads.push(up)
-      d.files.set(up.id, { data: f.data, contentType: f.contentType || 'application/octet-stream' })
+      keepFile(ctx.state, 'chatFile', String(up.id), f)
       const { owner: _owner, ...answer } = up
       return ok(answer)
     })
 
     // A chat file is shown to its uploader and to the two sides of a chat it was sent in, and
-    // only with their session; ids are drawn at random, so one file's id tells nothing of others.
+    // only with their session.
     r.get('/file/file-view/chatFile/:id', (ctx) => {
       const me = ctx.session?.userId
       if (!me) return Reply.json(expired(), 401)
@@ -259,10 +263,11 @@ export const imChatModule: FakeModule = {
       const up = d.uploads.find((u) => u.id === id)
       const shared = d.messages.some((m) => (m.sender === me || m.receiver === me) && fileOf(m) === id)
       if (!Number.isSafeInteger(id) || (up?.owner !== me && !shared)) return Reply.json(fail('文件不存在'), 404)
-      const held = d.files.get(id)
+      const held = storedFile(ctx.state, 'chatFile', String(id))
+      if (held) return fileReply(ctx.headers, held)
       // a file a test put into a message without uploading it is drawn for the test
-      if (!held) return Reply.raw(pictureFor('chatFile' + id + ':0', 480, 480), 'image/png')
-      return new Reply(200, { 'content-type': held.contentType, 'content-length': String(held.data.length), 'cache-control': 'private, no-store' }, held.data)
+      const drawing = anyPhoto('chat' + id, [90, 120])
+      return fileReply(ctx.headers, drawnPicture(drawing, renditionWidth('0', drawing.width)))
     })
 
     // test hooks -------------------------------------------------------------------------------

@@ -1,10 +1,12 @@
 /**
  * The messaging socket's protocol on the fake platform: binds and heartbeats are acknowledged
- * with frames of kind 0 and 1, a bind marks the connection's account, and tests push frames
- * of any kind with any body.
+ * with frames of kind 0 and 1, a bind marks the connection's account (only the user of the
+ * session whose token the bind carries; any other bind closes the connection), and tests push
+ * frames of any kind with any body.
  */
 import type { FakeModule } from './types'
 import type { Connection, Hub } from '../socket'
+import type { FakeState, Session } from '../state'
 import { Reply } from '../envelope'
 import { readBody, writeFrame, type WireBody as MessageBody } from '../wire'
 
@@ -16,6 +18,24 @@ export interface DecodedFrame extends MessageBody {
 function reply(c: Connection, kind: number, body: Partial<MessageBody>) {
   if (c.ws.readyState !== c.ws.OPEN) return
   c.ws.send(writeFrame(kind, body), { binary: true })
+}
+
+/** close code of a bind without a valid session token, or for another user than the session's */
+export const BIND_REFUSED = { code: 4001, reason: 'bind refused' }
+
+/** the session a bind's token names, when the bind is for that session's user */
+function bindSession(state: FakeState, data: string): Session | undefined {
+  let bind: { account?: unknown; token?: unknown }
+  try {
+    bind = JSON.parse(data)
+  } catch {
+    return undefined
+  }
+  if (!bind || typeof bind !== 'object' || typeof bind.token !== 'string') return undefined
+  const session = state.sessions.get(bind.token)
+  if (!session) return undefined
+  if (bind.account !== undefined && bind.account !== null && String(bind.account) !== session.userId) return undefined
+  return session
 }
 
 function decodeRecorded(hub: Hub): DecodedFrame[] {
@@ -33,7 +53,7 @@ function decodeRecorded(hub: Hub): DecodedFrame[] {
 
 export const imSocketModule: FakeModule = {
   name: 'im-socket',
-  register(r, _state, hub) {
+  register(r, state, hub) {
     hub.onFrame = (c, data, binary) => {
       if (!binary) return
       let m: MessageBody
@@ -43,12 +63,10 @@ export const imSocketModule: FakeModule = {
         return
       }
       if (m.model === 0) {
-        try {
-          const bind = JSON.parse(m.data) as { account?: unknown }
-          if (bind && bind.account !== undefined && bind.account !== null) c.account = String(bind.account)
-        } catch {
-          // a bind without readable account data binds nothing
-        }
+        // as a real server: only the user of the session whose token the bind carries
+        const session = bindSession(state, m.data)
+        if (!session) return void c.ws.close(BIND_REFUSED.code, BIND_REFUSED.reason)
+        c.account = session.userId
         reply(c, 0, { model: 0, timestamp: Date.now(), data: '绑定成功' })
       } else if (m.model === 1 && !hub.silent) {
         reply(c, 1, { model: 1, timestamp: Date.now(), data: '心跳' })

@@ -38,7 +38,7 @@ function lockFor(state: FakeState, key: string): LoginLock {
 export const loginModule: FakeModule = {
   name: 'login',
   init(state) {
-    state.data.db = createDb()
+    state.data.db = createDb(state.origin)
     state.data.loginLocks = new Map<string, LoginLock>()
   },
   register(r) {

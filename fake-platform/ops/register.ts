@@ -1,7 +1,7 @@
 /** Registration of a merchant account, and the conversion of an internal customer. */
 import type { FakeModule } from './types'
 import { ok } from '../envelope'
-import { hashPassword, INITIAL_PASSWORD, type AccountRow, type MerchantFile } from '../data/accounts'
+import { hashPassword, INITIAL_PASSWORD, salesperson, type AccountRow, type MerchantFile } from '../data/accounts'
 import { db, refuse, type FakeDb } from '../data/db'
 import { spendCode } from '../data/sms'
 import { input, isMobile, text } from '../data/util'
@@ -31,7 +31,7 @@ function createAccount(d: FakeDb, p: { phone: string; password: string; merchant
     contactsList: [],
     taxList: [],
     partnerApplication: null,
-    ywy: { id: 's9001', realname: '李敏', headpic: '' },
+    ywy: salesperson(d.origin),
     bonus: 0,
     purchaseContract: false,
     invited: p.invited,
@@ -127,7 +127,7 @@ export const registerModule: FakeModule = {
       merchant.authStatus = 4
       merchant.merchant.type = 0
       merchant.contactsList = [{ id: 1, name: customer.realname, phone: customer.phone, position: '负责人' }]
-      merchant.ywy = { id: 's9001', realname: customer.ownershipUserName, headpic: '' }
+      merchant.ywy = salesperson(ctx.state.origin, customer.ownershipUserName)
       return ok(signIn(ctx.state, account))
     })
   },

@@ -21,6 +21,20 @@ describe('download task', () => {
   beforeEach(() => void vi.useFakeTimers())
   afterEach(() => void vi.useRealTimers())
 
+  it.each([
+    ['announced longer than allowed: nothing is read', { body: 'abcdefghijk' }, 0],
+    ['running longer than announced', { body: 'abcdefghijk', chunks: 4, noLength: true }, 1],
+  ])('a body %s stops the task at once, without a retry, and writes nothing', async (_name, reply, statesSeen) => {
+    const { fs, dl, run } = setup()
+    dl.routes['http://h/big'] = reply
+    const { states, results } = run({ url: 'http://h/big', filename: '_doc/x/big.bin', maxBytes: 10, retry: 3, retryInterval: 10 })
+    await vi.advanceTimersByTimeAsync(100)
+    expect(results).toEqual([{ status: 0, filename: '_doc/x/big.bin', error: 'too large', tooLarge: true }])
+    expect(dl.requests).toHaveLength(1)
+    expect(states.length).toBeLessThanOrEqual(statesSeen * 3)
+    expect(await fs.exists('_doc/x/big.bin')).toBe(false)
+  })
+
   it('streams progress and writes the file only once the body is complete', async () => {
     const { fs, dl, run } = setup()
     dl.routes['http://h/a'] = { body: 'abcdefghij', chunks: 5, chunkDelay: 10 }

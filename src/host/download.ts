@@ -21,6 +21,11 @@ export interface DownloadRequest {
   retryInterval?: number
   /** request headers, e.g. the session token of a download the server checks */
   headers?: Record<string, string>
+  /**
+   * bytes a body may have: one announced longer, or running longer, is not downloaded; the
+   * task then completes at once (no retry) with `tooLarge`
+   */
+  maxBytes?: number
 }
 
 export interface DownloadState {
@@ -38,6 +43,8 @@ export interface DownloadResult {
   status: number
   filename: string
   error?: string
+  /** the body was longer than the request's `maxBytes` */
+  tooLarge?: boolean
 }
 
 export interface DownloadTaskHandle {
@@ -109,7 +116,8 @@ export function createDownloader(fs: FileSystemHost, transport: Transport, defau
         for (const f of doneFns) f(r)
       }
 
-      async function attempt(): Promise<{ status: number; blob?: Blob; error?: string }> {
+      const max = req.maxBytes !== undefined && req.maxBytes >= 0 ? req.maxBytes : Infinity
+      async function attempt(): Promise<{ status: number; blob?: Blob; error?: string; tooLarge?: boolean }> {
         const ctl = new AbortController()
         current = ctl
         let timer: ReturnType<typeof setTimeout> | undefined
@@ -124,14 +132,23 @@ export function createDownloader(fs: FileSystemHost, transport: Transport, defau
             reply.discard()
             return { status: reply.status }
           }
+          if (reply.total > max) {
+            reply.discard()
+            return { status: 0, error: 'too large', tooLarge: true }
+          }
           const parts: Uint8Array[] = []
           let got = 0
           const it = reply.chunks[Symbol.asyncIterator]()
           for (;;) {
             const step = await abortable(it.next(), ctl.signal)
             if (step.done) break
-            parts.push(step.value)
             got += step.value.length
+            // the announced length may be absent or wrong: the count decides
+            if (got > max) {
+              ctl.abort()
+              return { status: 0, error: 'too large', tooLarge: true }
+            }
+            parts.push(step.value)
             arm()
             emit({ state: 'receiving', status: 200, downloadedSize: got, totalSize: reply.total })
           }
@@ -160,6 +177,7 @@ export function createDownloader(fs: FileSystemHost, transport: Transport, defau
         for (let i = 0; ; i++) {
           const r = await attempt()
           if (aborted) return complete({ status: 0, filename: target, error: 'aborted' })
+          if (r.tooLarge) return complete({ status: 0, filename: target, error: r.error, tooLarge: true })
           if (r.status === 200 && r.blob) {
             try {
               await fs.write(target, r.blob)

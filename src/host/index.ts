@@ -39,6 +39,7 @@ import { browserCanvasDriver, createBrowserCanvasHost, createMemoryCanvasHost, t
 import { createBrowserRecorderHost, createMemoryRecorderHost, type RecorderHost } from './recorder'
 import { createBrowserFileOpen, createMemoryFileOpen, type FileOpenHost, type FileOpenWindow } from './fileOpen'
 import { createKeyboardHost, type KeyboardHost, type KeyboardWindow } from './keyboard'
+import { createResizeHost, type ResizeHost, type ResizeWindow } from './resize'
 
 export interface Host {
   storage: KeyValueStorage
@@ -74,6 +75,7 @@ export interface Host {
   canvas: CanvasHost
   recorder: RecorderHost
   keyboard: KeyboardHost
+  resize: ResizeHost
   fileOpen: FileOpenHost
 }
 
@@ -117,6 +119,7 @@ function browserHost(): Host {
     canvas: createBrowserCanvasHost(() => host.files, browserCanvasDriver(window), window.fetch.bind(window)),
     recorder: createBrowserRecorderHost(window, () => host.files, hasTestHooks),
     keyboard: createKeyboardHost(window as unknown as KeyboardWindow),
+    resize: createResizeHost(window as unknown as ResizeWindow),
     fileOpen: createBrowserFileOpen(() => host.files, window as unknown as FileOpenWindow),
   }
 }
@@ -156,6 +159,7 @@ function doubleHost(): Host {
     canvas: createMemoryCanvasHost(() => host.files),
     recorder: createMemoryRecorderHost(() => host.files),
     keyboard: createKeyboardHost(),
+    resize: createResizeHost(),
     fileOpen: createMemoryFileOpen(() => host.files),
   }
 }

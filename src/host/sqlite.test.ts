@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createMemoryDbFiles, createMemorySqliteHost, createSqliteHost, loadNodeEngine, SqliteOpenError, type JournalEntry } from './sqlite'
+import { ASIDE_KEPT_MS, asideKey, createMemoryDbFiles, createMemorySqliteHost, createSqliteHost, loadNodeEngine, SqliteOpenError, type JournalEntry, type MemoryDbFiles, type Salvage } from './sqlite'
 
 const conn = (files = createMemoryDbFiles()) => createMemorySqliteHost(files).connection('t', '_doc/data/t.db')
 
@@ -158,14 +158,12 @@ describe('a stored database that does not open', () => {
     bytes.set(random(bytes.length - 8192), 8192)
     return bytes
   }
-  const badJournal: JournalEntry[] = [{ seq: 1, stmts: [['insert into missing values (?)', [1]]] }]
 
   it.each([
     ['random bytes', random(4096), []],
     ['a valid header followed by garbage', withHeader, []],
     ['an empty file', new Uint8Array(0), []],
     ['a value that is not a file', 'not bytes', []],
-    ['a journal that does not replay', undefined, badJournal],
     ['a database whose later pages are damaged', 'damaged', []],
   ] as const)('%s is set aside and the database starts empty', async (_name, given, journal) => {
     const file = given === 'damaged' ? await damaged() : given
@@ -182,5 +180,155 @@ describe('a stored database that does not open', () => {
     // the fresh database is what opens next time
     expect(await conn(files).select('select v from x')).toEqual([{ v: 1 }])
     log.mockRestore()
+  })
+})
+
+describe('a journal that breaks off', () => {
+  const PATH = '_doc/data/t.db'
+  const NOW = 1700000000000
+  const open = (files: MemoryDbFiles, salvage?: Salvage) => createMemorySqliteHost(files).connection('t', PATH, { salvage })
+  /** a table with a local key, five rows inserted one change each, then row 2 marked sent by its key */
+  async function stored(compactAfter?: number) {
+    const files = createMemoryDbFiles(() => NOW)
+    const c = open(files)
+    await c.execute('create table m (kid integer primary key autoincrement, v text, sent int default 0)')
+    for (let i = 1; i <= 5; i++) {
+      await c.execute('insert into m (v) values (?)', ['row ' + i])
+      if (i === compactAfter) await c.compact()
+    }
+    await c.execute('update m set sent = 1 where kid = ?', [2])
+    await c.close()
+    return files
+  }
+  const journal = (files: MemoryDbFiles) => files.journals.get(PATH)!
+  const rows = (c: ReturnType<typeof open>) => c.select('select kid, v, sent from m order by kid')
+  const quiet = () => vi.spyOn(console, 'error').mockImplementation(() => undefined)
+
+  it('a missing entry ends the replay: later changes by local key would hit other rows', async () => {
+    const files = await stored()
+    // change 3 inserts "row 2": without it "row 3" would take key 2 and be marked sent
+    files.journals.set(
+      PATH,
+      journal(files).filter((e) => e.seq !== 3),
+    )
+    const log = quiet()
+    const c = open(files)
+    expect(await rows(c)).toEqual([{ kid: 1, v: 'row 1', sent: 0 }])
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/misses change 3; replayed up to change 2, the rest kept as _doc\/data\/t\.db\.unreadable-1700000000000/))
+    expect((files.files.get(asideKey(PATH, NOW)) as { journal: JournalEntry[] }).journal.map((e) => e.seq)).toEqual([4, 5, 6, 7])
+    // numbering goes on from the last change kept, and the next opening finds nothing amiss
+    await c.execute('insert into m (v) values (?)', ['after'])
+    expect(journal(files).map((e) => e.seq)).toEqual([1, 2, 3])
+    log.mockClear()
+    expect(await rows(open(files))).toEqual([{ kid: 1, v: 'row 1', sent: 0 }, { kid: 2, v: 'after', sent: 0 }])
+    expect(log).not.toHaveBeenCalled()
+    log.mockRestore()
+  })
+
+  it('an entry that does not replay keeps the snapshot and the entries before it', async () => {
+    const files = await stored(3)
+    expect(files.snapshots).toBe(1)
+    journal(files).find((e) => e.seq === 6)!.stmts[0][0] = 'insert into gone (v) values (?)'
+    const log = quiet()
+    const c = open(files)
+    expect(await rows(c)).toEqual([1, 2, 3, 4].map((k) => ({ kid: k, v: 'row ' + k, sent: 0 })))
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('change 6 does not replay'))
+    expect((files.files.get(asideKey(PATH, NOW)) as { journal: JournalEntry[] }).journal.map((e) => e.seq)).toEqual([6, 7])
+    log.mockRestore()
+  })
+
+  it('a gap right after the snapshot shows too: the snapshot says which change it holds', async () => {
+    const files = await stored(3)
+    files.journals.set(
+      PATH,
+      journal(files).filter((e) => e.seq !== 5),
+    )
+    const log = quiet()
+    expect(await rows(open(files))).toEqual([1, 2, 3].map((k) => ({ kid: k, v: 'row ' + k, sent: 0 })))
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('misses change 5'))
+    log.mockRestore()
+  })
+
+  it('a change kept neither in the journal nor in a snapshot is kept by the next change, as a snapshot', async () => {
+    const files = createMemoryDbFiles()
+    const c = open(files)
+    await c.execute('create table m (kid integer primary key autoincrement, v text)')
+    const append = files.append.bind(files)
+    const snapshot = files.snapshot.bind(files)
+    files.append = () => Promise.reject(new Error('quota'))
+    files.snapshot = () => Promise.reject(new Error('quota'))
+    const log = quiet()
+    await expect(c.execute('insert into m (v) values (?)', ['lost?'])).rejects.toThrow('quota')
+    files.append = append
+    files.snapshot = snapshot
+    await c.execute('insert into m (v) values (?)', ['next'])
+    await c.execute('insert into m (v) values (?)', ['then'])
+    expect(files.snapshots).toBe(1)
+    expect(journal(files).map((e) => e.seq)).toEqual([4])
+    expect(await open(files).select('select v from m order by kid')).toEqual([{ v: 'lost?' }, { v: 'next' }, { v: 'then' }])
+    log.mockRestore()
+  })
+
+  it('a salvage step reads the set-aside changes replayed as far as they go, and what it copies is kept', async () => {
+    const files = await stored()
+    files.journals.set(
+      PATH,
+      journal(files).filter((e) => e.seq !== 3),
+    )
+    const log = quiet()
+    const seen: unknown[] = []
+    const c = open(files, (lost, kept) => {
+      seen.push(...lost.select('select v from m order by kid'))
+      for (const r of lost.select("select v from m where v = 'row 5'")) kept.execute('insert into m (v) values (?)', [r.v])
+    })
+    expect(await rows(c)).toEqual([{ kid: 1, v: 'row 1', sent: 0 }, { kid: 2, v: 'row 5', sent: 0 }])
+    expect(seen).toEqual([{ v: 'row 1' }, { v: 'row 3' }, { v: 'row 4' }, { v: 'row 5' }])
+    expect(await rows(open(files))).toEqual([{ kid: 1, v: 'row 1', sent: 0 }, { kid: 2, v: 'row 5', sent: 0 }])
+    log.mockRestore()
+  })
+
+  it('what was set aside more than a week ago is removed at an opening', async () => {
+    let now = NOW
+    const files = createMemoryDbFiles(() => now)
+    const old = asideKey(PATH, NOW - ASIDE_KEPT_MS - 1)
+    const recent = asideKey(PATH, NOW - ASIDE_KEPT_MS + 60000)
+    const other = asideKey('_doc/data/other.db', NOW - ASIDE_KEPT_MS - 1)
+    for (const k of [old, recent, other]) files.files.set(k, { journal: [] })
+    await open(files).select('select 1')
+    await new Promise((r) => setTimeout(r, 0))
+    expect([...files.files.keys()].sort()).toEqual([other, recent].sort())
+    now += 120000
+    await open(files).select('select 1')
+    await new Promise((r) => setTimeout(r, 0))
+    expect([...files.files.keys()]).toEqual([other])
+  })
+})
+
+describe('statements that ask for the clock or chance', () => {
+  it.each([
+    ['insert into x values (CURRENT_TIMESTAMP)', true],
+    ["update x set v = datetime('now')", true],
+    ['update x set v = random()', true],
+    ['insert into x values (randomblob(4))', true],
+    ['delete from x where v < julianday()', true],
+    ["insert into x values (strftime('%s'))", true],
+    ['create table y (t datetime default current_date)', true],
+    ["insert into x values (datetime('2024-01-01 10:00:00'))", false],
+    ['insert into x values (?)', false],
+    ['create table z (create_time datetime DEFAULT NULL)', false],
+  ])('%s is refused before it runs: %s', async (sql, refused) => {
+    const c = createMemorySqliteHost().connection('t', 't.db')
+    await c.execute('create table x (v)')
+    const ran = c.execute(sql, sql.includes('?') ? [1] : [])
+    if (refused) {
+      await expect(ran).rejects.toThrow(/clock or chance/)
+      await expect(c.select("select count(*) as n from sqlite_master where name = 'y'")).resolves.toEqual([{ n: 0 }])
+    } else await expect(ran).resolves.toBeDefined()
+  })
+
+  it('a reading statement may ask for the time: it is not replayed', async () => {
+    const c = createMemorySqliteHost().connection('t', 't.db')
+    const [row] = await c.select("select datetime('now') as t, random() as r")
+    expect(typeof row.t).toBe('string')
   })
 })

@@ -12,9 +12,20 @@
  * new snapshot and the journal up to it dropped in the same step; that keeps both the
  * replay at open and the amortised cost per change flat.
  *
- * A stored database that does not open (not a database, damaged, empty) is set aside under
- * another key, kept for support, and the database starts empty: the app works on, and the
- * history comes back from the server as on a new device.
+ * The journal is replayed only while its entries follow one another without a gap from the
+ * change the snapshot holds: an entry that is missing (its write failed and so did the
+ * snapshot meant to stand in for it) or that does not replay ends the replay there. The
+ * database is then what the snapshot and the entries before that point make, and the entries
+ * from there on are set aside; before they go, a salvage step of the caller may copy from
+ * them what exists nowhere else (the merchant's unsent messages). A stored snapshot that does
+ * not open (not a database, damaged, empty) is set aside with its journal, and the database
+ * starts empty: the app works on, and the history comes back from the server as on a new
+ * device. What is set aside is never read by the app; it is kept a week for support and then
+ * removed at an opening.
+ *
+ * Replaying a statement must give what running it gave, so a journalled statement may not ask
+ * for the clock or for chance (`CURRENT_TIMESTAMP`, `datetime('now')`, `random()` …): such a
+ * statement is refused before it runs, and callers bind the time they mean.
  *
  * Every statement of a connection runs as part of a job of that connection's one queue.
  * A job has the engine to itself from start to end, so a transaction is one job and no
@@ -71,8 +82,8 @@ export interface SqliteConnection {
 }
 
 export interface SqliteHost {
-  /** the connection of a database name (one per name); it opens on its first job */
-  connection(name: string, path: string): SqliteConnection
+  /** the connection of a database name (one per name, its options those of the first call); it opens on its first job */
+  connection(name: string, path: string, options?: ConnectionOptions): SqliteConnection
 }
 
 /** The statements of one committed change, in the order they ran, with their bound values. */
@@ -85,6 +96,8 @@ export interface JournalEntry {
 export interface StoredDatabase {
   /** the last snapshot as stored (normally bytes; anything else is unreadable) */
   file?: unknown
+  /** the last change the snapshot holds; absent for a snapshot written by an earlier version */
+  seq?: number
   /** the changes committed after it, in order */
   journal: JournalEntry[]
 }
@@ -94,10 +107,15 @@ export interface DbFileStore {
   load(path: string): Promise<StoredDatabase>
   /** adds one committed change; resolves once it is kept */
   append(path: string, entry: JournalEntry): Promise<void>
-  /** replaces the snapshot and drops the journal entries up to `seq`, as one step */
+  /** replaces the snapshot (holding the changes up to `seq`) and drops the journal entries up to `seq`, as one step */
   snapshot(path: string, bytes: Uint8Array, seq: number): Promise<void>
-  /** moves what is stored under `path` (snapshot and journal) under another key; answers that key */
-  setAside(path: string): Promise<string>
+  /**
+   * Moves what is stored under `path` (snapshot and journal) under another key, or with
+   * `fromSeq` only the journal entries from that one on; answers that key.
+   */
+  setAside(path: string, fromSeq?: number): Promise<string>
+  /** removes what was set aside from `path` more than `keptMs` ago; answers how many */
+  dropAside(path: string, keptMs: number): Promise<number>
 }
 
 export class SqliteOpenError extends Error {
@@ -108,6 +126,45 @@ export class SqliteOpenError extends Error {
 
 /** the key a database that did not open is kept under */
 export const asideKey = (path: string, at: number) => `${path}.unreadable-${at}`
+/** the time in a key of `asideKey`, or undefined for another key */
+export function asideTime(path: string, key: string): number | undefined {
+  const prefix = `${path}.unreadable-`
+  if (!key.startsWith(prefix)) return undefined
+  const at = Number(key.slice(prefix.length))
+  return Number.isFinite(at) ? at : undefined
+}
+/** how long what was set aside is kept */
+export const ASIDE_KEPT_MS = 7 * 24 * 3600 * 1000
+/** where a snapshot's `seq` is kept beside it */
+const seqKey = (path: string) => `${path}#seq`
+
+/**
+ * Asks for the clock or for chance, so a replay would not give what the first run gave:
+ * the date and time keywords, `random()`, `randomblob()`, a 'now', the time functions
+ * without a time value and `strftime` with a format alone.
+ */
+const CLOCK_OR_CHANCE = /\bcurrent_(?:timestamp|date|time)\b|\brandom(?:blob)?\s*\(|'now'|\b(?:date|time|datetime|julianday|unixepoch)\s*\(\s*\)|\bstrftime\s*\(\s*'[^']*'\s*\)/i
+/** whether a statement would replay differently from how it ran */
+export const asksClockOrChance = (sql: string) => CLOCK_OR_CHANCE.test(sql)
+
+export class UnrepeatableStatementError extends Error {
+  constructor(sql: string) {
+    super('statement asks for the clock or chance and cannot be replayed: ' + sql.slice(0, 200))
+  }
+}
+
+/** What a salvage step reads: the set-aside changes replayed as far as they go, on a copy. */
+export interface SqlReader {
+  select(sql: string, params?: readonly SqlParam[]): SqlRow[]
+}
+/**
+ * Copies what must not be lost from the set-aside changes (`lost`) into the database as it
+ * opens (`kept`); it runs in one transaction whose statements are journalled as one change.
+ */
+export type Salvage = (lost: SqlReader, kept: SqlSession) => void
+export interface ConnectionOptions {
+  salvage?: Salvage
+}
 
 /** roughly what a journal entry weighs in the store */
 export function journalSize(entry: JournalEntry): number {
@@ -203,7 +260,7 @@ export function createMemoryDbFiles(now: () => number = Date.now): MemoryDbFiles
     writes: 0,
     snapshots: 0,
     async load(path) {
-      return structuredClone({ file: files.get(path), journal: journals.get(path) ?? [] })
+      return structuredClone({ file: files.get(path), seq: files.get(seqKey(path)) as number | undefined, journal: journals.get(path) ?? [] })
     },
     async append(path, entry) {
       store.writes++
@@ -215,17 +272,40 @@ export function createMemoryDbFiles(now: () => number = Date.now): MemoryDbFiles
       store.writes++
       store.snapshots++
       files.set(path, bytes.slice())
+      files.set(seqKey(path), seq)
       journals.set(
         path,
         (journals.get(path) ?? []).filter((e) => e.seq > seq),
       )
     },
-    async setAside(path) {
+    async setAside(path, fromSeq) {
       const key = asideKey(path, now())
-      files.set(key, { file: files.get(path), journal: journals.get(path) ?? [] })
+      const journal = journals.get(path) ?? []
+      if (fromSeq !== undefined) {
+        files.set(key, { journal: journal.filter((e) => e.seq >= fromSeq) })
+        journals.set(
+          path,
+          journal.filter((e) => e.seq < fromSeq),
+        )
+        return key
+      }
+      files.set(key, { file: files.get(path), seq: files.get(seqKey(path)), journal })
       files.delete(path)
+      files.delete(seqKey(path))
       journals.delete(path)
       return key
+    },
+    async dropAside(path, keptMs) {
+      const before = now() - keptMs
+      let n = 0
+      for (const key of [...files.keys()]) {
+        const at = asideTime(path, key)
+        if (at !== undefined && at < before) {
+          files.delete(key)
+          n++
+        }
+      }
+      return n
     },
   }
   return store
@@ -274,6 +354,10 @@ export function createIdbDbFiles(idb: IDBFactory, dbName = 'qv_sqlite', now: () 
           out.file = f.result instanceof ArrayBuffer ? new Uint8Array(f.result) : f.result
           done(out)
         }
+        const q = files.get(seqKey(path))
+        q.onsuccess = () => {
+          if (typeof q.result === 'number') out.seq = q.result
+        }
         const j = journal.getAll(entries(path))
         j.onsuccess = () => (out.journal = j.result as JournalEntry[])
       }),
@@ -281,20 +365,52 @@ export function createIdbDbFiles(idb: IDBFactory, dbName = 'qv_sqlite', now: () 
     snapshot: (path, bytes, seq) =>
       tx<void>('readwrite', (files, journal) => {
         files.put(bytes, path)
+        files.put(seq, seqKey(path))
         journal.delete(entries(path, seq))
       }),
-    setAside: (path) =>
+    setAside: (path, fromSeq) =>
       tx<string>('readwrite', (files, journal, done) => {
         const key = asideKey(path, now())
-        const f = files.get(path)
-        f.onsuccess = () => {
-          const j = journal.getAll(entries(path))
+        if (fromSeq !== undefined) {
+          const tail = IDBKeyRange.bound([path, fromSeq], [path, Number.MAX_SAFE_INTEGER])
+          const j = journal.getAll(tail)
           j.onsuccess = () => {
-            files.put({ file: f.result, journal: j.result }, key)
-            files.delete(path)
-            journal.delete(entries(path))
+            files.put({ journal: j.result }, key)
+            journal.delete(tail)
             done(key)
           }
+          return
+        }
+        const f = files.get(path)
+        f.onsuccess = () => {
+          const q = files.get(seqKey(path))
+          q.onsuccess = () => {
+            const j = journal.getAll(entries(path))
+            j.onsuccess = () => {
+              files.put({ file: f.result, seq: q.result, journal: j.result }, key)
+              files.delete(path)
+              files.delete(seqKey(path))
+              journal.delete(entries(path))
+              done(key)
+            }
+          }
+        }
+      }),
+    dropAside: (path, keptMs) =>
+      tx<number>('readwrite', (files, _journal, done) => {
+        const before = now() - keptMs
+        const prefix = `${path}.unreadable-`
+        const k = files.getAllKeys(IDBKeyRange.bound(prefix, prefix + '\uffff'))
+        k.onsuccess = () => {
+          let n = 0
+          for (const key of k.result) {
+            const at = typeof key === 'string' ? asideTime(path, key) : undefined
+            if (at !== undefined && at < before) {
+              files.delete(key)
+              n++
+            }
+          }
+          done(n)
         }
       }),
   }
@@ -319,6 +435,53 @@ function rowValues(stmt: Statement): SqlValue[] {
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown }
 
+interface Restored {
+  db: Database
+  /** the journal entries from the first one missing or not replayed on */
+  lost: JournalEntry[]
+  /** why the replay ended early */
+  reason?: string
+}
+
+/** runs the entries in one transaction; the index of the one that failed (all rolled back), or undefined */
+function replay(db: Database, list: JournalEntry[]): { index: number; error: string } | undefined {
+  db.run('BEGIN')
+  for (let i = 0; i < list.length; i++) {
+    try {
+      for (const [sql, params] of list[i].stmts) db.run(sql, params)
+    } catch (e) {
+      try {
+        db.run('ROLLBACK')
+      } catch {
+        /* the failure ended it */
+      }
+      return { index: i, error: e instanceof Error ? e.message : String(e) }
+    }
+  }
+  db.run('COMMIT')
+  return undefined
+}
+
+/** the rows of a reading statement, integers beyond the safe range as their digits */
+function selectRows(db: Database, sql: string, params?: readonly SqlParam[]): SqlRow[] {
+  const stmt = db.prepare(sql)
+  try {
+    stmt.bind(bindable(params))
+    const rows: SqlRow[] = []
+    let names: string[] | undefined
+    while (stmt.step()) {
+      names ??= stmt.getColumnNames()
+      const vals = rowValues(stmt)
+      const row: SqlRow = {}
+      for (let i = 0; i < names.length; i++) row[names[i]] = vals[i]
+      rows.push(row)
+    }
+    return rows
+  } finally {
+    stmt.free()
+  }
+}
+
 class Connection implements SqliteConnection {
   private db: Database | undefined
   private opening: Promise<Database> | undefined
@@ -333,6 +496,8 @@ class Connection implements SqliteConnection {
   private snapshotBytes = 0
   private journalBytes = 0
   private writes: Promise<void> = Promise.resolve()
+  /** a change reached neither the journal nor a snapshot: the next one writes a snapshot */
+  private unkept = false
   private compactTimer: ReturnType<typeof setTimeout> | undefined
   private readonly session: SqlSession
 
@@ -341,6 +506,7 @@ class Connection implements SqliteConnection {
     readonly path: string,
     private readonly files: DbFileStore,
     private readonly engine: EngineLoader,
+    private readonly options: ConnectionOptions = {},
   ) {
     const self = this
     const live = () => {
@@ -350,31 +516,19 @@ class Connection implements SqliteConnection {
     this.session = {
       execute(sql, params) {
         const db = live()
+        if (asksClockOrChance(sql)) throw new UnrepeatableStatementError(sql)
         const values = bindable(params)
         db.run(sql, values)
         self.pending.push([sql, values])
         return { changes: db.getRowsModified() }
       },
       select(sql, params) {
-        const stmt = live().prepare(sql)
-        try {
-          const values = bindable(params)
-          stmt.bind(values)
-          const rows: SqlRow[] = []
-          let names: string[] | undefined
-          while (stmt.step()) {
-            names ??= stmt.getColumnNames()
-            const vals = rowValues(stmt)
-            const row: SqlRow = {}
-            for (let i = 0; i < names.length; i++) row[names[i]] = vals[i]
-            rows.push(row)
-          }
-          // a complete statement may also come through the reading call
-          if (!READ_ONLY.test(sql)) self.pending.push([sql, values])
-          return rows
-        } finally {
-          stmt.free()
-        }
+        const writes = !READ_ONLY.test(sql)
+        if (writes && asksClockOrChance(sql)) throw new UnrepeatableStatementError(sql)
+        const rows = selectRows(live(), sql, params)
+        // a complete statement may also come through the reading call
+        if (writes) self.pending.push([sql, bindable(params)])
+        return rows
       },
       lastInsertRowid() {
         const r = live().exec('select last_insert_rowid()')
@@ -418,18 +572,25 @@ class Connection implements SqliteConnection {
       try {
         const SQL = await this.engine()
         const stored = await this.files.load(this.path)
-        let db: Database
+        let restored: Restored
         try {
-          db = this.restore(SQL, stored)
+          restored = this.restore(SQL, stored)
         } catch (e) {
           const key = await this.files.setAside(this.path)
           console.error(`[sqlite] stored database ${this.path} does not open; kept as ${key}, starting empty`, e)
-          db = new SQL.Database()
+          restored = { db: new SQL.Database(), lost: [] }
           this.seq = this.snapshotSeq = 0
           this.snapshotBytes = this.journalBytes = 0
         }
+        const { db, lost, reason } = restored
+        if (lost.length) {
+          const key = await this.files.setAside(this.path, lost[0].seq)
+          console.error(`[sqlite] journal of ${this.path} ${reason}; replayed up to change ${this.seq}, the rest kept as ${key}`)
+        }
         this.db = db
+        if (lost.length && this.options.salvage) await this.salvageFrom(SQL, db, lost, this.options.salvage)
         if (this.journalBytes > compactionThreshold(this.snapshotBytes)) this.scheduleCompaction()
+        this.files.dropAside(this.path, ASIDE_KEPT_MS).catch((e) => console.warn('[sqlite] old set-aside copies not removed', e))
         return db
       } catch (e) {
         throw new SqliteOpenError(e)
@@ -439,8 +600,11 @@ class Connection implements SqliteConnection {
     })())
   }
 
-  /** the snapshot with the journal replayed over it; throws when either is unreadable */
-  private restore(SQL: SqlJsStatic, stored: StoredDatabase): Database {
+  /**
+   * The snapshot with the journal replayed over it up to the first entry that is missing or
+   * does not replay; throws when the snapshot is unreadable.
+   */
+  private restore(SQL: SqlJsStatic, stored: StoredDatabase): Restored {
     const { file, journal } = stored
     let bytes: Uint8Array | undefined
     if (file !== undefined && file !== null) {
@@ -455,20 +619,73 @@ class Connection implements SqliteConnection {
         const verdict = check[0]?.values[0]?.[0]
         if (verdict !== 'ok') throw new Error('stored database is damaged: ' + String(verdict))
       }
-      const list = journal.slice().sort((a, b) => a.seq - b.seq)
-      if (list.length) {
-        db.run('BEGIN')
-        for (const e of list) for (const [sql, params] of e.stmts) db.run(sql, params)
-        db.run('COMMIT')
+      const sorted = journal.slice().sort((a, b) => a.seq - b.seq)
+      // without a snapshot the journal starts at the first change; a snapshot of an earlier
+      // version does not say which change it holds, so its journal starts where it starts
+      const base = typeof stored.seq === 'number' ? stored.seq : bytes ? (sorted[0]?.seq ?? 1) - 1 : 0
+      const list = sorted.filter((e) => e.seq > base)
+      let good = list.length
+      let reason = ''
+      for (let i = 0; i < list.length; i++) {
+        if (list[i].seq !== base + 1 + i) {
+          good = i
+          reason = `misses change ${base + 1 + i}`
+          break
+        }
       }
-      this.snapshotSeq = list.length ? list[0].seq - 1 : 0
-      this.seq = list.length ? list[list.length - 1].seq : 0
+      // one transaction for the whole replay; an entry that fails rolls it back, and the
+      // entries before it run again alone
+      while (good) {
+        const failed = replay(db, list.slice(0, good))
+        if (!failed) break
+        reason = `change ${list[failed.index].seq} does not replay (${failed.error})`
+        good = failed.index
+      }
+      const kept = list.slice(0, good)
+      this.snapshotSeq = base
+      this.seq = base + kept.length
       this.snapshotBytes = bytes?.byteLength ?? 0
-      this.journalBytes = list.reduce((n, e) => n + journalSize(e), 0)
-      return db
+      this.journalBytes = kept.reduce((n, e) => n + journalSize(e), 0)
+      return { db, lost: list.slice(good), reason }
     } catch (e) {
       db.close()
       throw e
+    }
+  }
+
+  /**
+   * Replays the set-aside changes on a copy, each as far as it goes, and lets the salvage step
+   * copy from there into the database; what it writes is journalled as one change.
+   */
+  private async salvageFrom(SQL: SqlJsStatic, db: Database, lost: JournalEntry[], salvage: Salvage) {
+    const copy = new SQL.Database(db.export())
+    try {
+      for (const e of lost) {
+        copy.run('SAVEPOINT salvage')
+        try {
+          for (const [sql, params] of e.stmts) copy.run(sql, params)
+          copy.run('RELEASE salvage')
+        } catch {
+          copy.run('ROLLBACK TO salvage')
+          copy.run('RELEASE salvage')
+        }
+      }
+      const lostReader: SqlReader = { select: (sql, params) => selectRows(copy, sql, params) }
+      const s = this.session
+      s.begin()
+      try {
+        salvage(lostReader, s)
+        s.commit()
+      } catch (e) {
+        if (s.inTransaction) s.rollback()
+        console.error('[sqlite] nothing salvaged from the set-aside changes', e)
+      }
+      const kept = this.pending.length ? this.keep(this.pending) : undefined
+      this.pending = []
+      // not kept now, the rows are still in the database, and the next change writes it whole
+      await kept?.catch((e) => console.error('[sqlite] salvaged rows not kept yet', e))
+    } finally {
+      copy.close()
     }
   }
 
@@ -510,12 +727,18 @@ class Connection implements SqliteConnection {
     const written = this.writes.then(async () => {
       // a snapshot taken meanwhile holds the change already
       if (entry.seq <= this.snapshotSeq) return
-      try {
-        await this.files.append(this.path, entry)
-      } catch (e) {
-        console.error('[sqlite] change not added to the journal; writing the whole database', e)
-        await this.writeSnapshot()
+      // after a change that was not kept, an entry would stand behind a gap: the whole
+      // database goes instead, and holds that change too
+      if (!this.unkept) {
+        try {
+          return await this.files.append(this.path, entry)
+        } catch (e) {
+          console.error('[sqlite] change not added to the journal; writing the whole database', e)
+        }
       }
+      this.unkept = true
+      await this.writeSnapshot()
+      this.unkept = false
     })
     this.writes = written.catch(() => undefined)
     if (this.journalBytes > compactionThreshold(this.snapshotBytes)) this.scheduleCompaction()
@@ -599,10 +822,10 @@ class Connection implements SqliteConnection {
 export function createSqliteHost(files: DbFileStore, engine: EngineLoader): SqliteHost {
   const connections = new Map<string, Connection>()
   return {
-    connection(name, path) {
+    connection(name, path, options) {
       let c = connections.get(name)
       if (!c) {
-        c = new Connection(name, path, files, engine)
+        c = new Connection(name, path, files, engine, options)
         connections.set(name, c)
       }
       return c

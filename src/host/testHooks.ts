@@ -47,6 +47,7 @@ export function installTestHooks(win: Window) {
     keyboardHeight: (h: number) => host.keyboard.simulate(h),
     filesOpened: () => host.fileOpen.opened(),
     app: () => host.app.getApp(),
+    listeners: (name: string) => host.events.count(name),
     ...extra,
   }
   ;(win as unknown as { __host: TestHooks }).__host = hooks

@@ -204,6 +204,13 @@ describe('answer envelope', () => {
     expect(toasts()).toEqual(['未设置密码'])
   })
 
+  it('code 0 with a message of megabytes toasts its beginning only, and rejects with the whole of it', async () => {
+    const huge = '服务异常'.repeat(2_000_000)
+    answer = () => ({ body: { code: 0, errormsg: huge, data: null } })
+    await expect(post('/a')).rejects.toBe(huge)
+    expect(toasts()).toEqual([huge.slice(0, 119) + '…'])
+  })
+
   it('another code rejects with errormsg without a toast', async () => {
     answer = () => ({ body: { code: 3, errormsg: 'x', data: null } })
     const r = await settle(get('/a'))

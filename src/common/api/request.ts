@@ -12,6 +12,7 @@ import { $u } from '@/common/helper'
 import { getStore } from '@/common/store'
 import { storage } from '@/common/plugin/storage'
 import { parseExactJson } from '@/common/plugin/exactJson'
+import { shownText, TOAST_MAX_CHARS } from '@/common/plugin/shownText'
 import { getCurrentPages, host } from '@/host'
 import type { PageRecord } from '@/host/pages/types'
 import { addTestHook } from '@/host/testHooks'
@@ -310,7 +311,7 @@ export function checkResponse<T>(res: HttpResponse, path: string): Promise<T> {
       else console.warn(TAG, 'session-ended answer for an earlier session ignored', path)
       return Promise.reject(env.errormsg)
     case 0:
-      showToast({ message: String(env.errormsg ?? ''), wordBreak: 'break-word' })
+      showToast({ message: shownText(env.errormsg, TOAST_MAX_CHARS), wordBreak: 'break-word' })
       return Promise.reject(env.errormsg)
     case 1:
       return Promise.resolve(env.data)

@@ -105,7 +105,9 @@ describe('opening the socket', () => {
     Object.assign(state().systemInfo, { platform: 'android', deviceId: 'dev-1', clientId: 'push-9', clientVersion: '3.2.1', model: 'Pixel 8' })
     await signIn()
     expect(binds()).toHaveLength(1)
-    expect(JSON.parse(binds()[0].data)).toEqual({ account: ME, userType: '1', channel: 'android', deviceId: 'dev-1', pushId: 'push-9', clientVersion: '3.2.1', deviceModel: 'Pixel 8' })
+    // the bind carries the session's token, and the platform bound the session's user
+    expect(JSON.parse(binds()[0].data)).toEqual({ account: ME, userType: '1', channel: 'android', deviceId: 'dev-1', pushId: 'push-9', clientVersion: '3.2.1', deviceModel: 'Pixel 8', token: state().user.token })
+    expect(fp.state.sessions.get(state().user.token)?.userId).toBe(ME)
     for (const p of ['/im/trans/unread-list', '/im/after_sales/unread-list', '/im/settlement_bill/unread-list', '/im/system/history-list']) expect(requests(p), p).toHaveLength(1)
     expect(im.isOtherLogin).toBe(false)
   })

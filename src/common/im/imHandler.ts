@@ -90,6 +90,9 @@ const UNREAD_ASKS = 3
 const DELIVERED_KEEP = 1000
 
 /** the members of the session used before its module has loaded */
+/** the bind carries the signed-in session's token, read at each bind */
+const sessionTokenNow = () => (getStore().state.user as { token?: string } | undefined)?.token || undefined
+
 export type SocketSession = Pick<MSocket, 'isConnected' | 'closeSocket' | 'setIsLogOut' | 'startSocket' | 'isLogOut' | 'socketTask'>
 
 /** Until the first open there is no connection: the probe and the close fail as they would then. */
@@ -214,7 +217,7 @@ export class ImHandler implements ImHandlerFrame {
       const session = new MSocket(() => {
         const s = getStore().state.systemInfo
         return s && { platform: s.platform, deviceId: s.deviceId, clientId: s.clientId, clientVersion: s.clientVersion, model: s.model }
-      }, this.socketOptions)
+      }, { sessionToken: sessionTokenNow, ...this.socketOptions })
       session.setIsLogOut(this.socket.isLogOut)
       this.socket = session
     })

@@ -32,6 +32,8 @@ export interface KeyedDownloadOptions {
   targetPath?: string
   /** request headers, e.g. the session token of a chat file, which the server shows only to its chat */
   headers?: Record<string, string>
+  /** bytes the file may have; a longer one is not downloaded and errs with DOWNLOAD_TOO_LARGE */
+  maxBytes?: number
   processD: (percent: number) => void
   success: (path: string) => void
   error: (code: number, message: string) => void
@@ -43,6 +45,9 @@ interface ChatTableWriter {
 }
 
 export const TYPE_CHAT_FILE = 1
+/** error codes: 2 the download failed, 3 the file is longer than the caller's `maxBytes` */
+export const DOWNLOAD_FAILED = 2
+export const DOWNLOAD_TOO_LARGE = 3
 
 export const executeList: DownloadTask[] = []
 
@@ -108,14 +113,15 @@ export function download(o: KeyedDownloadOptions): void {
     retry: 3,
     retryInterval: 5000,
     headers: o.headers,
+    maxBytes: o.maxBytes,
   })
   const entry: DownloadTask = { id: o.id, type: o.type, task: handle, success: o.success, process: o.processD, error: o.error, reported: 0 }
   // events are matched to their own entry, so a later download under the same id is never
   // touched by an earlier one's late events
   const live = () => executeList.includes(entry)
-  const fail = () => {
+  const fail = (tooLarge = false) => {
     removeEntry(entry)
-    guarded(() => entry.error(2, '下载失败'))
+    guarded(() => (tooLarge ? entry.error(DOWNLOAD_TOO_LARGE, '文件过大') : entry.error(DOWNLOAD_FAILED, '下载失败')))
   }
   handle.onStateChanged((s) => {
     if (!(s.status > 0) || !live()) return
@@ -135,7 +141,7 @@ export function download(o: KeyedDownloadOptions): void {
   })
   // a download that ends without any status (no connection, time-out) still ends its entry
   handle.onCompleted((r) => {
-    if (live() && r.status !== 200) fail()
+    if (live() && r.status !== 200) fail(r.tooLarge === true)
     else if (live()) removeEntry(entry)
   })
   executeList.push(entry)

@@ -10,6 +10,7 @@ import { showDialog, closeDialog } from 'vant'
 import 'vant/es/dialog/style'
 import { host } from '@/host'
 import { $u } from '@/common/helper'
+import { MODAL_MAX_CHARS, TOAST_MAX_CHARS, shownText } from './shownText'
 
 export interface ModalOptions {
   title?: string
@@ -63,9 +64,9 @@ export const showModal: ShowModal = (o) =>
       answer('dismissed')
     })
     showDialog({
-      title: o.title ?? '',
+      title: shownText(o.title, TOAST_MAX_CHARS),
       // texts are shown as text: the dialog does not read them as HTML
-      message: o.content ?? '',
+      message: shownText(o.content, MODAL_MAX_CHARS),
       allowHtml: false,
       showCancelButton: o.showCancel !== false,
       confirmButtonText: o.confirmText || '确定',

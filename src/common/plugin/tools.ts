@@ -5,6 +5,7 @@ import type { App } from 'vue'
 import { $u } from '@/common/helper'
 import { host } from '@/host'
 import { rpxToPx } from '@/host/system'
+import { shownText, TOAST_MAX_CHARS } from './shownText'
 
 export type Params = Record<string, unknown>
 
@@ -35,13 +36,13 @@ export interface Tools {
 
 export const tools: Tools = {
   toast(title, duration = 1500) {
-    showToast({ message: title, duration, wordBreak: 'break-word' })
+    showToast({ message: shownText(title, TOAST_MAX_CHARS), duration, wordBreak: 'break-word' })
   },
   showError(message) {
-    showToast({ message: String(message ?? ''), position: 'middle', wordBreak: 'break-word' })
+    showToast({ message: shownText(message, TOAST_MAX_CHARS), position: 'middle', wordBreak: 'break-word' })
   },
   showSuccessToast(title) {
-    showSuccessToast({ message: title, duration: 2000 })
+    showSuccessToast({ message: shownText(title, TOAST_MAX_CHARS), duration: 2000 })
   },
   dealUrlAndParams(url, params) {
     if (!params) return url

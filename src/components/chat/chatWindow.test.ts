@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { CellHeights, DEFAULT_CELL, cellWindow } from './chatWindow'
+import fc from 'fast-check'
+import { CellHeights, CellLayout, DEFAULT_CELL, cellWindow } from './chatWindow'
 
 describe('chat list window', () => {
   const tens = Array.from({ length: 100 }, () => 10)
@@ -33,5 +34,36 @@ describe('chat list window', () => {
     expect(h.of(['a', 'b', 'c'])).toEqual([100, 50, 75])
     h.set('a', 150)
     expect(h.of(['c'])).toEqual([100])
+  })
+})
+
+describe('chat list window kept as running sums', () => {
+  it('gives what the plain window gives, for any heights, offset and view', () => {
+    fc.assert(
+      fc.property(fc.array(fc.integer({ min: 0, max: 300 }), { maxLength: 60 }), fc.integer({ min: -500, max: 8000 }), fc.integer({ min: 0, max: 900 }), fc.integer({ min: 0, max: 700 }), (hs, offset, view, overscan) => {
+        const heights = new CellHeights()
+        const keys = hs.map((_, i) => 'k' + i)
+        keys.forEach((k, i) => heights.set(k, hs[i]))
+        const layout = new CellLayout(heights)
+        layout.setKeys(keys)
+        expect(layout.window(offset, view, overscan)).toEqual(cellWindow(hs, offset, view, overscan))
+      }),
+      { seed: 7, numRuns: 400 },
+    )
+  })
+
+  it('follows a changed height and changed cells without being told more', () => {
+    const heights = new CellHeights()
+    const layout = new CellLayout(heights)
+    const keys = ['a', 'b', 'c']
+    keys.forEach((k) => heights.set(k, 100))
+    layout.setKeys(keys)
+    expect(layout.window(0, 150, 0)).toEqual({ from: 0, to: 2, before: 0, after: 100 })
+    // a wider screen or a larger font: the first row is now half as high
+    heights.set('a', 50)
+    expect(layout.window(0, 150, 0)).toEqual({ from: 0, to: 2, before: 0, after: 100 })
+    expect(layout.total()).toBe(250)
+    layout.setKeys(['z', ...keys])
+    expect(layout.total()).toBe(250 + heights.estimate())
   })
 })

@@ -50,6 +50,8 @@ export function cellWindow(heights: readonly number[], offset: number, view: num
 export class CellHeights {
   private readonly sizes = new Map<string, number>()
   private total = 0
+  /** counts every change, so that sums built from these heights know when they are stale */
+  version = 0
 
   /** answers whether the height of that cell changed */
   set(key: string, h: number): boolean {
@@ -57,6 +59,7 @@ export class CellHeights {
     if (old === h) return false
     this.total += h - (old ?? 0)
     this.sizes.set(key, h)
+    this.version++
     return true
   }
 
@@ -68,4 +71,79 @@ export class CellHeights {
     const e = this.estimate()
     return keys.map((k) => this.sizes.get(k) ?? e)
   }
+}
+
+/**
+ * The window over a list of cells kept as running sums of their heights: a scroll only
+ * searches the sums (no height is read, nothing is added up), and the sums are built again
+ * only when the cells or a height changed. Gives what `cellWindow` gives for the same heights.
+ */
+export class CellLayout {
+  private keys: readonly string[] = []
+  /** sums[i]: the height of the cells before cell i; sums[n] the whole */
+  private sums = new Float64Array(1)
+  private builtFor = -1
+
+  constructor(private readonly heights: CellHeights) {}
+
+  /** the cells, newest first; the same array again costs nothing */
+  setKeys(keys: readonly string[]): void {
+    if (keys === this.keys) return
+    this.keys = keys
+    this.builtFor = -1
+  }
+
+  private build() {
+    if (this.builtFor === this.heights.version) return
+    const hs = this.heights.of(this.keys)
+    const sums = new Float64Array(hs.length + 1)
+    for (let i = 0; i < hs.length; i++) sums[i + 1] = sums[i] + hs[i]
+    this.sums = sums
+    this.builtFor = this.heights.version
+  }
+
+  /** the height of all cells */
+  total(): number {
+    this.build()
+    return this.sums[this.keys.length]
+  }
+
+  window(offset: number, view: number, overscan = OVERSCAN): CellWindow {
+    this.build()
+    const n = this.keys.length
+    const sums = this.sums
+    const lo = offset - overscan
+    const hi = offset + view + overscan
+    // the first cell that ends past lo
+    const from = firstAbove(sums, 1, n + 1, lo) - 1
+    if (from >= n) return { from: n, to: n, before: sums[n], after: 0 }
+    const before = sums[from]
+    // the first cell after which the drawn ones reach hi (at least the one at `from` when hi > before)
+    const to = before >= hi ? from : Math.min(n, firstAtLeast(sums, from + 1, n + 1, hi))
+    return { from, to, before, after: sums[n] - sums[to] }
+  }
+}
+
+/** the first index i in [a, b) with sums[i] > x, or b */
+function firstAbove(sums: Float64Array, a: number, b: number, x: number): number {
+  let lo = a
+  let hi = b
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1
+    if (sums[mid] > x) hi = mid
+    else lo = mid + 1
+  }
+  return lo
+}
+
+/** the first index i in [a, b) with sums[i] >= x, or b */
+function firstAtLeast(sums: Float64Array, a: number, b: number, x: number): number {
+  let lo = a
+  let hi = b
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1
+    if (sums[mid] >= x) hi = mid
+    else lo = mid + 1
+  }
+  return lo
 }

@@ -36,6 +36,7 @@ export function deadlineOf(addTime: unknown, overtime: unknown, now: number): De
 
 export interface PayMethod {
   name: string
+  /** the way's coloured badge, the one order detail shows for it */
   icon: string
   /** the code sent to the server */
   code: number
@@ -46,19 +47,19 @@ export interface PayMethod {
 /** The checkstand's rows, in their fixed order; the position is the row's index. */
 export function checkstandMethods(o: { isPartner: boolean; virtual: boolean; credit: number | null }): PayMethod[] {
   return [
-    { name: '微信', icon: 'wechat-pay', code: 0, hide: false },
-    { name: '支付宝', icon: 'alipay', code: 1, hide: false },
-    { name: '对公转账', icon: 'balance-o', code: 2, hide: !o.isPartner },
-    { name: '账期付款', icon: 'credit-pay', code: 4, tips: o.credit === null ? undefined : '可用额度' + yuan(o.credit), hide: o.virtual || o.credit === null },
+    { name: '微信', icon: '/static/icon/10029.png', code: 0, hide: false },
+    { name: '支付宝', icon: '/static/icon/10030.png', code: 1, hide: false },
+    { name: '对公转账', icon: '/static/icon/10031.png', code: 2, hide: !o.isPartner },
+    { name: '账期付款', icon: '/static/icon/10032.png', code: 4, tips: o.credit === null ? undefined : '可用额度' + yuan(o.credit), hide: o.virtual || o.credit === null },
   ]
 }
 
 /** The credit-bill checkstand's rows: every merchant may transfer here. */
 export function billMethods(): PayMethod[] {
   return [
-    { name: '微信', icon: 'wechat-pay', code: 0, hide: false },
-    { name: '支付宝', icon: 'alipay', code: 1, hide: false },
-    { name: '对公转账', icon: 'balance-o', code: 2, hide: false },
+    { name: '微信', icon: '/static/icon/10029.png', code: 0, hide: false },
+    { name: '支付宝', icon: '/static/icon/10030.png', code: 1, hide: false },
+    { name: '对公转账', icon: '/static/icon/10031.png', code: 2, hide: false },
   ]
 }
 

@@ -375,6 +375,29 @@ describe("a real server's habits", () => {
     expect(new Set(stored.map((x: any) => x.id)).size).toBe(3)
   })
 
+  it('within one second the newest page keeps a refused message where it was written among the sent ones', async () => {
+    const sendOne = async (c: string) => {
+      const r = record()
+      chat.send({ receiver: YWY, content: { type: 'text', content: c }, ...r.cb })
+      await until(() => r.ends().length === 1)
+    }
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2027-01-01T10:00:00.200') })
+    try {
+      await sendOne('第一条')
+      fp.state.fixtures.imChatSendFail = '服务器繁忙'
+      await sendOne('被拒的')
+      delete fp.state.fixtures.imChatSendFail
+      addChatMessage(fp.state, { sender: YWY, receiver: ME, type: 1, content: '{"c":"对方"}', createTime: formatDate(new Date()) })
+      await sendOne('后一条')
+    } finally {
+      vi.useRealTimers()
+    }
+    const texts = (await chat.newList(YWY)).map((m) => (m.contentObj as { c?: string; content?: string }).c ?? (m.contentObj as { content?: string }).content)
+    // the salesperson's message of that second was stored later than all three: it may stand on either side
+    expect(texts.filter((t) => t !== '对方')).toEqual(['第一条', '被拒的', '后一条'])
+    expect(texts).toHaveLength(4)
+  })
+
   it('a deleted message stays deleted: not saved again by the newest page, a history page or a second delivery', async () => {
     said(['留下', '删掉', '也留下'], (i) => `2024-03-01 10:00:0${i}`)
     const first = await chat.newList(YWY)

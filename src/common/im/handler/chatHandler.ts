@@ -114,7 +114,8 @@ export class ChatHandler {
     const before = timeOf(saved[0].createTime) || now()
     // the merchant's own messages the server never took stand among the newest in their order
     const page = inOrder([...saved, ...(await this.unsentFrom(otherId, before))])
-    if (list.length >= PAGE) return page
+    // fewer than a page (or some deleted here): completed from the history before them
+    if (saved.length >= PAGE) return page
     const older = await this.historyList(otherId, before, page)
     return [...older, ...page]
   }
@@ -382,18 +383,28 @@ export class ChatHandler {
   private async serverCopyOf(row: ChatMessage): Promise<ChatMessage | null> {
     const time = timeOf(row.createTime)
     if (!time || row.receiver === undefined || row.receiver === null) return null
-    let answer: unknown
-    try {
-      answer = await this.api.ImChat.historyList(row.receiver, secondAfter(time))
-    } catch {
-      // not askable now: the resend goes ahead, as it would without this look
-      return null
+    // the server's messages of that second, newest first, a page at a time
+    let id: string | undefined
+    for (let round = 0; round < SKIP_PAGES; round++) {
+      let answer: unknown
+      try {
+        answer = await this.api.ImChat.historyList(row.receiver, secondAfter(time), id)
+      } catch {
+        // not askable now: the resend goes ahead, as it would without this look
+        return null
+      }
+      const list = this.readList(answer)
+      const same = list.filter((m) => timeOf(m.createTime) === time)
+      if (same.length) {
+        await this.storeServerMessages(same)
+        const after = await this.sqlite.imChat.getChatByKid(row.kid as number).catch(() => null)
+        if (after && !blankId(after.id)) return withContent(after)
+      }
+      const oldest = inOrder([...list])[0]
+      if (list.length < PAGE || !oldest || timeOf(oldest.createTime) !== time || blankId(oldest.id) || String(oldest.id) === id) return null
+      id = String(oldest.id)
     }
-    const list = this.readList(answer).filter((m) => timeOf(m.createTime) === time)
-    if (!list.length) return null
-    await this.storeServerMessages(list)
-    const after = await this.sqlite.imChat.getChatByKid(row.kid as number).catch(() => null)
-    return after && !blankId(after.id) ? withContent(after) : null
+    return null
   }
 
   /** Withdraws a sent message; resolves with the server's withdrawn message, rejects on failure. */
@@ -584,8 +595,33 @@ function stableJson(v: unknown): string {
   return JSON.stringify(v) ?? 'null'
 }
 
-/** oldest first: by creation time, within a second by server id (unsent rows last), then by local key */
+/**
+ * Oldest first: by creation time, within a second by server id. An unsent row of that second
+ * stands where it was written among the merchant's own rows: before the first own sent row with
+ * a later local key (the order of writing), else after the rest.
+ */
 function inOrder<T extends ChatMessage>(rows: T[]): T[] {
+  const sorted = byTimeAndId(rows)
+  const unsent = sorted.filter((m) => blankId(m.id))
+  if (!unsent.length) return sorted
+  const out = sorted.filter((m) => !blankId(m.id))
+  for (const u of unsent) {
+    const t = timeOf(u.createTime)
+    const kid = Number(u.kid ?? 0)
+    let at = out.findIndex((m) => timeOf(m.createTime) > t)
+    if (at < 0) at = out.length
+    const later = out.findIndex((m) => timeOf(m.createTime) === t && String(m.sender) === String(u.sender) && Number(m.kid ?? 0) > kid && !blankId(m.id))
+    if (later >= 0 && later < at) at = later
+    else {
+      // after the unsent rows of that second written before it
+      while (at > 0 && blankId(out[at - 1].id) && timeOf(out[at - 1].createTime) === t && Number(out[at - 1].kid ?? 0) > kid) at--
+    }
+    out.splice(at, 0, u)
+  }
+  return out
+}
+
+function byTimeAndId<T extends ChatMessage>(rows: T[]): T[] {
   return rows.sort((a, b) => {
     const ta = timeOf(a.createTime)
     const tb = timeOf(b.createTime)

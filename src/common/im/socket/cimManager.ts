@@ -29,6 +29,8 @@ export interface BindAccountData {
   pushId?: string | number
   clientVersion?: string
   deviceModel?: string
+  /** the session token: the server binds only the user of that session */
+  token?: string
 }
 
 /** What the bind frame takes from the device-information store, read as the frame is built. */
@@ -67,7 +69,7 @@ export class CimManager {
   /** `deviceInfo` is read each time a bind frame is built, so it sees the newest push id. */
   constructor(protected readonly deviceInfo: DeviceInfoProvider = () => undefined) {}
 
-  getBindAccountData(account?: string, userType?: string): Uint8Array {
+  getBindAccountData(account?: string, userType?: string, token?: string): Uint8Array {
     const d = this.deviceInfo() ?? {}
     const bind: BindAccountData = {
       account,
@@ -78,6 +80,7 @@ export class CimManager {
       pushId: d.clientId,
       clientVersion: d.clientVersion,
       deviceModel: d.model,
+      token: token || undefined,
     }
     return encodeMessageBody({ model: SocketModel.BIND, timestamp: Date.now(), data: JSON.stringify(bind) })
   }

@@ -4,7 +4,7 @@ import { request } from 'node:http'
 import { WebSocket } from 'ws'
 import { startFakePlatform, type FakePlatform } from '../../../../fake-platform/server'
 import { createMemorySocketHost, createWebSocketHost, type SocketHost, type SocketTask, type WebSocketConstructor } from '@/host/socket'
-import { MSocket, socketAddressProblem, type SocketCallbacks } from './mSocket'
+import { MSocket, socketAddressProblem, type MSocketOptions, type SocketAccount, type SocketCallbacks } from './mSocket'
 import { decodeMessageBody, encodeInboundFrame, encodeMessageBody, type MessageBody } from './proto'
 import type { BindDeviceInfo } from './cimManager'
 
@@ -72,8 +72,11 @@ function recordingHost(): SocketHost & { tasks: SocketTask[] } {
 
 const DEVICE: BindDeviceInfo = { platform: 'android', deviceId: 'dev-1', clientId: 'cid-9', clientVersion: '1.0.3', model: 'Pixel 7' }
 
-function makeSocket(info: BindDeviceInfo = DEVICE, socketHost: SocketHost = createWebSocketHost(WS)) {
-  const s = new MSocket(() => info, { socketHost, url: wsUrl })
+/** a session of the fake platform for the messaging user bound */
+const sessionOf = (a: SocketAccount | null) => fake.state.newSession(0, String(a?.userId ?? '')).token
+
+function makeSocket(info: BindDeviceInfo = DEVICE, socketHost: SocketHost = createWebSocketHost(WS), sessionToken: MSocketOptions['sessionToken'] = sessionOf) {
+  const s = new MSocket(() => info, { socketHost, url: wsUrl, sessionToken })
   sockets.push(s)
   return s
 }
@@ -111,8 +114,9 @@ describe('bind frame', () => {
     const body = decodeMessageBody(first)
     expect(body.model).toBe(0)
     expect(body.timestamp).toBe(1_700_000_000_123)
+    const token = [...fake.state.sessions.values()].find((x) => x.userId === '123')!.token
     expect(body.data).toBe(
-      '{"account":"123","userType":"2","channel":"android","deviceId":"dev-1","pushId":"cid-9","clientVersion":"1.0.3","deviceModel":"Pixel 7"}',
+      `{"account":"123","userType":"2","channel":"android","deviceId":"dev-1","pushId":"cid-9","clientVersion":"1.0.3","deviceModel":"Pixel 7","token":"${token}"}`,
     )
     // the server's acknowledgement (kind 0) is only noted
     await settle()
@@ -127,13 +131,35 @@ describe('bind frame', () => {
       s.startSocket({ userId: '77', userType: '1' }, track())
       await until(() => boundConnections().length === 1)
       const bind = JSON.parse(decodeMessageBody(framesOf(boundConnections()[0].id)[0]).data)
-      expect(Object.keys(bind)).toEqual(['account', 'userType', 'channel', 'deviceId', 'clientVersion'])
+      expect(Object.keys(bind)).toEqual(['account', 'userType', 'channel', 'deviceId', 'clientVersion', 'token'])
       expect(bind.deviceId).toMatch(/^[0-9a-f]{12}4[0-9a-f]{3}[89ab][0-9a-f]{15}$/)
       ids.push(bind.deviceId)
       await s.closeSocket()
       await until(() => fake.hub.open().length === 0)
     }
     expect(new Set(ids).size).toBe(3)
+  })
+})
+
+describe('a bind the server refuses', () => {
+  it.each([
+    ['without a session token', () => undefined],
+    ['with a token the server does not know', () => 'f'.repeat(32)],
+    ["with the token of another user's session", () => fake.state.newSession(0, '62').token],
+    ['with the token of a session that has ended', () => {
+      const t = fake.state.newSession(0, '61').token
+      fake.state.endSession(t)
+      return t
+    }],
+  ])('%s: the connection is closed and nothing reaches it', async (_name, token) => {
+    const s = makeSocket(DEVICE, createWebSocketHost(WS), token)
+    const cb = track()
+    s.startSocket({ userId: 61, userType: 1 }, cb)
+    await until(() => cb.closes.length === 1)
+    expect(boundConnections()).toEqual([])
+    expect(fake.hub.connections.at(-1)!.closed).toEqual({ code: 4001, reason: 'bind refused' })
+    expect(await post('/__fake/socket/send', { account: '61', kind: 4, model: 4, data: { title: '发货' } })).toEqual({ sent: 0 })
+    expect(cb.got).toEqual([])
   })
 })
 

@@ -52,6 +52,8 @@ export interface MSocketOptions {
   allowPlain?: boolean
   /** defaults to the page table's socket time-out */
   timeoutMs?: number
+  /** the session token of the account being bound, read at each bind; without one the server binds nothing */
+  sessionToken?: (account: SocketAccount | null) => string | undefined
 }
 
 const isDev = import.meta.env?.DEV === true
@@ -117,7 +119,7 @@ export class MSocket extends CimManager {
     if (!this.current(task)) return
     console.log('[socket] socket 连接成功')
     const a = this.account
-    this.send({ data: this.getBindAccountData(asText(a?.userId), asText(a?.userType)) })
+    this.send({ data: this.getBindAccountData(asText(a?.userId), asText(a?.userType), this.options.sessionToken?.(a)) })
     this.awaitingAnswer = false
     this.startHeartbeat()
     task.onMessage((m) => this.current(task) && this.onMessage(m))

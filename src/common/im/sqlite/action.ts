@@ -9,7 +9,7 @@
  * declarations, `where`/`orderBy`/`selects` constants); a condition field that is not a
  * column is refused, a row field that is not a column is left out.
  */
-import { SqliteOpenError, type SqlParam, type SqlRow, type SqlSession, type SqliteConnection, type SqliteHost } from '@/host/sqlite'
+import { SqliteOpenError, type Salvage, type SqlParam, type SqlRow, type SqlSession, type SqliteConnection, type SqliteHost } from '@/host/sqlite'
 
 export const DB_NAME = 'ZOZIRURAZIVERUREZIZEV'
 export const DB_PATH = `_doc/data/${DB_NAME}.db`
@@ -99,6 +99,15 @@ export function beforeFirstUse(start: () => void) {
 function startFirstUse() {
   while (firstUse.length) firstUse.shift()!()
 }
+// What must survive changes that are set aside when the stored journal breaks off (the
+// merchant's unsent messages): the model set registers its step at installation.
+let salvage: Salvage | undefined
+/** sets the step that copies rows back from set-aside changes at an opening */
+export function keepThroughRecovery(step: Salvage | undefined) {
+  salvage = step
+}
+const salvageStep: Salvage = (lost, kept) => salvage?.(lost, kept)
+
 /** Chooses the SQLite facility (tests and benchmarks); the app uses the host's. */
 export function bindSqliteHost(h: SqliteHost | undefined) {
   boundHost = h
@@ -153,7 +162,7 @@ export class Action {
 
   private async connection(): Promise<SqliteConnection> {
     const h = await sqliteHost()
-    return (this.conn ??= h.connection(this.dbName, this.dbPath))
+    return (this.conn ??= h.connection(this.dbName, this.dbPath, { salvage: salvageStep }))
   }
 
   /**

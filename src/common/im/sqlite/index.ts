@@ -2,7 +2,8 @@
  * The local tables: one model per table, and the schema created at start-up in one
  * transaction. Creation is idempotent, so it runs on every start.
  */
-import { beforeFirstUse, type Action, type Operation } from './action'
+import type { Salvage } from '@/host/sqlite'
+import { beforeFirstUse, keepThroughRecovery, type Action, type Operation } from './action'
 import { ImChatModel } from './model/imChat'
 import { ImTransModel } from './model/imTrans'
 import { ImUserModel } from './model/imUser'
@@ -53,6 +54,7 @@ export function sqlInit(create: boolean): SqliteModels {
     imSettlementBill: new ImSettlementBillModel(),
     skuCount: new SkuCountModel(),
   }
+  keepThroughRecovery(keepUnsent(models))
   if (create) {
     let done: Promise<void> | undefined
     let started = false
@@ -68,6 +70,18 @@ export function sqlInit(create: boolean): SqliteModels {
     schemaReady.set(models, start)
   }
   return models
+}
+
+/**
+ * The merchant's unsent messages exist nowhere else: those among changes set aside at an
+ * opening are copied back (the schema first, since the set-aside part may have held it).
+ */
+function keepUnsent(m: SqliteModels): Salvage {
+  return (lost, kept) => {
+    for (const op of schemaOperations(m)) op.dao.dealExecute(op, kept)
+    const n = m.imChat.copyUnsent(lost, kept)
+    if (n) console.warn(`[sqlite] ${n} unsent messages kept from the set-aside changes`)
+  }
 }
 
 const schemaReady = new WeakMap<SqliteModels, () => Promise<void>>()

@@ -2,7 +2,7 @@
  * Upload and recognition for the verification steps: which form field and which follow-up
  * belong to each picture tile, the qualification upload and the identity-card recognition.
  */
-import type { Ref } from 'vue'
+import { inject, ref, type InjectionKey, type Ref } from 'vue'
 import { getStore } from '@/common/store'
 import { $u } from '@/common/helper'
 import { pickAndUpload } from '@/components/customUpload/upload'
@@ -100,3 +100,10 @@ export function useRealNameUpload(h: RealNameHost): RealNameUpload {
 
   return { beforeUpload, uploadImage, IDCardOCR, remove }
 }
+
+/**
+ * Whether the step page's question about a saved draft is open: the steps hold their guide
+ * back until it is answered, so that one dark layer shows at a time.
+ */
+export const DRAFT_QUESTION: InjectionKey<Ref<boolean>> = Symbol('draftQuestion')
+export const useDraftQuestion = (): Ref<boolean> => inject(DRAFT_QUESTION, ref(false))

@@ -2,6 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { host, resetHost } from '@/host'
 import type { MemoryAudioPlayer } from '@/host/audio'
+import type { MemoryDownloader } from '@/host/download'
+import { $u } from '@/common/helper'
+import $global from '@/config/env'
+import { downloadCenter, executeList } from '@/common/plugin/downloadCenter'
 import ChatContent from './chatContent.vue'
 
 const voice = (t: number) => ({ kid: 4, id: 40, type: 3, sender: 's9001', content: JSON.stringify({ i: 9, t, e: 'v.mp3' }), local: '_doc/chat/v.mp3', createTime: '2027-01-01 10:00:00' })
@@ -62,6 +66,71 @@ describe('own message marks', () => {
       expect(w.find('[data-unsent]').exists()).toBe(false)
       expect(w.find('[data-read]').text()).toBe(mark)
     }
+    w.unmount()
+  })
+})
+
+describe('files of chat messages', () => {
+  const MB = 1024 * 1024
+  const dl = () => host.downloader as MemoryDownloader
+  const urlOf = (id: number | string) => $global.chatFileUrl + String(id)
+  const row = (kid: number, type: number, content: Record<string, unknown>) => ({ kid, id: 100 + kid, type, sender: 's9001', content: JSON.stringify(content), createTime: '2027-01-01 10:00:00' })
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await flushPromises()
+  }
+  beforeEach(() => {
+    resetHost()
+    executeList.length = 0
+    $u.$downloadCenter = downloadCenter
+    $u.$imHandler = { sqlite: { imChat: { getLocalByKid: async () => null, updateById: async () => undefined } } } as never
+  })
+
+  it('a later file whose name holds a path and another id does not replace the earlier file', async () => {
+    dl().routes[urlOf(880020)] = { body: 'the contract' }
+    dl().routes[urlOf(880019)] = { body: 'something else' }
+    const first = mount(ChatContent, { props: { item: row(1, 4, { i: 880020, e: '采购合同.pdf', s: 12 }) } })
+    const later = mount(ChatContent, { props: { item: row(2, 4, { i: 880019, e: 'x/880020采购合同.pdf', s: 14 }) } })
+    await settle()
+    for (const w of [first, later]) await w.find('[data-bubble]').trigger('click')
+    await settle()
+    const a = String(first.props('item').local)
+    const b = String(later.props('item').local)
+    expect(a).not.toBe(b)
+    expect(await (await host.files.read(a)).text()).toBe('the contract')
+    expect(await (await host.files.read(b)).text()).toBe('something else')
+    first.unmount()
+    later.unmount()
+  })
+
+  it('a picture announced beyond 20 MB waits for a tap, and then downloads', async () => {
+    dl().routes[urlOf(7)] = { body: new Uint8Array(64), type: 'image/png' }
+    const w = mount(ChatContent, { props: { item: row(3, 2, { i: 7, w: 100, h: 100, s: 300 * MB, e: '.png' }) } })
+    await settle()
+    expect(dl().requests).toEqual([])
+    expect(w.find('[data-too-large]').text()).toBe('图片较大（300.00 MB），点击加载')
+    await w.find('[data-bubble]').trigger('click')
+    await w.find('[data-bubble]').trigger('click')
+    await settle()
+    expect(dl().requests).toEqual([urlOf(7)])
+    expect(w.find('[data-too-large]').exists()).toBe(false)
+    expect(String(w.props('item').local)).toMatch(/^_doc\/image\/.+\/7\.png$/)
+    w.unmount()
+  })
+
+  it.each([
+    ['a picture that announces a small size', 2, { i: 8, w: 100, h: 100, s: 1000, e: '.jpg' }],
+    ['a voice, which announces no size', 3, { i: 8, t: 3, e: 'v.mp3' }],
+  ])('%s stops downloading by itself once 20 MB have come; a tap fetches it', async (_name, type, content) => {
+    dl().routes[urlOf(8)] = { body: new Uint8Array(20 * MB + 1), chunks: 4, noLength: true }
+    const w = mount(ChatContent, { props: { item: row(4, type, content) } })
+    await settle()
+    expect(dl().requests).toEqual([urlOf(8)])
+    expect(await host.files.exists(String(w.props('item').local ?? '_doc/none'))).toBe(false)
+    if (type === 2) expect(w.find('[data-too-large]').exists()).toBe(true)
+    await w.find('[data-bubble]').trigger('click')
+    await settle()
+    expect(dl().requests).toEqual([urlOf(8), urlOf(8)])
+    expect((await host.files.read(String(w.props('item').local))).size).toBe(20 * MB + 1)
     w.unmount()
   })
 })

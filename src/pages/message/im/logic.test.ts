@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { applyStatus, mergeMissed, placeByKid,
+import { chatFileName, applyStatus, mergeMissed, placeByKid,
   takeArriving,
   notShown,
   takeOwn, atFiveM, buildMenus, calcImageSize, cardOf, dealChatTimeForList, labelArriving, pictureList, recallView, rowKind, showFileName, showFileSize, welcomeDue, type ChatRow } from './logic'
@@ -197,6 +197,16 @@ describe('rows that come late', () => {
     expect(notShown(rows, [r(0, 11), r(4, 14), r(4, 14), r(3)])).toEqual([r(4, 14)])
   })
 
+  it('a burst delivered out of order is shown in the server order; an unsent row stays where it was written', () => {
+    const rows = [r(1, 11), r(2)]
+    for (const id of [15, 13, 14]) takeArriving(rows, r(id - 10, id, 'in' + id))
+    expect(rows.map((x) => x.id)).toEqual([11, 0, 13, 14, 15])
+    // an older second comes after a newer one
+    const late = { ...r(9, 9, 'older'), createTime: '2027-01-01 09:59:59' }
+    takeArriving(rows, late)
+    expect(rows.map((x) => x.id)).toEqual([11, 0, 9, 13, 14, 15])
+  })
+
   it.each<[string, ('sending' | 'sent' | 'failed')[], { appended: boolean[]; process: number | undefined; id: number }]>([
     ['drawn at once, then answered in place', ['sending', 'sent'], { appended: [true, false], process: undefined, id: 21 }],
     ['drawn at once, then refused in place', ['sending', 'failed'], { appended: [true, false], process: undefined, id: 0 }],
@@ -209,5 +219,33 @@ describe('rows that come late', () => {
     expect(order(rows)).toEqual(['1', '2'])
     expect(rows[1].process).toBe(expected.process)
     expect(rows[1].id).toBe(expected.id)
+  })
+})
+
+describe('chatFileName', () => {
+  it.each([
+    ['a file', 880020, '采购合同.pdf', '880020_采购合同.pdf'],
+    ['a name holding a path keeps its last part only', '880019', 'x/880020采购合同.pdf', '880019_880020采购合同.pdf'],
+    ['a picture: a bare extension follows the id', 7, '.png', '7.png'],
+    ['no name: the id alone', 9, undefined, '9'],
+    ['an id with a path in it is written out', '880/020', 'a.pdf', '880%002f020_a.pdf'],
+  ])('%s', (_name, id, name, want) => {
+    expect(chatFileName(id, name)).toBe(want)
+  })
+
+  it('gives two messages of different ids two different names', () => {
+    const pairs: [unknown, string][] = [
+      [880020, '采购合同.pdf'],
+      [88002, '0采购合同.pdf'],
+      ['880020', '../采购合同.pdf'],
+      ['880/020', '采购合同.pdf'],
+      ['880020_采购合同', '.pdf'],
+      [880020, '.pdf'],
+      ['880020.', 'pdf'],
+    ]
+    const names = pairs.map(([id, name]) => chatFileName(id, name))
+    // the same id and last name part is the same file; every other pair differs
+    expect(new Set(names).size).toBe(names.length - 1)
+    expect(names[0]).toBe(names[2])
   })
 })

@@ -4,6 +4,7 @@
  * input bar builds its messages with.
  */
 import { getChatTime, toDate } from '@/common/plugin/timeUtil'
+import { plainFileName } from '@/host/files'
 import { parseContent, type ChatMessage, type ContentObject } from '@/common/im/handler/chatContent'
 
 export const END_SERVICE = '结束服务'
@@ -223,12 +224,26 @@ export function indexOfSame(rows: ChatRow[], row: ChatRow): number {
 export function takeArriving(rows: ChatRow[], row: ChatRow): boolean {
   const i = indexOfSame(rows, row)
   if (i < 0) {
-    rows.push(row)
+    // a server may deliver out of order: an arriving message goes before the sent rows that
+    // come after it by time and id (usually none, so it is appended)
+    let at = rows.length
+    while (at > 0 && isSent(rows[at - 1]) && isSent(row) && serverAfter(rows[at - 1], row)) at--
+    rows.splice(at, 0, row)
     return true
   }
   // the row keeps its key: its cell on screen and its reference stay the same
   rows[i] = { ...rows[i], ...row, kid: rows[i].kid, showTime: rows[i].showTime }
   return false
+}
+
+/** whether a comes after b in the server's order: by creation time, then by id */
+function serverAfter(a: ChatRow, b: ChatRow): boolean {
+  const ta = String(a.createTime ?? '')
+  const tb = String(b.createTime ?? '')
+  if (ta !== tb) return ta > tb
+  const ia = String(a.id)
+  const ib = String(b.id)
+  return ia.length !== ib.length ? ia.length > ib.length : ia > ib
 }
 
 /** the rows of a fetched page the list does not show yet */
@@ -283,4 +298,28 @@ export const CARD_PLACEHOLDER = '/static/icon/10075.png'
 const FILE_ICON_KINDS = ['text', 'excel', 'word', 'pdf', 'ppt', 'rar', 'image', 'video', 'voice']
 export function fileIcon(kind: string | undefined): string {
   return '/static/image/im/file/' + (kind && FILE_ICON_KINDS.includes(kind) ? kind : 'unknown') + '.png'
+}
+
+/**
+ * Pictures and voice download by themselves only up to this size (the upload limit); a
+ * larger one waits for a tap, so a peer cannot fill the memory and the storage of the phone.
+ */
+export const AUTO_DOWNLOAD_MAX_BYTES = 20 * 1024 * 1024
+
+/** whether the message announces a file beyond the automatic limit */
+export const announcedTooLarge = (c: ContentObject) => Number(c.s) > AUTO_DOWNLOAD_MAX_BYTES
+
+/**
+ * The local name of a message's file: the file id, then the last part of the name the message
+ * gives (a bare extension right after the id, any other name after "_"). The file layer keeps
+ * only what follows a name's last "/", so the name must be cut before the id goes in front, or
+ * a later message naming "x/880020采购合同.pdf" would land on the earlier file of id 880020.
+ * Characters of the id beyond letters and digits are written as "%" and their code, so no two
+ * messages share a name.
+ */
+export function chatFileName(id: unknown, name: unknown): string {
+  const key = String(id ?? '').replace(/[^0-9A-Za-z]/g, (ch) => '%' + ch.charCodeAt(0).toString(16).padStart(4, '0'))
+  const last = plainFileName(String(name ?? ''))
+  if (!last) return key
+  return last.startsWith('.') ? key + last : key + '_' + last
 }

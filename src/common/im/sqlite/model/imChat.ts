@@ -1,4 +1,5 @@
 /** im_chat: one row per chat message. */
+import type { SqlReader, SqlSession } from '@/host/sqlite'
 import { Action, type Row } from '../action'
 
 export interface ChatRow extends Row {
@@ -40,6 +41,23 @@ export class ImChatModel extends Action {
     // history pages are read newest first: with this index a page costs the same at any length
     { name: 'idx_im_chat_create_time', key: '"create_time", "kid"' },
   ]
+
+  /**
+   * Copies the unsent rows (id 0: only the merchant's own messages are stored without a server
+   * id) of `lost` that `kept` lacks, matched by what the merchant wrote and when; they get new
+   * local keys.
+   */
+  copyUnsent(lost: SqlReader, kept: SqlSession): number {
+    const table = `select count(*) as n from sqlite_master where type = 'table' and name = ?`
+    if (!Number(lost.select(table, [this.tableName])[0]?.n)) return 0
+    const fields = Object.keys(this.columns).filter((f) => f !== 'kid')
+    const sel = fields.map((f) => `"${this.toLine(f)}" as "${f}"`).join(', ')
+    const rows = lost.select(`select ${sel} from "${this.tableName}" where id = 0 order by kid`) as Row[]
+    const same = `select count(*) as n from "${this.tableName}" where id = 0 and sender is ? and receiver is ? and type is ? and content is ? and create_time is ?`
+    const fresh = rows.filter((r) => !Number(kept.select(same, [r.sender, r.receiver, r.type, r.content, r.createTime] as never)[0]?.n))
+    if (fresh.length) this.insertRun(this.executeOptions({ model: this.INSERT, data: fresh }), kept)
+    return fresh.length
+  }
 
   /** the row with that local key, or null */
   async getChatByKid(kid: number): Promise<ChatRow | null> {

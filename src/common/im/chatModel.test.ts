@@ -1,0 +1,338 @@
+// @vitest-environment node
+// The chat against a server with a real one's habits, as random sequences of what happens to a
+// merchant: a message received, received again, a burst in one second (delivered out of
+// order), a send, a refused send, a send whose answer is lost, a resend, a delete, the chat
+// opened again (or the app started again) and paging back. After every step the page (its
+// logic module driven as the page drives it), the local store and the fake server must agree
+// with a plain model: each message shown once and in the server's order, nothing deleted coming
+// back, nothing sent twice. A fixed seed runs in `npm test`; `npm run test:chat-model` runs long.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import fc from 'fast-check'
+
+const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoadingToast: vi.fn(() => ({ close: () => {} })) }))
+vi.mock('vant', () => ({ showToast: ui.showToast, showLoadingToast: ui.showLoadingToast, showDialog: vi.fn(), closeDialog: vi.fn() }))
+vi.mock('vant/es/toast/style', () => ({}))
+vi.mock('vant/es/dialog/style', () => ({}))
+
+import { $u } from '@/common/helper'
+import { getStore } from '@/common/store'
+import { formatDate } from '@/common/plugin/timeUtil'
+import { takeArriving, takeOwn, notShown, mergeMissed, isSent, type ChatRow } from '@/pages/message/im/logic'
+import { startFakePlatform, type FakePlatform } from '../../../fake-platform/server'
+import { addChatMessage, chatData, type FakeChatMessage } from '../../../fake-platform/ops/im-chat'
+import { readChatMessage } from './handler/chatContent'
+import { freshMessagingApp } from './testing'
+import { ImHandler } from './imHandler'
+import type { TestDb } from './sqlite/testing'
+
+const ME = 'm1001'
+const YWY = 's9001'
+const RUNS = Number(process.env.CHAT_MODEL_RUNS) || 12
+// the long run draws a seed of its own (printed) unless one is given
+const SEED = process.env.CHAT_MODEL_SEED ? Number(process.env.CHAT_MODEL_SEED) : process.env.CHAT_MODEL_RUNS ? Date.now() % 2 ** 31 : 240101
+if (process.env.CHAT_MODEL_RUNS) console.log('[chat model] seed', SEED)
+
+let fp: FakePlatform
+beforeAll(async () => {
+  fp = await startFakePlatform({ port: 0 })
+})
+afterAll(() => fp.close())
+
+/** one merchant's phone: the messaging handler over its store, and the chat page's list */
+interface Phone {
+  db: TestDb
+  im: ImHandler
+  list: ChatRow[]
+  more: boolean
+}
+
+/** what the merchant did, as the model remembers it */
+interface Model {
+  /** own texts the server refused: never on the server, on the page until deleted */
+  refused: Set<string>
+  /** server ids the merchant deleted */
+  deleted: Set<string>
+  /**
+   * own texts whose send answer was lost: on the server, and on the page once, sent or still
+   * marked unsent (a page from the phone's store does not ask the server; a resend takes the
+   * server's copy)
+   */
+  lost: Set<string>
+  /**
+   * own texts resent: the page keeps a resent message where it was written, the server orders
+   * it by its time and a later id, so within one second the two may differ until a reopen
+   */
+  resent: Set<string>
+  /** lost texts whose unsent row the merchant deleted: their server copy may come, once */
+  kept: Set<string>
+  /** a counter for texts, so that every message is told apart by its text */
+  n: number
+}
+
+const textOf = (m: { content?: unknown }) => (JSON.parse(String(m.content)) as { c?: string; content?: string }).c ?? ''
+const serverOrder = (a: FakeChatMessage, b: FakeChatMessage) => (a.createTime < b.createTime ? -1 : a.createTime > b.createTime ? 1 : a.id - b.id)
+const conversation = () => chatData(fp.state).messages.filter((m) => m.sender === ME || m.receiver === ME).sort(serverOrder)
+const rowText = (r: ChatRow) => (r.contentObj && typeof r.contentObj === 'object' ? String(r.contentObj.c ?? r.contentObj.content ?? '') : textOf(r))
+
+async function startPhone(db?: TestDb): Promise<Phone> {
+  const base = db ?? (await freshMessagingApp(fp.url))
+  const im = new ImHandler(base.models)
+  Object.assign($u, { $imHandler: im })
+  const phone: Phone = { db: base, im, list: [], more: false }
+  im.setMessageCallBack({
+    other: { type: 0, user: { id: YWY } },
+    call: (m: unknown, isStatus?: boolean) => {
+      if (!isStatus) takeArriving(phone.list, m as ChatRow)
+    },
+    missed: (rows) => void mergeMissed(phone.list, rows),
+  })
+  return phone
+}
+
+async function openPage(p: Phone) {
+  p.list = await p.im.loadNewChatRecords()
+  p.more = p.list.length >= 10
+}
+
+async function pageBack(p: Phone) {
+  if (!p.more || !p.list.length) return
+  const page = await p.im.loadHistoryPage(p.list[0].createTime!, p.list)
+  p.list = [...notShown(p.list, page.rows), ...p.list]
+  p.more = page.more
+}
+
+/** a message delivered over the socket, as the handler takes it */
+async function deliver(p: Phone, m: FakeChatMessage) {
+  const chat = readChatMessage(JSON.parse(JSON.stringify({ ...m, contentObj: JSON.parse(m.content) })))!
+  await p.im.dealNewChat(chat)
+}
+
+/** a send from the input bar, as the page takes its reports; resolves when it has ended */
+function send(p: Phone, text: string): Promise<'sent' | 'failed'> {
+  return new Promise((resolve) =>
+    p.im.chat.send({
+      receiver: YWY,
+      content: [{ type: 'text', content: text }],
+      process: (_n, m) => void takeOwn(p.list, { ...m } as ChatRow, 'sending'),
+      success: (m) => {
+        takeOwn(p.list, m as ChatRow, 'sent')
+        resolve('sent')
+      },
+      error: (_c, _r, m) => {
+        if (m) takeOwn(p.list, m as ChatRow, 'failed')
+        resolve('failed')
+      },
+    }),
+  )
+}
+
+function resend(p: Phone, row: ChatRow): Promise<void> {
+  return new Promise((resolve) => {
+    const end = setTimeout(resolve, 2000)
+    p.im.chat.sendAgain({
+      chat: { ...row },
+      success: (m) => {
+        takeOwn(p.list, { ...m, kid: row.kid } as ChatRow, 'sent')
+        clearTimeout(end)
+        resolve()
+      },
+      error: () => {
+        takeOwn(p.list, row, 'failed')
+        clearTimeout(end)
+        resolve()
+      },
+    })
+  })
+}
+
+type Real = { phone: Phone }
+type Cmd = fc.AsyncCommand<Model, Real>
+
+const now = () => formatDate(new Date(), 'yyyy-MM-dd HH:mm:ss')
+
+class Receive implements Cmd {
+  constructor(readonly twice: boolean) {}
+  check = () => true
+  async run(m: Model, r: Real) {
+    const msg = addChatMessage(fp.state, { sender: YWY, receiver: ME, type: 1, content: JSON.stringify({ c: 'in' + m.n++ }) })
+    await deliver(r.phone, msg)
+    if (this.twice) await deliver(r.phone, msg)
+    await agree(m, r)
+  }
+  toString = () => (this.twice ? 'receive twice' : 'receive')
+}
+
+class Burst implements Cmd {
+  constructor(
+    readonly size: number,
+    readonly reorder: boolean,
+  ) {}
+  check = () => true
+  async run(m: Model, r: Real) {
+    const time = now()
+    const msgs = Array.from({ length: this.size }, () => addChatMessage(fp.state, { sender: YWY, receiver: ME, type: 1, content: JSON.stringify({ c: 'in' + m.n++ }), createTime: time, updateTime: time }))
+    // out of order on the socket too: the page must still show them in the server's order
+    for (const msg of this.reorder ? [...msgs].reverse() : msgs) await deliver(r.phone, msg)
+    await agree(m, r)
+  }
+  toString = () => `burst of ${this.size} in one second${this.reorder ? ', reordered' : ''}`
+}
+
+class Send implements Cmd {
+  constructor(readonly outcome: 'ok' | 'refused' | 'lost') {}
+  check = () => true
+  async run(m: Model, r: Real) {
+    const text = 'out' + m.n++
+    if (this.outcome === 'refused') fp.state.fixtures.imChatSendFail = '服务器繁忙'
+    if (this.outcome === 'lost') fp.state.fixtures.imChatLoseAnswer = 1
+    const end = await send(r.phone, text)
+    delete fp.state.fixtures.imChatSendFail
+    delete fp.state.fixtures.imChatLoseAnswer
+    expect(end).toBe(this.outcome === 'ok' ? 'sent' : 'failed')
+    if (this.outcome === 'refused') m.refused.add(text)
+    if (this.outcome === 'lost') m.lost.add(text)
+    await agree(m, r)
+  }
+  toString = () => `send (${this.outcome})`
+}
+
+class Resend implements Cmd {
+  constructor(readonly pick: number) {}
+  check = () => true
+  async run(m: Model, r: Real) {
+    const unsent = r.phone.list.filter((x) => !isSent(x))
+    if (!unsent.length) return
+    const row = unsent[this.pick % unsent.length]
+    await resend(r.phone, row)
+    m.refused.delete(rowText(row))
+    m.lost.delete(rowText(row))
+    m.resent.add(rowText(row))
+    await agree(m, r)
+  }
+  toString = () => `resend #${this.pick}`
+}
+
+class Delete implements Cmd {
+  constructor(readonly pick: number) {}
+  check = () => true
+  async run(m: Model, r: Real) {
+    const rows = r.phone.list
+    if (!rows.length) return
+    const i = this.pick % rows.length
+    const row = rows[i]
+    await r.phone.im.chat.deleteChat(row.kid as number)
+    rows.splice(i, 1)
+    if (isSent(row)) m.deleted.add(String(row.id))
+    m.refused.delete(rowText(row))
+    // the server's copy of a lost one may show when the chat opens again: it is the salesperson's too
+    if (m.lost.delete(rowText(row)) && !isSent(row)) m.kept.add(rowText(row))
+    await agree(m, r)
+  }
+  toString = () => `delete #${this.pick}`
+}
+
+class Reopen implements Cmd {
+  constructor(readonly restart: boolean) {}
+  check = () => true
+  async run(m: Model, r: Real) {
+    // the app started again keeps its store; the chat page starts over either way
+    if (this.restart) r.phone = await startPhone(r.phone.db)
+    await openPage(r.phone)
+    // paged back to the start, the page must hold the whole conversation
+    for (let i = 0; r.phone.more && i < 40; i++) await pageBack(r.phone)
+    expect(r.phone.more).toBe(false)
+    await agree(m, r, true)
+    m.resent.clear()
+  }
+  toString = () => (this.restart ? 'app started again' : 'chat opened again')
+}
+
+class PageBack implements Cmd {
+  check = () => true
+  async run(m: Model, r: Real) {
+    await pageBack(r.phone)
+    await agree(m, r)
+  }
+  toString = () => 'page back'
+}
+
+/** the page, the store and the server against the model; `whole`: the page holds everything */
+async function agree(m: Model, r: Real, whole = false) {
+  const server = conversation()
+  const list = r.phone.list
+  const sent = list.filter(isSent)
+
+  // nothing sent twice, and nothing refused reached the server
+  const own = server.filter((x) => x.sender === ME).map(textOf)
+  expect(new Set(own).size, 'a message sent twice').toBe(own.length)
+  for (const t of m.refused) expect(own, 'a refused message on the server').not.toContain(t)
+
+  // each message shown once; nothing deleted shown
+  const ids = sent.map((x) => String(x.id))
+  expect(new Set(ids).size, 'a message shown twice').toBe(ids.length)
+  const texts = list.map(rowText)
+  expect(new Set(texts).size, 'a text shown twice').toBe(texts.length)
+  for (const id of ids) expect(m.deleted.has(id), 'a deleted message shown').toBe(false)
+
+  // in the server's order
+  const rank = new Map(server.map((x, i) => [String(x.id), i]))
+  const ranks = sent.filter((x) => whole || !m.resent.has(rowText(x))).map((x) => rank.get(String(x.id)) ?? -1)
+  expect(ranks.includes(-1), 'a message the server does not have').toBe(false)
+  expect(ranks, 'out of order').toEqual([...ranks].sort((a, b) => a - b))
+
+  // the store: one row per server id, none deleted
+  const rows = await r.phone.db.models.imChat.getList<{ id: string }>({ selects: 'CAST("id" AS TEXT) as "id"' })
+  const stored = rows.map((x) => x.id).filter((id) => id !== '0')
+  expect(new Set(stored).size, 'a message stored twice').toBe(stored.length)
+  for (const id of stored) expect(m.deleted.has(id), 'a deleted message stored again').toBe(false)
+
+  if (whole) {
+    // opened and paged back: every message the server has and the merchant kept, in order,
+    // and the refused ones still with their resend mark
+    const unsent = list.filter((x) => !isSent(x)).map(rowText)
+    const stale = unsent.filter((t) => m.lost.has(t))
+    const shown = new Set(texts)
+    const kept = server
+      .filter((x) => !m.deleted.has(String(x.id)) && !stale.includes(textOf(x)) && !(m.kept.has(textOf(x)) && !shown.has(textOf(x))))
+      .map((x) => String(x.id))
+    expect(ids, 'the whole conversation').toEqual(kept)
+    expect(unsent.filter((t) => !m.lost.has(t)).sort(), 'the refused messages').toEqual([...m.refused].sort())
+    for (const t of m.lost) expect(shown.has(t), 'a lost answer not shown').toBe(true)
+  }
+}
+
+const commands = [
+  fc.boolean().map((twice) => new Receive(twice)),
+  fc.tuple(fc.integer({ min: 2, max: 14 }), fc.boolean()).map(([n, reorder]) => new Burst(n, reorder)),
+  fc.constantFrom<'ok' | 'refused' | 'lost'>('ok', 'ok', 'refused', 'lost').map((o) => new Send(o)),
+  fc.nat().map((i) => new Resend(i)),
+  fc.nat().map((i) => new Delete(i)),
+  fc.boolean().map((restart) => new Reopen(restart)),
+  fc.constant(new PageBack()),
+]
+
+describe('the chat against a plain model', () => {
+  it(
+    'shows each message once and in order, brings back nothing deleted and sends nothing twice',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(fc.commands(commands, { maxCommands: 24 }), async (cmds) => {
+          fp.reset()
+          const phone = await startPhone()
+          const session = fp.state.newSession(1001, ME)
+          const user = getStore().state.user as { token: string; userInfo: unknown }
+          user.token = session.token
+          user.userInfo = { id: 1001, userId: ME, userType: 1 }
+          await openPage(phone)
+          const model: Model = { refused: new Set(), deleted: new Set(), lost: new Set(), resent: new Set(), kept: new Set(), n: 0 }
+          const real: Real = { phone }
+          await fc.asyncModelRun(() => ({ model, real }), cmds)
+          // every run ends opened again and paged back, where all must be there
+          await new Reopen(false).run(model, real)
+        }),
+        { seed: SEED, numRuns: RUNS, endOnFailure: true },
+      )
+    },
+    RUNS * 20_000,
+  )
+})
