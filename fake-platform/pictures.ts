@@ -160,8 +160,8 @@ function matches(ifNoneMatch: string | string[] | undefined, etag: string): bool
 }
 
 /** The answer for a file: 304 when the client's copy is the one it names, else the bytes. */
-export function fileReply(headers: Record<string, string | string[] | undefined>, file: { bytes: Buffer; contentType: string; etag: string }): Reply {
-  const common = { 'cache-control': IMMUTABLE, etag: file.etag }
+export function fileReply(headers: Record<string, string | string[] | undefined>, file: { bytes: Buffer; contentType: string; etag: string }, cacheControl = IMMUTABLE): Reply {
+  const common = { 'cache-control': cacheControl, etag: file.etag }
   if (matches(headers['if-none-match'], file.etag)) return new Reply(304, common, '')
   return new Reply(200, { ...common, 'content-type': file.contentType }, file.bytes)
 }
