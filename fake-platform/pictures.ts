@@ -39,24 +39,27 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** An RGB picture; `pixel` gives the colour of each point. */
-export function encodePng(w: number, h: number, pixel: (x: number, y: number) => [number, number, number]): Buffer {
-  const raw = Buffer.alloc((w * 3 + 1) * h)
+export function encodePng(w: number, h: number, pixel: (x: number, y: number) => [number, number, number] | [number, number, number, number], o: { alpha?: boolean } = {}): Buffer {
+  // three bytes a pixel, or four with the alpha channel
+  const n = o.alpha ? 4 : 3
+  const raw = Buffer.alloc((w * n + 1) * h)
   for (let y = 0; y < h; y++) {
-    const row = y * (w * 3 + 1)
+    const row = y * (w * n + 1)
     raw[row] = 0
     for (let x = 0; x < w; x++) {
-      const [r, g, b] = pixel(x, y)
-      const o = row + 1 + x * 3
-      raw[o] = r
-      raw[o + 1] = g
-      raw[o + 2] = b
+      const c = pixel(x, y)
+      const off = row + 1 + x * n
+      raw[off] = c[0]
+      raw[off + 1] = c[1]
+      raw[off + 2] = c[2]
+      if (n === 4) raw[off + 3] = c[3] ?? 255
     }
   }
   const ihdr = Buffer.alloc(13)
   ihdr.writeUInt32BE(w, 0)
   ihdr.writeUInt32BE(h, 4)
   ihdr[8] = 8
-  ihdr[9] = 2
+  ihdr[9] = o.alpha ? 6 : 2
   return Buffer.concat([
     Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
     chunk('IHDR', ihdr),
@@ -68,7 +71,7 @@ export function encodePng(w: number, h: number, pixel: (x: number, y: number) =>
 // --- drawing and encoding --------------------------------------------------------------------
 
 /** What a file id shows, before it is drawn. */
-export interface PictureSpec {
+export interface Drawing {
   /** what the drawing depends on: two ids that show the same thing share one rendering */
   key: string
   /** the drawing's own box */
@@ -95,14 +98,14 @@ const FONT_FILES = ['/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc', '/
 const JPEG_QUALITY = 82
 
 /** Rasterises and encodes a drawing at `width` pixels (the height keeps the box's proportion). */
-export function renderPicture(spec: PictureSpec, width: number): Drawn {
-  const [bw, bh] = spec.box
+export function renderPicture(drawing: Drawing, width: number): Drawn {
+  const [bw, bh] = drawing.box
   const height = Math.round((width * bh) / bw)
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${bw} ${bh}">${spec.body()}</svg>`
-  const font = spec.text ? { loadSystemFonts: FONT_FILES.length === 0, fontFiles: FONT_FILES, defaultFontFamily: FONT } : { loadSystemFonts: false }
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${bw} ${bh}">${drawing.body()}</svg>`
+  const font = drawing.text ? { loadSystemFonts: FONT_FILES.length === 0, fontFiles: FONT_FILES, defaultFontFamily: FONT } : { loadSystemFonts: false }
   const img = new Resvg(svg, { font, shapeRendering: 2, textRendering: 1 }).render()
   let bytes: Buffer
-  if (spec.format === 'png') bytes = Buffer.from(img.asPng())
+  if (drawing.format === 'png') bytes = Buffer.from(img.asPng())
   else {
     // a photograph has no transparency: whatever the drawing leaves open is white
     const px = Buffer.from(img.pixels)
@@ -116,7 +119,7 @@ export function renderPicture(spec: PictureSpec, width: number): Drawn {
   }
   return {
     bytes,
-    contentType: spec.format === 'png' ? 'image/png' : 'image/jpeg',
+    contentType: drawing.format === 'png' ? 'image/png' : 'image/jpeg',
     etag: '"' + createHash('sha1').update(bytes).digest('base64url').slice(0, 22) + '"',
     width: img.width,
     height: img.height,
@@ -130,11 +133,11 @@ const kept = new Map<string, Drawn>()
 let keptBytes = 0
 
 /** The drawing at `width`, rendered on its first request and kept. */
-export function drawnPicture(spec: PictureSpec, width: number): Drawn {
-  const key = `${spec.key}@${width}`
+export function drawnPicture(drawing: Drawing, width: number): Drawn {
+  const key = `${drawing.key}@${width}`
   const hit = kept.get(key)
   if (hit) return hit
-  const d = renderPicture(spec, width)
+  const d = renderPicture(drawing, width)
   if (keptBytes + d.bytes.length > MAX_KEPT_BYTES) {
     kept.clear()
     keptBytes = 0
@@ -157,8 +160,8 @@ function matches(ifNoneMatch: string | string[] | undefined, etag: string): bool
 }
 
 /** The answer for a file: 304 when the client's copy is the one it names, else the bytes. */
-export function fileReply(headers: Record<string, string | string[] | undefined>, file: { bytes: Buffer; contentType: string; etag: string }): Reply {
-  const common = { 'cache-control': IMMUTABLE, etag: file.etag }
+export function fileReply(headers: Record<string, string | string[] | undefined>, file: { bytes: Buffer; contentType: string; etag: string }, cacheControl = IMMUTABLE): Reply {
+  const common = { 'cache-control': cacheControl, etag: file.etag }
   if (matches(headers['if-none-match'], file.etag)) return new Reply(304, common, '')
   return new Reply(200, { ...common, 'content-type': file.contentType }, file.bytes)
 }
