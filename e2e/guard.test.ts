@@ -39,15 +39,6 @@ const quiet = (s: AppSession, ms = 1500) => s.page.waitForTimeout(ms)
 /** a quick double tap: two pointer taps 30-80 ms apart, the page free to draw and send between them */
 let gapTurn = 0
 const doubleTap = (s: AppSession, selector: string) => tapTwice(s.page, selector, [30, 55, 80][gapTurn++ % 3])
-/** two taps in the same moment, before the page can draw anything in between */
-const sameMomentTap = (s: AppSession, selector: string) =>
-  s.page.evaluate((sel) => {
-    const el = [...document.querySelectorAll<HTMLElement>(sel)].find((e) => e.offsetParent !== null)
-    if (!el) throw new Error('nothing to tap: ' + sel)
-    el.click()
-    el.click()
-  }, selector)
-
 async function unpaidOrders(s: AppSession): Promise<any[]> {
   const page = await api<any>(s, 'OrderApi', 'queryOrderListPage', { merchantId: await merchantId(s), status: 1, current: 1, orderType: 0 })
   return page.records.filter((o: any) => o.status === 1 && !o.batchPayCode)
@@ -189,10 +180,14 @@ const TAPS: TapCase[] = [
       await onPage(s, 'pages/commonFun/coupon/center')
       await s.page.locator('[data-ticket] [data-claim]').first().waitFor()
     },
-    // taps 30-80 ms apart claim the next coupon, which the reloaded list slides under the finger:
-    // left to the coupon centre's own round, this case keeps taps of one moment
-    tap: (s) => sameMomentTap(s, '[data-ticket] [data-claim]'),
+    // the claimed coupon leaves the reloaded list and the next one slides under the finger
+    tap: (s) => doubleTap(s, '[data-ticket] [data-claim]'),
     sends: ['/member/coupon-activity/receiveCoupon'],
+    // once the list has settled, the next coupon is claimed with one tap
+    async then(s) {
+      await tap(s.page, '[data-ticket] [data-claim]')
+      await until(() => requestsTo(s, '/member/coupon-activity/receiveCoupon'), (r) => r.length === 2, 'the next claim')
+    },
   },
   {
     name: '稍后购买 on order confirmation, and 提交订单 again before the page has gone',
