@@ -633,3 +633,25 @@ describe('typing into a quantity box of the purchase list', () => {
     await s.context.close()
   })
 })
+
+describe('the back key while a payment is out', () => {
+  it('leaving the checkstand with the payment answer held: the late answer takes no page over, and the platform charged once', async () => {
+    const s = await start()
+    await go(s, '/pages/commonFun/coupon/center')
+    await onPage(s, 'pages/commonFun/coupon/center')
+    await openCheckstand(s)
+    const charged = (await s.fake.charges()).length
+    await s.fake.faults({ '/order/order-pay/pay': { mode: 'hold', times: 1 } })
+    await tap(s.page, inPage(CHECKSTAND, '[data-pay]'))
+    await until(() => s.fake.held('/order/order-pay/pay'), (n) => n === 1, 'the held payment')
+    await s.host('backKey()')
+    await s.page.locator('.qv-modal:visible .van-dialog__confirm').click()
+    await onPage(s, 'pages/commonFun/coupon/center')
+    const before = await stack(s)
+    await s.fake.release()
+    await quiet(s, 1500)
+    expect((await stack(s)).map((p) => p.path)).toEqual(before.map((p) => p.path))
+    expect((await s.fake.charges()).length - charged).toBe(1)
+    await s.context.close()
+  })
+})
