@@ -337,6 +337,29 @@ describe('an answer lost after the platform committed', () => {
   })
 })
 
+describe('a bank transfer whose answer is lost after the platform recorded it', () => {
+  it('the page asks the platform and shows the transfer submitted, sent once (a second one would be refused)', async () => {
+    const s = await start()
+    await openCheckstand(s)
+    await s.page.locator(inPage(CHECKSTAND, '[data-method="对公转账"]')).click()
+    await tap(s.page, inPage(CHECKSTAND, '[data-pay]'))
+    await onPage(s, 'pages/pay/payOffline')
+    await s.page.locator('[data-upload-add]:visible').click()
+    await s.page.waitForFunction(() => (window as any).__host.pictureWaiting())
+    await s.page.evaluate(() => (window as any).__host.choosePicture([{}]))
+    await s.page.locator('[data-upload-tile]:visible').first().waitFor()
+    await quiet(s, 500)
+    await s.fake.clearRequests()
+    await s.fake.faults({ '/order/order-pay/pay': { mode: 'lost', times: 1 } })
+    await tap(s.page, '[data-submit]')
+    await onPage(s, 'pages/pay/payResult')
+    await s.page.getByText('您的转账信息已提交成功,审核通过后会及时通知您！').waitFor()
+    await quiet(s, 500)
+    expect(await requestsTo(s, '/order/order-pay/pay')).toHaveLength(1)
+    await s.context.close()
+  })
+})
+
 describe('late price answers', () => {
   it('a line set to 60 and then 10, the answer for 60 arriving last: the shown total, the checkstand, addOrder and the platform agree', async () => {
     const s = await start()
