@@ -323,6 +323,23 @@ describe('a tap while the first answer is held, and one after it failed', () => 
 })
 
 describe('an answer lost after the platform committed', () => {
+  it('去付款 on the order list whose merged payment was created but not answered: the page opens that merged payment', async () => {
+    const s = await start()
+    const orders = (await unpaidOrders(s)).slice(0, 2)
+    await to(s, 'orderManager', { name: '待付款' })
+    await onPage(s, 'pages/order/manager/index')
+    for (const o of orders) await s.page.locator(`#or${o.id} [data-order-check] .van-checkbox`).click()
+    await s.page.locator('[data-merge-pay]:not([disabled])').waitFor()
+    await s.fake.clearRequests()
+    await s.fake.faults({ '/order/batch-pay/createBatchPay': { mode: 'lost', times: 1 } })
+    await tap(s.page, '[data-merge-pay]')
+    await onPage(s, MERGE)
+    const detail = (await api<any>(s, 'OrderApi', 'queryOrderDetail', { id: orders[0].id })).order
+    expect((await stackTop(s)).query.code).toBe(detail.batchPayCode)
+    expect(await requestsTo(s, '/order/batch-pay/createBatchPay')).toHaveLength(1)
+    await s.context.close()
+  })
+
   it('a credit payment whose answer is lost: the checkstand asks the platform and shows it paid, charged once', async () => {
     const s = await start()
     await toCreditCode(s)
