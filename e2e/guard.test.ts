@@ -674,18 +674,43 @@ describe('typing into a quantity box of the purchase list', () => {
   })
 })
 
+interface LeaveCase {
+  name: string
+  /** opens the checkstand above the coupon centre, a method chosen */
+  open(s: AppSession): Promise<void>
+  page: string
+  sends: string
+  /** the checkstand asks before it lets the merchant go */
+  asks: boolean
+}
+
+const LEAVES: LeaveCase[] = [
+  { name: 'the checkstand of an order', open: openCheckstand, page: CHECKSTAND, sends: '/order/order-pay/pay', asks: true },
+  {
+    name: 'the checkstand of a credit bill',
+    async open(s) {
+      await go(s, '/pages/pay/credit-checkstand?para=' + encodeURIComponent(JSON.stringify({ id: 9102, totalPrice: 100 })))
+      await onPage(s, 'pages/pay/credit-checkstand')
+      await s.page.locator('[data-method="支付宝"]:visible').click()
+    },
+    page: 'pages/pay/credit-checkstand',
+    sends: '/order/order-pay/billPay',
+    asks: false,
+  },
+]
+
 describe('the back key while a payment is out', () => {
-  it('leaving the checkstand with the payment answer held: the late answer takes no page over, and the platform charged once', async () => {
+  it.each(LEAVES)('$name, left with the payment answer held: the late answer takes no page over, and the platform charged once', async (c) => {
     const s = await start()
     await go(s, '/pages/commonFun/coupon/center')
     await onPage(s, 'pages/commonFun/coupon/center')
-    await openCheckstand(s)
+    await c.open(s)
     const charged = (await s.fake.charges()).length
-    await s.fake.faults({ '/order/order-pay/pay': { mode: 'hold', times: 1 } })
-    await tap(s.page, inPage(CHECKSTAND, '[data-pay]'))
-    await until(() => s.fake.held('/order/order-pay/pay'), (n) => n === 1, 'the held payment')
+    await s.fake.faults({ [c.sends]: { mode: 'hold', times: 1 } })
+    await tap(s.page, inPage(c.page, '[data-pay]'))
+    await until(() => s.fake.held(c.sends), (n) => n === 1, 'the held payment')
     await s.host('backKey()')
-    await s.page.locator('.qv-modal:visible .van-dialog__confirm').click()
+    if (c.asks) await s.page.locator('.qv-modal:visible .van-dialog__confirm').click()
     await onPage(s, 'pages/commonFun/coupon/center')
     const before = await stack(s)
     await s.fake.release()
