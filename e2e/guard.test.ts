@@ -323,6 +323,21 @@ describe('a tap while the first answer is held, and one after it failed', () => 
 })
 
 describe('an answer lost after the platform committed', () => {
+  it('确认取消 whose order was cancelled but not answered: the pop-up closes as after a cancellation, sent once', async () => {
+    const s = await start()
+    const [o] = await unpaidOrders(s)
+    await to(s, 'orderManager', { name: '待付款' })
+    await onPage(s, 'pages/order/manager/index')
+    await s.page.locator(`#or${o.id} [data-action="cancel"]`).first().click()
+    await s.page.locator('[data-cancel-popup]:visible').waitFor()
+    await s.fake.clearRequests()
+    await s.fake.faults({ '/order/order/app/cancelOrder': { mode: 'lost', times: 1 } })
+    await tap(s.page, '[data-confirm-cancel]')
+    await until(() => s.page.locator('[data-cancel-popup]:visible').count(), (n) => n === 0, 'the pop-up closed')
+    expect(await requestsTo(s, '/order/order/app/cancelOrder')).toHaveLength(1)
+    expect((await unpaidOrders(s)).map((x) => x.id)).not.toContain(o.id)
+    await s.context.close()
+  })
   it('去付款 on the order list whose merged payment was created but not answered: the page opens that merged payment', async () => {
     const s = await start()
     const orders = (await unpaidOrders(s)).slice(0, 2)
