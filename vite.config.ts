@@ -5,6 +5,7 @@ import { componentResolvers } from './src/components/overlays/resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { posix } from 'node:path'
 import type { Plugin } from 'vite'
+import { buildGlobal, type Settings } from './src/config/envTable'
 
 /**
  * The host opens the version-check page before any other, but its code is only asked for once
@@ -62,8 +63,43 @@ function iconFontFile(): Plugin {
   }
 }
 
+/**
+ * Hints in the page for what every start asks for next: connections to the API host and to the
+ * picture host opened while the scripts still load (a phone pays a name lookup, a connection
+ * and a TLS handshake for each host before its first answer), and the page's icon inline, so
+ * that the browser does not ask the web host for one (it answers an unknown path with the page).
+ */
+function connectAhead(): Plugin {
+  let env: Settings = {}
+  let mode = 'production'
+  return {
+    name: 'connect-ahead',
+    apply: 'build',
+    configResolved(c) {
+      env = c.env as Settings
+      mode = c.mode
+    },
+    transformIndexHtml() {
+      const g = buildGlobal(env, mode)
+      const origin = (u: string) => new URL(u).origin
+      // the API and the area file are asked without credentials, pictures with them: the
+      // browser keeps a connection of each kind apart
+      const hints = [
+        ...[...new Set([origin(g.BASE_URL_API), origin(g.AREADATA)])].map((href) => ({ href, crossorigin: '' })),
+        ...[origin(g.productImageUrl)].map((href) => ({ href })),
+      ]
+      return [
+        ...hints.map((attrs) => ({ tag: 'link', attrs: { rel: 'preconnect', ...attrs }, injectTo: 'head' as const })),
+        { tag: 'link', attrs: { rel: 'icon', href: ICON }, injectTo: 'head' as const },
+      ]
+    },
+  }
+}
+// a red rounded square, the app's colour
+const ICON = 'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32"><rect width="32" height="32" rx="7" fill="#ee0a24"/></svg>')
+
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: componentResolvers(), dts: false }), preloadFirstPage('pages/app-update/check'), iconFontFile()],
+  plugins: [vue(), Components({ resolvers: componentResolvers(), dts: false }), preloadFirstPage('pages/app-update/check'), iconFontFile(), connectAhead()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },

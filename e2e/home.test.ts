@@ -19,6 +19,8 @@ interface OpenOpts {
   status?: number
   /** runs on the fake platform after its reset, before the app starts */
   prepare?: (fake: FakeClient) => Promise<unknown>
+  /** runs on the page before the app loads */
+  beforeLoad?: (p: Page) => Promise<unknown>
 }
 
 /** Signs in on the fake platform and starts the app on the home tab with that session. */
@@ -30,6 +32,7 @@ async function openHomeAs(username: string, o: OpenOpts = {}): Promise<AppSessio
     storage: { shop_merchant_token: account.token, qv_app_userInfo: JSON.stringify(account), qv_app_config: { authStatus: 4, status: o.status ?? 0 } },
     beforeLoad: async (p) => {
       await p.addInitScript(recordToasts)
+      await o.beforeLoad?.(p)
     },
   })
   await s.page.waitForFunction((home) => (window as any).__host.stack()[0]?.path === home, HOME)
@@ -103,6 +106,47 @@ describe('home tab', () => {
     await until(() => toasts(s.page), (t) => t.includes('领取成功!'), 'toast')
     // the hand-over slot is emptied when the pop-up goes
     expect(await s.page.evaluate(() => (window as any).__host.app().globalData.tickets)).toEqual([])
+    await s.context.close()
+  })
+
+  it("asks for the pop-up's picture at high priority with the campaigns' answer, and the picture cache's copies at low priority from the browser's cache", async () => {
+    interface Seen {
+      url: string
+      priority: string
+      type: string
+      cached: boolean
+    }
+    const seen = new Map<string, Seen>()
+    const s = await openHomeAs('13900139000', {
+      beforeLoad: async (p) => {
+        const cdp = await p.context().newCDPSession(p)
+        await cdp.send('Network.enable')
+        cdp.on('Network.requestWillBeSent', (e) => void seen.set(e.requestId, { url: e.request.url, priority: e.request.initialPriority, type: e.type ?? '', cached: false }))
+        const fromCache = (id: string) => {
+          const r = seen.get(id)
+          if (r) r.cached = true
+        }
+        cdp.on('Network.requestServedFromCache', (e) => fromCache(e.requestId))
+        cdp.on('Network.responseReceived', (e) => e.response.fromDiskCache && fromCache(e.requestId))
+      },
+    })
+    await until(() => stackTop(s), (p) => p === COUPON_PAGE, 'coupon pop-up', 8000)
+    const pic = s.page.locator('[data-get-coupon] [data-pic]')
+    await until(() => pic.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), (w) => !!w, 'pop-up picture')
+    const popup = [...seen.values()].filter((r) => r.url.endsWith('/file/file-view/annexFile/pop8101'))
+    expect(popup[0]).toMatchObject({ priority: 'High', type: 'Image' })
+    // the pop-up page draws the picture already asked for
+    expect((await requestsTo(s, '/file/file-view/annexFile/pop8101')).length).toBe(1)
+
+    // the copies the picture cache keeps of the shown pictures
+    const copies = () => [...seen.values()].filter((r) => r.type === 'Fetch' && r.url.includes('/file/file-view/'))
+    await until(async () => copies().length, (n) => n >= 3, 'copies of the shown pictures')
+    for (const c of copies()) expect(c.priority).toBe('Low')
+    // a copy of a picture already drawn needs nothing from the network
+    const drawn = new Set([...seen.values()].filter((r) => r.type === 'Image').map((r) => r.url))
+    const again = copies().filter((c) => drawn.has(c.url))
+    expect(again.length).toBeGreaterThan(0)
+    expect(again.filter((c) => !c.cached)).toEqual([])
     await s.context.close()
   })
 

@@ -55,7 +55,8 @@ describe('messaging in the app', () => {
       return st.chat.unreadCount.chat + n.trans.unread + n.system.unread + n.afterSales.unread + n.settlementBill.unread
     }
     expect((await storeState(s)).chat.unreadCount.chat).toBe(1)
-    await expect.poll(async () => (await s.host<number>('badge()')) === (await expected()) && (await expected()) > 1).toBe(true)
+    // the channels' counts come once the local database has loaded, which a busy machine takes a while for
+    await expect.poll(async () => (await s.host<number>('badge()')) === (await expected()) && (await expected()) > 1, { timeout: 5000 }).toBe(true)
     expect(await im<unknown[]>(s, "rows('imChat')")).toEqual([])
 
     // the chat page registers: the next message is stored read, handed over and reported read

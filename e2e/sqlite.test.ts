@@ -107,6 +107,53 @@ describe('the local database in the browser', () => {
     await s.context.close()
   })
 
+  it('a stored journal that misses a change opens with the rows before it and the unsent message after it', async () => {
+    const s = await openApp()
+    await settled(s)
+    const row = (c: string, id: number, sender: string, at: string) =>
+      JSON.stringify({ id, sender, receiver: sender === 'm1001' ? 's9001' : 'm1001', type: 1, content: JSON.stringify({ c }), createTime: at, updateTime: at })
+    await s.host(`sqlite.models.imChat.save(${row('在吗', 11, 's9001', '2027-01-01 10:00:00')}).then(() => 1)`)
+    // A is sent (by its local key), B refused
+    await s.host(`sqlite.models.imChat.save(${row('A', 0, 'm1001', '2027-01-01 10:01:00')}).then(([a]) => window.__host.sqlite.models.imChat.updateById({ kid: a.kid, id: 9001 })).then(() => 1)`)
+    await s.host(`sqlite.models.imChat.save(${row('B 被拒绝', 0, 'm1001', '2027-01-01 10:02:00')}).then(() => 1)`)
+    await s.host('sqlite.flush().then(() => 1)')
+    // the change that inserted A is lost from the stored journal
+    const removed = await s.page.evaluate(
+      (text) =>
+        new Promise<number>((resolve, reject) => {
+          const req = indexedDB.open('qv_sqlite')
+          req.onsuccess = () => {
+            const tx = req.result.transaction('journal', 'readwrite')
+            const store = tx.objectStore('journal')
+            let n = 0
+            store.openCursor().onsuccess = (e) => {
+              const c = (e.target as IDBRequest<IDBCursorWithValue | null>).result
+              if (!c) return
+              if ((c.value as { stmts: [string, unknown[]][] }).stmts.some(([sql, p]) => /^insert/i.test(sql) && p.includes(text))) {
+                c.delete()
+                n++
+              }
+              c.continue()
+            }
+            tx.oncomplete = () => (req.result.close(), resolve(n))
+            tx.onerror = () => reject(tx.error)
+          }
+          req.onerror = () => reject(req.error)
+        }),
+      JSON.stringify({ c: 'A' }),
+    )
+    expect(removed).toBe(1)
+    await s.page.reload()
+    await settled(s)
+    const rows = await s.host<{ content: string; id: number }[]>(`sqlite.select("select content, id from im_chat order by create_time")`)
+    expect(rows.map((r) => [JSON.parse(r.content).c, r.id])).toEqual([
+      ['在吗', 11],
+      ['B 被拒绝', 0],
+    ])
+    expect((await storedKeys(s)).filter((k) => k.startsWith(DB_PATH + '.unreadable-'))).toHaveLength(1)
+    await s.context.close()
+  })
+
   const random = 'random bytes'
   const header = 'a valid header followed by garbage'
   const empty = 'an empty file'

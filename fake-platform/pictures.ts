@@ -68,7 +68,7 @@ export function encodePng(w: number, h: number, pixel: (x: number, y: number) =>
 // --- drawing and encoding --------------------------------------------------------------------
 
 /** What a file id shows, before it is drawn. */
-export interface PictureSpec {
+export interface Drawing {
   /** what the drawing depends on: two ids that show the same thing share one rendering */
   key: string
   /** the drawing's own box */
@@ -95,14 +95,14 @@ const FONT_FILES = ['/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc', '/
 const JPEG_QUALITY = 82
 
 /** Rasterises and encodes a drawing at `width` pixels (the height keeps the box's proportion). */
-export function renderPicture(spec: PictureSpec, width: number): Drawn {
-  const [bw, bh] = spec.box
+export function renderPicture(drawing: Drawing, width: number): Drawn {
+  const [bw, bh] = drawing.box
   const height = Math.round((width * bh) / bw)
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${bw} ${bh}">${spec.body()}</svg>`
-  const font = spec.text ? { loadSystemFonts: FONT_FILES.length === 0, fontFiles: FONT_FILES, defaultFontFamily: FONT } : { loadSystemFonts: false }
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${bw} ${bh}">${drawing.body()}</svg>`
+  const font = drawing.text ? { loadSystemFonts: FONT_FILES.length === 0, fontFiles: FONT_FILES, defaultFontFamily: FONT } : { loadSystemFonts: false }
   const img = new Resvg(svg, { font, shapeRendering: 2, textRendering: 1 }).render()
   let bytes: Buffer
-  if (spec.format === 'png') bytes = Buffer.from(img.asPng())
+  if (drawing.format === 'png') bytes = Buffer.from(img.asPng())
   else {
     // a photograph has no transparency: whatever the drawing leaves open is white
     const px = Buffer.from(img.pixels)
@@ -116,7 +116,7 @@ export function renderPicture(spec: PictureSpec, width: number): Drawn {
   }
   return {
     bytes,
-    contentType: spec.format === 'png' ? 'image/png' : 'image/jpeg',
+    contentType: drawing.format === 'png' ? 'image/png' : 'image/jpeg',
     etag: '"' + createHash('sha1').update(bytes).digest('base64url').slice(0, 22) + '"',
     width: img.width,
     height: img.height,
@@ -130,11 +130,11 @@ const kept = new Map<string, Drawn>()
 let keptBytes = 0
 
 /** The drawing at `width`, rendered on its first request and kept. */
-export function drawnPicture(spec: PictureSpec, width: number): Drawn {
-  const key = `${spec.key}@${width}`
+export function drawnPicture(drawing: Drawing, width: number): Drawn {
+  const key = `${drawing.key}@${width}`
   const hit = kept.get(key)
   if (hit) return hit
-  const d = renderPicture(spec, width)
+  const d = renderPicture(drawing, width)
   if (keptBytes + d.bytes.length > MAX_KEPT_BYTES) {
     kept.clear()
     keptBytes = 0
@@ -157,8 +157,8 @@ function matches(ifNoneMatch: string | string[] | undefined, etag: string): bool
 }
 
 /** The answer for a file: 304 when the client's copy is the one it names, else the bytes. */
-export function fileReply(headers: Record<string, string | string[] | undefined>, file: { bytes: Buffer; contentType: string; etag: string }): Reply {
-  const common = { 'cache-control': IMMUTABLE, etag: file.etag }
+export function fileReply(headers: Record<string, string | string[] | undefined>, file: { bytes: Buffer; contentType: string; etag: string }, cacheControl = IMMUTABLE): Reply {
+  const common = { 'cache-control': cacheControl, etag: file.etag }
   if (matches(headers['if-none-match'], file.etag)) return new Reply(304, common, '')
   return new Reply(200, { ...common, 'content-type': file.contentType }, file.bytes)
 }

@@ -197,4 +197,19 @@ describe('transfer encoding', () => {
     expect(picture.headers['content-encoding']).toBeUndefined()
     expect([...picture.body.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
   })
+
+  it('sends the area file to be kept for a month with an entity tag, and a 304 for an unchanged one', async () => {
+    const first = await fetch(fake.url + '/static/city/citys.js')
+    expect(first.headers.get('cache-control')).toBe('public, max-age=2592000')
+    const tag = first.headers.get('etag')!
+    expect(tag).toMatch(/^"[\w-]+"$/)
+    const again = await fetch(fake.url + '/static/city/citys.js', { headers: { 'if-none-match': tag } })
+    expect(again.status).toBe(304)
+    expect(await again.text()).toBe('')
+    // a new tree is a new file
+    await fetch(fake.url + '/__fake/fixtures', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ areaScript: 'const citys = [];' }) })
+    const changed = await fetch(fake.url + '/static/city/citys.js', { headers: { 'if-none-match': tag } })
+    expect(changed.status).toBe(200)
+    expect(await changed.text()).toBe('const citys = [];')
+  })
 })

@@ -5,10 +5,10 @@
  * chosen by its id.
  */
 import { createHash } from 'node:crypto'
-import type { PictureSpec } from '../pictures'
+import type { Drawing } from '../pictures'
 import { CLASSIFIES, GOODS_GROUPS, SALE_LABELS, seedReleases, type ReleaseRow } from '../data/goods'
 import { categoryTemplate, homeFullTemplate, newArrivalsTemplate } from '../data/layouts'
-import { backdrop, garmentShapes, kindOf, printOf, SWATCH, type GarmentLook } from './garments'
+import { backdrop, garmentShapes, kindOf, printOf, type GarmentLook } from './garments'
 import { avatar, badge, banner, documentPhoto, icon, iconTile, PINK, productPhoto, sticker, text, type BannerLook } from './scenes'
 import { colourOf, shade } from './colours'
 
@@ -40,11 +40,11 @@ export function lookOf(r: ReleaseRow, colour: string, model?: string, view: Garm
 const coloursOf = (r: ReleaseRow) => [...new Set(r.skus.map((k) => k.colorName))]
 
 /** A picture of a release by its place in the release's picture range (release id x 100 + n). */
-function goodsPicture(r: ReleaseRow, n: number): PictureSpec {
+function goodsPicture(r: ReleaseRow, n: number): Drawing {
   const colours = coloursOf(r)
   if (r.type === 1) return servicePicture(r)
   const first = colours[0] ?? '白色'
-  const photo = (look: GarmentLook, extra = ''): PictureSpec => ({
+  const photo = (look: GarmentLook, extra = ''): Drawing => ({
     key: `goods:${look.kind}:${look.colour}:${look.model}:${look.print}:${look.view}${extra}`,
     box: [100, 100], width: RENDITION.full,
     body: () => productPhoto(look),
@@ -64,7 +64,7 @@ function goodsPicture(r: ReleaseRow, n: number): PictureSpec {
 }
 
 /** The close-ups of the details section: the collar, the fabric, the hang-tag, the hem. */
-function detailPicture(r: ReleaseRow, look: GarmentLook, i: number): PictureSpec {
+function detailPicture(r: ReleaseRow, look: GarmentLook, i: number): Drawing {
   const key = `detail:${i % 4}:${look.kind}:${look.colour}:${look.model}:${look.print}`
   const dye = colourOf(look.colour)
   if (i % 4 === 1) {
@@ -101,7 +101,7 @@ function detailPicture(r: ReleaseRow, look: GarmentLook, i: number): PictureSpec
   return { key, box: [100, 100], width: RENDITION.full, format: 'jpeg', body: () => backdrop(100, 100) + `<g transform="translate(${tx} ${ty}) scale(2)">${garmentShapes(look)}</g>` }
 }
 
-function qualityReport(r: ReleaseRow): PictureSpec {
+function qualityReport(r: ReleaseRow): Drawing {
   return {
     key: `report:${r.material}`,
     box: [300, 400], width: RENDITION.full,
@@ -126,7 +126,7 @@ function qualityReport(r: ReleaseRow): PictureSpec {
   }
 }
 
-function servicePicture(r: ReleaseRow): PictureSpec {
+function servicePicture(r: ReleaseRow): Drawing {
   const name = /吊牌/.test(r.releaseName) ? 'tag-text-outline' : 'storefront-outline'
   return { key: `service:${name}`, box: [100, 100], width: RENDITION.full, format: 'jpeg', body: () => backdrop(100, 100) + `<circle cx="50" cy="50" r="32" fill="${PINK}"/>` + icon(name, 30, 30, 40, '#ffffff') }
 }
@@ -230,7 +230,7 @@ const PALETTES: [string, string][] = [
 ]
 const SUBLINES = ['工厂直供 一手货源', '精选爆款 批发价', '新款上架 限时特惠', '品质面料 当季热卖']
 
-function bannerSpec(id: string, use: LayoutUse, box: [number, number], action = '立即抢购'): PictureSpec {
+function bannerSpec(id: string, use: LayoutUse, box: [number, number], action = '立即抢购'): Drawing {
   const { headline, goods } = linkTarget(use.link)
   const h = hash(id)
   const narrow = box[0] / box[1] < 2 && box[0] > box[1]
@@ -244,7 +244,7 @@ function bannerSpec(id: string, use: LayoutUse, box: [number, number], action = 
   return { key: `banner:${id}:${box.join('x')}`, box, width: box[0], format: 'jpeg', text: true, body: () => banner(look, box[0], box[1]) }
 }
 
-function layoutPicture(id: string): PictureSpec | undefined {
+function layoutPicture(id: string): Drawing | undefined {
   const use = layoutUse(id)
   if (!use) return undefined
   switch (use.kind) {
@@ -255,7 +255,8 @@ function layoutPicture(id: string): PictureSpec | undefined {
     case 'slide':
       return bannerSpec(id, use, [750, 338])
     case 'imageRubik':
-      return bannerSpec(id, use, use.styleCode === 1 ? [360, 240] : [750, 300], '去看看')
+      // the picture grid's tiles are square, and hold a square until their picture is there
+      return bannerSpec(id, use, use.styleCode ? [360, 360] : [750, 750], '去看看')
     case 'pop':
     case 'popSwitch':
       return bannerSpec(id, use, [600, 800], '立即查看')
@@ -275,7 +276,7 @@ function layoutPicture(id: string): PictureSpec | undefined {
   }
 }
 
-function buttonPicture(id: string, use: LayoutUse): PictureSpec {
+function buttonPicture(id: string, use: LayoutUse): Drawing {
   const label = use.link ? linkTarget(use.link).headline : '查看更多'
   return {
     key: `button:${label}`,
@@ -287,7 +288,7 @@ function buttonPicture(id: string, use: LayoutUse): PictureSpec {
 }
 
 /** A picture of the product-picture view ("/file/file-view/materialImage/"). */
-export function materialPicture(id: string): PictureSpec {
+export function materialPicture(id: string): Drawing {
   const n = Number(id)
   if (Number.isInteger(n)) {
     const r = releaseOf(Math.floor(n / 100))
@@ -297,13 +298,13 @@ export function materialPicture(id: string): PictureSpec {
 }
 
 /** The cover picture of a material video (release id x 10 + n). */
-export function videoCover(id: string): PictureSpec {
+export function videoCover(id: string): Drawing {
   const r = releaseOf(Math.floor(Number(id) / 10))
   return r ? goodsPicture(r, 1) : anyPhoto('video' + id)
 }
 
 /** A product photo chosen by the id: for files nobody seeded (a salesperson's chat picture). */
-export function anyPhoto(seed: string, box: [number, number] = [100, 100]): PictureSpec {
+export function anyPhoto(seed: string, box: [number, number] = [100, 100]): Drawing {
   const h = hash(seed)
   const kinds = ['T恤', '连衣裙', '衬衫', '夹克', '长裤', '儿童卫衣', '卫衣', '半身裙']
   const colours = ['黑色', '白色', '杏色', '雾霾蓝', '燕麦色', '酒红色', '墨绿色', '浅灰色']
@@ -325,7 +326,7 @@ export const AVATARS: Record<string, { face: string; colours: [string, string] }
 }
 
 /** A picture of the annex view ("/file/file-view/annexFile/"). */
-export function annexPicture(id: string): PictureSpec {
+export function annexPicture(id: string): Drawing {
   if (LEVEL_BADGES[id]) return { key: 'level:' + id, box: [96, 96], width: 96, format: 'png', body: () => badge('crown', 96, LEVEL_BADGES[id]) }
   if (RIGHT_ICONS[id]) return { key: 'right:' + id, box: [96, 96], width: 96, format: 'png', body: () => badge(RIGHT_ICONS[id], 96, PINK) }
   const a = AVATARS[id]
@@ -334,7 +335,7 @@ export function annexPicture(id: string): PictureSpec {
   return anyPhoto('annex' + id)
 }
 
-function couponPopPicture(id: string): PictureSpec {
+function couponPopPicture(id: string): Drawing {
   const autumn = id === 'pop8103'
   const headline = autumn ? '秋冬上新' : '新人礼包'
   const colours: [string, string] = autumn ? ['#ffc9a8', '#f2704e'] : ['#ffb3c4', PINK]
@@ -368,7 +369,7 @@ function couponPopPicture(id: string): PictureSpec {
 // --- documents -------------------------------------------------------------------------------
 
 /** A picture of the qualification view: the seeded licence and shop photo; uploads are served as uploaded. */
-export function qualificationPicture(id: string): PictureSpec {
+export function qualificationPicture(id: string): Drawing {
   if (id.startsWith('shop')) {
     return {
       key: 'shopfront',
@@ -398,7 +399,7 @@ export function qualificationPicture(id: string): PictureSpec {
 }
 
 /** A picture of the certificate view: contract pages, payment vouchers, return evidence. */
-export function certificatePicture(id: string): PictureSpec {
+export function certificatePicture(id: string): Drawing {
   if (id.startsWith('ct')) {
     return {
       key: 'contract:' + id,
@@ -423,7 +424,7 @@ export function certificatePicture(id: string): PictureSpec {
 }
 
 /** Stickers of the watermark editor, by group (fest, sale, cute) and number. */
-export function stickerPicture(id: string): PictureSpec {
+export function stickerPicture(id: string): Drawing {
   const m = /^([a-z]+)(\d+)$/.exec(id)
   const group = m?.[1] ?? ''
   const n = Number(m?.[2] ?? 0)
@@ -439,10 +440,9 @@ export function stickerPicture(id: string): PictureSpec {
 }
 
 /** Pictures of custom-made orders: the craft on the garment. */
-export function customOrderPicture(id: string): PictureSpec {
+export function customOrderPicture(id: string): Drawing {
   const h = hash(id)
   const look: GarmentLook = { kind: 'tshirt', colour: ['白色', '黑色', '雾霾蓝'][h[0] % 3], print: 'motif' }
   return { key: `custom:${look.colour}`, box: [100, 100], width: RENDITION.full, format: 'jpeg', body: () => productPhoto(look) }
 }
 
-export { SWATCH }

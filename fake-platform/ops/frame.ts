@@ -2,7 +2,7 @@
 import { createRequire } from 'node:module'
 import type { FakeModule } from './types'
 import type { Ctx } from '../router'
-import { drawnPicture, fileReply, type PictureSpec } from '../pictures'
+import { drawnPicture, etagOf, fileReply, type Drawing } from '../pictures'
 import { storedFile } from '../data/files'
 import {
   annexPicture,
@@ -47,27 +47,32 @@ export function areaScript(): string {
 }
 
 /** A drawn picture at the rendition the variant digit names. */
-function drawnReply(ctx: Ctx, spec: PictureSpec, variant: string): Reply {
-  return fileReply(ctx.headers, drawnPicture(spec, renditionWidth(variant, spec.width)))
+function drawnReply(ctx: Ctx, drawing: Drawing, variant: string): Reply {
+  return fileReply(ctx.headers, drawnPicture(drawing, renditionWidth(variant, drawing.width)))
 }
 
 /** An uploaded file as it was uploaded, else the drawing the id stands for. */
-function fileOrDrawn(ctx: Ctx, view: string, id: string, variant: string, draw: (id: string) => PictureSpec): Reply {
+function fileOrDrawn(ctx: Ctx, view: string, id: string, variant: string, draw: (id: string) => Drawing): Reply {
   const up = storedFile(ctx.state, view, id)
   return up ? fileReply(ctx.headers, up) : drawnReply(ctx, draw(id), variant)
 }
 
+export const AREA_CACHING = 'public, max-age=2592000'
+
 export const frameModule: FakeModule = {
   name: 'frame',
   register(r, state, hub) {
-    r.get('/static/city/citys.js', (ctx) =>
-      Reply.raw(ctx.state.fixture<string | null>('areaScript', null) ?? areaScript(), 'application/javascript; charset=utf-8'),
-    )
+    // a file at a fixed address, as the file host sends it: kept for a month, then checked
+    // against its entity tag (a 304 when unchanged)
+    r.get('/static/city/citys.js', (ctx) => {
+      const bytes = Buffer.from(ctx.state.fixture<string | null>('areaScript', null) ?? areaScript())
+      return fileReply(ctx.headers, { bytes, contentType: 'application/javascript; charset=utf-8', etag: etagOf(bytes) }, AREA_CACHING)
+    })
     r.get('/file/file-view/materialImage/:id/:variant', (ctx) => drawnReply(ctx, materialPicture(ctx.params.id), ctx.params.variant))
     r.get('/file/file-view/materialImage/:id', (ctx) => drawnReply(ctx, materialPicture(ctx.params.id), '0'))
     r.get('/file/file-view/qualificationFile/:id/:variant', (ctx) => fileOrDrawn(ctx, 'qualificationFile', ctx.params.id, ctx.params.variant, qualificationPicture))
     r.get('/file/file-view/qualificationFile/:id', (ctx) => fileOrDrawn(ctx, 'qualificationFile', ctx.params.id, '0', qualificationPicture))
-    const bare: [string, (id: string) => PictureSpec][] = [
+    const bare: [string, (id: string) => Drawing][] = [
       ['certificateFile', certificatePicture],
       ['chatFile', (id) => anyPhoto('chat' + id, [90, 120])],
       ['annexFile', annexPicture],

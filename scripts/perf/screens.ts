@@ -2,7 +2,8 @@
  * Pictures of the measured starts at phone size (375x812), to look at what the figures were
  * taken of and to set two builds side by side: the first start and the login page as they
  * settle, then the signed-in home, its first screen and the column screen by screen (the coupon
- * pop-up kept out of the way). `node --import tsx scripts/perf/screens.ts <build dir> <image path prefix>`.
+ * pop-up kept out of the way), and last the home with the coupon pop-up over it.
+ * `node --import tsx scripts/perf/screens.ts <build dir> <image path prefix>`.
  */
 import { chromium } from 'playwright-core'
 import { startFakePlatform } from '../../fake-platform/server'
@@ -42,6 +43,20 @@ try {
     await p.waitForTimeout(800)
     await p.screenshot({ path: `${out}-${i}.png` })
   }
+  await c.close()
+  // the home as the campaign's pop-up covers it
+  const withPopup = await b.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  await withPopup.addInitScript((e: [string, string][]) => e.forEach(([k, v]) => localStorage.getItem(k) ?? localStorage.setItem(k, v)), wrapped(await signedInStorage(`http://127.0.0.1:${fakePort}`)))
+  const pp = await withPopup.newPage()
+  await pp.goto(web.url + '/')
+  await pp.locator('[data-get-coupon] [data-pic]').waitFor()
+  await pp.waitForFunction(() => {
+    const img = document.querySelector('[data-get-coupon] [data-pic]') as HTMLImageElement | null
+    return !!img && img.complete && img.naturalWidth > 0
+  })
+  // past the pop-up's fade-in and the pictures' below it
+  await pp.waitForTimeout(1500)
+  await pp.screenshot({ path: out + '-popup.png' })
 } finally {
   await b.close()
   await web.close()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryFiles } from './files'
-import { createMemoryDownloader, type DownloadResult, type DownloadState } from './download'
+import { createMemoryDownloader, fetchTransport, type DownloadResult, type DownloadState } from './download'
 
 function setup() {
   const fs = createMemoryFiles()
@@ -107,5 +107,16 @@ describe('download task', () => {
     await vi.advanceTimersByTimeAsync(30000)
     expect(dl.requests).toHaveLength(1)
     expect(results).toEqual([{ status: 0, filename: '_doc/a', error: 'aborted' }])
+  })
+
+  it("hands the browser the priority asked for, and none when none was asked", async () => {
+    const inits: RequestInit[] = []
+    const fake = (async (_u: string, init: RequestInit) => (inits.push(init), new Response('x'))) as typeof fetch
+    const t = fetchTransport(fake)
+    const ctl = new AbortController()
+    await t('http://h/a', ctl.signal, undefined, 'low')
+    await t('http://h/a', ctl.signal)
+    expect(inits[0].priority).toBe('low')
+    expect('priority' in inits[1]).toBe(false)
   })
 })

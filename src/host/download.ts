@@ -21,6 +21,8 @@ export interface DownloadRequest {
   retryInterval?: number
   /** request headers, e.g. the session token of a download the server checks */
   headers?: Record<string, string>
+  /** how the browser ranks the fetch against the page's own (default: as it decides) */
+  priority?: 'high' | 'low' | 'auto'
   /**
    * bytes a body may have: one announced longer, or running longer, is not downloaded; the
    * task then completes at once (no retry) with `tooLarge`
@@ -69,7 +71,7 @@ export interface TransportReply {
   /** lets go of a body that will not be read */
   discard(): void
 }
-export type Transport = (url: string, signal: AbortSignal, headers?: Record<string, string>) => Promise<TransportReply>
+export type Transport = (url: string, signal: AbortSignal, headers?: Record<string, string>, priority?: DownloadRequest['priority']) => Promise<TransportReply>
 
 export const DOWNLOAD_DEFAULTS = { timeout: 120000, retry: 3, retryInterval: 30000 }
 
@@ -127,7 +129,7 @@ export function createDownloader(fs: FileSystemHost, transport: Transport, defau
         }
         arm()
         try {
-          const reply = await abortable(transport(req.url, ctl.signal, req.headers), ctl.signal)
+          const reply = await abortable(transport(req.url, ctl.signal, req.headers, req.priority), ctl.signal)
           if (reply.status !== 200) {
             reply.discard()
             return { status: reply.status }
@@ -243,8 +245,8 @@ async function* readBody(body: ReadableStream<Uint8Array> | null): AsyncIterable
 }
 
 export function fetchTransport(fetchImpl: typeof fetch): Transport {
-  return async (url, signal, headers) => {
-    const res = await fetchImpl(url, { method: 'GET', signal, credentials: 'omit', headers })
+  return async (url, signal, headers, priority) => {
+    const res = await fetchImpl(url, { method: 'GET', signal, credentials: 'omit', headers, ...(priority ? { priority } : {}) })
     return {
       status: res.status,
       total: Number(res.headers.get('content-length')) || 0,
@@ -275,15 +277,19 @@ export interface MemoryDownloader extends DownloaderHost {
   requests: string[]
   /** the headers each request carried, in the order of `requests` */
   headersSeen: (Record<string, string> | undefined)[]
+  /** the priority each request was asked at, in the order of `requests` */
+  prioritiesSeen: (string | undefined)[]
 }
 
 export function createMemoryDownloader(fs: FileSystemHost, routes: MemoryDownloader['routes'] = {}): MemoryDownloader {
   const requests: string[] = []
   const headersSeen: (Record<string, string> | undefined)[] = []
+  const prioritiesSeen: (string | undefined)[] = []
   const seen = new Map<string, number>()
-  const transport: Transport = async (url, signal, headers) => {
+  const transport: Transport = async (url, signal, headers, priority) => {
     requests.push(url)
     headersSeen.push(headers)
+    prioritiesSeen.push(priority)
     const n = seen.get(url) ?? 0
     seen.set(url, n + 1)
     const route = routes[url]
@@ -302,5 +308,5 @@ export function createMemoryDownloader(fs: FileSystemHost, routes: MemoryDownloa
     }
     return { status: reply.status ?? 200, total: reply.noLength ? 0 : body.length, type: reply.type ?? '', chunks: chunks(), discard: () => undefined }
   }
-  return Object.assign(createDownloader(fs, transport), { routes, requests, headersSeen })
+  return Object.assign(createDownloader(fs, transport), { routes, requests, headersSeen, prioritiesSeen })
 }

@@ -17,6 +17,11 @@ export interface ImageError {
 export interface ImageHost {
   /** resolves with the picture's information, rejects with an `ImageError` */
   getInfo(src: string): Promise<ImageInfo>
+  /**
+   * Starts fetching a picture that is about to be shown, at the given priority, so that the
+   * picture element that shows it finds it loaded (or loading) instead of asking only then.
+   */
+  prefetch(src: string, priority: 'high' | 'low' | 'auto'): void
 }
 
 /** the picture's type from a data address's mime type or the address's file ending */
@@ -44,18 +49,37 @@ export function createBrowserImageHost(doc: Document): ImageHost {
         img.src = src
       })
     },
+    prefetch(src, priority) {
+      if (!src) return
+      const img = doc.createElement('img')
+      img.decoding = 'async'
+      img.fetchPriority = priority
+      // held until it has answered, so the fetch is not dropped with the element
+      const done = () => prefetching.delete(img)
+      img.onload = img.onerror = done
+      prefetching.add(img)
+      img.src = src
+    },
   }
 }
+const prefetching = new Set<HTMLImageElement>()
 
 export interface MemoryImageHost extends ImageHost {
   /** makes a picture known: its size, and how long the answer takes (ms) */
   put(src: string, size: { width: number; height: number; type?: string }, delayMs?: number): void
+  /** every prefetch asked for, in order */
+  prefetched: { src: string; priority: string }[]
 }
 
 /** Unit tests' double: answers for the pictures put into it, fails for any other address. */
 export function createMemoryImageHost(): MemoryImageHost {
   const known = new Map<string, { info: ImageInfo; delayMs: number }>()
+  const prefetched: MemoryImageHost['prefetched'] = []
   return {
+    prefetched,
+    prefetch(src, priority) {
+      if (src) prefetched.push({ src, priority })
+    },
     put(src, size, delayMs = 0) {
       known.set(src, { info: { width: size.width, height: size.height, path: src, type: size.type ?? imageType(src), orientation: 'up' }, delayMs })
     },

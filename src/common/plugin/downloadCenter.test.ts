@@ -191,6 +191,8 @@ describe('picture download', () => {
     expect(pa).toBe(pb)
     expect(pa).toMatch(/^_doc\/imgcache\/.+\.jpg$/)
     expect(dl().requests).toHaveLength(1)
+    // a copy for next time: behind the pictures the page shows
+    expect(dl().prioritiesSeen).toEqual(['low'])
     expect(inFlightPictures.size).toBe(0)
   })
 

@@ -193,7 +193,8 @@ export function downloadPicture(url: string, folder = 'imgcache'): Promise<strin
   const p = new Promise<string | null>((resolve) => {
     const run = () => {
       picturesRunning++
-      const task = host.downloader.create({ url, filename: path })
+      // behind every picture the page is waiting for
+      const task = host.downloader.create({ url, filename: path, priority: 'low' })
       task.onCompleted((r) => {
         inFlightPictures.delete(url)
         resolve(r.status === 200 ? r.filename : null)

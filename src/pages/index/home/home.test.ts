@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { $u } from '@/common/helper'
 import { host, resetHost } from '@/host'
 import { createMemoryCloudDb } from '@/host/cloudDb'
+import type { MemoryImageHost } from '@/host/image'
 import { resetStore } from '@/common/store'
 import { PAGE_KEY } from '@/host/pages/lifecycle'
 import type { PageRecord } from '@/host/pages/types'
@@ -98,12 +99,16 @@ describe('home page', () => {
     await flushPromises()
     expect(host.app.getApp().globalData.tickets).toMatchObject({ id: 5, url: expect.stringMatching(/\/file\/file-view\/annexFile\/p$/) })
     expect(getDiscount).toHaveBeenCalledTimes(1)
+    // the pop-up's picture is asked for with the answer, ahead of everything else
+    const url = (host.app.getApp().globalData.tickets as { url: string }).url
+    expect((host.image as MemoryImageHost).prefetched).toEqual([{ src: url, priority: 'high' }])
     expect(receiveCoupons).toHaveBeenCalledWith([{ activityId: 6, couponId: 5, couponDiscountsType: 0 }])
 
     setup({ components: [] }, [{ couponDiscounts: { id: 7 }, enablePopup: false, deliverType: 1 }])
     await vi.advanceTimersByTimeAsync(2000)
     await flushPromises()
     expect(receiveCoupons).not.toHaveBeenCalled()
+    expect((host.image as MemoryImageHost).prefetched).toHaveLength(1)
   })
 
   it('opens the coupon pop-up only while the home page is on top, and once, when it shows again', async () => {
