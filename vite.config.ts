@@ -64,6 +64,31 @@ function iconFontFile(): Plugin {
 }
 
 /**
+ * Every dynamic import of the built chunks goes through the app's chunk door
+ * (src/host/chunks.ts), which asks again, under an address of its own, for a chunk whose fetch
+ * failed: the browser would answer a second import of the failed address with the old failure
+ * for the life of the page. It applies to whatever chunks the build makes, however grouped.
+ */
+export function chunkRetry(globalName = '__importChunk'): Plugin {
+  const DYNAMIC = /\bimport\((`|")(\.{1,2}\/[^`"$]+?\.js)\1\)/g
+  return {
+    name: 'chunk-retry',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // after the build's own pass, which reads the import calls to fill in their preload lists
+      order: 'post',
+      handler(_options, bundle) {
+        for (const c of Object.values(bundle)) {
+          if (c.type !== 'chunk') continue
+          c.code = c.code.replace(DYNAMIC, (_m, q: string, spec: string) => `(globalThis.${globalName}||(s=>import(s)))(${q}${spec}${q},import.meta.url)`)
+        }
+      },
+    },
+  }
+}
+
+/**
  * Hints in the page for what every start asks for next: connections to the API host and to the
  * picture host opened while the scripts still load (a phone pays a name lookup, a connection
  * and a TLS handshake for each host before its first answer), and the page's icon inline, so
@@ -99,7 +124,7 @@ function connectAhead(): Plugin {
 const ICON = 'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32"><rect width="32" height="32" rx="7" fill="#ee0a24"/></svg>')
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: componentResolvers(), dts: false }), preloadFirstPage('pages/app-update/check'), iconFontFile(), connectAhead()],
+  plugins: [vue(), Components({ resolvers: componentResolvers(), dts: false }), preloadFirstPage('pages/app-update/check'), iconFontFile(), connectAhead(), chunkRetry()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },

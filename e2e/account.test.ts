@@ -303,8 +303,8 @@ describe('password reset', () => {
     await sawToast(page, '密码修改成功!')
     await page.getByText('密码已设置成功!').waitFor()
     const sent = (await fake.requests()).find((r) => r.path.endsWith('/modifyPassword'))!
-    // the verified code goes with the new password: the phone alone proves nothing
-    expect(sent.body).toEqual({ accountPhone: '13800138000', password: 'newpass88', verificationCode: sms!.code })
+    // the check's one-time ticket goes with the new password: the phone alone proves nothing
+    expect(sent.body).toEqual({ accountPhone: '13800138000', password: 'newpass88', resetTicket: expect.stringMatching(/^[\w-]{32}$/) })
 
     // nobody is signed in: the home tab's guard leads to the login page
     await page.click('[data-reset="home"]')

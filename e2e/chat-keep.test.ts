@@ -27,7 +27,8 @@ describe('chat that keeps its messages', () => {
     const s = await start()
     await openChat(s)
     await send(s, '第一条')
-    await expect.poll(() => chat(s).locator('[data-row-kid]').count()).toBe(1)
+    // a row is drawn as soon as it is stored, with its sending mark: the server has it once it reads 未读
+    await expect.poll(() => chat(s).locator('[data-row-kid] [data-read]').count()).toBe(1)
     await s.fake.fixtures({ imChatSendFail: '服务器繁忙' })
     await send(s, '被拒的消息')
     const refused = chat(s).locator('[data-row-kid]', { hasText: '被拒的消息' })
@@ -37,6 +38,7 @@ describe('chat that keeps its messages', () => {
     await s.fake.fixtures({ imChatSendFail: '' })
     await send(s, '后一条')
     await expect.poll(() => chat(s).locator('[data-bubble]').allTextContents()).toEqual(['第一条', '被拒的消息', '后一条'])
+    await expect.poll(() => chat(s).locator('[data-row-kid] [data-read]').count()).toBe(2)
 
     // a reload: the refused message comes back from the phone's store between the two sent ones
     await s.page.waitForTimeout(1500)

@@ -117,3 +117,45 @@ describe('a chat on a real network', () => {
     await expect.poll(() => list.evaluate((el) => Math.abs(el.scrollTop))).toBeLessThan(2)
   })
 })
+
+describe('history on a phone that saw only part of the chat', () => {
+  it('a page of the phone short of a deleted message does not end the history: the older ones still come', async () => {
+    const p = await startChatting()
+    await p.fake.fixtures({ imWelcome: '' })
+    const view = p.page.locator(`[data-page="${CHAT}"]`)
+    const base = Date.now() - 3600_000
+    const pad = (n: number) => String(n).padStart(2, '0')
+    const time = (t: number) => {
+      const d = new Date(t)
+      return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+    }
+    for (let i = 0; i < 15; i++) await says(p, { text: '早' + i, push: false, isRead: 1, createTime: time(base + i * 1000) })
+    // the first opening stores the newest ten; the merchant deletes one of them
+    await openChat(p)
+    await expect.poll(() => view.locator('[data-bubble]', { hasText: /^早14$/ }).count()).toBe(1)
+    await view.locator('[data-bubble]', { hasText: /^早10$/ }).dispatchEvent('contextmenu')
+    await p.page.locator('[data-menu-item="删除"]').click({ timeout: 5000 })
+    await expect.poll(() => view.locator('[data-bubble]', { hasText: /^早10$/ }).count()).toBe(0)
+    await p.page.evaluate(() => (window as any).__host.navigate('navigateBack', 1))
+    await expect.poll(() => topPath(p)).not.toBe(CHAT)
+    // ten more come while the chat is closed
+    for (let i = 0; i < 10; i++) await says(p, { text: '晚' + i, push: false, isRead: 1, createTime: time(base + 60_000 + i * 1000) })
+    await openChat(p)
+    await expect.poll(() => view.locator('[data-bubble]', { hasText: /^晚9$/ }).count()).toBe(1)
+    const list = view.locator('[data-message-list]')
+    const end = view.locator('[data-end]')
+    await expect
+      .poll(
+        async () => {
+          // near the oldest row an older page loads: the merchant scrolls up again each time
+          await list.evaluate((el) => (el.scrollTop = -el.scrollHeight + el.clientHeight + 200))
+          await list.evaluate((el) => (el.scrollTop = -el.scrollHeight))
+          return (await end.getAttribute('data-end')) === 'end' && (await list.getAttribute('data-loading')) === 'false'
+        },
+        { timeout: 8000 },
+      )
+      .toBe(true)
+    expect(Number(await list.getAttribute('data-loaded'))).toBe(24)
+    await p.context.close()
+  })
+})

@@ -71,6 +71,10 @@ describe('chat page', () => {
     const large = s.page.locator('[data-side="other"] [data-too-large]')
     await expect.poll(() => large.textContent()).toBe('图片较大（300.00 MB），点击加载')
     expect(await fetched()).toBe(0)
+    // announced 2 x 2: the box still shows the whole text, a fingertip high, so there is something to tap
+    const box = s.page.locator('[data-side="other"] [data-picture-box]').last()
+    expect((await box.boundingBox())!.height).toBeGreaterThanOrEqual(44)
+    expect(await box.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight)).toBe(true)
     await large.click()
     await expect.poll(() => s.page.locator('[data-side="other"] img[data-picture]').count()).toBe(1)
     expect(await fetched()).toBe(1)

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, settled, signIn } from './harness'
+import { closeBrowser, openApp, settled, signIn, until } from './harness'
 
 afterAll(closeBrowser)
 
@@ -26,6 +26,44 @@ describe('start-up', () => {
     await s.page.locator('[data-page="pages/good/search"]').waitFor()
     await s.page.waitForFunction(() => !(window as any).__host.stack().some((p: { path: string }) => p.path === 'pages/app-update/check'))
     expect((await s.host<{ path: string }[]>('stack()')).map((p) => p.path)).toEqual(['pages/good/search'])
+    await s.context.close()
+  })
+
+  it('a chunk that fails to load is fetched again at the next need; its page says so and offers to try again', async () => {
+    let offline = false
+    let pageMapFails = 1
+    const s = await openApp({
+      beforeLoad: (p) =>
+        p.route('**/assets/**', (r) => {
+          if (offline || (pageMapFails > 0 && /\/otherPages-[^/]*\.js/.test(r.request().url()) && pageMapFails--)) return r.abort('internetdisconnected')
+          return r.continue()
+        }),
+    })
+    await settled(s)
+    // the page map of the pages a start does not show fails once: the page says so, with the host's bar
+    await s.host('navigate("navigateTo", "/pages/good/search")')
+    const search = s.page.locator('[data-page="pages/good/search"]')
+    await search.locator('[data-host="load-failed"]').getByText('页面加载失败，请检查网络后重试').waitFor()
+    expect(await search.locator('[data-host="title-bar"] .host-title-back').count()).toBe(1)
+    await search.locator('[data-host="load-retry"]').click()
+    await search.locator('[data-host="load-failed"]').waitFor({ state: 'detached' })
+    await until(() => search.locator('.host-page-body > *').count(), (n) => n > 0, 'search page drawn')
+    await s.host('navigate("navigateBack", "")')
+
+    // a moment without any network: the page's code and the chunks beside it fail, then come back
+    await until(() => s.host<{ path: string }[]>('stack()'), (st) => st.length === 1, 'back from search')
+    offline = true
+    await s.host('navigate("navigateTo", "/pages/commonFun/myWallet/datePicker/datePicker")')
+    const picker = s.page.locator('[data-page="pages/commonFun/myWallet/datePicker/datePicker"]')
+    await picker.locator('[data-host="load-failed"]').waitFor()
+    offline = false
+    // the chunks beside it failed as hints, which the browser holds against the page's code
+    // for the life of the document: asked again in place it still fails, and a restart is offered
+    await picker.locator('[data-host="load-retry"]').click()
+    await picker.locator('[data-host="load-restart"]').click()
+    await settled(s)
+    await s.host('navigate("navigateTo", "/pages/commonFun/myWallet/datePicker/datePicker")')
+    await s.page.locator('[data-page="pages/commonFun/myWallet/datePicker/datePicker"] [data-date-picker]').waitFor()
     await s.context.close()
   })
 

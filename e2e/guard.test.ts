@@ -39,15 +39,6 @@ const quiet = (s: AppSession, ms = 1500) => s.page.waitForTimeout(ms)
 /** a quick double tap: two pointer taps 30-80 ms apart, the page free to draw and send between them */
 let gapTurn = 0
 const doubleTap = (s: AppSession, selector: string) => tapTwice(s.page, selector, [30, 55, 80][gapTurn++ % 3])
-/** two taps in the same moment, before the page can draw anything in between */
-const sameMomentTap = (s: AppSession, selector: string) =>
-  s.page.evaluate((sel) => {
-    const el = [...document.querySelectorAll<HTMLElement>(sel)].find((e) => e.offsetParent !== null)
-    if (!el) throw new Error('nothing to tap: ' + sel)
-    el.click()
-    el.click()
-  }, selector)
-
 async function unpaidOrders(s: AppSession): Promise<any[]> {
   const page = await api<any>(s, 'OrderApi', 'queryOrderListPage', { merchantId: await merchantId(s), status: 1, current: 1, orderType: 0 })
   return page.records.filter((o: any) => o.status === 1 && !o.batchPayCode)
@@ -189,10 +180,14 @@ const TAPS: TapCase[] = [
       await onPage(s, 'pages/commonFun/coupon/center')
       await s.page.locator('[data-ticket] [data-claim]').first().waitFor()
     },
-    // taps 30-80 ms apart claim the next coupon, which the reloaded list slides under the finger:
-    // left to the coupon centre's own round, this case keeps taps of one moment
-    tap: (s) => sameMomentTap(s, '[data-ticket] [data-claim]'),
+    // the claimed coupon leaves the reloaded list and the next one slides under the finger
+    tap: (s) => doubleTap(s, '[data-ticket] [data-claim]'),
     sends: ['/member/coupon-activity/receiveCoupon'],
+    // once the list has settled, the next coupon is claimed with one tap
+    async then(s) {
+      await tap(s.page, '[data-ticket] [data-claim]')
+      await until(() => requestsTo(s, '/member/coupon-activity/receiveCoupon'), (r) => r.length === 2, 'the next claim')
+    },
   },
   {
     name: '稍后购买 on order confirmation, and 提交订单 again before the page has gone',
@@ -328,6 +323,38 @@ describe('a tap while the first answer is held, and one after it failed', () => 
 })
 
 describe('an answer lost after the platform committed', () => {
+  it('确认取消 whose order was cancelled but not answered: the pop-up closes as after a cancellation, sent once', async () => {
+    const s = await start()
+    const [o] = await unpaidOrders(s)
+    await to(s, 'orderManager', { name: '待付款' })
+    await onPage(s, 'pages/order/manager/index')
+    await s.page.locator(`#or${o.id} [data-action="cancel"]`).first().click()
+    await s.page.locator('[data-cancel-popup]:visible').waitFor()
+    await s.fake.clearRequests()
+    await s.fake.faults({ '/order/order/app/cancelOrder': { mode: 'lost', times: 1 } })
+    await tap(s.page, '[data-confirm-cancel]')
+    await until(() => s.page.locator('[data-cancel-popup]:visible').count(), (n) => n === 0, 'the pop-up closed')
+    expect(await requestsTo(s, '/order/order/app/cancelOrder')).toHaveLength(1)
+    expect((await unpaidOrders(s)).map((x) => x.id)).not.toContain(o.id)
+    await s.context.close()
+  })
+  it('去付款 on the order list whose merged payment was created but not answered: the page opens that merged payment', async () => {
+    const s = await start()
+    const orders = (await unpaidOrders(s)).slice(0, 2)
+    await to(s, 'orderManager', { name: '待付款' })
+    await onPage(s, 'pages/order/manager/index')
+    for (const o of orders) await s.page.locator(`#or${o.id} [data-order-check] .van-checkbox`).click()
+    await s.page.locator('[data-merge-pay]:not([disabled])').waitFor()
+    await s.fake.clearRequests()
+    await s.fake.faults({ '/order/batch-pay/createBatchPay': { mode: 'lost', times: 1 } })
+    await tap(s.page, '[data-merge-pay]')
+    await onPage(s, MERGE)
+    const detail = (await api<any>(s, 'OrderApi', 'queryOrderDetail', { id: orders[0].id })).order
+    expect((await stackTop(s)).query.code).toBe(detail.batchPayCode)
+    expect(await requestsTo(s, '/order/batch-pay/createBatchPay')).toHaveLength(1)
+    await s.context.close()
+  })
+
   it('a credit payment whose answer is lost: the checkstand asks the platform and shows it paid, charged once', async () => {
     const s = await start()
     await toCreditCode(s)
@@ -337,6 +364,29 @@ describe('an answer lost after the platform committed', () => {
     await s.page.locator(inPage(CHECKSTAND, '[data-pay-finished]')).waitFor()
     expect((await stackTop(s)).path).toBe(CHECKSTAND)
     expect((await s.fake.charges()).length - charged).toBe(1)
+    expect(await requestsTo(s, '/order/order-pay/pay')).toHaveLength(1)
+    await s.context.close()
+  })
+})
+
+describe('a bank transfer whose answer is lost after the platform recorded it', () => {
+  it('the page asks the platform and shows the transfer submitted, sent once (a second one would be refused)', async () => {
+    const s = await start()
+    await openCheckstand(s)
+    await s.page.locator(inPage(CHECKSTAND, '[data-method="对公转账"]')).click()
+    await tap(s.page, inPage(CHECKSTAND, '[data-pay]'))
+    await onPage(s, 'pages/pay/payOffline')
+    await s.page.locator('[data-upload-add]:visible').click()
+    await s.page.waitForFunction(() => (window as any).__host.pictureWaiting())
+    await s.page.evaluate(() => (window as any).__host.choosePicture([{}]))
+    await s.page.locator('[data-upload-tile]:visible').first().waitFor()
+    await quiet(s, 500)
+    await s.fake.clearRequests()
+    await s.fake.faults({ '/order/order-pay/pay': { mode: 'lost', times: 1 } })
+    await tap(s.page, '[data-submit]')
+    await onPage(s, 'pages/pay/payResult')
+    await s.page.getByText('您的转账信息已提交成功,审核通过后会及时通知您！').waitFor()
+    await quiet(s, 500)
     expect(await requestsTo(s, '/order/order-pay/pay')).toHaveLength(1)
     await s.context.close()
   })
@@ -635,6 +685,53 @@ describe('typing into a quantity box of the purchase list', () => {
     const asked = (await requestsTo(s, PRICES)).flatMap((r) => (r.body.goodsList as any[]).map((g) => g.num)).filter((n) => n > 0)
     expect(asked).not.toContain(15)
     expect(asked.at(-1)).toBe(7)
+    await s.context.close()
+  })
+})
+
+interface LeaveCase {
+  name: string
+  /** opens the checkstand above the coupon centre, a method chosen */
+  open(s: AppSession): Promise<void>
+  page: string
+  sends: string
+  /** the checkstand asks before it lets the merchant go */
+  asks: boolean
+}
+
+const LEAVES: LeaveCase[] = [
+  { name: 'the checkstand of an order', open: openCheckstand, page: CHECKSTAND, sends: '/order/order-pay/pay', asks: true },
+  {
+    name: 'the checkstand of a credit bill',
+    async open(s) {
+      await go(s, '/pages/pay/credit-checkstand?para=' + encodeURIComponent(JSON.stringify({ id: 9102, totalPrice: 100 })))
+      await onPage(s, 'pages/pay/credit-checkstand')
+      await s.page.locator('[data-method="支付宝"]:visible').click()
+    },
+    page: 'pages/pay/credit-checkstand',
+    sends: '/order/order-pay/billPay',
+    asks: false,
+  },
+]
+
+describe('the back key while a payment is out', () => {
+  it.each(LEAVES)('$name, left with the payment answer held: the late answer takes no page over, and the platform charged once', async (c) => {
+    const s = await start()
+    await go(s, '/pages/commonFun/coupon/center')
+    await onPage(s, 'pages/commonFun/coupon/center')
+    await c.open(s)
+    const charged = (await s.fake.charges()).length
+    await s.fake.faults({ [c.sends]: { mode: 'hold', times: 1 } })
+    await tap(s.page, inPage(c.page, '[data-pay]'))
+    await until(() => s.fake.held(c.sends), (n) => n === 1, 'the held payment')
+    await s.host('backKey()')
+    if (c.asks) await s.page.locator('.qv-modal:visible .van-dialog__confirm').click()
+    await onPage(s, 'pages/commonFun/coupon/center')
+    const before = await stack(s)
+    await s.fake.release()
+    await quiet(s, 1500)
+    expect((await stack(s)).map((p) => p.path)).toEqual(before.map((p) => p.path))
+    expect((await s.fake.charges()).length - charged).toBe(1)
     await s.context.close()
   })
 })

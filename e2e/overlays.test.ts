@@ -15,6 +15,8 @@ const RETURN = 'pages/order/aftersales/salesReturn/salesReturn'
 const CART = 'pages/index/cart/cart'
 const EDIT = 'pages/tools/sku-count-edit'
 const SUB = 'pages/tools/sku-count-edit-sub'
+const CHAT = 'pages/message/im/imChat'
+const RESET = 'pages/setup/forgetPassword'
 const FAVOURITE = '/goods/goodsReleaseMerchantFavorite/saveGoodsReleaseMerchantFavorite'
 const REFUNDABLE = '**/order/order/app/queryOrderRefundDetail*'
 /** apparel with parameters, two models, no member limit, not in the seeded purchase list */
@@ -102,9 +104,12 @@ async function openConfirmation(num = 2, stock?: number) {
     return { name, goodsName: k0.goodsName, userPrice: k0.userPrice, modelType: k0.modelTypeName, modelNo: k0.modelNo, releaseId: FREE_GOODS, spuId: k0.spuId, badge: 0, goodsReleaseSkuVo: colours }
   })
   await s.page.evaluate((g) => ((window as any).__host.app().globalData.data = g), groups)
+  // the freight is the last figure in: a loaded machine may answer it after the others have rested
+  const freight = s.page.waitForResponse('**/base/baseFreightTemplate/autoSelectFreightPrice', { timeout: 15000 })
   await go('/' + CONFIRM + '?from=sku-edit&orderType=0')
   await onPage(s, CONFIRM)
   await s.page.locator(inPage(CONFIRM, '[data-address]')).waitFor()
+  await freight
   // the freight is asked 500 ms after the address, the prices with it: wait till the amount rests
   await steady(s.page.locator(inPage(CONFIRM, '[data-actual]')))
 }
@@ -225,6 +230,28 @@ const BACKS: BackCase[] = [
     page: DETAILS,
   },
   {
+    name: 'the slider captcha on the password reset page',
+    open: async () => {
+      await go('/' + RESET)
+      await onPage(s, RESET)
+      await s.page.locator(inPage(RESET, 'input[name="phone"]')).fill('13800138000')
+      await s.page.locator(inPage(RESET, '[data-sms="button"]')).click()
+    },
+    overlay: '[data-verify="panel"]',
+    page: RESET,
+  },
+  {
+    name: 'the message menu of the chat',
+    open: async () => {
+      await go('/' + CHAT)
+      await onPage(s, CHAT)
+      // the welcome is the chat's first bubble
+      await s.page.locator(inPage(CHAT, '[data-bubble]')).first().dispatchEvent('contextmenu')
+    },
+    overlay: '[data-menu]',
+    page: CHAT,
+  },
+  {
     name: 'the share pop-up on goods details',
     open: async () => {
       await to('details', { id: FREE_GOODS })
@@ -260,6 +287,34 @@ describe('the back key with an overlay of a money page open', () => {
       await until(() => visible('.qv-modal').count(), (n) => n === 0, 'the leave modal closed')
       expect((await stackTop(s)).path).toBe(c.page)
     } else await until(() => paths(), (p) => p.length === before.length - 1, 'the page left')
+  })
+
+  it('a pop-up drawn over the window stays with its page when another page opens on top (a push tap), and is there on the way back', async () => {
+    await fresh()
+    const o = await unpaidOrder()
+    await to('orderManager', { name: '待付款' })
+    await onPage(s, ORDERS)
+    await s.page.locator(`#or${o.id} [data-action="cancel"]`).first().click()
+    await visible('[data-cancel-popup]').waitFor()
+    await go('/pages/message/notice')
+    await onPage(s, 'pages/message/notice')
+    await until(() => visible('[data-cancel-popup]').count(), (n) => n === 0, 'the pop-up gone with its page')
+    await s.host('backKey()')
+    await onPage(s, ORDERS)
+    await visible('[data-cancel-popup]').waitFor()
+  })
+
+  it('a picture preview goes when another page opens over its page, and the back key there is that page\'s', async () => {
+    await fresh()
+    await to('details', { id: FREE_GOODS })
+    await onPage(s, DETAILS)
+    await s.page.locator(inPage(DETAILS, '.details__banner-img')).first().click()
+    await visible('.van-image-preview').waitFor()
+    await go('/pages/message/notice')
+    await onPage(s, 'pages/message/notice')
+    await until(() => visible('.van-image-preview').count(), (n) => n === 0, 'the preview gone with its page')
+    await s.host('backKey()')
+    await onPage(s, DETAILS)
   })
 
   it('the blocking dialog of goods off the shelf goes with its page: the back key leaves as 确定 does', async () => {
@@ -465,5 +520,41 @@ describe('the favourite star', () => {
     await tap(s.page, STAR)
     await until(() => star.getAttribute('data-on'), (v) => v !== now, 'the star turned back')
     expect(await requestsTo(FAVOURITE)).toHaveLength(2)
+  })
+})
+
+describe('the favourite flag answering late', () => {
+  it('a tap made before the flag came in switches from the flag: the star, the words and the platform agree', async () => {
+    await fresh()
+    const goods = 10006
+    // the flag is read on the platform at once and reaches the page only when the test lets it
+    let answer!: () => void
+    let answered = false
+    const gate = new Promise<void>((r) => (answer = r))
+    await s.page.route('**/goodsReleaseMerchantFavorite/isCollect', async (r: Route) => {
+      const res = await r.fetch()
+      const body = await res.json()
+      await gate
+      await r.fulfill({ response: res, json: body })
+      answered = true
+    }, { times: 1 })
+    await to('details', { id: goods })
+    await onPage(s, DETAILS)
+    await s.page.locator(inPage(DETAILS, '[data-param-row]')).waitFor()
+    // the page has come to rest from its opening slide
+    await s.page.waitForTimeout(400)
+    const seen = await toastCount()
+    await tap(s.page, inPage(DETAILS, '[data-fab]'))
+    await until(() => s.page.locator(inPage(DETAILS, '[data-fab].is-spinning')).count(), (n) => n === 1, 'the tap taken', 2000)
+    // the flag comes in after the switch would have been answered
+    await until(toastCount, (n) => n > seen, 'a switch answered before the flag', 1500).catch(() => undefined)
+    answer()
+    await until(async () => answered, (a) => a, 'the flag answered')
+    await until(async () => (await toasts()).slice(seen), (t) => t.length > 0, 'the star answered', 5000)
+    await s.page.waitForTimeout(500)
+    const on = (await s.page.locator(inPage(DETAILS, '[data-fab]')).getAttribute('data-on')) === 'true'
+    const truth = await api<boolean>('GoodsApi', 'isCollect', { merchantId: await merchantId(), goodsReleaseId: goods })
+    expect(on).toBe(!!truth)
+    expect((await toasts()).slice(seen)).toEqual([truth ? '收藏成功!' : '取消成功!'])
   })
 })

@@ -55,8 +55,10 @@ describe('request layer in the browser', () => {
     const top = async () => (await s.host<Array<{ path: string }>>('stack()')).map((p) => p.path)
     await expect.poll(top, { timeout: 5000 }).toEqual([expect.stringMatching(/pages\/public\/login/)])
     await expect.poll(async () => (await s.host<any>('store.state()')).user.token).toBe('')
+    // the confirmed modal leaves; the sign-out's late code 7 brings no second one
+    await expect.poll(() => modal.count()).toBe(0)
     expect((await (await logoutAnswer).json()).code).toBe(7)
-    await s.page.evaluate(() => new Promise((r) => setTimeout(r, 100)))
+    await s.page.evaluate(() => new Promise((r) => setTimeout(r, 400)))
     expect(await modal.count()).toBe(0)
     await s.context.close()
   })

@@ -31,6 +31,20 @@ export interface StaticServer {
   close(): Promise<void>
 }
 
+/**
+ * The file that answers a path under `root`: a folder's index.html, and the app's index.html for
+ * any path that names no file (the page host routes by the hash). null for a path that climbs out.
+ */
+export async function fileFor(root: string, path: string): Promise<string | null> {
+  const file = normalize(join(root, path))
+  if (!file.startsWith(root)) return null
+  try {
+    return (await stat(file)).isDirectory() ? join(file, 'index.html') : file
+  } catch {
+    return join(root, 'index.html')
+  }
+}
+
 export async function serveStatic(dir: string, o: { production?: boolean } = {}): Promise<StaticServer> {
   const root = resolve(dir)
   const zipped = new Map<string, Buffer>()
@@ -40,15 +54,10 @@ export async function serveStatic(dir: string, o: { production?: boolean } = {})
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
       return res.end('<!doctype html><title>seed</title>')
     }
-    let file = normalize(join(root, path))
-    if (!file.startsWith(root)) {
+    const file = await fileFor(root, path)
+    if (!file) {
       res.writeHead(403)
       return res.end()
-    }
-    try {
-      if ((await stat(file)).isDirectory()) file = join(file, 'index.html')
-    } catch {
-      file = join(root, 'index.html')
     }
     let body: Buffer
     try {

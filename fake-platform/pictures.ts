@@ -39,24 +39,27 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** An RGB picture; `pixel` gives the colour of each point. */
-export function encodePng(w: number, h: number, pixel: (x: number, y: number) => [number, number, number]): Buffer {
-  const raw = Buffer.alloc((w * 3 + 1) * h)
+export function encodePng(w: number, h: number, pixel: (x: number, y: number) => [number, number, number] | [number, number, number, number], o: { alpha?: boolean } = {}): Buffer {
+  // three bytes a pixel, or four with the alpha channel
+  const n = o.alpha ? 4 : 3
+  const raw = Buffer.alloc((w * n + 1) * h)
   for (let y = 0; y < h; y++) {
-    const row = y * (w * 3 + 1)
+    const row = y * (w * n + 1)
     raw[row] = 0
     for (let x = 0; x < w; x++) {
-      const [r, g, b] = pixel(x, y)
-      const o = row + 1 + x * 3
-      raw[o] = r
-      raw[o + 1] = g
-      raw[o + 2] = b
+      const c = pixel(x, y)
+      const off = row + 1 + x * n
+      raw[off] = c[0]
+      raw[off + 1] = c[1]
+      raw[off + 2] = c[2]
+      if (n === 4) raw[off + 3] = c[3] ?? 255
     }
   }
   const ihdr = Buffer.alloc(13)
   ihdr.writeUInt32BE(w, 0)
   ihdr.writeUInt32BE(h, 4)
   ihdr[8] = 8
-  ihdr[9] = 2
+  ihdr[9] = o.alpha ? 6 : 2
   return Buffer.concat([
     Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
     chunk('IHDR', ihdr),

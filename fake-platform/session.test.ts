@@ -69,6 +69,22 @@ describe('sign-in by password', () => {
   })
 })
 
+describe('wrong passwords', () => {
+  it('after five in a row the account waits, by name or by phone, the right password too; then it signs in', async () => {
+    for (let i = 0; i < 4; i++) expect(await login(i % 2 ? 'yishang' : '13800138000', 'wrong-' + i)).toMatchObject({ code: 0, errormsg: '账号或密码错误' })
+    expect(await login('yishang', 'wrong-4')).toMatchObject({ code: 0, errormsg: '账号或密码错误，请60秒后再试' })
+    expect(await login('yishang', SEED_PASSWORD)).toMatchObject({ code: 0, errormsg: expect.stringMatching(/^账号或密码错误，请\d+秒后再试$/) })
+    // another account is not held up
+    expect((await login('mumian', SEED_PASSWORD)).code).toBe(1)
+    // an unknown name waits the same way, so a wait tells nothing of which names exist
+    for (let i = 0; i < 5; i++) await login('nobody-here', 'x')
+    expect((await login('nobody-here', 'x')).errormsg).toMatch(/秒后再试$/)
+    const now = Date.now()
+    fake.state.data.db.now = () => now + 61_000
+    expect((await login('yishang', SEED_PASSWORD)).code).toBe(1)
+  })
+})
+
 describe('session token', () => {
   it.each([
     ['no token', undefined],
@@ -143,32 +159,43 @@ describe('SMS codes', () => {
     expect((await login(phone, '805917')).code).toBe(1)
   })
 
-  it('resets a password only after the code was checked', async () => {
+  const checkCode = (phone: string, verificationCode: string) => call('POST', '/merchant/merchant-account/checkVerificationCode', { form: { accountPhone: phone, verificationCode } })
+  const reset = (phone: string, form: Record<string, string>) => call('POST', '/merchant/merchant-account/modifyPassword', { form: { accountPhone: phone, ...form } })
+
+  it('resets a password only with the one-time ticket the code check answered', async () => {
     const phone = '13800138000'
-    const early = await call('POST', '/merchant/merchant-account/modifyPassword', { form: { accountPhone: phone, password: 'newpass1' } })
-    expect(early.code).toBe(0)
+    expect((await reset(phone, { password: 'newpass1' })).code).toBe(0)
     await sendCode(phone, 2)
     const code = await lastCode(phone)
-    const check = await call('POST', '/merchant/merchant-account/checkVerificationCode', { form: { accountPhone: phone, verificationCode: code } })
+    const check = await checkCode(phone, code)
     expect(check.code).toBe(1)
-    const reset = (form: Record<string, string>) => call('POST', '/merchant/merchant-account/modifyPassword', { form: { accountPhone: phone, ...form } })
-    // the owner's check does not open the phone to anyone without the code
-    expect((await reset({ password: 'newpass1' })).code).toBe(0)
-    expect((await reset({ password: 'newpass1', verificationCode: code })).code).toBe(1)
+    const ticket = check.data.resetTicket
+    expect(ticket).toMatch(/^[\w-]{32}$/)
+    // the owner's check does not open the phone to anyone without the ticket, nor to the code
+    expect((await reset(phone, { password: 'newpass1' })).code).toBe(0)
+    expect((await reset(phone, { password: 'newpass1', verificationCode: code })).code).toBe(0)
+    expect((await reset(phone, { password: 'newpass1', resetTicket: ticket })).code).toBe(1)
     // once only
-    expect((await reset({ password: 'newpass2', verificationCode: code })).code).toBe(0)
+    expect((await reset(phone, { password: 'newpass2', resetTicket: ticket })).code).toBe(0)
     expect((await login('yishang', 'newpass1')).code).toBe(1)
     expect((await login('yishang', SEED_PASSWORD)).code).toBe(0)
   })
 
-  it('a wrong code at the reset spends the check', async () => {
+  it("a stranger's wrong guesses do not cancel the owner's check", async () => {
     const phone = '13800138000'
     await sendCode(phone, 2)
-    const code = await lastCode(phone)
-    await call('POST', '/merchant/merchant-account/checkVerificationCode', { form: { accountPhone: phone, verificationCode: code } })
-    const reset = (c: string) => call('POST', '/merchant/merchant-account/modifyPassword', { form: { accountPhone: phone, password: 'newpass1', verificationCode: c } })
-    expect((await reset(code === '000000' ? '111111' : '000000')).code).toBe(0)
-    expect((await reset(code)).code).toBe(0)
+    const ticket = (await checkCode(phone, await lastCode(phone))).data.resetTicket
+    for (const guess of ['000000', 'x'.repeat(32), ticket.slice(0, -1) + (ticket.endsWith('A') ? 'B' : 'A')]) expect((await reset(phone, { password: 'stranger1', resetTicket: guess })).code).toBe(0)
+    expect((await reset(phone, { password: 'newpass1', resetTicket: ticket })).code).toBe(1)
+    expect((await login('yishang', 'newpass1')).code).toBe(1)
+  })
+
+  it('a code sent for the login does not pass a reset', async () => {
+    const phone = '13800138000'
+    await sendCode(phone, 4)
+    const check = await checkCode(phone, await lastCode(phone))
+    expect(check).toMatchObject({ code: 1, data: true })
+    expect((await reset(phone, { password: 'newpass1', resetTicket: 'true' })).code).toBe(0)
     expect((await login('yishang', SEED_PASSWORD)).code).toBe(1)
   })
 })

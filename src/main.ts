@@ -1,4 +1,6 @@
 /** Entry module: $global, control kit, money filter, store, installer, mount. */
+// first of all: the built chunks fetch later code through it
+import '@/host/chunks'
 import { createApp } from 'vue'
 import './static/styles/global.css'
 import './static/styles/iconfont.css'

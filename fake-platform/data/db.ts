@@ -35,10 +35,10 @@ export interface FakeDb extends Commerce {
   skuBySkuId: Map<number, SkuRow>
   /** the last SMS code per phone */
   sms: Map<string, SmsCode>
-  /** phones whose SMS code was confirmed by checkCode: phone -> time (for the password reset) */
+  /** phones whose SMS code was confirmed by checkCode: phone -> time (for the credit payment) */
   verifiedPhones: Map<string, number>
-  /** the code that checkCode confirmed per phone, with its time: a password reset must present it, once */
-  verifiedCodes: Map<string, { code: string; at: number }>
+  /** phone -> the one-time ticket of a checked password-reset code, known only to the client that checked it */
+  resetTickets: Map<string, { ticket: string; at: number }>
   seq: { account: number; merchant: number; any: number }
   now: () => number
   /** the platform's own address, the start of the file addresses it hands out */
@@ -61,7 +61,7 @@ export function createDb(origin = ''): FakeDb {
     skuBySkuId: new Map(skus.map((k) => [k.skuId, k])),
     sms: new Map<string, SmsCode>(),
     verifiedPhones: new Map<string, number>(),
-    verifiedCodes: new Map<string, { code: string; at: number }>(),
+    resetTickets: new Map<string, { ticket: string; at: number }>(),
     seq: { account: 1100, merchant: 2100, any: 50000 },
     now: () => Date.now(),
     origin,

@@ -25,9 +25,10 @@ export function issueCode(state: FakeState, phone: string, type: number): string
 
 /**
  * Spends the phone's code when `given` matches (and, when `types` is given, the code was
- * sent for one of them); refuses with the server's message otherwise.
+ * sent for one of them); refuses with the server's message otherwise. Gives the type the
+ * code was sent for.
  */
-export function spendCode(state: FakeState, phone: string, given: unknown, types?: number[]): void {
+export function spendCode(state: FakeState, phone: string, given: unknown, types?: number[]): number {
   const d = db(state)
   const entry = d.sms.get(phone)
   const code = given === undefined || given === null ? '' : String(given).trim()
@@ -40,4 +41,5 @@ export function spendCode(state: FakeState, phone: string, given: unknown, types
     refuse('验证码错误')
   }
   d.sms.delete(phone)
+  return entry.type
 }

@@ -27,29 +27,40 @@ function pngSize(b64: string): { w: number; h: number } {
   return { w: buf.readUInt32BE(16), h: buf.readUInt32BE(20) }
 }
 
-/** the RGB of one pixel of an encoded picture (filter type 0 rows, as our encoder writes) */
+/** the RGB (RGBA when the picture has alpha) of one pixel (filter type 0 rows, as our encoder writes) */
 function pixel(b64: string, x: number, y: number): number[] {
   const buf = Buffer.from(b64, 'base64')
   const w = buf.readUInt32BE(16)
+  const n = buf[25] === 6 ? 4 : 3
   const idat = buf.indexOf('IDAT', 0, 'latin1')
   const len = buf.readUInt32BE(idat - 4)
   const raw = inflateSync(buf.subarray(idat + 4, idat + 4 + len))
-  const o = y * (w * 3 + 1) + 1 + x * 3
-  return [raw[o], raw[o + 1], raw[o + 2]]
+  const o = y * (w * n + 1) + 1 + x * n
+  return [...raw.subarray(o, o + n)]
 }
 
 describe('slider captcha', () => {
-  it('serves a picture with a darkened hole and the block cut from it', async () => {
+  it('serves a picture with a darkened hole and the block cut from it, and no coordinate of the answer', async () => {
     const p = await getPuzzle()
+    expect(Object.keys(p).sort()).toEqual(['blockSize', 'height', 'jigsawImageBase64', 'originalImageBase64', 'token', 'width'])
     expect(pngSize(p.originalImageBase64)).toEqual({ w: PICTURE_WIDTH, h: PICTURE_HEIGHT })
-    expect(pngSize(p.jigsawImageBase64)).toEqual({ w: BLOCK_SIZE, h: BLOCK_SIZE })
+    // the block is a strip as tall as the picture: clear but at the hole's row
+    expect(pngSize(p.jigsawImageBase64)).toEqual({ w: BLOCK_SIZE, h: PICTURE_HEIGHT })
     const { x, y } = await last()
-    expect(p.y).toBe(y)
-    // inside the hole the picture is darker than the block that fills it
     const mid = BLOCK_SIZE / 2
+    expect(pixel(p.jigsawImageBase64, mid, y > 60 ? 2 : PICTURE_HEIGHT - 2)[3]).toBe(0)
+    const block = pixel(p.jigsawImageBase64, mid, y + mid)
+    expect(block[3]).toBe(255)
+    // inside the hole the picture is darker than the block that fills it
     const hole = pixel(p.originalImageBase64, x + mid, y + mid)
-    const block = pixel(p.jigsawImageBase64, mid, mid)
-    expect(hole.reduce((a, b) => a + b)).toBeLessThan(block.reduce((a, b) => a + b))
+    expect(hole.reduce((a, b) => a + b)).toBeLessThan(block.slice(0, 3).reduce((a, b) => a + b))
+  })
+
+  it('checks the offset along the slider only: the row was never the merchant\'s to know', async () => {
+    const p = await getPuzzle()
+    const { x } = await last()
+    const res = await post('/base/captcha/check', { captchaType: 'blockPuzzle', token: p.token, pointJson: JSON.stringify({ x }) })
+    expect(res.data.result).toBe(true)
   })
 
   it('gives a proof for the right offset, and the proof opens one SMS request only', async () => {

@@ -1,6 +1,8 @@
 /**
  * The slider captcha: a picture with a hole and the block that fills it. The merchant drags
- * the block to the hole; the answer is the block's offset in picture pixels. Every puzzle
+ * the block to the hole; the answer is the block's offset in picture pixels. The puzzle tells
+ * nothing of where the hole is: the block comes as a strip as tall as the picture, drawn at the
+ * hole's row and clear elsewhere, so the client needs no coordinate to show it. Every puzzle
  * takes one answer, right or wrong, so guessing needs a new puzzle each time; a right answer
  * earns a one-use proof (captcha-check.ts) that the SMS-code operations ask for.
  */
@@ -70,14 +72,21 @@ export function drawPuzzle(seed: Buffer, x: number, y: number): PuzzlePictures {
     if (onEdge(px, py)) return [235, 235, 235]
     return c.map((v) => Math.round(v * 0.4)) as Rgb
   })
-  const block = encodePng(BLOCK_SIZE, BLOCK_SIZE, (bx, by) => {
-    if (onEdge(x + bx, y + by)) return [255, 255, 255]
-    return paint(x + bx, y + by)
-  })
+  const block = encodePng(
+    BLOCK_SIZE,
+    PICTURE_HEIGHT,
+    (bx, py) => {
+      if (!inHole(x + bx, py)) return [0, 0, 0, 0]
+      if (onEdge(x + bx, py)) return [255, 255, 255, 255]
+      const [r, g, b] = paint(x + bx, py)
+      return [r, g, b, 255]
+    },
+    { alpha: true },
+  )
   return { background, block }
 }
 
-function readPoint(raw: unknown): { x: number; y: number } | null {
+function readPoint(raw: unknown): { x: number } | null {
   let p = raw
   if (typeof p === 'string') {
     try {
@@ -87,10 +96,10 @@ function readPoint(raw: unknown): { x: number; y: number } | null {
     }
   }
   if (!p || typeof p !== 'object') return null
-  const { x, y } = p as Record<string, unknown>
-  const nx = Number(x)
-  const ny = Number(y)
-  return Number.isFinite(nx) && Number.isFinite(ny) ? { x: nx, y: ny } : null
+  // only the offset along the slider: the row is the puzzle's own and was never shown
+  const { x } = p as Record<string, unknown>
+  const nx = typeof x === 'number' || typeof x === 'string' ? Number(x) : NaN
+  return Number.isFinite(nx) ? { x: nx } : null
 }
 
 export const captchaModule: FakeModule = {
@@ -122,7 +131,6 @@ export const captchaModule: FakeModule = {
         token: puzzle.token,
         originalImageBase64: pics.background.toString('base64'),
         jigsawImageBase64: pics.block.toString('base64'),
-        y,
         width: PICTURE_WIDTH,
         height: PICTURE_HEIGHT,
         blockSize: BLOCK_SIZE,
@@ -140,8 +148,7 @@ export const captchaModule: FakeModule = {
         !!puzzle &&
         !!point &&
         Date.now() - puzzle.issuedAt <= PUZZLE_TTL_MS &&
-        Math.abs(point.x - puzzle.x) <= TOLERANCE &&
-        Math.abs(point.y - puzzle.y) <= TOLERANCE
+        Math.abs(point.x - puzzle.x) <= TOLERANCE
       if (!solved) return ok({ result: false })
       return ok({ result: true, captchaVerification: issueProof(state) })
     })

@@ -6,7 +6,6 @@ import { drawnPicture, etagOf, fileReply, type Drawing } from '../pictures'
 import { storedFile } from '../data/files'
 import {
   annexPicture,
-  anyPhoto,
   certificatePicture,
   customOrderPicture,
   materialPicture,
@@ -72,9 +71,9 @@ export const frameModule: FakeModule = {
     r.get('/file/file-view/materialImage/:id', (ctx) => drawnReply(ctx, materialPicture(ctx.params.id), '0'))
     r.get('/file/file-view/qualificationFile/:id/:variant', (ctx) => fileOrDrawn(ctx, 'qualificationFile', ctx.params.id, ctx.params.variant, qualificationPicture))
     r.get('/file/file-view/qualificationFile/:id', (ctx) => fileOrDrawn(ctx, 'qualificationFile', ctx.params.id, '0', qualificationPicture))
+    // chat files are the messaging module's (im-chat.ts): they need the session
     const bare: [string, (id: string) => Drawing][] = [
       ['certificateFile', certificatePicture],
-      ['chatFile', (id) => anyPhoto('chat' + id, [90, 120])],
       ['annexFile', annexPicture],
       ['orderCustomize', customOrderPicture],
       ['facialFile', stickerPicture],

@@ -7,11 +7,14 @@
 import type { FakeModule } from './types'
 import type { FakeState } from '../state'
 import type { Ctx } from '../router'
-import { ok, Reply } from '../envelope'
+import { randomInt } from 'node:crypto'
+import { expired, fail, ok, Reply } from '../envelope'
+import { drawnPicture, fileReply } from '../pictures'
+import { anyPhoto, renditionWidth } from '../artwork/catalogue'
 import { db, refuse, signed } from '../data/db'
 import { timeText } from './im-notices'
 import { writeFrame } from '../wire'
-import { keepFile } from '../data/files'
+import { keepFile, storedFile } from '../data/files'
 
 export interface FakeChatMessage {
   id: number
@@ -36,11 +39,12 @@ export interface FakeChatUpload {
   width: number
   height: number
   time: number
+  /** the messaging user who uploaded it */
+  owner: string
 }
 
 export interface ChatData {
   nextId: number
-  nextFileId: number
   messages: FakeChatMessage[]
   uploads: FakeChatUpload[]
   /** conversation ids by the pair of users */
@@ -49,10 +53,26 @@ export interface ChatData {
 
 const PAGE = 10
 
-// A file server never gives an id twice, and its files are cached for good by their id: the
-// chat uploads of one start keep counting across resets, and a new start begins past the last.
-let fileBase = 660001 + (Math.floor(Date.now() / 1000) % 100000) * 100
-const nextFileBase = () => (fileBase += 10000)
+/**
+ * A fresh file id drawn at random (15 digits, an exact JSON number): one id tells nothing of
+ * the others, and ids of an earlier start or reset, cached by clients for good, do not come back.
+ */
+function newFileId(d: ChatData): number {
+  for (;;) {
+    const id = randomInt(1, 9) * 1e14 + randomInt(0, 1e14)
+    if (!d.uploads.some((u) => u.id === id)) return id
+  }
+}
+
+/** the file id a message's content names, if any */
+function fileOf(m: FakeChatMessage): number | undefined {
+  try {
+    const c = JSON.parse(m.content) as { i?: unknown }
+    return c && c.i !== undefined ? Number(c.i) : undefined
+  } catch {
+    return undefined
+  }
+}
 
 const TIME_TEXT = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 const DEFAULT_SALESPERSON = 's9001'
@@ -122,7 +142,7 @@ function contentIsJson(text: unknown): text is string {
 export const imChatModule: FakeModule = {
   name: 'im-chat',
   init(state) {
-    state.data.imChat = { nextId: 880001, nextFileId: nextFileBase(), messages: [], uploads: [], chats: new Map() } satisfies ChatData
+    state.data.imChat = { nextId: 880001, messages: [], uploads: [], chats: new Map() } satisfies ChatData
   },
   register(r, _state, hub) {
     r.post('/im/user/ywy', (ctx) => ok(signed(ctx).merchant.ywy ?? null))
@@ -208,8 +228,9 @@ export const imChatModule: FakeModule = {
       return ok(true)
     })
 
-    // the chat upload carries no session token
+    // a chat file belongs to whoever is signed in: uploading one needs the session
     r.post('/file/file-chat/uploadChat', (ctx) => {
+      const owner = ctx.requireSession().userId
       const failText = ctx.state.fixture<string>('imUploadFail', '')
       if (failText) return { code: 0, errormsg: failText, data: null }
       const f = ctx.files.find((x) => x.field === 'file')
@@ -217,17 +238,36 @@ export const imChatModule: FakeModule = {
       const d = chatData(ctx.state)
       const b = (ctx.body ?? {}) as Record<string, unknown>
       const up: FakeChatUpload = {
-        id: d.nextFileId++,
+        id: newFileId(d),
         name: f.filename,
         size: f.data.length,
         type: String(b.type ?? ''),
         width: Number(b.width) || 0,
         height: Number(b.height) || 0,
         time: Date.now(),
+        owner,
       }
       d.uploads.push(up)
       keepFile(ctx.state, 'chatFile', String(up.id), f)
-      return ok({ ...up })
+      const { owner: _owner, ...answer } = up
+      return ok(answer)
+    })
+
+    // A chat file is shown to its uploader and to the two sides of a chat it was sent in, and
+    // only with their session.
+    r.get('/file/file-view/chatFile/:id', (ctx) => {
+      const me = ctx.session?.userId
+      if (!me) return Reply.json(expired(), 401)
+      const id = Number(ctx.params.id)
+      const d = chatData(ctx.state)
+      const up = d.uploads.find((u) => u.id === id)
+      const shared = d.messages.some((m) => (m.sender === me || m.receiver === me) && fileOf(m) === id)
+      if (!Number.isSafeInteger(id) || (up?.owner !== me && !shared)) return Reply.json(fail('文件不存在'), 404)
+      const held = storedFile(ctx.state, 'chatFile', String(id))
+      if (held) return fileReply(ctx.headers, held)
+      // a file a test put into a message without uploading it is drawn for the test
+      const drawing = anyPhoto('chat' + id, [90, 120])
+      return fileReply(ctx.headers, drawnPicture(drawing, renditionWidth('0', drawing.width)))
     })
 
     // test hooks -------------------------------------------------------------------------------

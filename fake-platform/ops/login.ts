@@ -18,10 +18,28 @@ export function signIn(state: FakeState, account: AccountRow) {
   return loginRecord(account, merchant, session.token)
 }
 
+/** wrong passwords in a row for one name before it has to wait, and how long */
+export const LOGIN_TRIES = 5
+export const LOGIN_WAIT_MS = 60 * 1000
+
+interface LoginLock {
+  failures: number
+  until: number
+}
+
+/** The wrong-password count of an account, or of a name no account has (so a wait tells nothing of names). */
+function lockFor(state: FakeState, key: string): LoginLock {
+  const locks = (state.data.loginLocks ??= new Map<string, LoginLock>()) as Map<string, LoginLock>
+  let lock = locks.get(key)
+  if (!lock) locks.set(key, (lock = { failures: 0, until: 0 }))
+  return lock
+}
+
 export const loginModule: FakeModule = {
   name: 'login',
   init(state) {
     state.data.db = createDb(state.origin)
+    state.data.loginLocks = new Map<string, LoginLock>()
   },
   register(r) {
     r.post('/merchant/merchant-account/loginMerchantMerchantAccount', (ctx) => {
@@ -31,9 +49,22 @@ export const loginModule: FakeModule = {
       if (!username || !password) refuse('请输入账号和密码')
       const d = db(ctx.state)
       const account = d.accounts.find((a) => a.username === username || a.accountPhone === username)
+      // one count per account, whether named by its name or its phone
+      const lock = lockFor(ctx.state, account ? 'account:' + account.id : 'name:' + username)
+      const waitMs = lock.until - d.now()
+      // while the account waits, no password is tried, the right one neither: guessing gets nowhere
+      if (waitMs > 0) refuse(`账号或密码错误，请${Math.ceil(waitMs / 1000)}秒后再试`)
       if (account && !account.password) refuse('未设置密码')
       // one message for an unknown name and a wrong password, so names cannot be probed
-      if (!account || !checkPassword(account.password, password)) refuse('账号或密码错误')
+      if (!account || !checkPassword(account.password, password)) {
+        if (++lock.failures >= ctx.state.fixture<number>('loginTries', LOGIN_TRIES)) {
+          lock.failures = 0
+          lock.until = d.now() + ctx.state.fixture<number>('loginWaitMs', LOGIN_WAIT_MS)
+          refuse(`账号或密码错误，请${Math.ceil(ctx.state.fixture<number>('loginWaitMs', LOGIN_WAIT_MS) / 1000)}秒后再试`)
+        }
+        refuse('账号或密码错误')
+      }
+      lock.failures = 0
       return ok(signIn(ctx.state, account))
     })
 

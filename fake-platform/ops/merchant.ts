@@ -3,6 +3,7 @@
  * SMS codes and passwords, the account and its sub-accounts, receive addresses, contracts,
  * the credit line, the payee bank account, points and the merchant's SKU prices.
  */
+import { randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FakeModule } from './types'
 import type { Ctx } from '../router'
 import { Reply, ok } from '../envelope'
@@ -17,6 +18,13 @@ import { validPassword } from './register'
 
 /** A password reset may follow a confirmed SMS code for this long. */
 const RESET_WINDOW_MS = 10 * 60 * 1000
+
+/** equal texts, compared in a time that does not tell how much of a guess was right */
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
 
 function origin(ctx: Ctx): string {
   return 'http://' + (ctx.headers.host ?? '127.0.0.1')
@@ -233,36 +241,38 @@ export const merchantModule: FakeModule = {
       return ok(true)
     })
 
+    // A checked password-reset code earns a one-time ticket, answered to the client that
+    // checked it and to nobody else; a code sent for anything else earns none.
     r.post('/merchant/merchant-account/checkVerificationCode', (ctx) => {
       const b = input(ctx)
       const phone = text(b.accountPhone)
-      spendCode(ctx.state, phone, b.verificationCode)
+      const type = spendCode(ctx.state, phone, b.verificationCode)
       const now = Date.now()
-      db(ctx.state).verifiedPhones.set(phone, now)
-      db(ctx.state).verifiedCodes.set(phone, { code: text(b.verificationCode), at: now })
-      return ok(true)
+      const d = db(ctx.state)
+      d.verifiedPhones.set(phone, now)
+      if (type !== 2) return ok(true)
+      const ticket = randomBytes(24).toString('base64url')
+      d.resetTickets.set(phone, { ticket, at: now })
+      return ok({ resetTicket: ticket })
     })
 
-    // A new password needs the very code confirmed for that phone a moment before, and only
-    // once: the phone number alone, or someone else's earlier check, changes nothing.
+    // A new password needs the ticket of the reset code checked for that phone a moment
+    // before, and only once. Anyone else's try (no ticket, a guessed one) is refused and leaves
+    // the owner's ticket as it was: a stranger cannot cancel the owner's check.
     r.post('/merchant/merchant-account/modifyPassword', (ctx) => {
       const b = input(ctx)
       const phone = text(b.accountPhone)
       const password = typeof b.password === 'string' ? b.password : ''
       const d = db(ctx.state)
       if (b.merchantId !== undefined && b.merchantId !== '') ownMerchant(signed(ctx), b.merchantId)
-      const verified = d.verifiedCodes.get(phone)
-      const given = text(b.verificationCode)
-      if (!verified || Date.now() - verified.at > RESET_WINDOW_MS || !given || given !== verified.code) {
-        // a wrong guess spends the check as well, so the code cannot be tried for
-        if (given) d.verifiedCodes.delete(phone)
-        refuse('请先完成短信验证')
-      }
+      const held = d.resetTickets.get(phone)
+      const given = text(b.resetTicket)
+      if (!held || Date.now() - held.at > RESET_WINDOW_MS || !given || !sameText(given, held.ticket)) refuse('请先完成短信验证')
       if (!validPassword(password)) refuse('请输入长度为6-16位的密码')
       const account = d.accounts.find((a) => a.accountPhone === phone)
       if (!account) refuse('该手机号尚未注册')
       account.password = hashPassword(password)
-      d.verifiedCodes.delete(phone)
+      d.resetTickets.delete(phone)
       d.verifiedPhones.delete(phone)
       return ok(true)
     })

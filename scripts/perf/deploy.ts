@@ -8,16 +8,16 @@
 import { execFileSync } from 'node:child_process'
 import { createHash, X509Certificate } from 'node:crypto'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { readFile, stat } from 'node:fs/promises'
+import { readFile } from 'node:fs/promises'
 import { request as httpRequest } from 'node:http'
 import { createSecureServer, type Http2ServerRequest, type Http2ServerResponse, type Http2SecureServer } from 'node:http2'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { connect, type AddressInfo } from 'node:net'
 import type { Duplex } from 'node:stream'
 import { tmpdir } from 'node:os'
-import { extname, join, normalize, resolve } from 'node:path'
+import { extname, join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { COMPRESSIBLE, TYPES } from '../../e2e/staticServer'
+import { COMPRESSIBLE, fileFor, TYPES } from '../../e2e/staticServer'
 
 export interface Certificate {
   key: Buffer
@@ -104,15 +104,10 @@ export async function serveDeployed(dir: string, cert: Certificate, port = 0): P
         res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' })
         return res.end('<!doctype html><title>seed</title>')
       }
-      let file = normalize(join(root, path))
-      if (!file.startsWith(root)) {
+      const file = await fileFor(root, path)
+      if (!file) {
         res.writeHead(403)
         return res.end()
-      }
-      try {
-        if ((await stat(file)).isDirectory()) file = join(file, 'index.html')
-      } catch {
-        file = join(root, 'index.html')
       }
       let f
       try {

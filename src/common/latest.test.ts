@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createLatest, createLatestGroup } from './latest'
+import { createLatest, createLatestGroup, tapAfterFigures } from './latest'
 
 /** a question whose answer the test releases by hand, in any order */
 function deferred<T>() {
@@ -140,5 +140,31 @@ describe('latest answer', () => {
     await p
     expect(await s).toBe(true)
     expect(g.failed.value).toBe(false)
+  })
+})
+
+describe('a tap that hands figures on', () => {
+  it.each([
+    // the state of the question when the merchant taps, what its answer is, and whether the page is still the merchant's
+    { when: 'answered', answer: null, here: true, goes: true, refused: 0, waited: [] as boolean[] },
+    { when: 'failed', answer: null, here: true, goes: false, refused: 1, waited: [] },
+    { when: 'open', answer: 'ok', here: true, goes: true, refused: 0, waited: [true, false] },
+    { when: 'open', answer: 'ok', here: false, goes: false, refused: 0, waited: [true, false] },
+    { when: 'open', answer: 'fail', here: true, goes: false, refused: 1, waited: [true, false] },
+  ])('tapped while $when, answer $answer, still on the page $here: goes on $goes', async ({ when, answer, here, goes, refused, waited }) => {
+    const l = createLatest()
+    const q = deferred<number>()
+    if (when === 'failed') await l.ask(() => Promise.reject(new Error('net'))).catch(() => {})
+    let asked: Promise<unknown> | undefined
+    if (when === 'open') asked = l.ask(() => q.promise).catch(() => {})
+    const seen: boolean[] = []
+    let refusals = 0
+    const tap = tapAfterFigures(l, { waiting: (on) => seen.push(on), stillHere: () => here, refuse: () => refusals++ })
+    if (answer === 'ok') q.resolve(1)
+    if (answer === 'fail') q.reject(new Error('net'))
+    await asked
+    expect(await tap).toBe(goes)
+    expect(refusals).toBe(refused)
+    expect(seen).toEqual(waited)
   })
 })

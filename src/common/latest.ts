@@ -126,3 +126,43 @@ export function createLatestGroup<K>(): LatestGroup<K> {
     },
   }
 }
+
+/** what the merchant is told when a tap needs figures that could not be asked */
+export const UNKNOWN_FIGURES_TEXT = '金额获取失败，请点击金额重试'
+
+/** the figures a tap hangs on: open while asked, failed when the last question was not answered */
+export interface Figures {
+  readonly open: { readonly value: boolean }
+  readonly failed: { readonly value: boolean }
+  settled(): Promise<boolean>
+}
+
+/**
+ * A tap on a control that hands figures on, made while they may still be asked: it is kept
+ * until they are answered, so what goes on is the answered figures, never the ones of an earlier
+ * question. Resolves true when the tap may go on; false when a figure is not known (`refuse` is
+ * called so the merchant sees why) or when the merchant left the page meanwhile (`stillHere`),
+ * since a kept tap is not carried out out of sight. `waiting` shows the control waits.
+ */
+export async function tapAfterFigures(
+  figures: Figures,
+  o: { waiting(on: boolean): void; stillHere(): boolean; refuse(): void },
+): Promise<boolean> {
+  if (figures.failed.value) {
+    o.refuse()
+    return false
+  }
+  if (!figures.open.value) return true
+  o.waiting(true)
+  let answered: boolean
+  try {
+    answered = await figures.settled()
+  } finally {
+    o.waiting(false)
+  }
+  if (!answered) {
+    o.refuse()
+    return false
+  }
+  return o.stillHere()
+}

@@ -2,6 +2,7 @@
  * Uploads of a local file as a multipart form with progress. The answer text is handed back
  * as it came; the caller reads the envelope.
  */
+import { NETWORK_TIMEOUT } from '@/config/pages'
 
 export interface UploadRequest {
   url: string
@@ -12,6 +13,8 @@ export interface UploadRequest {
   header?: Record<string, string>
   formData?: Record<string, string>
   onProgress?: (p: { progress: number; totalBytesSent: number; totalBytesExpectedToSend: number }) => void
+  /** ms without completion after which the upload fails; the host's own time-out when absent */
+  timeout?: number
 }
 
 export interface UploadResult {
@@ -27,7 +30,7 @@ export interface UploadHost {
 
 export type FileResolver = (path: string) => Blob | undefined
 
-export function createXhrUploadHost(w: Window, fileOf: FileResolver): UploadHost {
+export function createXhrUploadHost(w: Window, fileOf: FileResolver, timeout: number = NETWORK_TIMEOUT.uploadFile): UploadHost {
   const win = w as Window & typeof globalThis
   return {
     upload(req) {
@@ -43,6 +46,8 @@ export function createXhrUploadHost(w: Window, fileOf: FileResolver): UploadHost
         form.append(req.name, blob, 'upload.' + ext)
         const xhr = new win.XMLHttpRequest()
         xhr.open('POST', req.url)
+        // a transfer that hangs (a dead network under a live connection) fails instead of waiting for ever
+        xhr.timeout = req.timeout ?? timeout
         for (const [k, v] of Object.entries(req.header ?? {})) if (v) xhr.setRequestHeader(k, v)
         xhr.upload.onprogress = (e: ProgressEvent) => {
           if (!e.lengthComputable) return

@@ -305,10 +305,14 @@ export class ImHandler implements ImHandlerFrame {
       .then(() => this.unreadChatInit())
       .catch((e) => console.warn('[im] chat unread count not read', e))
     const userId = account.userId
-    void nextDispatch('transInit', userId)
-    void nextDispatch('systemInit', userId)
-    void nextDispatch('afterSalesInit', userId)
-    void nextDispatch('settlementBillInit', userId)
+    // the channels' counts are rebuilt from the server and the local tables: the badge follows
+    // them once they are, however late that is beside the chat's own count
+    void Promise.all([
+      nextDispatch('transInit', userId),
+      nextDispatch('systemInit', userId),
+      nextDispatch('afterSalesInit', userId),
+      nextDispatch('settlementBillInit', userId),
+    ]).then(() => this.updateTabBarText())
   }
 
   /** Dispatch by model; a body that is not valid JSON is dropped. */

@@ -30,6 +30,8 @@ export interface KeyedDownloadOptions {
   filename?: string
   ext?: string
   targetPath?: string
+  /** request headers, e.g. the session token of a chat file, which the server shows only to its chat */
+  headers?: Record<string, string>
   /** bytes the file may have; a longer one is not downloaded and errs with DOWNLOAD_TOO_LARGE */
   maxBytes?: number
   processD: (percent: number) => void
@@ -110,6 +112,7 @@ export function download(o: KeyedDownloadOptions): void {
     timeout: 120000,
     retry: 3,
     retryInterval: 5000,
+    headers: o.headers,
     maxBytes: o.maxBytes,
   })
   const entry: DownloadTask = { id: o.id, type: o.type, task: handle, success: o.success, process: o.processD, error: o.error, reported: 0 }

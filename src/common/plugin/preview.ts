@@ -3,6 +3,7 @@
  * closes the preview (and only that), and the preview closes when its page leaves the stack,
  * so it never stays over the page beneath or over a relaunched app.
  */
+import { watch } from 'vue'
 import { showImagePreview as showKitPreview, type ImagePreviewOptions } from 'vant'
 import 'vant/es/image-preview/style'
 import { host } from '@/host'
@@ -19,6 +20,7 @@ export function showImagePreview(options: string[] | ImagePreviewOptions, startP
     open = false
     releaseBack()
     forgetLeave()
+    stopCover()
   }
   const close = () => {
     const wasOpen = open
@@ -30,6 +32,11 @@ export function showImagePreview(options: string[] | ImagePreviewOptions, startP
     return true
   })
   const forgetLeave = host.pages.onTopLeave(close)
+  // the preview is drawn over the whole window: a page opened on top of its own (a push tap)
+  // would show beneath it, so it closes with its page going out of sight
+  const page = host.pages.top()
+  const covered = () => !!page && !host.pages.visiblePages().includes(page)
+  const stopCover = watch(covered, (c) => c && close(), { flush: 'sync' })
   instance = showKitPreview({
     ...opts,
     onClose: () => {

@@ -3,11 +3,12 @@
  * picture, show it at once, send it to the qualification address with the session token,
  * and hand back the picture id of the answer.
  */
-import { closeToast, showLoadingToast, showToast } from 'vant'
+import { showToast } from 'vant'
 import 'vant/es/toast/style'
 import { host } from '@/host'
 import $global from '@/config/env'
 import { readToken, TOKEN_HEADER } from '@/common/api/request'
+import { showPageMask } from '@/common/plugin/pageMask'
 
 export interface UploadSteps {
   /** shows (a path) or clears ('') the tile's local picture */
@@ -45,11 +46,14 @@ export async function pickAndUpload(steps: UploadSteps): Promise<boolean> {
   steps.picked?.()
   if (!path) return false
   steps.setLocal(path)
-  showLoadingToast({ message: '正在上传...', forbidClick: true, duration: 0 })
+  const mask = showPageMask('正在上传...')
   try {
     const res = await host.upload.upload({ url: $global.QCupload, filePath: path, name: 'file', header: { [TOKEN_HEADER]: readToken() } })
     const answer = uploadedId(res.data)
     if (res.statusCode < 200 || res.statusCode >= 300 || !answer.ok) throw answer
+    // the page was left while the picture went up: nobody sees the tile any more
+    if (mask.left) return false
+    mask.close()
     showToast('上传完成!')
     if (answer.id === undefined || answer.id === null || answer.id === '') {
       // the tile keeps the local picture; the field's rule reports the missing id
@@ -59,7 +63,8 @@ export async function pickAndUpload(steps: UploadSteps): Promise<boolean> {
     steps.uploaded(answer.id)
     return true
   } catch {
-    closeToast()
+    if (mask.left) return false
+    mask.close()
     showToast('上传失败!')
     steps.setLocal('')
     return false

@@ -91,7 +91,18 @@ export function moduleComponent(contentType: unknown, available: Record<string, 
   if (available === files && fetched.has(kind.folder)) return fetched.get(kind.folder)!
   if (available === files && cache.has(kind.folder)) return cache.get(kind.folder)!
   const loader = loaderFor(kind, available)
-  const comp = loader ? markRaw(defineAsyncComponent(loader)) : null
+  // an async component keeps its first failure for good: one that failed is dropped, so the
+  // layout's next drawing asks for the module's code again
+  const comp = loader
+    ? markRaw(
+        defineAsyncComponent(() =>
+          loader().catch((e: unknown) => {
+            if (available === files && cache.get(kind.folder) === comp) cache.delete(kind.folder)
+            throw e
+          }),
+        ),
+      )
+    : null
   if (available === files) cache.set(kind.folder, comp)
   return comp
 }

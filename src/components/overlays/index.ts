@@ -20,6 +20,35 @@ import 'vant/es/image-preview/style/index'
 import { host } from '@/host'
 import { usePage } from '@/host/pages/lifecycle'
 
+/**
+ * Ties an overlay drawn by hand (a bubble menu, a mask of its own) to the back key of its page,
+ * as the kit's overlays below are: while `open()` holds, the back key runs `close` and goes no
+ * further. Called in a component's setup.
+ */
+export function useBackKeyClose(open: () => boolean, close: () => void) {
+  const page = usePage()
+  let release: (() => void) | undefined
+  const stop = () => {
+    release?.()
+    release = undefined
+  }
+  watch(
+    open,
+    (shown) => {
+      if (!shown) return stop()
+      if (release) return
+      release = host.pages.pushBackHandler(() => {
+        // a second press before the page has drawn the overlay away is the page's
+        stop()
+        close()
+        return true
+      }, page)
+    },
+    { immediate: true },
+  )
+  onBeforeUnmount(stop)
+}
+
 function closedByBackKey(kit: Component, name: string) {
   return defineComponent({
     name,
@@ -27,32 +56,22 @@ function closedByBackKey(kit: Component, name: string) {
     props: { show: { type: Boolean, default: false } },
     emits: ['update:show'],
     setup(props, { attrs, slots, emit }) {
-      const page = usePage()
       const vnodeProps = getCurrentInstance()?.vnode.props ?? {}
-      let release: (() => void) | undefined
-      const stop = () => {
-        release?.()
-        release = undefined
-      }
       // an inline calendar is no overlay
       const overlay = () => attrs.poppable === undefined || (attrs.poppable !== false && attrs.poppable !== 'false')
-      watch(
+      useBackKeyClose(
         () => props.show && overlay(),
-        (open) => {
-          if (!open) return stop()
-          if (release) return
-          release = host.pages.pushBackHandler(() => {
-            if (!vnodeProps['onUpdate:show']) console.warn('[overlay]', name, 'is shown without update:show: the back key cannot close it')
-            // a second press before the page has drawn the overlay away is the page's
-            stop()
-            emit('update:show', false)
-            return true
-          }, page)
+        () => {
+          if (!vnodeProps['onUpdate:show']) console.warn('[overlay]', name, 'is shown without update:show: the back key cannot close it')
+          emit('update:show', false)
         },
-        { immediate: true },
       )
-      onBeforeUnmount(stop)
-      return () => h(kit, { ...attrs, show: props.show, 'onUpdate:show': (v: boolean) => emit('update:show', v) }, slots)
+      // an overlay drawn over the whole window (teleported) would stay over the page opened on top
+      // of its own, out of reach of that page's back key: it shows only while its page does, and
+      // is there again when the merchant comes back
+      const page = usePage()
+      const covered = () => !!page && ((host.pages.stack.includes(page) && !host.pages.visiblePages().includes(page)) || host.pages.parked.includes(page))
+      return () => h(kit, { ...attrs, show: props.show && !covered(), 'onUpdate:show': (v: boolean) => emit('update:show', v) }, slots)
     },
   })
 }

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, ref, type Component } from 'vue'
+import { defineComponent, h, nextTick, provide, ref, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
+import { Popup } from 'vant/es'
 import { host, resetHost } from '@/host'
+import { PAGE_KEY } from '@/host/pages/lifecycle'
 import { VanActionSheet, VanCalendar, VanDialog, VanPopup } from './index'
 
 beforeEach(() => resetHost())
@@ -89,5 +91,35 @@ describe('overlays and the back key', () => {
     // the calendar measures itself after mounting; let it finish before it goes
     await new Promise((r) => setTimeout(r, 50))
     p.w.unmount()
+  })
+
+  it('shows only while its page does: a page opened on top of it neither shows it nor leaves it to its back key', async () => {
+    await host.pages.navigateTo({ url: '/pages/order/manager/index' })
+    const own = host.pages.top()!
+    const shown = ref(true)
+    const w = mount(
+      defineComponent({
+        setup() {
+          provide(PAGE_KEY, own)
+          return () => h(VanPopup, { show: shown.value, teleport: 'body', 'onUpdate:show': (v: boolean) => (shown.value = v) })
+        },
+      }),
+      { attachTo: document.body },
+    )
+    // the kit's own pop-up, drawn inside ours of the same name
+    const kitShows = () => w.findAllComponents(Popup).at(-1)!.props('show')
+    expect(kitShows()).toBe(true)
+    await host.pages.navigateTo({ url: '/pages/message/notice' })
+    await nextTick()
+    expect(kitShows()).toBe(false)
+    // the page on top goes back, the pop-up is as the merchant left it
+    host.pages.backKey()
+    await nextTick()
+    expect(host.pages.top()).toBe(own)
+    expect(shown.value).toBe(true)
+    expect(kitShows()).toBe(true)
+    host.pages.backKey()
+    expect(shown.value).toBe(false)
+    w.unmount()
   })
 })

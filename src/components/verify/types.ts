@@ -1,15 +1,13 @@
 /** The slider captcha's exchange with the back-end, and what it hands its host. */
 
-/** A puzzle as the back-end serves it: two PNG pictures and the row of the hole. */
+/** A puzzle as the back-end serves it: two PNG pictures, and nothing of where the hole is. */
 export interface CaptchaPuzzle {
   /** names this puzzle in the answer */
   token: string
   /** the picture with the hole, PNG as base64 */
   originalImageBase64: string
-  /** the block that fills the hole, PNG as base64 */
+  /** the block that fills the hole, PNG as base64: a strip as tall as the picture, clear but for the block */
   jigsawImageBase64: string
-  /** the row of the hole, in picture pixels */
-  y: number
   /** the picture's own size, in picture pixels */
   width: number
   height: number

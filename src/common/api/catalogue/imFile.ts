@@ -4,7 +4,7 @@
  */
 import { $u } from '@/common/helper'
 import { NETWORK_TIMEOUT } from '@/config/pages'
-import { http, readToken, type Envelope } from '../request'
+import { http, readToken, TOKEN_HEADER, type Envelope } from '../request'
 import { createHttpClient } from '../httpClient'
 
 export const CHAT_UPLOAD_PATH = '/file/file-chat/uploadChat'
@@ -96,6 +96,15 @@ async function imUpload(file: ChatUpload): Promise<any> {
     throw UPLOAD_FAILED_TEXT
   }
   return readUploadAnswer(res.data)
+}
+
+/**
+ * The headers of a chat file's download: chat files are shown only to the two sides of their
+ * chat, so the session token goes with the request (a picture address alone opens nothing).
+ */
+export function chatFileHeaders(): Record<string, string> | undefined {
+  const token = readToken()
+  return token ? { [TOKEN_HEADER]: token } : undefined
 }
 
 /** The group's factory; the framework and root application are not needed. */

@@ -19,7 +19,7 @@ export interface MerchantApiOps {
   checkMerchantAccountByPhone: Op<any, { phone: string }>
   sendCode: Op<any, { accountPhone: string; verificationCodeType: number; code: string; isFirst?: unknown }>
   checkCode: Op<any, { accountPhone: string; verificationCode: string }>
-  modifyPassword: Op<any, { merchantId?: unknown; accountPhone: string; password: string; verificationCode?: string }>
+  modifyPassword: Op<any, { merchantId?: unknown; accountPhone: string; password: string; resetTicket?: string }>
   changeMerchantType: Op<MerchantAccount, { userId: unknown }>
   updateMercantAccountInfo: Op
   currentMerchantAccountInfo: Op<any, { merchantId: unknown }>

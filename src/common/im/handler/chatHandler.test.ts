@@ -266,18 +266,45 @@ describe('withdraw, delete and paging', () => {
     expect(fp.state.requests).toEqual([])
   })
 
-  it('a history page comes from the table when it has messages, else from the server (then stored)', async () => {
-    await db.models.imChat.save([1, 2, 3].map((i) => ({ id: i, sender: YWY, receiver: ME, type: 1, content: `{"c":"${i}"}`, createTime: `2024-01-01 00:00:0${i}` })))
+  it('a history page comes from the table when it has a page of messages, else from the server (then stored)', async () => {
+    const asked = () => fp.state.requests.filter((q) => q.path === '/im/chat/history-list')
+    await db.models.imChat.save(Array.from({ length: 10 }, (_, i) => ({ id: i + 1, sender: YWY, receiver: ME, type: 1, content: `{"c":"${i}"}`, createTime: `2024-01-01 00:00:${String(i + 1).padStart(2, '0')}` })))
     const local = await chat.historyList(YWY, '2024-02-01 00:00:00')
-    expect(local.map((m) => m.id)).toEqual([1, 2, 3])
-    expect(fp.state.requests.filter((q) => q.path === '/im/chat/history-list')).toHaveLength(0)
+    expect(local.map((m) => m.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    expect(asked()).toHaveLength(0)
+    // fewer than a page in the table: the server is asked for the rest (here it has none)
+    expect((await chat.historyList(YWY, '2024-01-01 00:00:03')).map((m) => m.id)).toEqual([1, 2, 3])
+    expect(asked()).toHaveLength(1)
 
     addChatMessage(fp.state, { sender: YWY, receiver: ME, type: 1, content: '{"c":"更早"}', createTime: '2023-12-01 00:00:00' })
     const older = await chat.historyList(YWY, '2024-01-01 00:00:00')
     expect(older).toEqual([expect.objectContaining({ contentObj: { c: '更早' }, kid: expect.any(Number) })])
     // asked one second on: the server pages strictly before, the page is "at or before"
-    expect(fp.state.requests.filter((q) => q.path === '/im/chat/history-list')[0].body).toEqual({ otherId: YWY, firstTime: '2024-01-01 00:00:01' })
-    expect(await rows()).toHaveLength(4)
+    expect(asked()[1].body).toEqual({ otherId: YWY, firstTime: '2024-01-01 00:00:01' })
+    expect(await rows()).toHaveLength(11)
+  })
+
+  it.each([
+    ['messages that came while the chat was closed were never stored', false],
+    ['a message deleted here leaves a page of the table short', true],
+  ])('history goes on past a short page of the table: %s', async (_n, deleting) => {
+    const at = (i: number) => `2024-04-01 10:00:${String(i).padStart(2, '0')}`
+    const all = Array.from({ length: 30 }, (_, i) => addChatMessage(fp.state, { sender: YWY, receiver: ME, type: 1, content: JSON.stringify({ c: 'm' + i }), createTime: at(i) }))
+    const stored = (from: number, to: number) => chat.storeServerMessages(all.slice(from, to).map((m) => ({ ...m, contentObj: JSON.parse(m.content) })))
+    // an earlier opening stored the newest page and one page back; later ones came unseen
+    if (deleting) await stored(10, 20)
+    else await stored(15, 20)
+    if (deleting) await chat.deleteChat((await db.models.imChat.getList<any>({ where: { sql: 'id = ?', values: [all[14].id] } }))[0].kid)
+    const newest = await chat.newList(YWY)
+    expect(newest.map((m) => JSON.parse(m.content!).c)).toEqual(all.slice(20).map((m) => JSON.parse(m.content).c))
+    let list = newest
+    for (let n = 0; n < 5; n++) {
+      const page = await chat.historyPage(YWY, list[0].createTime!, list)
+      list = [...page.rows, ...list]
+      if (!page.more) break
+    }
+    const want = all.map((m) => JSON.parse(m.content).c).filter((c) => !deleting || c !== 'm14')
+    expect(list.map((m) => JSON.parse(m.content!).c)).toEqual(want)
   })
 
   it('the newest messages are stored once and completed from the history when fewer than 10', async () => {
@@ -318,7 +345,8 @@ describe("a real server's habits", () => {
     expect(await readAll()).toEqual(texts(n))
     const asked = fp.state.requests.filter((q) => q.path === '/im/chat/history-list').length
     expect(await readAll()).toEqual(texts(n))
-    expect(fp.state.requests.filter((q) => q.path === '/im/chat/history-list').length).toBe(asked)
+    // only the end of the history is asked again: the table cannot tell the start of the conversation
+    expect(fp.state.requests.filter((q) => q.path === '/im/chat/history-list').length).toBe(asked + 1)
     expect(await rows()).toHaveLength(n)
   })
 

@@ -156,7 +156,28 @@ export class ChatHandler {
       orderBy: NEWEST_FIRST,
       limit: PAGE,
     })
-    if (rows.length) return { rows: inOrder(rows.map((r) => withContent(r))), more: rows.length >= PAGE }
+    const local = rows.map((r) => withContent(r))
+    if (local.length >= PAGE) return { rows: inOrder(local), more: true }
+    // The table holds only what this phone has seen (messages that came while the chat was
+    // closed were never stored, a deleted row is gone): fewer than a page here is not the start
+    // of the conversation. The server completes the page.
+    let server: HistoryPage
+    try {
+      server = await this.serverHistory(otherId, before, [...held, ...local], atBoundary)
+    } catch (e) {
+      if (!local.length) throw e
+      // the rows held here are shown; the next page asks again
+      return { rows: inOrder(local), more: true }
+    }
+    if (!local.length) return server
+    const localIds = new Set(local.filter((m) => !blankId(m.id)).map((m) => String(m.id)))
+    const merged = inOrder([...local, ...server.rows.filter((m) => blankId(m.id) || !localIds.has(String(m.id)))])
+    // the newest page of them; older ones stay stored for the next page
+    return { rows: merged.slice(-PAGE), more: server.more || merged.length > PAGE }
+  }
+
+  /** The server's page at or before `before`, less the messages held; stored as it comes. */
+  private async serverHistory(otherId: number | string, before: string, held: ChatMessage[], atBoundary: ChatMessage[]): Promise<HistoryPage> {
     const heldIds = new Set(held.filter((m) => !blankId(m.id)).map((m) => String(m.id)))
     // the oldest message held of that second: a server that knows it pages past exactly it
     let cursor: { time: string; id?: string } = { time: before, id: oldestId(atBoundary) }

@@ -249,6 +249,24 @@ describe('the details page operations', () => {
     expect(d.fab.value).toBe(false)
   })
 
+  it('a tap on the star before the merchant\'s flag has come in switches from the flag, once it is in', async () => {
+    signIn()
+    let flag!: (v: unknown) => void
+    api.GoodsApi.isCollect.mockImplementationOnce(() => new Promise((r) => (flag = r)))
+    const d = details()
+    await d.start('42')
+    const tapped = d.handelFab()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(api.GoodsApi.add2myFavorite).not.toHaveBeenCalled()
+    // the goods was a favourite all along: the tap takes it out, and says so
+    flag(true)
+    api.GoodsApi.add2myFavorite.mockResolvedValueOnce(false)
+    await tapped
+    expect(api.GoodsApi.add2myFavorite).toHaveBeenCalledTimes(1)
+    expect(d.fab.value).toBe(false)
+    expect(toast).toHaveBeenLastCalledWith('取消成功!')
+  })
+
   it('switches the favourite with the server and keeps the flag when the request fails', async () => {
     signIn()
     const d = details()

@@ -115,6 +115,10 @@ export function useGoodsDetails(screenWidth: () => number): UseGoodsDetailsRetur
   let spinTimer: ReturnType<typeof setTimeout> | undefined
   // the platform toggles the favourite: a second tap while the first is out would undo it
   const faving = useGuard()
+  /** the merchant's own flag being read: a tap waits for it, so that it switches from what is so */
+  let flagRead: Promise<unknown> = Promise.resolve()
+  /** switches sent so far: a flag read before the last of them tells of the time before it */
+  let switches = 0
 
   const user = () => store().state.user ?? {}
   const merchantId = computed(() => user().userInfo?.merchantId)
@@ -154,9 +158,12 @@ export function useGoodsDetails(screenWidth: () => number): UseGoodsDetailsRetur
     QClist.value = (Array.isArray(info.goodsReleaseQualityPics) ? info.goodsReleaseQualityPics : []).map((p) => $global.productImageUrl + p.picId + '/0')
     if (user().token) {
       void queryFabCount()
-      api()
+      const asked = switches
+      flagRead = api()
         .GoodsApi.isCollect({ merchantId: merchantId.value, goodsReleaseId: id.value })
-        .then((a: unknown) => (fab.value = !!a))
+        .then((a: unknown) => {
+          if (asked === switches) fab.value = !!a
+        })
         .catch(() => undefined)
     }
     if (Number(info.verificationStatus) === 0 && store().state.global?.showPartnerTip) setTimeout(() => (showTooltip.value = true), 500)
@@ -246,6 +253,10 @@ export function useGoodsDetails(screenWidth: () => number): UseGoodsDetailsRetur
     // the class comes back on the next frame, so that every tap plays the spin anew
     setTimeout(() => (spinning.value = true), 0)
     spinTimer = setTimeout(() => (spinning.value = false), 800)
+    // the platform switches whatever the flag is: flipping a flag not yet read would tell the
+    // merchant "收藏成功!" for a goods just taken out of the favourites
+    await flagRead
+    switches++
     try {
       await api().GoodsApi.add2myFavorite({ merchantId: merchantId.value, goodsReleaseId: id.value })
     } catch {

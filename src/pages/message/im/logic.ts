@@ -9,6 +9,9 @@ import { parseContent, type ChatMessage, type ContentObject } from '@/common/im/
 
 export const END_SERVICE = '结束服务'
 export const RECALL_MS = 300000
+/** the input bar's row of quick buttons scrolls sideways and so clips: a fingertip high; the chat
+ * list leaves exactly this much room for it */
+export const QUICK_BAR_HEIGHT = 44
 
 export interface ChatRow extends ChatMessage {
   showTime?: string

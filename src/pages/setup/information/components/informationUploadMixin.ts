@@ -4,12 +4,13 @@
  * page owns the local file and the key; the members are named by the page.
  */
 import { computed, type ComputedRef } from 'vue'
-import { showLoadingToast, showToast } from 'vant'
+import { showToast } from 'vant'
 import 'vant/es/toast/style'
 import { getStore } from '@/common/store'
 import type { MerchantAccount } from '@/common/api/records'
 import $global from '@/config/env'
 import { host } from '@/host'
+import { showPageMask } from '@/common/plugin/pageMask'
 
 export interface InformationUploadMixin {
   /** the signed-in account record */
@@ -44,7 +45,7 @@ export function informationUploadMixin(record: Record<string, unknown>): Informa
     }
     if (!path) return
     record[localKey] = path
-    showLoadingToast({ message: '正在上传...', forbidClick: true, duration: 0 })
+    const mask = showPageMask('正在上传...')
     let id: unknown
     try {
       const res = await host.upload.upload({ url: $global.QCupload, filePath: path, name: 'file', header: { 'MERCHANT-token': String(store.state.user?.token ?? '') } })
@@ -53,6 +54,9 @@ export function informationUploadMixin(record: Record<string, unknown>): Informa
     } catch {
       id = undefined
     }
+    // the page was left while the picture went up: its record is gone with it
+    if (mask.left) return
+    mask.close()
     if (id === undefined || id === null || id === '') {
       showToast('上传失败!')
       record[localKey] = UNSET

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest'
+import { createXhrUploadHost } from './upload'
+
+/** An XMLHttpRequest that records what the upload set and never answers until told. */
+class HungXhr {
+  static last: HungXhr | undefined
+  timeout = 0
+  upload: { onprogress?: (e: ProgressEvent) => void } = {}
+  onload?: () => void
+  onerror?: () => void
+  ontimeout?: () => void
+  onabort?: () => void
+  status = 0
+  responseText = ''
+  constructor() {
+    HungXhr.last = this
+  }
+  open() {}
+  setRequestHeader() {}
+  send() {}
+}
+
+describe('uploads', () => {
+  it('carry the 60000 ms time-out of the page table and fail when it passes', async () => {
+    const win = { FormData, XMLHttpRequest: HungXhr } as unknown as Window
+    const up = createXhrUploadHost(win, () => new Blob(['x'], { type: 'image/png' }))
+    const p = up.upload({ url: 'http://127.0.0.1:1/up', filePath: 'a', name: 'file' })
+    expect(HungXhr.last!.timeout).toBe(60000)
+    HungXhr.last!.ontimeout!()
+    await expect(p).rejects.toEqual({ errMsg: 'uploadFile:fail timeout' })
+    void up.upload({ url: 'http://127.0.0.1:1/up', filePath: 'a', name: 'file', timeout: 5000 })
+    expect(HungXhr.last!.timeout).toBe(5000)
+  })
+})
