@@ -162,19 +162,16 @@ export class Reader {
    * would otherwise be read as some other field (its bits past 32 dropped).
    */
   tag(): number {
-    let v = 0
-    for (let i = 0; i < 4; i++) {
-      const b = this.byte()
-      v = (v | ((b & 0x7f) << (i * 7))) >>> 0
-      if (b < 0x80) return v
-    }
-    const b = this.byte()
-    if (b >= 0x80 || b & 0x70) throw new Error('invalid tag encoding')
-    return (v | (b << 28)) >>> 0
+    return this.varint32((last) => last < 0x80 && !(last & 0x70), 'invalid tag encoding')
   }
 
   /** A length: a varint of at most five bytes below 2^31, so that it never wraps. */
   size(): number {
+    return this.varint32((last) => last <= 7, 'invalid length encoding')
+  }
+
+  /** a varint of at most five bytes; `lastOk` says which fifth bytes keep it in range */
+  private varint32(lastOk: (last: number) => boolean, refusal: string): number {
     let v = 0
     for (let i = 0; i < 4; i++) {
       const b = this.byte()
@@ -182,7 +179,7 @@ export class Reader {
       if (b < 0x80) return v
     }
     const b = this.byte()
-    if (b > 7) throw new Error('invalid length encoding')
+    if (!lastOk(b)) throw new Error(refusal)
     return (v | (b << 28)) >>> 0
   }
 
