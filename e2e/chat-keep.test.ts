@@ -1,6 +1,6 @@
 // The chat keeps what the merchant wrote and what the salesperson sent: a refused message
 // stays with its resend mark across a reload, counts stay right across a reopen of the link,
-// a short chat stays in view with a panel open, the keyboard's height lifts the input bar, and
+// a short chat stays in view with a panel open, the back key folds a panel before leaving, the keyboard's height lifts the input bar, and
 // a received file opens in the browser's viewer or downloads.
 import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, settled, type AppSession } from './harness'
@@ -123,6 +123,28 @@ describe('chat layout', () => {
     await s.page.locator('[data-fun="照片"]').waitFor()
     await s.page.waitForTimeout(300)
     await expect.poll(inView).toBe(true)
+    await s.context.close()
+  })
+
+  it('the back key folds an open emoticon or more panel first and leaves the chat only after', async () => {
+    const s = await start()
+    await openChat(s)
+    const face = s.page.locator('[data-im-face]')
+    const more = s.page.locator('[data-fun="照片"]')
+    await s.page.locator('[data-face-toggle]').click()
+    await face.waitFor()
+    await s.host('backKey()')
+    await expect.poll(() => face.count()).toBe(0)
+    expect(await stackTop(s)).toBe(CHAT)
+    await s.page.locator('[data-more]').click()
+    await more.waitFor()
+    await s.host('backKey()')
+    await expect.poll(() => more.count()).toBe(0)
+    expect(await stackTop(s)).toBe(CHAT)
+    // the lifted list comes down with the panel
+    await expect.poll(() => s.page.locator('[data-im-edit]').evaluate((el) => Math.round(window.innerHeight - el.getBoundingClientRect().bottom))).toBeLessThanOrEqual(40)
+    await s.host('backKey()')
+    await expect.poll(() => stackTop(s)).not.toBe(CHAT)
     await s.context.close()
   })
 
