@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, openApp, type AppSession, type FakeClient, recordToasts, toasts, onPage, until } from './harness'
+import { PASSWORD, solveCaptcha } from './fixtures'
 
 afterAll(closeBrowser)
 
@@ -16,7 +17,6 @@ async function pauseSoon(page: Page) {
   }
 }
 
-const PASSWORD = 'qv123456'
 
 const stackTop = (s: AppSession) => s.host<{ path: string; query: Record<string, string> }[]>('stack()').then((st) => st[st.length - 1])
 
@@ -37,24 +37,6 @@ async function open(path: string, opts: Parameters<typeof openApp>[0] = {}): Pro
   await s.page.evaluate((url) => (window as any).__host.navigate('reLaunch', url), path)
   await onPage(s, path.replace(/^\//, '').split('?')[0])
   return s
-}
-
-/** Drags the captcha's block to the hole the fake platform drew, the way a merchant would. */
-async function solveCaptcha(page: Page, fake: FakeClient, opts: { offBy?: number; beforeRelease?: () => Promise<void> } = {}) {
-  const handle = page.locator('[data-verify="handle"]')
-  await page.locator('[data-verify="block"]').waitFor()
-  await until(() => page.locator('[data-verify="tip"]').textContent(), (t) => t === '向右拖动滑块填充拼图', 'puzzle ready')
-  const hole = (await fake.get('captcha/last')) as { x: number; width: number }
-  const picture = await page.locator('[data-verify="picture"]').boundingBox()
-  const box = (await handle.boundingBox())!
-  const scale = picture!.width / hole.width
-  const x0 = box.x + box.width / 2
-  const y0 = box.y + box.height / 2
-  await page.mouse.move(x0, y0)
-  await page.mouse.down()
-  await page.mouse.move(x0 + (hole.x + (opts.offBy ?? 0)) * scale, y0, { steps: 12 })
-  if (opts.beforeRelease) await opts.beforeRelease()
-  await page.mouse.up()
 }
 
 const smsOf = async (fake: FakeClient, phone: string) => ((await fake.get('sms?phone=' + phone)) as { code: string; type: number } | null)

@@ -1,21 +1,13 @@
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import { closeBrowser, fakeSignIn, openApp, recordToasts, toasts, type AppSession, type RecordedRequest, until } from './harness'
+import { CART, EDIT, FREE_GOODS, PRICES, SEEDED_GOODS, SUB, WRITE } from './fixtures'
 
 afterAll(closeBrowser)
 
-const EDIT = 'pages/tools/sku-count-edit'
-const SUB = 'pages/tools/sku-count-edit-sub'
-const CART = 'pages/index/cart/cart'
-const PRICES = '/merchant/goods-price/merchantPrices'
 const ADD = '/goods/shopping_trolley_sku_detail/app/addShoppingTrolleySkuDetail'
-const WRITE = '/goods/shopping_trolley_sku_detail/app/updateShoppingTrolleySkuDetailBySkuIds'
 const BATCH_DELETE = '/goods/shopping_trolley_sku_detail/app/bathDelShoppingTrolleySkuDetail'
-/** two models, no member limit, not in the seeded purchase list */
-const FREE_GOODS = 10004
 /** two models, limited to 50 pieces per model for members */
 const LIMITED_GOODS = 10002
-/** in the seeded purchase list: one model, two sizes of 5 */
-const SEEDED_GOODS = 10009
 
 type Stack = { path: string; query: Record<string, string> }[]
 const top = async (s: AppSession) => (await s.host<Stack>('stack()')).at(-1)

@@ -2,11 +2,10 @@ import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, FakeClient, openApp, recordToasts, type AppSession, until } from './harness'
 import { homeFullTemplate, homeTemplate } from '../fake-platform/data/layouts'
+import { HOME, PASSWORD } from './fixtures'
 
 afterAll(closeBrowser)
 
-const PASSWORD = process.env.FAKE_MERCHANT_PASSWORD || 'qv123456'
-const HOME = 'pages/index/home/home'
 const CATEGORY = 'pages/index/product/index'
 
 const stack = (s: AppSession) => s.host<{ path: string; query?: Record<string, string> }[]>('stack()')

@@ -1,12 +1,11 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, fakeSignIn, FakeClient, openApp, type AppSession, type RecordedRequest, recordToasts, toasts, until } from './harness'
+import { DETAILS, LIST } from './fixtures'
 
 afterAll(closeBrowser)
 
 const SEARCH = 'pages/good/search'
-const LIST = 'pages/good/list/list'
-const DETAILS = 'pages/good/details/index'
 const GOODS_PAGE = '/goods/goods-release/app/queryGoodsReleasePage'
 const SORT_KEYS = ['multiSort', 'saleSort', 'priceSort', 'timeSort']
 

@@ -1,10 +1,10 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { chargedSince, closeBrowser, openApp, recordToasts, settled, shownCents, signIn, tap, tapTwice, until, type AppSession } from './harness'
 import { inject } from 'vitest'
+import { CHECKSTAND, CONFIRM, PHONE, PRICES } from './fixtures'
 
 afterAll(closeBrowser)
 
-const PHONE = '13800138000'
 
 async function start(username = 'yishang'): Promise<AppSession> {
   const s = await openApp({ beforeLoad: (p) => p.addInitScript(recordToasts) })
@@ -370,9 +370,6 @@ describe('app events of order confirmation', () => {
 
 // ---- every purchase road ends at what the platform charged
 
-const CONFIRM = 'pages/order/order-confirm/confirmOrder'
-const CHECKSTAND = 'pages/pay/checkstand'
-const PRICES = '/merchant/goods-price/merchantPrices'
 const inPage = (path: string, sel: string) => `[data-page="${path}"] ${sel}`
 const textOf = async (s: AppSession, sel: string) => (await s.page.locator(sel).filter({ visible: true }).first().textContent()) ?? ''
 /** an amount the page shows, once it is one (not "--" nor a retry text) */

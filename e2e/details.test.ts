@@ -1,11 +1,11 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, openApp, recordToasts, signIn, toasts, type AppSession, type RecordedRequest, onPage, sawToast, until } from './harness'
+import { DETAILS } from './fixtures'
 
 afterAll(closeBrowser)
 
 type StackEntry = { path: string; query: Record<string, string> }
-const DETAILS = 'pages/good/details/index'
 const stackTop = (s: AppSession) => s.host<StackEntry[]>('stack()').then((st) => st[st.length - 1])
 
 const requestsTo = async (s: AppSession, path: string) => (await s.fake.requests()).filter((r: RecordedRequest) => r.path === path)

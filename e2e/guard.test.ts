@@ -2,22 +2,11 @@
 // a modal and typing into a quantity box, each tried the way phones and people do them.
 import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, onPage, openApp, recordToasts, settled, signIn, stackTop, tap, tapTwice, until, type AppSession, type RecordedRequest, type StackEntry } from './harness'
+import { CART, CHECKSTAND, CONFIRM, EDIT, FREE_GOODS, PHONE, PRICES, SEEDED_GOODS, SUB, WRITE } from './fixtures'
 
 afterAll(closeBrowser)
 
-const EDIT = 'pages/tools/sku-count-edit'
-const SUB = 'pages/tools/sku-count-edit-sub'
-const CART = 'pages/index/cart/cart'
-const CONFIRM = 'pages/order/order-confirm/confirmOrder'
-const CHECKSTAND = 'pages/pay/checkstand'
 const MERGE = 'pages/order/merge2pay/merge2pay'
-const PRICES = '/merchant/goods-price/merchantPrices'
-const WRITE = '/goods/shopping_trolley_sku_detail/app/updateShoppingTrolleySkuDetailBySkuIds'
-/** two models, no member limit, not in the seeded purchase list */
-const FREE_GOODS = 10004
-/** in the seeded purchase list: one model, two sizes of 5 */
-const SEEDED_GOODS = 10009
-const PHONE = '13800138000'
 
 async function start(): Promise<AppSession> {
   const s = await openApp({ beforeLoad: (p) => p.addInitScript(recordToasts) })

@@ -1,11 +1,10 @@
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, fakeSignIn, FakeClient, openApp, type AppSession, type RecordedRequest, recordToasts, toasts, until } from './harness'
+import { COUPON_PAGE, HOME } from './fixtures'
 
 afterAll(closeBrowser)
 
-const HOME = 'pages/index/home/home'
-const COUPON_PAGE = 'pages/tools/get-coupon'
 const TEMPLATE_PATH = '/base/store-template-strategy/strategyTemplates'
 const CLAIM_PATH = '/member/coupon-activity/receiveCoupon'
 const CLAIMS_PATH = '/member/coupon-activity/receiveCoupons'

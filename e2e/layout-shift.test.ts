@@ -1,11 +1,10 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { closeBrowser, openSignedIn, until, type AppSession } from './harness'
+import { COUPON_PAGE, HOME } from './fixtures'
 
 afterAll(closeBrowser)
 
-const HOME = 'pages/index/home/home'
-const COUPON_PAGE = 'pages/tools/get-coupon'
 
 /** Holds back every answer to `pattern` until `release` is called. */
 async function holdBack(page: Page, pattern: string) {

@@ -1,10 +1,10 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, openApp, signIn, until, type AppSession } from './harness'
 import { CARDS, PAGE_SIZE, serveManyGoods } from './manyGoods'
+import { LIST } from './fixtures'
 
 afterAll(closeBrowser)
 
-const LIST = 'pages/good/list/list'
 const page = `[data-page="${LIST}"]`
 const body = page + ' .host-page-body'
 const held = (s: AppSession) => s.page.$eval(page + ' [data-virtual-rows]', (el) => Number(el.getAttribute('data-items'))).catch(() => 0)

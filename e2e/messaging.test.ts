@@ -2,10 +2,10 @@
 // local database in the page, the badge, local notifications and the sign-in elsewhere.
 import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, openApp, type AppSession } from './harness'
+import { PASSWORD } from './fixtures'
 
 afterAll(closeBrowser)
 
-const PASSWORD = process.env.FAKE_MERCHANT_PASSWORD || 'qv123456'
 const ME = 'm1001'
 const YWY = 's9001'
 

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { closeBrowser, openApp, signIn, type AppSession, type FakeClient, onPage, recordToasts, sawToast, stackTop, toasts, until, type StackEntry } from './harness'
+import { closeBrowser, openApp, signIn, type AppSession, onPage, recordToasts, sawToast, stackTop, toasts, until, type StackEntry } from './harness'
+import { solveCaptcha } from './fixtures'
 
 afterAll(closeBrowser)
 
@@ -12,23 +12,6 @@ async function signedIn(path: string, mode: 'reLaunch' | 'switchTab' | 'navigate
   await s.page.evaluate(([m, url]) => (window as any).__host.navigate(m, url), [mode, path] as const)
   await onPage(s, path.replace(/^\//, '').split('?')[0])
   return s
-}
-
-/** Drags the captcha's block to the hole the fake platform drew, the way a merchant would. */
-async function solveCaptcha(page: Page, fake: FakeClient) {
-  const handle = page.locator('[data-verify="handle"]')
-  await page.locator('[data-verify="block"]').waitFor()
-  await until(() => page.locator('[data-verify="tip"]').textContent(), (t) => t === '向右拖动滑块填充拼图', 'puzzle ready')
-  const hole = (await fake.get('captcha/last')) as { x: number; width: number }
-  const picture = await page.locator('[data-verify="picture"]').boundingBox()
-  const box = (await handle.boundingBox())!
-  const scale = picture!.width / hole.width
-  const x0 = box.x + box.width / 2
-  const y0 = box.y + box.height / 2
-  await page.mouse.move(x0, y0)
-  await page.mouse.down()
-  await page.mouse.move(x0 + hole.x * scale, y0, { steps: 12 })
-  await page.mouse.up()
 }
 
 const api = <T>(s: AppSession, group: string, op: string, arg: unknown) =>

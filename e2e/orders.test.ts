@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
 import { closeBrowser, openApp, recordToasts, settled, signIn, toasts, type AppSession } from './harness'
+import { PASSWORD } from './fixtures'
 
 afterAll(closeBrowser)
 
-const PASSWORD = process.env.FAKE_MERCHANT_PASSWORD || 'qv123456'
 const TABS = [
   ['全部', undefined],
   ['待付款', 1],

@@ -4,25 +4,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Route } from 'playwright-core'
 import { closeBrowser, onPage, openApp, settled, signIn, stackTop, tap, tapTwice, until, type AppSession, type RecordedRequest, type StackEntry } from './harness'
+import { CART, CHECKSTAND, CONFIRM, DETAILS, EDIT, FREE_GOODS, HOME, SEEDED_GOODS, SUB } from './fixtures'
 
-const HOME = 'pages/index/home/home'
-const DETAILS = 'pages/good/details/index'
-const CONFIRM = 'pages/order/order-confirm/confirmOrder'
-const CHECKSTAND = 'pages/pay/checkstand'
 const ORDERS = 'pages/order/manager/index'
 const REFUND = 'pages/order/aftersales/refund/refund'
 const RETURN = 'pages/order/aftersales/salesReturn/salesReturn'
-const CART = 'pages/index/cart/cart'
-const EDIT = 'pages/tools/sku-count-edit'
-const SUB = 'pages/tools/sku-count-edit-sub'
 const CHAT = 'pages/message/im/imChat'
 const RESET = 'pages/setup/forgetPassword'
 const FAVOURITE = '/goods/goodsReleaseMerchantFavorite/saveGoodsReleaseMerchantFavorite'
 const REFUNDABLE = '**/order/order/app/queryOrderRefundDetail*'
-/** apparel with parameters, two models, no member limit, not in the seeded purchase list */
-const FREE_GOODS = 10004
-/** in the seeded purchase list: one model, two sizes of 5 */
-const SEEDED_GOODS = 10009
 /** the first virtual goods of the fake's catalogue */
 const VIRTUAL_GOODS = 10065
 

@@ -1,9 +1,9 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, openApp, recordToasts, sawToast, signIn, until, type AppSession } from './harness'
+import { PASSWORD } from './fixtures'
 
 afterAll(closeBrowser)
 
-const PASSWORD = process.env.FAKE_MERCHANT_PASSWORD || 'qv123456'
 const call = (s: AppSession, group: string, op: string, ...args: unknown[]) =>
   s.page.evaluate(
     ([g, o, a]) => (window as any).__host.api[g][o](...(a as unknown[])).then((v: unknown) => ({ ok: true, v }), (e: unknown) => ({ ok: false, e: String(e) })),

@@ -1,9 +1,9 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, openApp, type AppSession, type RecordedRequest } from './harness'
+import { PASSWORD } from './fixtures'
 
 afterAll(closeBrowser)
 
-const PASSWORD = process.env.FAKE_MERCHANT_PASSWORD || 'qv123456'
 const LOGIN_PATH = '/merchant/merchant-account/loginMerchantMerchantAccount'
 const LOGOUT_PATH = '/merchant/merchant-account/logoutMerchant'
 
