@@ -19,7 +19,8 @@ import { createBrowserImageHost, createMemoryImageHost, type ImageHost } from '.
 import { createBrowserFiles, createMemoryFiles, type FileSystemHost } from './files'
 import { createFetchDownloader, createMemoryDownloader, type DownloaderHost } from './download'
 import { createMemorySocketHost, createWebSocketHost, type SocketHost } from './socket'
-import { createBrowserSqliteHost, createMemorySqliteHost, type SqliteHost } from './sqlite'
+import type { SqliteHost } from './sqlite'
+import { createLazySqliteHost } from './sqliteLazy'
 import { createBrowserCloudDb, createMemoryCloudDb, type CloudDbHost } from './cloudDb'
 import $global, { isDevRecord } from '@/config/env'
 import { createBrowserScanHost, createMemoryScanHost, type ScanHost } from './scan'
@@ -101,7 +102,7 @@ function browserHost(): Host {
     image: createBrowserImageHost(window.document),
     ...withFiles(createBrowserFiles(window), (fs) => createFetchDownloader(fs, window.fetch.bind(window))),
     socket: createWebSocketHost(window.WebSocket),
-    sqlite: createBrowserSqliteHost(window.indexedDB),
+    sqlite: createLazySqliteHost(() => import('./sqlite').then((m) => m.createBrowserSqliteHost(window.indexedDB))),
     // the cloud service's address is a build setting; without one the API host answers
     cloudDb: createBrowserCloudDb(window.fetch.bind(window), (import.meta.env as Record<string, string | undefined>).VITE_CLOUD_DB_URL || $global.BASE_URL_API),
     scan: createBrowserScanHost(window, hasTestHooks),
@@ -142,7 +143,7 @@ function doubleHost(): Host {
     image: createMemoryImageHost(),
     ...withFiles(createMemoryFiles(), (fs) => createMemoryDownloader(fs)),
     socket: createMemorySocketHost(),
-    sqlite: createMemorySqliteHost(),
+    sqlite: createLazySqliteHost(() => import('./sqlite').then((m) => m.createMemorySqliteHost())),
     cloudDb: createMemoryCloudDb(),
     scan: createMemoryScanHost(),
     audio: createMemoryAudioHost(),

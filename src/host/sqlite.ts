@@ -37,6 +37,7 @@
  * decimal digits (a text), so 19-digit server ids are never rounded.
  */
 import type { Database, SqlJsStatic, Statement } from 'sql.js'
+import { SqliteOpenError } from './sqliteError'
 
 export type SqlValue = number | string | Uint8Array | null
 /** what callers may bind: undefined binds NULL, booleans bind 0 and 1 */
@@ -118,11 +119,7 @@ export interface DbFileStore {
   dropAside(path: string, keptMs: number): Promise<number>
 }
 
-export class SqliteOpenError extends Error {
-  constructor(public readonly cause: unknown) {
-    super('database cannot be opened')
-  }
-}
+export { SqliteOpenError }
 
 /** the key a database that did not open is kept under */
 export const asideKey = (path: string, at: number) => `${path}.unreadable-${at}`

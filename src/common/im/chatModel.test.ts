@@ -23,6 +23,7 @@ import { addChatMessage, chatData, type FakeChatMessage } from '../../../fake-pl
 import { readChatMessage } from './handler/chatContent'
 import { freshMessagingApp } from './testing'
 import { ImHandler } from './imHandler'
+import type { ChatHandler } from './handler/chatHandler'
 import type { TestDb } from './sqlite/testing'
 
 const ME = 'm1001'
@@ -42,6 +43,7 @@ afterAll(() => fp.close())
 interface Phone {
   db: TestDb
   im: ImHandler
+  chats: ChatHandler
   list: ChatRow[]
   more: boolean
 }
@@ -78,7 +80,7 @@ async function startPhone(db?: TestDb): Promise<Phone> {
   const base = db ?? (await freshMessagingApp(fp.url))
   const im = new ImHandler(base.models)
   Object.assign($u, { $imHandler: im })
-  const phone: Phone = { db: base, im, list: [], more: false }
+  const phone: Phone = { db: base, im, chats: await im.chatHandler(), list: [], more: false }
   im.setMessageCallBack({
     other: { type: 0, user: { id: YWY } },
     call: (m: unknown, isStatus?: boolean) => {
@@ -110,7 +112,7 @@ async function deliver(p: Phone, m: FakeChatMessage) {
 /** a send from the input bar, as the page takes its reports; resolves when it has ended */
 function send(p: Phone, text: string): Promise<'sent' | 'failed'> {
   return new Promise((resolve) =>
-    p.im.chat.send({
+    p.chats.send({
       receiver: YWY,
       content: [{ type: 'text', content: text }],
       process: (_n, m) => void takeOwn(p.list, { ...m } as ChatRow, 'sending'),
@@ -129,7 +131,7 @@ function send(p: Phone, text: string): Promise<'sent' | 'failed'> {
 function resend(p: Phone, row: ChatRow): Promise<void> {
   return new Promise((resolve) => {
     const end = setTimeout(resolve, 2000)
-    p.im.chat.sendAgain({
+    p.chats.sendAgain({
       chat: { ...row },
       success: (m) => {
         takeOwn(p.list, { ...m, kid: row.kid } as ChatRow, 'sent')
@@ -220,7 +222,7 @@ class Delete implements Cmd {
     if (!rows.length) return
     const i = this.pick % rows.length
     const row = rows[i]
-    await r.phone.im.chat.deleteChat(row.kid as number)
+    await r.phone.chats.deleteChat(row.kid as number)
     rows.splice(i, 1)
     if (isSent(row)) m.deleted.add(String(row.id))
     m.refused.delete(rowText(row))

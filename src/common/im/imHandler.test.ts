@@ -355,7 +355,7 @@ describe('19-digit ids', () => {
     expect(requests('/im/chat/read').map((r) => (r.body as { id?: unknown }).id)).toEqual([ID, NEXT])
 
     // the withdrawal asks for exactly that message (the fake back-end does not know it and refuses)
-    await im.chat.cancelChat(first).catch(() => undefined)
+    await (await im.chatHandler()).cancelChat(first).catch(() => undefined)
     expect(requests('/im/chat/cancel').map((r) => (r.body as { id?: unknown }).id)).toEqual([ID])
 
     // a status change names it as a JSON number: only its own row changes

@@ -13,7 +13,7 @@ import { host } from '@/host'
 import type { SqliteModels } from './sqlite'
 import type { Action } from './sqlite/action'
 import type { MSocket, MSocketOptions, DecodedMessage, SocketAccount } from './socket'
-import { ChatHandler, type ChatStatus, type HistoryPage } from './handler/chatHandler'
+import type { ChatHandler, ChatStatus, HistoryPage } from './handler/chatHandler'
 import { END_SERVICE, dealLastContent, dealPushContent, readChatMessage, type ChatMessage } from './handler/chatContent'
 import { TransHandler } from './handler/transHandler'
 import { SystemHandler } from './handler/systemHandler'
@@ -170,7 +170,6 @@ function nextDispatch(type: string, payload?: unknown): Promise<unknown> {
 }
 
 export class ImHandler implements ImHandlerFrame {
-  chat: ChatHandler
   trans: TransHandler
   system: SystemHandler
   afterSales: AfterSalesHandler
@@ -201,7 +200,6 @@ export class ImHandler implements ImHandlerFrame {
     public vm?: unknown,
     socketOptions?: MSocketOptions,
   ) {
-    this.chat = new ChatHandler(sqlite, vm)
     this.trans = new TransHandler(sqlite, vm)
     this.system = new SystemHandler(sqlite, vm)
     this.afterSales = new AfterSalesHandler(sqlite, vm)
@@ -211,9 +209,26 @@ export class ImHandler implements ImHandlerFrame {
   }
 
   private readonly socketOptions: MSocketOptions | undefined
+  private chatInstance: ChatHandler | undefined
+  private chatLoading: Promise<ChatHandler> | undefined
+
+  /**
+   * The salesperson chat's messages (stored, sent, read back). Only the chat pages and the
+   * live session use them: the module comes with the session's, before its first message, or
+   * with the first chat page, and not with the app's first pages.
+   */
+  chatHandler(): Promise<ChatHandler> {
+    if (this.chatInstance) return Promise.resolve(this.chatInstance)
+    if (!this.chatLoading) {
+      this.chatLoading = import('./handler/chatHandler').then(({ ChatHandler }) => (this.chatInstance ??= new ChatHandler(this.sqlite, this.vm)))
+      this.chatLoading.catch(() => (this.chatLoading = undefined))
+    }
+    return this.chatLoading
+  }
 
   private loadSocket(): Promise<void> {
-    this.loading ??= import('./socket').then(({ MSocket }) => {
+    // the chat's module with the session's: a message that comes is handled in the task it came in
+    this.loading ??= Promise.all([import('./socket'), this.chatHandler()]).then(([{ MSocket }]) => {
       const session = new MSocket(() => {
         const s = getStore().state.systemInfo
         return s && { platform: s.platform, deviceId: s.deviceId, clientId: s.clientId, clientVersion: s.clientVersion, model: s.model }
@@ -356,7 +371,9 @@ export class ImHandler implements ImHandlerFrame {
     }
     // the server delivers at least once: a message seen already is shown, counted and
     // announced once; one the merchant deleted here does not come back
-    if (!this.firstDelivery(chat.id) || this.chat.isDeleted(chat.id)) return
+    if (!this.firstDelivery(chat.id)) return
+    const chats = this.chatInstance ?? (await this.chatHandler())
+    if (chats.isDeleted(chat.id)) return
     chat.lastContent = dealLastContent(chat.type, chat.contentObj ?? chat.content)
     const ended = chat.lastContent === END_SERVICE
     const other = this.curOther
@@ -365,7 +382,7 @@ export class ImHandler implements ImHandlerFrame {
       chat.isRead = 1
       let shown: ChatMessage = chat
       try {
-        shown = await this.chat.addNewChat(chat)
+        shown = await chats.addNewChat(chat)
       } catch (e) {
         console.warn('[im] chat message not stored', e)
       }
@@ -411,7 +428,7 @@ export class ImHandler implements ImHandlerFrame {
       list.push({ id, isRead: Number.isInteger(read) ? read : 0, updateTime, delFlag: s.delFlag ? 1 : 0 })
     }
     if (!list.length) return
-    await this.chat.statusUpdate(list)
+    await (await this.chatHandler()).statusUpdate(list)
     const call = this.messageCallBack
     if (this.curOther && call) {
       try {
@@ -512,10 +529,11 @@ export class ImHandler implements ImHandlerFrame {
   async loadNewChatRecords(): Promise<ChatMessage[]> {
     const other = this.curOther
     if (!other || Number(other.type) !== 0 || !other.user) return []
-    const list = await this.chat.newList(other.user.id)
+    const chats = await this.chatHandler()
+    const list = await chats.newList(other.user.id)
     if (!list.length) return []
     // what the open chat shows is read: reported, so a later count on the server agrees
-    await this.chat.reportRead(list, other.user.id)
+    await chats.reportRead(list, other.user.id)
     void nextDispatch('unreadCountChatClear')
     this.updateTabBarText()
     return list
@@ -533,8 +551,9 @@ export class ImHandler implements ImHandlerFrame {
   async loadHistoryPage(before: string, held: ChatMessage[] = []): Promise<HistoryPage> {
     const other = this.curOther
     if (!other || Number(other.type) !== 0 || !other.user) return { rows: [], more: false }
-    const page = await this.chat.historyPage(other.user.id, before, held)
-    await this.chat.reportRead(page.rows, other.user.id)
+    const chats = await this.chatHandler()
+    const page = await chats.historyPage(other.user.id, before, held)
+    await chats.reportRead(page.rows, other.user.id)
     return page
   }
 
@@ -568,8 +587,8 @@ export class ImHandler implements ImHandlerFrame {
     return dealPushContent(type, content)
   }
 
-  getlastChatMessage(otherId: number | string): Promise<ChatMessage | null> {
-    return this.chat.getlastChatMessage(otherId)
+  async getlastChatMessage(otherId: number | string): Promise<ChatMessage | null> {
+    return (await this.chatHandler()).getlastChatMessage(otherId)
   }
 
   /** One local notification per record given, only while the app is in the background. */

@@ -6,8 +6,6 @@
  * (never on "not confirmed"). With `noBack` the back key does not dismiss it.
  */
 import type { App } from 'vue'
-import { showDialog, closeDialog } from 'vant'
-import 'vant/es/dialog/style'
 import { host } from '@/host'
 import { $u } from '@/common/helper'
 import { MODAL_MAX_CHARS, TOAST_MAX_CHARS, shownText } from './shownText'
@@ -36,6 +34,19 @@ export type ModalAnswer = 'confirm' | 'cancel' | 'dismissed'
 
 export type ShowModal = (o: ModalOptions) => Promise<ModalResult>
 
+type DialogKit = typeof import('./modalDialog')
+// No page draws a modal as it opens: the dialog, its buttons and its style wait for the first one
+let kit: DialogKit | undefined
+let kitLoading: Promise<DialogKit> | undefined
+function loadKit(): Promise<DialogKit> {
+  kitLoading ??= import('./modalDialog').then((k) => (kit = k))
+  // a fetch lost with the network is tried again at the next modal
+  kitLoading.catch(() => (kitLoading = undefined))
+  return kitLoading
+}
+// a modal answered before the kit arrived was never drawn
+const closeDialog = () => kit?.closeDialog()
+
 export const showModal: ShowModal = (o) =>
   new Promise<ModalResult>((resolve) => {
     let settled = false
@@ -63,20 +74,30 @@ export const showModal: ShowModal = (o) =>
       closeDialog()
       answer('dismissed')
     })
-    showDialog({
-      title: shownText(o.title, TOAST_MAX_CHARS),
-      // texts are shown as text: the dialog does not read them as HTML
-      message: shownText(o.content, MODAL_MAX_CHARS),
-      allowHtml: false,
-      showCancelButton: o.showCancel !== false,
-      confirmButtonText: o.confirmText || '确定',
-      cancelButtonText: o.cancelText || '取消',
-      confirmButtonColor: o.confirmColor ?? '#fc4f75',
-      teleport: 'body',
-      className: 'qv-modal',
-    })
-      .then(() => answer('confirm'))
-      .catch(() => answer('cancel'))
+    loadKit().then(
+      (k) => {
+        if (settled) return
+        k.showDialog({
+          title: shownText(o.title, TOAST_MAX_CHARS),
+          // texts are shown as text: the dialog does not read them as HTML
+          message: shownText(o.content, MODAL_MAX_CHARS),
+          allowHtml: false,
+          showCancelButton: o.showCancel !== false,
+          confirmButtonText: o.confirmText || '确定',
+          cancelButtonText: o.cancelText || '取消',
+          confirmButtonColor: o.confirmColor ?? '#fc4f75',
+          teleport: 'body',
+          className: 'qv-modal',
+        })
+          .then(() => answer('confirm'))
+          .catch(() => answer('cancel'))
+      },
+      (e) => {
+        // nothing was shown, so nothing was chosen: neither button's action runs
+        console.warn('[modal] dialog not loaded', e)
+        answer('dismissed')
+      },
+    )
   })
 
 declare module '@/common/helper' {

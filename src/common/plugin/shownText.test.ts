@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { vi, beforeEach, describe, expect, it } from 'vitest'
 import { resetHost } from '@/host'
 import { MODAL_MAX_CHARS, TOAST_MAX_CHARS, shownText } from './shownText'
 import { tools } from './tools'
@@ -32,7 +32,7 @@ describe('what a toast or a modal shows', () => {
 
   it('a modal of a long text shows a screenful of it', async () => {
     void showModal({ title: '标题'.repeat(500), content: '内容'.repeat(100000), showCancel: false })
-    await tick()
+    await vi.waitFor(() => expect(document.querySelector('.qv-modal .van-dialog__message')).not.toBeNull())
     expect(document.querySelector('.qv-modal .van-dialog__message')?.textContent).toHaveLength(MODAL_MAX_CHARS)
     expect(document.querySelector('.qv-modal .van-dialog__header')?.textContent).toHaveLength(TOAST_MAX_CHARS)
   })

@@ -9,7 +9,8 @@
  * declarations, `where`/`orderBy`/`selects` constants); a condition field that is not a
  * column is refused, a row field that is not a column is left out.
  */
-import { SqliteOpenError, type Salvage, type SqlParam, type SqlRow, type SqlSession, type SqliteConnection, type SqliteHost } from '@/host/sqlite'
+import type { Salvage, SqlParam, SqlRow, SqlSession, SqliteConnection, SqliteHost } from '@/host/sqlite'
+import { SqliteOpenError } from '@/host/sqliteError'
 
 export const DB_NAME = 'ZOZIRURAZIVERUREZIZEV'
 export const DB_PATH = `_doc/data/${DB_NAME}.db`

@@ -24,7 +24,7 @@ describe('ImEdit', () => {
     send.mockReset()
     showError.mockReset()
     ;($u as any).$api = { OrderApi: { queryOrderListPage: query } }
-    ;($u as any).$imHandler = { chat: { send } }
+    ;($u as any).$imHandler = { chatHandler: () => Promise.resolve({ send }) }
     ;($u as any).$tools = { ...saved.tools, showError }
     ;($u as any).$MRouter = { to: vi.fn() }
   })
@@ -87,6 +87,7 @@ describe('ImEdit', () => {
     await flushPromises()
     expect(w.find('[data-order]').text()).toContain('待发货')
     await w.find('[data-order] button').trigger('click')
+    await flushPromises()
     const o = send.mock.calls[0][0]
     expect(o).toMatchObject({ receiver: 's9001', content: { type: 'card', no: 501, title: '衬衫', model: 2, picId: 6, price: 88, modelName: '订单' } })
     o.error(2, '发送失败', { kid: 1, type: 5 })
@@ -103,6 +104,7 @@ describe('ImEdit', () => {
     await area.trigger('input')
     expect(w.find('[data-more]').exists()).toBe(false)
     await w.find('[data-send]').trigger('click')
+    await flushPromises()
     const o = send.mock.calls[0][0]
     expect(o.content).toEqual([{ type: 'text', content: '在吗' }])
     o.process(0, { kid: 3, type: 1 })
