@@ -37,6 +37,16 @@ describe('picture files', () => {
     expect(list.headers.get('etag')).not.toBe(full.headers.get('etag'))
   })
 
+  it("serves the navigation's icons at their own size in every rendition, a few kB each", async () => {
+    for (const variant of ['1', '0']) {
+      const r = await get(`/file/file-view/materialImage/900101/${variant}`)
+      const b = await bytes(r)
+      // shown about 72 CSS px wide: twice that, not a card's or the screen's rendition
+      expect(jpeg.decode(b).width).toBe(144)
+      expect(b.length).toBeLessThan(6000)
+    }
+  })
+
   it('answers 304 with no body to a revalidation naming its tag, and the file to a stale tag', async () => {
     const first = await get('/file/file-view/materialImage/900001/0')
     const tag = first.headers.get('etag')!

@@ -20,6 +20,8 @@ export const RENDITION = {
   list: 400,
   /** "/0", "/2", "/3": full screen width and previews */
   full: 750,
+  /** the navigation's icons, uploaded at their own size: four to a row, about 72 CSS px each */
+  icon: 144,
 }
 
 /** The width of a rendition of a picture whose original is `width` wide. */
@@ -250,7 +252,8 @@ function layoutPicture(id: string): Drawing | undefined {
   switch (use.kind) {
     case 'navigation': {
       const name = CATEGORY_ICONS[use.name ?? ''] ?? 'hanger'
-      return { key: `nav:${name}`, box: [240, 240], width: 240, format: 'jpeg', body: () => iconTile(name, 240) }
+      // operators upload an icon at the size it is shown, and no rendition enlarges it
+      return { key: `nav:${name}`, box: [240, 240], width: RENDITION.icon, format: 'jpeg', body: () => iconTile(name, 240) }
     }
     case 'slide':
       return bannerSpec(id, use, [750, 338])

@@ -56,3 +56,33 @@ describe('kind table', () => {
     expect(await run(['slide', 'imageRubik', 'goodsList'], ['banner', 'cube', 'goods'], 10)).toEqual(['banner', '|', 'cube', 'goods'])
   })
 })
+
+describe('module code asked for ahead', () => {
+  it("a layout asking while last time's kinds are on their way waits for them rather than asking again; a failed one is asked again", async () => {
+    const asked: string[] = []
+    let fail = true
+    const gates: (() => void)[] = []
+    const available = {
+      './modules/title/index.vue': () => {
+        asked.push('title')
+        return new Promise<typeof comp>((r) => gates.push(() => r(comp)))
+      },
+      './modules/search/index.vue': () => {
+        asked.push('search')
+        return fail ? Promise.reject(new Error('offline')) : load()
+      },
+    }
+    const early = preloadModules(['title', 'search'], available)
+    let layoutDone = false
+    const layout = preloadModules(['title', 'search'], available).then(() => (layoutDone = true))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(asked).toEqual(['title', 'search'])
+    // the layout waits for the code that is still coming
+    expect(layoutDone).toBe(false)
+    gates.forEach((g) => g())
+    await Promise.all([early, layout])
+    fail = false
+    await preloadModules(['search'], available)
+    expect(asked).toEqual(['title', 'search', 'search'])
+  })
+})

@@ -50,6 +50,8 @@ function loaderFor(kind: ModuleKind, available: Record<string, Loader>): Loader 
 const cache = new Map<string, Component | null>()
 /** module components already fetched: drawn at once, with no wait of their own */
 const fetched = new Map<string, Component>()
+/** module code on its way (by table of files, then folder), asked for ahead of the layout that needs it */
+const fetching = new WeakMap<Record<string, Loader>, Map<string, Promise<void>>>()
 
 /**
  * Fetches the module components of these content types together, so that a page can draw its
@@ -59,29 +61,36 @@ const fetched = new Map<string, Component>()
  */
 export async function preloadModules(contentTypes: unknown[], available: Record<string, Loader> = files): Promise<void> {
   const folders = new Map<string, Loader>()
+  const waits: Promise<void>[] = []
+  let onTheWay = fetching.get(available)
+  if (!onTheWay) fetching.set(available, (onTheWay = new Map()))
   for (const t of contentTypes) {
     if (typeof t !== 'string' || !Object.prototype.hasOwnProperty.call(KINDS, t)) continue
     const kind = KINDS[t]
     const loader = loaderFor(kind, available)
-    if (loader && !fetched.has(kind.folder)) folders.set(kind.folder, loader)
+    if (!loader || fetched.has(kind.folder)) continue
+    const on = onTheWay.get(kind.folder)
+    if (on) waits.push(on)
+    else folders.set(kind.folder, loader)
   }
-  const loads: Promise<void>[] = []
   let since = performance.now()
   for (const [folder, load] of folders) {
     // a module's scripts and styles are each a <link> put in the page, about a millisecond each
     // on a phone: a layout's dozens of them go in over a few tasks, in the same order
-    if (loads.length && performance.now() - since >= REVEAL_BUDGET_MS) {
+    if (waits.length && performance.now() - since >= REVEAL_BUDGET_MS) {
       await nextTask()
       since = performance.now()
     }
-    loads.push(
-      load().then(
-        (m) => void fetched.set(folder, markRaw(m.default)),
-        () => undefined,
-      ),
+    // a second ask while the first is on its way (the page's guess, then its layout) waits for it
+    const p = load().then(
+      (m) => void (available === files && fetched.set(folder, markRaw(m.default))),
+      () => undefined,
     )
+    onTheWay.set(folder, p)
+    void p.then(() => onTheWay.delete(folder))
+    waits.push(p)
   }
-  await Promise.all(loads)
+  await Promise.all(waits)
 }
 
 /** The component of a content type; null for a key outside the table or a module not built yet. */
