@@ -5,6 +5,8 @@ import { resetHost } from '@/host'
 import { resetStore } from '@/common/store'
 import Column1 from './column1.vue'
 import Column2 from './column2.vue'
+import Column4 from './column4.vue'
+import { MODULE_DATA_KEY } from '@/components/layout-module/moduleData'
 import type { GoodsCard } from './types'
 
 const goods = (n: number): GoodsCard => ({ id: n, picId: 500 + n, releaseName: 'g' + n, userPrice: 59, saleNum: 10, videoNum: 0 })
@@ -74,5 +76,18 @@ describe('cards of a batch drawn over several tasks', () => {
     expect(vi.getTimerCount()).toBeLessThanOrEqual(1)
     await vi.runAllTimersAsync()
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('holds every carousel page from the start and fills the pages out of view a page a task', async () => {
+    const w = mount(Column4, { props: { list: [] as GoodsCard[], config: {} }, global: { provide: { [MODULE_DATA_KEY]: { style: {} } } } })
+    await flushPromises()
+    await w.setProps({ list: range(1, 9) })
+    const pages = () => w.findAll('[data-page]').map((p) => p.findAll('.column-item__name').map((n) => n.text()))
+    // the carousel measures itself once, with all its pages, and the first is in view
+    expect(pages()).toEqual([names(1, 3), [], []])
+    await nextTask()
+    expect(pages()).toEqual([names(1, 3), names(4, 6), []])
+    await nextTask()
+    expect(pages()).toEqual([names(1, 3), names(4, 6), names(7, 9)])
   })
 })
