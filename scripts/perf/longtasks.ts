@@ -8,7 +8,8 @@
  * LONG_TASK_TRACE=<file> reads a trace that `npm run perf` kept (PERF_SAVE_DIR) instead: the
  * tasks Lighthouse saw without throttling, shown at 4x as its simulation counts them (no
  * function times there). LONG_TASK_CPU sets the throttling of a recorded run, LONG_TASK_TOP and
- * LONG_TASK_INCLUSIVE how many functions to show by own time and by time under them.
+ * LONG_TASK_INCLUSIVE how many functions to show by own time and by time under them, and
+ * LONG_TASK_CALLERS=<function name> the chains of calls that led to that function.
  */
 import { readFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
@@ -53,6 +54,7 @@ const scale = 4 / cpuRate
 const minTask = Number(process.env.LONG_TASK_MS || 50)
 const top = Number(process.env.LONG_TASK_TOP || 8)
 const inclusive = Number(process.env.LONG_TASK_INCLUSIVE || 0)
+const callersOf = process.env.LONG_TASK_CALLERS
 
 async function record(): Promise<{ events: TraceEvent[]; profile: Profile }> {
   const fakePort = Number(process.env.PERF_FAKE_PORT || 18899)
@@ -156,13 +158,26 @@ for (const task of long) {
   if (!profile) continue
   const self = new Map<string, number>()
   const under = new Map<string, number>()
+  const chains = new Map<string, number>()
   for (const s of samples) {
     if (s.ts < task.ts || s.ts >= end) continue
     const k = frameKey(byId.get(s.id)!.callFrame)
     self.set(k, (self.get(k) ?? 0) + s.dt / 1000)
     if (inclusive) for (const f of stackOf(s.id)) under.set(f, (under.get(f) ?? 0) + s.dt / 1000)
+    if (callersOf) {
+      const frames = [...stackOf(s.id)]
+      const at = frames.findIndex((f) => f.startsWith(callersOf + ' '))
+      if (at >= 0) {
+        const chain = frames.slice(at, at + 14).join(' < ')
+        chains.set(chain, (chains.get(chain) ?? 0) + s.dt / 1000)
+      }
+    }
   }
   printTop(self, top)
+  if (chains.size) {
+    console.log(`   called ${callersOf} from:`)
+    printTop(chains, 4)
+  }
   if (inclusive) {
     console.log('   under:')
     printTop(under, inclusive)

@@ -40,6 +40,8 @@ describe('column4 pages', () => {
     expect(w.findAll('[data-page]')).toHaveLength(0)
     expect((w.element as HTMLElement).style.padding).toMatch(/^0px 12px( 0px 12px)?$/)
     await w.setProps({ list: range(8) })
+    // the pages out of view are drawn in the tasks after (see staged.test.ts)
+    await new Promise((r) => setTimeout(r, 10))
     expect(names(w, '[data-page]')).toEqual([
       ['g1', 'g2', 'g3'],
       ['g4', 'g5', 'g6'],
