@@ -232,6 +232,8 @@ interface PopupTiming {
   paint: number
   /** the same from the largest-paint entry of the picture */
   lcp: number
+  /** campaign answer to the picture's request, ms */
+  asked: number
   pictureBytes: number
   priority: string
   /** what else was on the network between the campaign answer and the paint */
@@ -271,10 +273,10 @@ async function popupRun(b: Browser, fake: FakePlatform, appUrl: string, popImage
   await throttle(cdp)
   const sizes = new Map<string, { bytes: number; priority: string }>()
   // every download with the browser's own clock (s), to see what shares the link with the picture
-  const seen = new Map<string, { url: string; type: string; priority: string; start: number; end?: number; bytes: number }>()
+  const seen = new Map<string, { url: string; method: string; type: string; priority: string; start: number; end?: number; bytes: number }>()
   cdp.on('Network.requestWillBeSent', (e) => {
     // a redirect reuses the id: the first start stands
-    if (!seen.has(e.requestId)) seen.set(e.requestId, { url: e.request.url, type: e.type ?? 'Other', priority: e.request.initialPriority, start: e.timestamp, bytes: 0 })
+    if (!seen.has(e.requestId)) seen.set(e.requestId, { url: e.request.url, method: e.request.method, type: e.type ?? 'Other', priority: e.request.initialPriority, start: e.timestamp, bytes: 0 })
   })
   cdp.on('Network.dataReceived', (e) => {
     const r = seen.get(e.requestId)
@@ -291,7 +293,7 @@ async function popupRun(b: Browser, fake: FakePlatform, appUrl: string, popImage
     const r = seen.get(e.requestId)
     if (r) r.end = e.timestamp
   })
-  cdp.on('Network.webSocketCreated', (e) => seen.set(e.requestId, { url: e.url, type: 'WebSocket', priority: '-', start: NaN, bytes: 0 }))
+  cdp.on('Network.webSocketCreated', (e) => seen.set(e.requestId, { url: e.url, method: 'GET', type: 'WebSocket', priority: '-', start: NaN, bytes: 0 }))
   cdp.on('Network.webSocketFrameReceived', (e) => {
     const r = seen.get(e.requestId)
     if (!r) return
@@ -308,11 +310,12 @@ async function popupRun(b: Browser, fake: FakePlatform, appUrl: string, popImage
       const w = window as unknown as { __popup: { paintedAt: number; lcpAt?: number } }
       const answer = performance.getEntriesByType('resource').find((e) => e.name.includes('/merchantActivities')) as PerformanceResourceTiming
       const pic = (document.querySelector('[data-get-coupon] [data-pic]') as HTMLImageElement).currentSrc
-      return { paint: w.__popup.paintedAt - answer.responseEnd, lcp: (w.__popup.lcpAt ?? NaN) - answer.responseEnd, pic }
+      const asked = performance.getEntriesByType('resource').find((e) => e.name === pic)
+      return { paint: w.__popup.paintedAt - answer.responseEnd, lcp: (w.__popup.lcpAt ?? NaN) - answer.responseEnd, asked: (asked?.startTime ?? NaN) - answer.responseEnd, pic }
     })
     const got = sizes.get(r.pic)
     // the answer's end on the browser's clock: its loadingFinished
-    const answer = [...seen.values()].find((t) => t.url.includes('/merchantActivities') && t.type !== 'Preflight' && t.end !== undefined)
+    const answer = [...seen.values()].find((t) => t.url.includes('/merchantActivities') && t.method !== 'OPTIONS' && t.end !== undefined)
     const competing: Transfer[] = []
     if (answer?.end !== undefined) {
       const from = answer.end
@@ -325,7 +328,7 @@ async function popupRun(b: Browser, fake: FakePlatform, appUrl: string, popImage
       }
       competing.sort((x, y) => x.start - y.start)
     }
-    return { paint: r.paint, lcp: r.lcp, pictureBytes: got?.bytes ?? NaN, priority: got?.priority ?? '?', competing }
+    return { paint: r.paint, lcp: r.lcp, asked: r.asked, pictureBytes: got?.bytes ?? NaN, priority: got?.priority ?? '?', competing }
   } finally {
     await c.close()
   }
@@ -334,13 +337,13 @@ async function popupRun(b: Browser, fake: FakePlatform, appUrl: string, popImage
 async function popupFigures(fake: FakePlatform, appUrl: string) {
   const b = await launchPhoneBrowser()
   try {
-    const rows = [['pop-up picture', 'on the wire', 'priority asked', 'answer to paint', 'answer to largest paint']]
+    const rows = [['pop-up picture', 'on the wire', 'priority asked', 'asked after', 'answer to paint', 'answer to largest paint']]
     const sharing: [string, PopupTiming][] = []
     for (const [name, image] of [['the fake platform\'s', null], ['a 60 kB one', HEAVY_ID]] as const) {
       const all: PopupTiming[] = []
       for (let i = 0; i < runs; i++) all.push(await popupRun(b, fake, appUrl, image))
       const m = all.find((t) => t.paint === middle(all.map((x) => x.paint)))!
-      rows.push([name, (m.pictureBytes / 1024).toFixed(1) + ' kB', m.priority, `${Math.round(m.paint)} ms (${all.map((t) => Math.round(t.paint)).join(', ')})`, Math.round(m.lcp) + ' ms'])
+      rows.push([name, (m.pictureBytes / 1024).toFixed(1) + ' kB', m.priority, Math.round(m.asked) + ' ms', `${Math.round(m.paint)} ms (${all.map((t) => Math.round(t.paint)).join(', ')})`, Math.round(m.lcp) + ' ms'])
       sharing.push([name, m])
     }
     console.log(`\ncoupon pop-up under real mobile throttling (150 ms, 1.6 Mbps, CPU 4x), median of ${runs}:`)
