@@ -1,5 +1,5 @@
 /** Picture information: the size and type of a picture at an address. */
-import { createLane, type Lane } from './lane'
+import { appLane, createLane, type Lane } from './lane'
 
 export interface ImageInfo {
   width: number
@@ -40,7 +40,7 @@ export function imageType(src: string): string {
 }
 
 /** The browser reads the size by loading the picture into an image element. */
-export function createBrowserImageHost(doc: Document, lane: Lane = createLane()): ImageHost {
+export function createBrowserImageHost(doc: Document, lane: Lane = appLane): ImageHost {
   return {
     afterUrgent: () => lane.free(),
     getInfo(src) {

@@ -60,3 +60,6 @@ export function createLane(defaultLimitMs = HOLD_LIMIT_MS): Lane {
     },
   }
 }
+
+/** the one lane of the app's own link: the picture host's urgent pictures hold it */
+export const appLane = createLane()

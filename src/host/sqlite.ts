@@ -37,6 +37,7 @@
  * decimal digits (a text), so 19-digit server ids are never rounded.
  */
 import type { Database, SqlJsStatic, Statement } from 'sql.js'
+import { appLane } from './lane'
 
 export type SqlValue = number | string | Uint8Array | null
 /** what callers may bind: undefined binds NULL, booleans bind 0 and 1 */
@@ -218,6 +219,8 @@ let browserEngine: Promise<SqlJsStatic> | undefined
 export const loadBrowserEngine: EngineLoader = () =>
   (browserEngine ??= (async () => {
     await afterFirstPaint()
+    // 340 kB that can wait while the campaign picture is on its way
+    await appLane.free()
     const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([import('sql.js'), import('sql.js/dist/sql-wasm.wasm?url')])
     return initSqlJs({ locateFile: () => wasmUrl })
   })().catch((e) => {
