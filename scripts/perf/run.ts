@@ -232,8 +232,35 @@ interface PopupTiming {
   paint: number
   /** the same from the largest-paint entry of the picture */
   lcp: number
+  /** campaign answer to the picture's request, ms */
+  asked: number
   pictureBytes: number
   priority: string
+  /** what else was on the network between the campaign answer and the paint */
+  competing: Transfer[]
+}
+
+/** one download seen by the browser, times in ms from the campaign answer */
+interface Transfer {
+  kind: string
+  url: string
+  priority: string
+  bytes: number
+  start: number
+  end: number
+}
+
+/** a short name for what a download is, to see at a glance what shares the link */
+function transferKind(url: string, type: string): string {
+  const path = url.replace(/^[a-z]+:\/\/[^/]+/, '').split('?')[0]
+  const pic = /\/file\/file-view\/([^/]+)\/(.+)$/.exec(path)
+  if (pic) return `picture ${pic[1]}/${pic[2]}`
+  if (/\.wasm$/.test(path)) return 'wasm ' + path.split('/').pop()
+  if (/\.(woff2?|ttf)$/.test(path)) return 'font ' + path.split('/').pop()
+  if (/\.js$/.test(path)) return 'script ' + path.split('/').pop()
+  if (/\.css$/.test(path)) return 'style ' + path.split('/').pop()
+  if (type === 'WebSocket') return 'socket'
+  return (type === 'Fetch' || type === 'XHR' ? 'api ' : type.toLowerCase() + ' ') + path.split('/').pop()
 }
 
 async function popupRun(b: Browser, fake: FakePlatform, appUrl: string, popImage: string | null): Promise<PopupTiming> {
@@ -245,11 +272,35 @@ async function popupRun(b: Browser, fake: FakePlatform, appUrl: string, popImage
   const cdp = await c.newCDPSession(p)
   await throttle(cdp)
   const sizes = new Map<string, { bytes: number; priority: string }>()
-  const ids = new Map<string, string>()
-  cdp.on('Network.requestWillBeSent', (e) => ids.set(e.requestId, e.request.url + '|' + e.request.initialPriority))
+  // every download with the browser's own clock (s), to see what shares the link with the picture
+  const seen = new Map<string, { url: string; method: string; type: string; priority: string; start: number; end?: number; bytes: number }>()
+  cdp.on('Network.requestWillBeSent', (e) => {
+    // a redirect reuses the id: the first start stands
+    if (!seen.has(e.requestId)) seen.set(e.requestId, { url: e.request.url, method: e.request.method, type: e.type ?? 'Other', priority: e.request.initialPriority, start: e.timestamp, bytes: 0 })
+  })
+  cdp.on('Network.dataReceived', (e) => {
+    const r = seen.get(e.requestId)
+    if (r) r.bytes += e.encodedDataLength
+  })
   cdp.on('Network.loadingFinished', (e) => {
-    const [url, priority] = (ids.get(e.requestId) ?? '|').split('|')
-    sizes.set(url, { bytes: e.encodedDataLength, priority })
+    const r = seen.get(e.requestId)
+    if (!r) return
+    r.end = e.timestamp
+    r.bytes = Math.max(r.bytes, e.encodedDataLength)
+    sizes.set(r.url, { bytes: e.encodedDataLength, priority: r.priority })
+  })
+  cdp.on('Network.loadingFailed', (e) => {
+    const r = seen.get(e.requestId)
+    if (r) r.end = e.timestamp
+  })
+  cdp.on('Network.webSocketCreated', (e) => seen.set(e.requestId, { url: e.url, method: 'GET', type: 'WebSocket', priority: '-', start: NaN, bytes: 0 }))
+  cdp.on('Network.webSocketFrameReceived', (e) => {
+    const r = seen.get(e.requestId)
+    if (!r) return
+    if (Number.isNaN(r.start)) r.start = e.timestamp
+    r.end = e.timestamp
+    // base64 text of a binary frame: about 3/4 of it on the wire
+    r.bytes += e.response.opcode === 2 ? Math.round((e.response.payloadData.length * 3) / 4) : e.response.payloadData.length
   })
   try {
     await p.goto(appUrl + '/')
@@ -259,10 +310,25 @@ async function popupRun(b: Browser, fake: FakePlatform, appUrl: string, popImage
       const w = window as unknown as { __popup: { paintedAt: number; lcpAt?: number } }
       const answer = performance.getEntriesByType('resource').find((e) => e.name.includes('/merchantActivities')) as PerformanceResourceTiming
       const pic = (document.querySelector('[data-get-coupon] [data-pic]') as HTMLImageElement).currentSrc
-      return { paint: w.__popup.paintedAt - answer.responseEnd, lcp: (w.__popup.lcpAt ?? NaN) - answer.responseEnd, pic }
+      const asked = performance.getEntriesByType('resource').find((e) => e.name === pic)
+      return { paint: w.__popup.paintedAt - answer.responseEnd, lcp: (w.__popup.lcpAt ?? NaN) - answer.responseEnd, asked: (asked?.startTime ?? NaN) - answer.responseEnd, pic }
     })
-    const seen = sizes.get(r.pic)
-    return { paint: r.paint, lcp: r.lcp, pictureBytes: seen?.bytes ?? NaN, priority: seen?.priority ?? '?' }
+    const got = sizes.get(r.pic)
+    // the answer's end on the browser's clock: its loadingFinished
+    const answer = [...seen.values()].find((t) => t.url.includes('/merchantActivities') && t.method !== 'OPTIONS' && t.end !== undefined)
+    const competing: Transfer[] = []
+    if (answer?.end !== undefined) {
+      const from = answer.end
+      const to = from + r.paint / 1000
+      for (const t of seen.values()) {
+        const end = t.end ?? Infinity
+        if (t === answer || t.start > to || end < from) continue
+        const ms = (x: number) => Math.round((x - from) * 1000)
+        competing.push({ kind: transferKind(t.url, t.type), url: t.url, priority: t.priority, bytes: t.bytes, start: ms(t.start), end: Number.isFinite(end) ? ms(end) : NaN })
+      }
+      competing.sort((x, y) => x.start - y.start)
+    }
+    return { paint: r.paint, lcp: r.lcp, asked: r.asked, pictureBytes: got?.bytes ?? NaN, priority: got?.priority ?? '?', competing }
   } finally {
     await c.close()
   }
@@ -271,15 +337,25 @@ async function popupRun(b: Browser, fake: FakePlatform, appUrl: string, popImage
 async function popupFigures(fake: FakePlatform, appUrl: string) {
   const b = await launchPhoneBrowser()
   try {
-    const rows = [['pop-up picture', 'on the wire', 'priority asked', 'answer to paint', 'answer to largest paint']]
+    const rows = [['pop-up picture', 'on the wire', 'priority asked', 'asked after', 'answer to paint', 'answer to largest paint']]
+    const sharing: [string, PopupTiming][] = []
     for (const [name, image] of [['the fake platform\'s', null], ['a 60 kB one', HEAVY_ID]] as const) {
       const all: PopupTiming[] = []
       for (let i = 0; i < runs; i++) all.push(await popupRun(b, fake, appUrl, image))
       const m = all.find((t) => t.paint === middle(all.map((x) => x.paint)))!
-      rows.push([name, (m.pictureBytes / 1024).toFixed(1) + ' kB', m.priority, `${Math.round(m.paint)} ms (${all.map((t) => Math.round(t.paint)).join(', ')})`, Math.round(m.lcp) + ' ms'])
+      rows.push([name, (m.pictureBytes / 1024).toFixed(1) + ' kB', m.priority, Math.round(m.asked) + ' ms', `${Math.round(m.paint)} ms (${all.map((t) => Math.round(t.paint)).join(', ')})`, Math.round(m.lcp) + ' ms'])
+      sharing.push([name, m])
     }
     console.log(`\ncoupon pop-up under real mobile throttling (150 ms, 1.6 Mbps, CPU 4x), median of ${runs}:`)
     table(rows)
+    for (const [name, m] of sharing) {
+      const kb = m.competing.reduce((s, t) => s + t.bytes, 0) / 1024
+      console.log(`  on the network from the answer to the paint (${name}, median run; ms from the answer, kB received in all): ${m.competing.length} downloads, ${kb.toFixed(0)} kB`)
+      for (const t of m.competing) {
+        const end = Number.isNaN(t.end) ? 'open' : String(t.end)
+        console.log(`    ${pad(t.kind, 42)} ${pad(t.priority, 8)} ${pad((t.bytes / 1024).toFixed(1) + ' kB', 9)} ${t.start}..${end}`)
+      }
+    }
   } finally {
     await b.close()
   }

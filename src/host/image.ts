@@ -1,4 +1,5 @@
 /** Picture information: the size and type of a picture at an address. */
+import { appLane, createLane, type Lane } from './lane'
 
 export interface ImageInfo {
   width: number
@@ -22,6 +23,11 @@ export interface ImageHost {
    * picture element that shows it finds it loaded (or loading) instead of asking only then.
    */
   prefetch(src: string, priority: 'high' | 'low' | 'auto'): void
+  /**
+   * Resolves when no picture asked at high priority is on its way (or when it has waited long
+   * enough): downloads that only prepare for later start then, and leave it the link.
+   */
+  afterUrgent(): Promise<void>
 }
 
 /** the picture's type from a data address's mime type or the address's file ending */
@@ -34,8 +40,9 @@ export function imageType(src: string): string {
 }
 
 /** The browser reads the size by loading the picture into an image element. */
-export function createBrowserImageHost(doc: Document): ImageHost {
+export function createBrowserImageHost(doc: Document, lane: Lane = appLane): ImageHost {
   return {
+    afterUrgent: () => lane.free(),
     getInfo(src) {
       return new Promise<ImageInfo>((resolve, reject) => {
         if (!src) {
@@ -54,8 +61,12 @@ export function createBrowserImageHost(doc: Document): ImageHost {
       const img = doc.createElement('img')
       img.decoding = 'async'
       img.fetchPriority = priority
+      const release = priority === 'high' ? lane.hold() : () => {}
       // held until it has answered, so the fetch is not dropped with the element
-      const done = () => prefetching.delete(img)
+      const done = () => {
+        prefetching.delete(img)
+        release()
+      }
       img.onload = img.onerror = done
       prefetching.add(img)
       img.src = src
@@ -69,17 +80,28 @@ export interface MemoryImageHost extends ImageHost {
   put(src: string, size: { width: number; height: number; type?: string }, delayMs?: number): void
   /** every prefetch asked for, in order */
   prefetched: { src: string; priority: string }[]
+  /** a high-priority prefetch has answered (loaded or failed) */
+  settle(src: string): void
 }
 
 /** Unit tests' double: answers for the pictures put into it, fails for any other address. */
 export function createMemoryImageHost(): MemoryImageHost {
   const known = new Map<string, { info: ImageInfo; delayMs: number }>()
   const prefetched: MemoryImageHost['prefetched'] = []
+  const lane = createLane()
+  const holds = new Map<string, (() => void)[]>()
   return {
     prefetched,
     prefetch(src, priority) {
-      if (src) prefetched.push({ src, priority })
+      if (!src) return
+      prefetched.push({ src, priority })
+      if (priority === 'high') holds.set(src, [...(holds.get(src) ?? []), lane.hold()])
     },
+    settle(src) {
+      holds.get(src)?.forEach((end) => end())
+      holds.delete(src)
+    },
+    afterUrgent: () => lane.free(),
     put(src, size, delayMs = 0) {
       known.set(src, { info: { width: size.width, height: size.height, path: src, type: size.type ?? imageType(src), orientation: 'up' }, delayMs })
     },

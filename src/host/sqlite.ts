@@ -37,6 +37,7 @@
  * decimal digits (a text), so 19-digit server ids are never rounded.
  */
 import type { Database, SqlJsStatic, Statement } from 'sql.js'
+import { appLane } from './lane'
 import { SqliteOpenError } from './sqliteError'
 
 export type SqlValue = number | string | Uint8Array | null
@@ -215,6 +216,8 @@ let browserEngine: Promise<SqlJsStatic> | undefined
 export const loadBrowserEngine: EngineLoader = () =>
   (browserEngine ??= (async () => {
     await afterFirstPaint()
+    // 340 kB that can wait while the campaign picture is on its way
+    await appLane.free()
     const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([import('sql.js'), import('sql.js/dist/sql-wasm.wasm?url')])
     return initSqlJs({ locateFile: () => wasmUrl })
   })().catch((e) => {

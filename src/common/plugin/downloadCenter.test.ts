@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { host, resetHost } from '@/host'
 import type { MemoryDownloader } from '@/host/download'
+import type { MemoryImageHost } from '@/host/image'
+import { HOLD_LIMIT_MS } from '@/host/lane'
 import { $u } from '@/common/helper'
 import { download, downloadPicture, executeList, findTask, inFlightPictures, picturePath, resetPictureQueue, PICTURE_DOWNLOADS_AT_ONCE, type KeyedDownloadOptions } from './downloadCenter'
 
@@ -210,6 +212,28 @@ describe('picture download', () => {
     expect(paths.slice(1).every((p) => /^_doc\/imgcache\/.+\.jpg$/.test(String(p)))).toBe(true)
     expect(new Set(dl().requests)).toEqual(new Set(urls))
     expect(inFlightPictures.size).toBe(0)
+  })
+
+  it('waits while a picture asked at high priority is on its way: until it has answered, or at most the hold limit', async () => {
+    const image = host.image as MemoryImageHost
+    for (const u of ['http://h/p/0', 'http://h/p/1']) dl().routes[u] = { body: 'png' }
+    image.prefetch('http://h/pop', 'high')
+    // a low or ordinary prefetch holds nothing back
+    image.prefetch('http://h/other', 'low')
+    const a = downloadPicture('http://h/p/0')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(dl().requests).toEqual([])
+    image.settle('http://h/pop')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await a).toMatch(/\.jpg$/)
+
+    // a pop-up picture that never answers holds the copies back no longer than the limit
+    image.prefetch('http://h/pop2', 'high')
+    const b = downloadPicture('http://h/p/1')
+    await vi.advanceTimersByTimeAsync(HOLD_LIMIT_MS - 10)
+    expect(dl().requests).toEqual(['http://h/p/0'])
+    await vi.advanceTimersByTimeAsync(20)
+    expect(await b).toMatch(/\.jpg$/)
   })
 
   it('answers null for a failure, also one without status, and releases the address', async () => {

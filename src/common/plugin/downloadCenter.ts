@@ -205,8 +205,11 @@ export function downloadPicture(url: string, folder = 'imgcache'): Promise<strin
       })
       task.start()
     }
-    if (picturesRunning < PICTURE_DOWNLOADS_AT_ONCE) run()
-    else picturesWaiting.push(run)
+    // a copy is for next time: a picture about to be looked at (the campaign's) goes first
+    void host.image.afterUrgent().then(() => {
+      if (picturesRunning < PICTURE_DOWNLOADS_AT_ONCE) run()
+      else picturesWaiting.push(run)
+    })
   })
   inFlightPictures.set(url, p)
   return p

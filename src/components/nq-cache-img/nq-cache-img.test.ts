@@ -89,6 +89,8 @@ describe('nq-cache-img', () => {
     await flushPromises()
     expect(img(w).attributes('data-src')).toBe(URL1)
     await sleep(40)
+    watched[0].fire()
+    await flushPromises()
     await img(w).trigger('load')
     await vi_waitFor(() => expect(storage.select({ url: URL1 })).toHaveLength(1))
     expect(dl().requests).toEqual([URL1])
@@ -100,6 +102,9 @@ describe('nq-cache-img', () => {
     await flushPromises()
     expect(img(w).attributes('data-src')).toBe(URL1)
     expect(storage.select({ url: URL1 })).toHaveLength(0)
+    await sleep(40)
+    watched[0].fire()
+    await flushPromises()
     // fetched from the network again once it has shown
     await img(w).trigger('load')
     await vi_waitFor(() => expect(storage.select({ url: URL1 })).toHaveLength(1))
@@ -121,16 +126,27 @@ describe('nq-cache-img', () => {
     expect((host.storage.get<{ url: string }[]>(IMG_CACHE_KEY) ?? []).filter((e) => sources.includes(e.url))).toEqual([])
   })
 
-  it('with lazy loading off shows at once and fades in', async () => {
+  it('with lazy loading off is shown at once, fetched once within a screen of the visible area, and fades in then', async () => {
     const w = mount(NqCacheImg, { props: { src: URL1, lazyLoad: false, duration: 300 } })
     await nextTick()
     expect(shown(w)).toBe('true')
     await sleep(40)
+    await flushPromises()
+    // far down the page: no fetch yet, so the pictures on the screen keep the link
+    expect(img(w).attributes('src')).toBeUndefined()
+    expect(w.find('.van-loading').exists()).toBe(false)
+    expect(watched.map((x) => x.opts.bottomMargin)).toEqual(['100%'])
+    watched[0].fire()
+    await flushPromises()
+    expect(img(w).attributes('src')).toBeTruthy()
+    expect(watched[0].stopped).toBe(true)
+    expect(img(w).attributes('style')).toContain('opacity: 0')
+    await sleep(40)
     const style = img(w).attributes('style') ?? ''
     expect(style).toContain('opacity: 1')
     expect(style).toContain('transition: opacity 300ms ease-in-out')
-    // no observer for a picture already shown
-    expect(watched).toHaveLength(0)
+    // one observer in all: a picture already shown waits for nothing else
+    expect(watched).toHaveLength(1)
   })
 
   it('counts the threshold in rpx below the visible area', async () => {

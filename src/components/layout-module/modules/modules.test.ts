@@ -126,6 +126,24 @@ describe('flipping image grid', () => {
     w.unmount()
   })
 
+  it('fetches both sides of a card only once it is within a screen of the visible area', async () => {
+    const { setVisibilityImpl } = await import('@/components/nq-cache-img/visibility')
+    const near: { margin: number | string; fire: () => void }[] = []
+    setVisibilityImpl((_el, opts, onVisible) => (near.push({ margin: opts.bottomMargin, fire: onVisible }), () => {}))
+    try {
+      withData(Grid, { contentType: 'rotateCard', value })
+      await nextTick()
+      const sources = () => [...document.querySelectorAll<HTMLImageElement>('[data-rotate-img] img')].map((i) => i.getAttribute('src'))
+      expect(sources()).toEqual([null, null, null, null, null, null])
+      expect(near.map((n) => n.margin)).toEqual(['100%', '100%', '100%'])
+      near[1].fire()
+      await nextTick()
+      expect(sources().map((s) => (s ? s.replace(/^.*\/materialImage\//, '') : s))).toEqual([null, null, '3/1', '4/1', null, null])
+    } finally {
+      setVisibilityImpl()
+    }
+  })
+
   it('an unreadable value shows no cards', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     withData(Grid, { contentType: 'rotateCard', value: '{"list":' })
