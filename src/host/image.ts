@@ -28,6 +28,10 @@ export interface ImageHost {
    * enough): downloads that only prepare for later start then, and leave it the link.
    */
   afterUrgent(): Promise<void>
+  /** `listener` is called when a picture asked at high priority sets off while none was on its way */
+  onUrgent(listener: () => void): () => void
+  /** a picture asked at high priority is on its way now */
+  urgent(): boolean
 }
 
 /** the picture's type from a data address's mime type or the address's file ending */
@@ -43,6 +47,8 @@ export function imageType(src: string): string {
 export function createBrowserImageHost(doc: Document, lane: Lane = appLane): ImageHost {
   return {
     afterUrgent: () => lane.free(),
+    onUrgent: (f) => lane.onHold(f),
+    urgent: () => lane.held > 0,
     getInfo(src) {
       return new Promise<ImageInfo>((resolve, reject) => {
         if (!src) {
@@ -102,6 +108,8 @@ export function createMemoryImageHost(): MemoryImageHost {
       holds.delete(src)
     },
     afterUrgent: () => lane.free(),
+    onUrgent: (f) => lane.onHold(f),
+    urgent: () => lane.held > 0,
     put(src, size, delayMs = 0) {
       known.set(src, { info: { width: size.width, height: size.height, path: src, type: size.type ?? imageType(src), orientation: 'up' }, delayMs })
     },

@@ -45,6 +45,25 @@ describe('lane', () => {
   })
 })
 
+describe('lane: holds beginning', () => {
+  it('tells its listeners when a hold begins with none on, not for a second one at once, and no more once stopped', () => {
+    const lane = createLane(1000)
+    const begun: number[] = []
+    const stop = lane.onHold(() => begun.push(lane.held))
+    const a = lane.hold()
+    lane.hold()
+    expect(begun).toEqual([1])
+    a()
+    vi.advanceTimersByTime(1000)
+    lane.hold()
+    expect(begun).toEqual([1, 1])
+    stop()
+    vi.advanceTimersByTime(1000)
+    lane.hold()
+    expect(begun).toEqual([1, 1])
+  })
+})
+
 /** a document whose picture elements answer when the test says so */
 function fakeDocument() {
   const made: { src: string; fetchPriority: string; onload: (() => void) | null; onerror: (() => void) | null }[] = []

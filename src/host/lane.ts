@@ -4,6 +4,8 @@
  * arrives in time when the downloads that merely prepare for later (the picture cache's copies,
  * engines fetched ahead of need) do not start while it is on its way. Those wait here; each
  * hold ends when its picture has answered or after its time limit, so nothing waits for ever.
+ * Pictures already on their way when a hold begins can step aside (`onHold`) and come back
+ * after it.
  */
 export interface Lane {
   /** an urgent download begins; the function ends the hold (calling it twice is harmless) */
@@ -12,6 +14,8 @@ export interface Lane {
   free(maxWaitMs?: number): Promise<void>
   /** how many urgent downloads hold the link now */
   readonly held: number
+  /** `listener` is called each time a hold begins while none was on; the function stops it */
+  onHold(listener: () => void): () => void
 }
 
 /** how long one urgent download may hold the background back */
@@ -20,6 +24,7 @@ export const HOLD_LIMIT_MS = 4000
 export function createLane(defaultLimitMs = HOLD_LIMIT_MS): Lane {
   let held = 0
   let waiting: (() => void)[] = []
+  const listeners = new Set<() => void>()
   const wake = () => {
     if (held > 0) return
     const w = waiting
@@ -30,8 +35,12 @@ export function createLane(defaultLimitMs = HOLD_LIMIT_MS): Lane {
     get held() {
       return held
     },
+    onHold(listener) {
+      listeners.add(listener)
+      return () => void listeners.delete(listener)
+    },
     hold(limitMs = defaultLimitMs) {
-      held++
+      if (held++ === 0) [...listeners].forEach((f) => f())
       let over = false
       const end = () => {
         if (over) return

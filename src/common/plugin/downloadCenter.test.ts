@@ -236,6 +236,22 @@ describe('picture download', () => {
     expect(await b).toMatch(/\.jpg$/)
   })
 
+  it('a copy waiting its turn does not take the turn a finished one leaves while a high-priority picture is on its way', async () => {
+    const image = host.image as MemoryImageHost
+    const urls = ['http://h/p/0', 'http://h/p/1', 'http://h/p/2']
+    for (const u of urls) dl().routes[u] = { body: 'png', chunkDelay: 50 }
+    const all = urls.map((u) => downloadPicture(u))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(dl().requests).toEqual(urls.slice(0, PICTURE_DOWNLOADS_AT_ONCE))
+    image.prefetch('http://h/pop', 'high')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(dl().requests).toEqual(urls.slice(0, 2))
+    image.settle('http://h/pop')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(dl().requests).toEqual(urls)
+    expect((await Promise.all(all)).every((p) => /\.jpg$/.test(String(p)))).toBe(true)
+  })
+
   it('answers null for a failure, also one without status, and releases the address', async () => {
     dl().routes['http://h/p/0'] = 'offline'
     const a = downloadPicture('http://h/p/0')

@@ -186,7 +186,10 @@ const picturesWaiting: (() => void)[] = []
 
 function nextPicture() {
   picturesRunning--
-  picturesWaiting.shift()?.()
+  // the queue waits behind a picture about to be looked at too, not only a newcomer
+  void host.image.afterUrgent().then(() => {
+    if (picturesRunning < PICTURE_DOWNLOADS_AT_ONCE) picturesWaiting.shift()?.()
+  })
 }
 
 export function downloadPicture(url: string, folder = 'imgcache'): Promise<string | null> {

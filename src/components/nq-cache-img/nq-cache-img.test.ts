@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { host, resetHost } from '@/host'
@@ -211,3 +211,41 @@ async function vi_waitFor(fn: () => void, ms = 2000) {
     }
   }
 }
+
+describe('pictures step aside for the campaign picture', () => {
+  const image = () => host.image as import('@/host/image').MemoryImageHost
+  // no copies for these: the elements keep the web address
+  const [A, B, C] = [17, 18, 19].map((n) => `http://h/file/file-view/materialImage/${n}/1`)
+
+  it('one on its way lets go of its address while the urgent one loads and takes it back after; a loaded one and one set off meanwhile behave', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const going = mount(NqCacheImg, { props: { src: A, lazyLoad: false } })
+    const done = mount(NqCacheImg, { props: { src: B, lazyLoad: false } })
+    await sleep(40)
+    watched.forEach((x) => x.fire())
+    await flushPromises()
+    await img(done).trigger('load')
+    expect(img(going).attributes('src')).toBe(A)
+
+    image().prefetch('http://h/pop', 'high')
+    await nextTick()
+    // the download is dropped: the element has no address to load
+    expect(img(going).attributes('src')).toBeUndefined()
+    expect(img(done).attributes('src')).toBe(B)
+    // a picture that comes near meanwhile waits as well
+    const late = mount(NqCacheImg, { props: { src: C, lazyLoad: false } })
+    await sleep(40)
+    watched.at(-1)!.fire()
+    await flushPromises()
+    expect(img(late).attributes('src')).toBeUndefined()
+
+    image().settle('http://h/pop')
+    await flushPromises()
+    expect(img(going).attributes('src')).toBe(A)
+    expect(img(late).attributes('src')).toBe(C)
+    // a picture that was set aside still loads and shows as usual
+    await img(going).trigger('load')
+    expect(going.emitted('load')).toHaveLength(1)
+    log.mockRestore()
+  })
+})

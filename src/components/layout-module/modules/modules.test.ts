@@ -137,7 +137,7 @@ describe('flipping image grid', () => {
       expect(sources()).toEqual([null, null, null, null, null, null])
       expect(near.map((n) => n.margin)).toEqual(['100%', '100%', '100%'])
       near[1].fire()
-      await nextTick()
+      await flushPromises()
       expect(sources().map((s) => (s ? s.replace(/^.*\/materialImage\//, '') : s))).toEqual([null, null, '3/1', '4/1', null, null])
     } finally {
       setVisibilityImpl()
