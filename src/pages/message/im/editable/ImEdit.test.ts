@@ -117,4 +117,20 @@ describe('ImEdit', () => {
     expect(w.emitted('updateRecords')!.slice(1)).toEqual([[999, { kid: 3, id: 30, type: 1 }, undefined, true]])
     w.unmount()
   })
+
+  it("a text whose chat code cannot be fetched is told as not sent and stays in the field", async () => {
+    ;($u as any).$imHandler = { chatHandler: () => Promise.reject(new Error('chunk failed')) }
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const w = setup()
+    const area = w.find('textarea')
+    ;(area.element as HTMLTextAreaElement).value = '在吗'
+    await area.trigger('input')
+    await w.find('[data-send]').trigger('click')
+    await flushPromises()
+    expect(showError).toHaveBeenCalledWith('发送消息失败')
+    expect((area.element as HTMLTextAreaElement).value).toBe('在吗')
+    expect(w.emitted('updateRecords')).toBeUndefined()
+    warn.mockRestore()
+    w.unmount()
+  })
 })
