@@ -38,6 +38,8 @@ describe('a chat on a real network', () => {
     await expect.poll(bubbles).toEqual(['只一次', '同一秒一', '同一秒二', '同一秒三'])
     await s.fake.fixtures({ imChatDeliverTwice: false, imChatReorder: false })
     await send('我也说')
+    // the salesperson answers what the server has: only once the merchant's text is stored there
+    await expect.poll(async () => (await fakeChat(s)).some((m) => m.content.includes('我也说'))).toBe(true)
     await says(s, { text: '之后的' })
     await expect.poll(bubbles).toEqual(['只一次', '同一秒一', '同一秒二', '同一秒三', '我也说', '之后的'])
     await s.page.waitForTimeout(300)
@@ -133,7 +135,18 @@ describe('history on a phone that saw only part of the chat', () => {
     // the first opening stores the newest ten; the merchant deletes one of them
     await openChat(p)
     await expect.poll(() => view.locator('[data-bubble]', { hasText: /^早14$/ }).count()).toBe(1)
-    await view.locator('[data-bubble]', { hasText: /^早10$/ }).dispatchEvent('contextmenu')
+    // a finger presses a bubble where it is on the screen: the list has settled at the newest first
+    const pressed = view.locator('[data-bubble]', { hasText: /^早10$/ })
+    let lastY = NaN
+    await expect
+      .poll(async () => {
+        const y = (await pressed.boundingBox())?.y ?? NaN
+        const still = y === lastY && y > 0 && y < 812
+        lastY = y
+        return still
+      })
+      .toBe(true)
+    await pressed.dispatchEvent('contextmenu')
     await p.page.locator('[data-menu-item="删除"]').click({ timeout: 5000 })
     await expect.poll(() => view.locator('[data-bubble]', { hasText: /^早10$/ }).count()).toBe(0)
     await p.page.evaluate(() => (window as any).__host.navigate('navigateBack', 1))
