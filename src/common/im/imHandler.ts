@@ -227,8 +227,10 @@ export class ImHandler implements ImHandlerFrame {
   }
 
   private loadSocket(): Promise<void> {
-    // the chat's module with the session's: a message that comes is handled in the task it came in
-    this.loading ??= Promise.all([import('./socket'), this.chatHandler()]).then(([{ MSocket }]) => {
+    // the chat's module is fetched alongside, so a message that comes is usually handled in the
+    // task it came in; a lost fetch of it does not keep the session from opening
+    void this.chatHandler().catch((e) => console.warn('[im] chat module not loaded', e))
+    this.loading ??= import('./socket').then(({ MSocket }) => {
       const session = new MSocket(() => {
         const s = getStore().state.systemInfo
         return s && { platform: s.platform, deviceId: s.deviceId, clientId: s.clientId, clientVersion: s.clientVersion, model: s.model }
@@ -371,9 +373,16 @@ export class ImHandler implements ImHandlerFrame {
     }
     // the server delivers at least once: a message seen already is shown, counted and
     // announced once; one the merchant deleted here does not come back
-    if (!this.firstDelivery(chat.id)) return
-    const chats = this.chatInstance ?? (await this.chatHandler())
-    if (chats.isDeleted(chat.id)) return
+    let chats: ChatHandler
+    try {
+      // messages waiting for the module resume in the order they came
+      chats = this.chatInstance ?? (await this.chatHandler())
+    } catch (e) {
+      // not counted as delivered: a delivery again, or the chat's page, shows it
+      console.warn('[im] chat message not handled: chat module not loaded', e)
+      return
+    }
+    if (!this.firstDelivery(chat.id) || chats.isDeleted(chat.id)) return
     chat.lastContent = dealLastContent(chat.type, chat.contentObj ?? chat.content)
     const ended = chat.lastContent === END_SERVICE
     const other = this.curOther

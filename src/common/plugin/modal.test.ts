@@ -48,3 +48,23 @@ describe('the modal helper', () => {
     expect(seen).toHaveLength(1)
   })
 })
+
+describe('two modals asked at once', () => {
+  it('the one drawn last stands; the first is answered as dismissed, and the next back key reaches the page', async () => {
+    resetHost()
+    let pageBacks = 0
+    host.pages.pushBackHandler(() => (pageBacks++, true))
+    const got: string[] = []
+    const how = (r: ModalResult) => (r.confirm ? 'confirm' : r.cancel ? 'cancel' : 'dismissed')
+    void showModal({ content: '第一个' }).then((r) => got.push('a ' + how(r)))
+    void showModal({ content: '第二个' }).then((r) => got.push('b ' + how(r)))
+    const confirm = () => document.querySelector<HTMLButtonElement>('.qv-modal .van-dialog__confirm')
+    await vi.waitFor(() => expect(confirm()).not.toBeNull())
+    await vi.waitFor(() => expect(got).toEqual(['a dismissed']))
+    expect(document.querySelector('.qv-modal .van-dialog__message')?.textContent).toBe('第二个')
+    confirm()!.click()
+    await vi.waitFor(() => expect(got).toEqual(['a dismissed', 'b confirm']))
+    host.pages.backKey()
+    expect(pageBacks).toBe(1)
+  })
+})

@@ -46,6 +46,12 @@ function loadKit(): Promise<DialogKit> {
 }
 // a modal answered before the kit arrived was never drawn
 const closeDialog = () => kit?.closeDialog()
+/**
+ * The modal on the screen. There is one dialog: a second modal drawn while one is shown (two
+ * taps while the dialog's code was on its way) takes its place, and the first is answered as
+ * dismissed, so its back-key handler does not linger under the one the merchant sees.
+ */
+let drawn: ((how: ModalAnswer) => void) | undefined
 
 export const showModal: ShowModal = (o) =>
   new Promise<ModalResult>((resolve) => {
@@ -53,6 +59,7 @@ export const showModal: ShowModal = (o) =>
     const answer = (how: ModalAnswer) => {
       if (settled) return
       settled = true
+      if (drawn === answer) drawn = undefined
       release()
       unbind()
       const res: ModalResult = { confirm: how === 'confirm', cancel: how === 'cancel', dismissed: how === 'dismissed' }
@@ -77,6 +84,9 @@ export const showModal: ShowModal = (o) =>
     loadKit().then(
       (k) => {
         if (settled) return
+        const replaced = drawn
+        drawn = answer
+        replaced?.('dismissed')
         k.showDialog({
           title: shownText(o.title, TOAST_MAX_CHARS),
           // texts are shown as text: the dialog does not read them as HTML

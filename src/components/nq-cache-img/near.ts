@@ -4,7 +4,7 @@
  * module far down the home asks for its pictures only then, so they do not share the link with
  * the pictures on the screen while the page starts.
  */
-import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
+import { computed, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 import { host } from '@/host'
 import { usePage } from '@/host/pages/lifecycle'
 import { observeVisible, scrollParent } from './visibility'
@@ -34,7 +34,7 @@ export function useNear(el: Ref<HTMLElement | null>): Ref<boolean> {
  * has answered; one that sets off while such a picture is on its way waits for it the same way.
  * A picture that has loaded stays where it is.
  */
-export function useStepAside(onTheWay: () => boolean): Ref<boolean> {
+export function useStepAside(onTheWay: () => boolean): Readonly<Ref<boolean>> {
   const aside = ref(false)
   let gone = false
   const stepAside = () => {
@@ -48,5 +48,6 @@ export function useStepAside(onTheWay: () => boolean): Ref<boolean> {
     gone = true
     stop()
   })
-  return aside
+  // an address changed meanwhile to one with nothing to download (a local copy, a packaged picture) shows at once
+  return computed(() => aside.value && onTheWay())
 }

@@ -377,6 +377,17 @@ describe("a real server's habits", () => {
     expect(requests()).toEqual(['/im/chat/send'])
   })
 
+  it('a text whose answer was lost, read from the table unsent while the server history takes it over, is shown once', async () => {
+    fp.state.fixtures.imChatLoseAnswer = 1
+    const r = record()
+    chat.send({ receiver: YWY, content: { type: 'text', content: '读时才到' }, ...r.cb })
+    await until(() => r.ends().length === 1)
+    const kid = r.ends()[0].m!.kid
+    // the history page: the row is read here with no server id, and the server's page adopts it
+    const page = await chat.historyList(YWY, formatDate(Date.now() + 1000))
+    expect(page).toEqual([expect.objectContaining({ kid, id: String(chatData(fp.state).messages[0].id) })])
+  })
+
   it('a resend of a row whose answer was lost asks the server first and takes its copy; a card and a text of the same second stay apart', async () => {
     fp.state.fixtures.imChatLoseAnswer = 2
     const r = record()

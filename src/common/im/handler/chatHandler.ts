@@ -81,6 +81,9 @@ export interface HistoryPage {
   more: boolean
 }
 
+/** the local keys of stored rows */
+const kidsOf = (rows: ChatMessage[]) => new Set<number | undefined>(rows.map((m) => m.kid).filter((k): k is number => typeof k === 'number'))
+
 export class ChatHandler {
   /** the server ids of messages the merchant deleted on this device */
   private readonly deleted: DeletedChats = deletedChats()
@@ -113,7 +116,10 @@ export class ChatHandler {
     if (!saved.length) return this.historyList(otherId, now())
     const before = timeOf(saved[0].createTime) || now()
     // the merchant's own messages the server never took stand among the newest in their order
-    const page = inOrder([...saved, ...(await this.unsentFrom(otherId, before))])
+    // a row the server's list just took over (a send answered while this was read) is shown once
+    const taken = kidsOf(saved)
+    const unsent = (await this.unsentFrom(otherId, before)).filter((m) => !taken.has(m.kid))
+    const page = inOrder([...saved, ...unsent])
     // fewer than a page (or some deleted here): completed from the history before them
     if (saved.length >= PAGE) return page
     const older = await this.historyList(otherId, before, page)
@@ -171,7 +177,10 @@ export class ChatHandler {
     }
     if (!local.length) return server
     const localIds = new Set(local.filter((m) => !blankId(m.id)).map((m) => String(m.id)))
-    const merged = inOrder([...local, ...server.rows.filter((m) => blankId(m.id) || !localIds.has(String(m.id)))])
+    // a row read here unsent that the server's page took over meanwhile (its send answered in
+    // between, same kid) is shown once, as the server has it
+    const taken = kidsOf(server.rows)
+    const merged = inOrder([...local.filter((m) => !taken.has(m.kid)), ...server.rows.filter((m) => blankId(m.id) || !localIds.has(String(m.id)))])
     // the newest page of them; older ones stay stored for the next page
     return { rows: merged.slice(-PAGE), more: server.more || merged.length > PAGE }
   }

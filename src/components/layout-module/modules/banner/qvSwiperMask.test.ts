@@ -13,11 +13,12 @@ beforeEach(() => {
 })
 
 describe('mask carousel', () => {
-  it('plays once as many pictures loaded as there are slides, thumbnails counted; touching the strip pauses it', async () => {
+  it('plays once as many pictures loaded as there are slides, thumbnails counted, and every slide has its picture; touching the strip pauses it', async () => {
     const w = mount(QvSwiperMask, { props: { list: slides, type: 'thumbs', autoplay: true }, attachTo: document.body })
     await nextTick()
     const root = () => w.find('[data-swiper-mask]').attributes('data-autoplay')
     const pics = () => w.findAllComponents(ImgCache)
+    const slidePics = () => w.findAll('[data-banner-slide]').map((sl) => sl.findComponent(ImgCache)).filter((c) => c.exists())
     // the shown slide and the three thumbnails, which are all in sight
     expect(pics()).toHaveLength(4)
     pics()[1].vm.$emit('load')
@@ -25,6 +26,16 @@ describe('mask carousel', () => {
     await nextTick()
     expect(root()).toBe('false')
     pics()[0].vm.$emit('load')
+    await nextTick()
+    // enough loads, but the slides out of sight are still empty: the carousel must not move onto them
+    expect(root()).toBe('false')
+    w.findComponent({ name: 'van-swipe' }).vm.$emit('dragStart', { index: 0 })
+    await nextTick()
+    expect(slidePics()).toHaveLength(3)
+    slidePics()[1].vm.$emit('load')
+    await nextTick()
+    expect(root()).toBe('false')
+    slidePics()[2].vm.$emit('load')
     await nextTick()
     expect(root()).toBe('true')
     const strip = w.find('[data-banner-thumbs]')

@@ -133,4 +133,26 @@ describe('ImEdit', () => {
     warn.mockRestore()
     w.unmount()
   })
+
+  it('a send tapped twice while the chat code is still on its way sends the text once; once stored, the next goes', async () => {
+    let arrive: (v: unknown) => void = () => {}
+    ;($u as any).$imHandler = { chatHandler: () => new Promise((r) => (arrive = r)) }
+    const w = setup()
+    const area = w.find('textarea')
+    ;(area.element as HTMLTextAreaElement).value = '要十件'
+    await area.trigger('input')
+    await w.find('[data-send]').trigger('click')
+    await w.find('[data-send]').trigger('click')
+    arrive({ send })
+    await flushPromises()
+    expect(send).toHaveBeenCalledTimes(1)
+    send.mock.calls[0][0].process(0, { kid: 4, type: 1 })
+    ;($u as any).$imHandler = { chatHandler: () => Promise.resolve({ send }) }
+    ;(area.element as HTMLTextAreaElement).value = '再要五件'
+    await area.trigger('input')
+    await w.find('[data-send]').trigger('click')
+    await flushPromises()
+    expect(send).toHaveBeenCalledTimes(2)
+    w.unmount()
+  })
 })
