@@ -5,7 +5,7 @@ import type { MemoryDownloader } from '@/host/download'
 import { inFlightPictures, resetPictureQueue } from '@/common/plugin/downloadCenter'
 import { storage } from '@/common/plugin/imageCacheStore'
 import ImgCache from './img-cache.vue'
-import { toLength } from './length'
+import { FADE_FROM, toLength } from './length'
 
 const URL1 = 'http://h/file/file-view/materialImage/7/0'
 const dl = () => host.downloader as MemoryDownloader
@@ -66,12 +66,12 @@ describe('img-cache', () => {
     expect(w.find('[data-state="loading"]').exists()).toBe(false)
   })
 
-  it('with fade drops to 0, rises over the duration 50 ms later, then clears the background', async () => {
+  it('with fade drops to the start of its fade, rises over the duration 50 ms later, then clears the background', async () => {
     vi.useFakeTimers()
     const w = mount(ImgCache, { props: { src: '/static/a.png', duration: 300 } })
     await flushPromises()
     await w.find('img').trigger('load')
-    expect(box(w).style.opacity).toBe('0')
+    expect(box(w).style.opacity).toBe(String(FADE_FROM))
     expect(box(w).style.transition).toBe('none')
     await vi.advanceTimersByTimeAsync(50)
     expect(box(w).style.opacity).toBe('1')

@@ -11,6 +11,7 @@ import { IMG_CACHE_KEY, storage } from '@/common/plugin/imageCacheStore'
 import NqCacheImg from './nq-cache-img.vue'
 import { setVisibilityImpl, type VisibilityOptions } from './visibility'
 import { toSize } from './size'
+import { FADE_FROM } from '@/components/img-cache/length'
 
 const URL1 = 'http://h/file/file-view/materialImage/7/1'
 const dl = () => host.downloader as MemoryDownloader
@@ -140,7 +141,7 @@ describe('nq-cache-img', () => {
     await flushPromises()
     expect(img(w).attributes('src')).toBeTruthy()
     expect(watched[0].stopped).toBe(true)
-    expect(img(w).attributes('style')).toContain('opacity: 0')
+    expect(img(w).attributes('style')).toContain(`opacity: ${FADE_FROM}`)
     await sleep(40)
     const style = img(w).attributes('style') ?? ''
     expect(style).toContain('opacity: 1')
