@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { ASIDE_KEPT_MS, asideKey, createMemoryDbFiles, createMemorySqliteHost, createSqliteHost, loadNodeEngine, SqliteOpenError, type JournalEntry, type MemoryDbFiles, type Salvage } from './sqlite'
+import { ASIDE_KEPT_MS, asideKey, createMemoryDbFiles, createMemorySqliteHost, createSqliteHost, loadNodeEngine, type JournalEntry, type MemoryDbFiles, type Salvage } from './sqlite'
+import { SqliteOpenError } from './sqliteError'
 
 const conn = (files = createMemoryDbFiles()) => createMemorySqliteHost(files).connection('t', '_doc/data/t.db')
 

@@ -120,8 +120,6 @@ export interface DbFileStore {
   dropAside(path: string, keptMs: number): Promise<number>
 }
 
-export { SqliteOpenError }
-
 /** the key a database that did not open is kept under */
 export const asideKey = (path: string, at: number) => `${path}.unreadable-${at}`
 /** the time in a key of `asideKey`, or undefined for another key */

@@ -184,11 +184,10 @@ export const PICTURE_DOWNLOADS_AT_ONCE = 2
 let picturesRunning = 0
 const picturesWaiting: (() => void)[] = []
 
-function nextPicture() {
-  picturesRunning--
-  // the queue waits behind a picture about to be looked at too, not only a newcomer
+/** starts the copies waiting their turn, in order; a picture about to be looked at (the campaign's) goes first */
+function startWaiting() {
   void host.image.afterUrgent().then(() => {
-    if (picturesRunning < PICTURE_DOWNLOADS_AT_ONCE) picturesWaiting.shift()?.()
+    while (picturesRunning < PICTURE_DOWNLOADS_AT_ONCE && picturesWaiting.length) picturesWaiting.shift()!()
   })
 }
 
@@ -204,15 +203,14 @@ export function downloadPicture(url: string, folder = 'imgcache'): Promise<strin
       task.onCompleted((r) => {
         inFlightPictures.delete(url)
         resolve(r.status === 200 ? r.filename : null)
-        nextPicture()
+        picturesRunning--
+        startWaiting()
       })
       task.start()
     }
-    // a copy is for next time: a picture about to be looked at (the campaign's) goes first
-    void host.image.afterUrgent().then(() => {
-      if (picturesRunning < PICTURE_DOWNLOADS_AT_ONCE) run()
-      else picturesWaiting.push(run)
-    })
+    // a copy is for next time: it waits its turn
+    picturesWaiting.push(run)
+    startWaiting()
   })
   inFlightPictures.set(url, p)
   return p
