@@ -32,16 +32,27 @@ export interface Find<A extends unknown[] = any[]> {
   /**
    * asked before the request goes out, when telling the new record from the old ones needs a
    * picture of how things stood (the unpaid orders, a bill's repayments); a failure here keeps
-   * the request from going out at all
+   * the request from going out on a network that loses answers; `find` gets undefined when the
+   * platform refused the question
    */
   before?: (...args: A) => Promise<unknown>
   /** the record the request made, or null when the platform holds none; throws when it cannot tell */
   find: (args: A, before: unknown) => Promise<unknown>
 }
 
-export type Outcome<A extends unknown[] = any[]> = Repeat | Find<A>
+/**
+ * The caller settles a lost answer itself, with a question of its own made for the purpose (the
+ * chat shows a message whose answer was lost as unsent, and its resend asks the server's
+ * history first). Only the operations named in the catalogue's test may say so.
+ */
+export interface CallerSettles {
+  readonly callerSettles: true
+}
+
+export type Outcome<A extends unknown[] = any[]> = Repeat | Find<A> | CallerSettles
 
 export const REPEAT: Repeat = Object.freeze({ repeat: true as const })
+export const CALLER_SETTLES: CallerSettles = Object.freeze({ callerSettles: true as const })
 
 /** waits between questions while nothing can be told; the last one repeats */
 export const BACKOFF_MS = [300, 600, 1200, 2500, 5000]
@@ -123,14 +134,18 @@ export function withOutcome<T>(r: SettleRequest<T>): Promise<T | Done> {
 
 async function run<T>(r: SettleRequest<T>): Promise<T | Done> {
   const find = 'find' in r.outcome ? r.outcome : undefined
+  if ('callerSettles' in r.outcome) return r.send()
   let before: unknown
   if (find?.before) {
     try {
       before = await find.before(...r.args)
     } catch (e) {
-      // without the picture of before, a lost answer could not be settled: nothing is sent
-      r.tell(e)
-      throw e
+      // without the picture of before, a lost answer could not be settled: nothing is sent on a
+      // network that loses answers; a refusal of the question lets the request go and be refused itself
+      if (isLostAnswer(e)) {
+        r.tell(e)
+        throw e
+      }
     }
   }
   let lost: unknown

@@ -45,7 +45,7 @@ export type GroupFactory<G> = (framework?: unknown, app?: App) => G
 export function callRow(row: OpRow<any>, args: unknown[]): Promise<unknown> {
   const data = (row.build ? row.build(...args) : args[0]) as RequestData
   const send = row.method === 'GET' ? $u.get : $u.post
-  if (!row.outcome) return row.flags ? send(row.path, data, row.flags) : send(row.path, data)
+  if (!row.outcome || 'callerSettles' in row.outcome) return row.flags ? send(row.path, data, row.flags) : send(row.path, data)
   const flags: RequestFlags = { ...row.flags, lostUntold: true }
   return withOutcome({
     outcome: row.outcome,

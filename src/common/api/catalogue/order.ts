@@ -35,7 +35,7 @@ export interface OrderApiOps {
   mergePay: Op<string | boolean | Done<PayStatus>>
   /** online: a JSON text of the trade (`BillTrade`); transfer: true; Done with the repayment found on the bill */
   billPay: Op<string | BillTrade | boolean | Done<RepaymentFlow>>
-  queryOrderPayStatus: Op<PayStatus | null, { orderNo: unknown; paySourceType: 0 | 1 | number }>
+  queryOrderPayStatus: Op<any, { orderNo: unknown; paySourceType: 0 | 1 | number }>
   checkOrderPayStatus: Op<any, { id: unknown }>
   createMergePay: Op<{ code: string } | Done<{ code: string }>, { orderIds: unknown[] }>
   queryMergeOrderInfo: Op<any, { code: unknown }>
@@ -44,7 +44,7 @@ export interface OrderApiOps {
   queryOrderUseAbles: Op<UsableCoupon[]>
   queryRemarkList: Op<any>
   queryInvoiceOrderDetail: Op
-  queryOrderInvoiceList: Op<InvoiceRequestPage>
+  queryOrderInvoiceList: Op
   queryOrderInvoiceById: Op<any, { id: unknown }>
   queryOrderInvoiceDetailById: Op<any, { id: unknown }>
   saveOrderInvoice: Op<boolean | Done<unknown>>
@@ -55,13 +55,13 @@ export interface OrderApiOps {
   queryDeliverList: Op<any, { orderNo: unknown }>
   confirmDeliver: Op<boolean, { deliverId: unknown }>
   queryRoutesByExpress100: Op<any, { waybillNo: unknown }>
-  queryOrderRefundLog: Op<RefundApplicationPage>
+  queryOrderRefundLog: Op
   queryAppOrderRefundDetail: Op<any, { id: unknown }>
   reGoodsLimit: Op<any, { orderNo: unknown }>
   /** the new application's id; Done with the application found in the after-sales list */
   saveOrderRefund: Op<number | string | Done<RefundApplicationRecord>>
   cancelOrderRefund: Op<boolean | Done<RefundApplicationRecord>, { id: unknown }>
-  queryOrderRefundInfoApp: Op<RefundApplicationRecord, { id: unknown }>
+  queryOrderRefundInfoApp: Op<any, { id: unknown }>
   queryOrderRefundLogListApp: Op<any, { orderRefundId: unknown }>
   addOrderRefundWarehouse: Op<boolean | Done<RefundApplicationRecord>>
   checkDeliverNo: Op
@@ -75,7 +75,7 @@ export const OrderApi = defineGroup<OrderApiOps>({
   queryOrderDetail: { method: 'GET', path: '/order/order/app/queryOrderListInfo', flags: JM, ...READS },
   queryCustomeOrderDetail: { method: 'GET', path: 'order/order-customize/orderDetail', ...READS },
   // the order placed by the tap: an unpaid order with the very lines sent, absent before it
-  addOrder: { method: 'POST', path: '/order/order/addOrder', flags: JM, outcome: { before: (b) => unpaidIds(b), find: ([b], before) => placedOrder(b ?? {}, before as Set<string>) } },
+  addOrder: { method: 'POST', path: '/order/order/addOrder', flags: JM, outcome: { before: (b) => unpaidIds(b), find: ([b], before) => placedOrder(b ?? {}, before as Set<string> | undefined) } },
   cancelOrder: { method: 'POST', path: '/order/order/app/cancelOrder', flags: J, outcome: { find: ([b]) => orderIn(b?.id, [7]) } },
   confirmReceipt: { method: 'GET', path: '/order/order/app/affirmOrder', flags: J, outcome: { find: ([b]) => orderIn(b?.id, [5]) } },
   queryOrderCount: { method: 'GET', path: '/order/order/myOrderInfo', flags: J, ...READS },
@@ -91,7 +91,7 @@ export const OrderApi = defineGroup<OrderApiOps>({
   pay: { method: 'POST', path: '/order/order-pay/pay', flags: JM, outcome: { find: ([b]) => paidRecord(b?.orderId, false) } },
   mergePay: { method: 'POST', path: '/order/batch-pay/pay', flags: J, outcome: { find: ([b]) => paidRecord(b?.code, true) } },
   // a repayment shows among the bill's repayment flows, new since the tap, with the amount sent
-  billPay: { method: 'POST', path: '/order/order-pay/billPay', flags: J, outcome: { before: (b) => flowIds(b?.billId), find: ([b], before) => newFlow(b ?? {}, before as Set<string>) } },
+  billPay: { method: 'POST', path: '/order/order-pay/billPay', flags: J, outcome: { before: (b) => flowIds(b?.billId), find: ([b], before) => newFlow(b ?? {}, before as Set<string> | undefined) } },
   queryOrderPayStatus: { method: 'POST', path: '/order/order-pay/queryOrderPayStatus', flags: M, ...READS },
   checkOrderPayStatus: { method: 'GET', path: '/order/order/orderIsPay', flags: JM, ...READS },
   createMergePay: { method: 'POST', path: '/order/batch-pay/createBatchPay', flags: J, outcome: { find: ([b]) => mergedCode(b?.orderIds) } },
@@ -120,7 +120,7 @@ export const OrderApi = defineGroup<OrderApiOps>({
   queryAppOrderRefundDetail: { method: 'POST', path: '/order/order/app/queryOrderRefundDetail', ...READS },
   reGoodsLimit: { method: 'GET', path: '/order/refund-strategy/reGoodsLimit', ...READS },
   // an application of the order, new since the tap, for the pieces sent
-  saveOrderRefund: { method: 'POST', path: '/order/orderRefund/saveOrderRefund', flags: JM, outcome: { before: (b) => refundIds(b?.merchantId), find: ([b], before) => newRefund(b ?? {}, before as Set<string>) } },
+  saveOrderRefund: { method: 'POST', path: '/order/orderRefund/saveOrderRefund', flags: JM, outcome: { before: (b) => refundIds(b?.merchantId), find: ([b], before) => newRefund(b ?? {}, before as Set<string> | undefined) } },
   cancelOrderRefund: { method: 'POST', path: '/order/orderRefund/cancelOrderRefund', flags: M, outcome: { find: async ([b]) => refundWhere(b?.id, (r) => r.status === 5) } },
   queryOrderRefundInfoApp: { method: 'POST', path: '/order/orderRefund/queryOrderRefundInfoApp', flags: M, ...READS },
   queryOrderRefundLogListApp: { method: 'POST', path: '/order/orderRefundLog/queryOrderRefundLogListApp', flags: M, ...READS },
@@ -177,11 +177,11 @@ function lineKey(lines: Array<{ skuId?: unknown; num?: unknown }>): string {
     .join(',')
 }
 
-async function placedOrder(b: Params, before: Set<string>): Promise<OrderRecord | null> {
+async function placedOrder(b: Params, before: Set<string> | undefined): Promise<OrderRecord | null> {
   const sent = lineKey(Array.isArray(b.orderSubDetails) ? b.orderSubDetails : [])
   const found = (await unpaid(b.merchantId)).find(
     (o) =>
-      !before.has(String(o.id)) &&
+      !before?.has(String(o.id)) &&
       Number(o.type ?? 0) === Number(b.type ?? 0) &&
       Number(o.orderType ?? 0) === Number(b.orderType ?? 0) &&
       lineKey((o.skus ?? []).flatMap((g) => g.sku ?? [])) === sent,
@@ -225,8 +225,8 @@ async function flowIds(billId: unknown): Promise<Set<string>> {
 
 const cents = (v: unknown) => Math.round(Number(v) * 100)
 
-async function newFlow(b: Params, before: Set<string>): Promise<RepaymentFlow | null> {
-  return (await flows(b.billId)).find((f) => !before.has(String(f.id)) && cents(f.paidAmount) === cents(b.price)) ?? null
+async function newFlow(b: Params, before: Set<string> | undefined): Promise<RepaymentFlow | null> {
+  return (await flows(b.billId)).find((f) => !before?.has(String(f.id)) && cents(f.paidAmount) === cents(b.price)) ?? null
 }
 
 async function mergedCode(orderIds: unknown): Promise<{ code: string } | null> {
@@ -280,9 +280,9 @@ async function refundIds(merchantId: unknown): Promise<Set<string>> {
   return new Set((await refunds(merchantId)).map((r) => String(r.id)))
 }
 
-async function newRefund(b: Params, before: Set<string>): Promise<RefundApplicationRecord | null> {
+async function newRefund(b: Params, before: Set<string> | undefined): Promise<RefundApplicationRecord | null> {
   const found = (await refunds(b.merchantId)).find(
-    (r) => !before.has(String(r.id)) && same(r.orderId, b.orderId) && Number(r.type ?? 0) === Number(b.type ?? 0) && (b.refundGoodsNum === undefined || piecesOf(r) === Number(b.refundGoodsNum)),
+    (r) => !before?.has(String(r.id)) && same(r.orderId, b.orderId) && Number(r.type ?? 0) === Number(b.type ?? 0) && (b.refundGoodsNum === undefined || piecesOf(r) === Number(b.refundGoodsNum)),
   )
   return found ?? null
 }
