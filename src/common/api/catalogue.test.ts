@@ -323,7 +323,7 @@ describe('API catalogue', () => {
     expect([lverb, lpath]).toEqual([verb, path])
     const changes = !!rowOf(name).outcome && !('callerSettles' in rowOf(name).outcome!)
     // a change leaves a lost answer to the outcome rule to tell
-    expect(lflags).toEqual(changes ? { ...FLAGS[flags], lostUntold: true } : FLAGS[flags])
+    expect(lflags).toEqual(changes ? { ...(FLAGS[flags] ?? {}), lostUntold: true } : FLAGS[flags])
     if (!changes) expect(own[0].length).toBe(flags === '-' ? 3 : 4)
 
     // what reached the server

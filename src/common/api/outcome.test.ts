@@ -71,7 +71,8 @@ interface Ops {
   save: (b: { name: string }) => Promise<number | Done<{ id: number; name: string }>>
   put: (b: { name: string }) => Promise<number>
 }
-const Api = defineGroup<Ops>({
+const listAll = (): Promise<Array<{ id: number; name: string }>> => ask(Api.rows.list)
+const Api: ReturnType<typeof defineGroup<Ops>> = defineGroup<Ops>({
   list: { method: 'POST', path: '/list', flags: J, reads: true },
   // a new record: the one of that name absent before the tap
   save: {
@@ -79,8 +80,8 @@ const Api = defineGroup<Ops>({
     path: '/save',
     flags: J,
     outcome: {
-      before: async () => new Set((await ask<Array<{ id: number }>>(Api.rows.list)).map((r) => r.id)),
-      find: async ([b], before) => (await ask<Array<{ id: number; name: string }>>(Api.rows.list)).find((r) => !(before as Set<number>).has(r.id) && r.name === b.name) ?? null,
+      before: async (): Promise<Set<number>> => new Set((await listAll()).map((r) => r.id)),
+      find: async ([b], before) => (await listAll()).find((r) => !(before as Set<number>).has(r.id) && r.name === b.name) ?? null,
     },
   },
   put: { method: 'POST', path: '/put', flags: J, outcome: REPEAT },
@@ -151,7 +152,7 @@ describe('a changing request whose answer is lost', () => {
     ways = structuredClone(c.ways)
     const r = await outcomeOf(api.save({ name: '甲' }))
     expect(r.ok).toBe(c.done)
-    if (c.done) {
+    if (r.ok) {
       expect(isDone(r.v)).toBe(true)
       expect((r.v as Done<{ name: string }>).record).toMatchObject({ name: '甲' })
     } else expect(r.ok ? undefined : r.e instanceof NotDoneError || c.told[0] === '请求无效').toBe(true)
