@@ -13,7 +13,11 @@ beforeAll(async () => {
   await signIn(s)
 })
 
-const go = (url: string) => s.page.evaluate((u) => (window as any).__host.navigate('navigateTo', u), url)
+// each row takes the place of the last: the stack stays short
+const go = async (url: string) => {
+  await s.page.evaluate((u) => (window as any).__host.navigate('reLaunch', u), url)
+  await onPage(s, url.replace(/^\//, '').split('?')[0])
+}
 const api = <T>(group: string, op: string, data?: unknown) => s.page.evaluate(([g, o, d]) => (window as any).__host.api[g as string][o as string](d), [group, op, data] as const) as Promise<T>
 const merchantId = () => s.page.evaluate(() => (window as any).__host.store.state().user.userInfo.merchantId)
 const sent = async (path: string) => (await s.fake.requests()).filter((r: RecordedRequest) => r.path === path)
@@ -160,7 +164,8 @@ const ROWS: Row[] = [
       // a later save changes the record the first one made
       await s.page.waitForTimeout(400)
       await s.page.locator('[data-info="contact"] [data-info="save"]').click()
-      await until(() => told(since), (t) => t.filter((x) => x === '信息更新成功!').length === 2, 'the second save')
+      const saves = await until(() => sent('/merchant/merchant/appUpdateMerchant'), (r) => r.length === 2, 'the second save')
+      expect(saves[1].body.contacts.id).toBeTruthy()
     },
     holds: furtherContacts,
   },
