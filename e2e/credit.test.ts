@@ -133,11 +133,11 @@ describe('credit', () => {
     // typed, then the toast, the field afterwards and the amount the checkstand is opened with
     const rows: [string, string | null, string, string | null][] = [
       ['0', '请输入还款金额!', '0', null],
-      ['0.001', '请输入还款金额!', '0.001', null],
-      ['250.555', '请输入还款金额!', '250.555', null],
+      ['0.001', '还款金额最多两位小数!', '0.001', null],
+      ['250.555', '还款金额最多两位小数!', '250.555', null],
       ['1e2', '请输入还款金额!', '1e2', null],
       ['abc', '请输入还款金额!', 'abc', null],
-      ['49.995', '请输入还款金额!', '49.995', null],
+      ['49.995', '还款金额最多两位小数!', '49.995', null],
       ['-5', '请输入还款金额!', '-5', null],
       ['7000.01', '自动修改为全部还款,请再点击确认付款!', '7000.00', null],
       ['250.5', null, '250.5', '250.50'],

@@ -344,14 +344,13 @@ describe('an answer lost after the platform committed', () => {
     await s.context.close()
   })
 
-  it('a credit payment whose answer is lost: the checkstand asks the platform and shows it paid, charged once', async () => {
+  it('a credit payment whose answer is lost: the platform is asked before the page hears of it, and the payment shows made, charged once', async () => {
     const s = await start()
     await toCreditCode(s)
     const charged = (await s.fake.charges()).length
     await s.fake.faults({ '/order/order-pay/pay': { mode: 'lost', times: 1 } })
     await typeCode(s, false)
-    await s.page.locator(inPage(CHECKSTAND, '[data-pay-finished]')).waitFor()
-    expect((await stackTop(s)).path).toBe(CHECKSTAND)
+    await onPage(s, 'pages/pay/payResult')
     expect((await s.fake.charges()).length - charged).toBe(1)
     expect(await requestsTo(s, '/order/order-pay/pay')).toHaveLength(1)
     await s.context.close()

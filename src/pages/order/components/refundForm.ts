@@ -7,6 +7,8 @@ import { $u } from '@/common/helper'
 import { getStore } from '@/common/store'
 import { MRouter } from '@/common/router'
 import { tools } from '@/common/plugin/tools'
+import { isDone } from '@/common/api/outcome'
+import type { RefundApplicationRecord } from '@/common/api/records'
 import { cents, showCents, subCents, yuan } from '@/common/plugin/money'
 import { collectLines, refundTotals, type RefundGoodsGroup, type RefundTotals } from '../aftersales/refundCalc'
 import { useProofUpload, type TileEntry } from './proofUpload'
@@ -50,7 +52,7 @@ export function useRefundForm<E extends TileEntry>() {
     busy.value = true
     let id: unknown
     try {
-      id = await $u.$api.OrderApi.saveOrderRefund({
+      const a = await $u.$api.OrderApi.saveOrderRefund({
         orderId: orderId.value,
         merchantId: store.state.user?.userInfo?.merchantId,
         refundAmount: yuan(t.gross),
@@ -61,6 +63,8 @@ export function useRefundForm<E extends TileEntry>() {
         refundFreightType: t.all ? 1 : 0,
         type: 0,
       })
+      // an answer lost after the platform filed it: the application found in the after-sales list
+      id = isDone<RefundApplicationRecord>(a) ? a.record.id : a
     } catch {
       busy.value = false
       return
