@@ -45,10 +45,11 @@ export class FakeClient {
   /**
    * Hostile answers for operation paths: `fail` (503 before it runs), `drop` (the connection drops
    * before it runs; a browser may resend it), `lost` (runs, then the
-   * answer is lost), `late` (`ms` late), `hold` (until `release`); `times` requests, else all.
+   * answer is lost), `late` (`ms` late), `hold` (until `release`), `redirect` (a redirect with
+   * `status`, 302 unless given, to `to`); `times` requests, else all.
    * Replaces the switches set before; `{}` switches every one off.
    */
-  faults(f: Record<string, { mode: 'fail' | 'drop' | 'lost' | 'late' | 'hold'; times?: number; ms?: number }>) {
+  faults(f: Record<string, { mode: 'fail' | 'drop' | 'lost' | 'late' | 'hold' | 'redirect'; times?: number; ms?: number; to?: string; status?: number }>) {
     return this.fixtures({ faults: f })
   }
   /** lets the held answers of one path (or all) go */

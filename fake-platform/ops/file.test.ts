@@ -37,7 +37,7 @@ const UPLOADS = [
 
 async function upload(path: string, bytes: Buffer, name: string, type: string) {
   const form = new FormData()
-  form.append('file', new Blob([bytes], { type }), name)
+  form.append('file', new Blob([new Uint8Array(bytes)], { type }), name)
   const res = await fetch(fake.url + path, { method: 'POST', headers: { 'MERCHANT-token': token }, body: form })
   return (await res.json()) as { code: number; errormsg: string; data: { id: string } | null }
 }
@@ -94,7 +94,7 @@ describe('picture uploads are decided by their bytes', () => {
 describe('chat files are served as downloads unless they are pictures', () => {
   async function chatUpload(bytes: Buffer, name: string, type: string) {
     const form = new FormData()
-    form.append('file', new Blob([bytes], { type }), name)
+    form.append('file', new Blob([new Uint8Array(bytes)], { type }), name)
     const res = await fetch(fake.url + '/file/file-chat/uploadChat', { method: 'POST', headers: { 'MERCHANT-token': token }, body: form })
     return ((await res.json()) as { data: { id: number } }).data.id
   }

@@ -12,6 +12,7 @@ import { resetHost } from '@/host'
 import { getStore, resetStore } from '@/common/store'
 import { http, installRequest, resetRequestState } from './request'
 import { buildApi, GROUPS, installApi } from './index'
+import { opensSession } from './token'
 import { startFakePlatform, type FakePlatform } from '../../../fake-platform/server'
 
 type Flags = '-' | '{}' | 'J' | 'M' | 'JM'
@@ -322,7 +323,8 @@ describe('API catalogue', () => {
     const req = fp.state.requests[0]
     expect(req.method).toBe(verb)
     expect(req.path).toBe('/' + path.replace(/^\//, ''))
-    expect(req.headers['merchant-token']).toBe('tok-1')
+    // an operation that opens a session has no use for the one the device still holds
+    expect(req.headers['merchant-token']).toBe(opensSession(path) ? undefined : 'tok-1')
     const json = verb === 'POST' && flags.includes('J')
     if (verb === 'GET') {
       expect(req.contentType).toBe('')
