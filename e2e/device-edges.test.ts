@@ -42,7 +42,8 @@ describe('a full storage', () => {
     await signInOnPage(t)
     await sawToast(t.page, '登录成功!')
     await onPage(t, HOME)
-    expect(await stored(t, 'imgcache')).toBeNull()
+    // the index went to make the room; what it holds now are the pictures seen since
+    expect(await stored(t, 'imgcache') ?? '').not.toContain('_doc/imgcache/0.png')
     expect(await stored(t, 'shop_merchant_token')).toContain('"v"')
     expect(await sessions(t)).toHaveLength(1)
     expect(await toasts(t.page)).not.toContain(STORAGE_FULL)
@@ -105,7 +106,8 @@ describe('a start without a network', () => {
     expect(await home.locator('[data-module-id]').count()).toBe(0)
 
     await s.online()
-    await home.locator('[data-module-id]').first().waitFor()
+    // the modules lay out their children (display: contents), so they are there rather than visible
+    await home.locator('[data-module-id]').first().waitFor({ state: 'attached' })
     await failed.waitFor({ state: 'detached' })
     expect((await s.fake.requests()).filter((r) => r.path === '/base/store-template-strategy/strategyTemplates')).toHaveLength(1)
     await onPage(s, HOME)
