@@ -106,6 +106,7 @@ export async function startFakePlatform(opts: { port?: number; host?: string } =
     const fault = path.startsWith('/__fake/') ? null : takeFault(state, path)
     if (fault?.mode === 'drop') return void req.socket.destroy()
     if (fault?.mode === 'fail') return send(res, Reply.json({ code: 503, errormsg: '服务繁忙,请稍后再试', data: null }, 503))
+    if (fault?.mode === 'redirect') return send(res, new Reply(fault.status ?? 302, { location: String(fault.to ?? '/'), 'content-type': 'text/plain' }, ''))
     await before(state, path, fault)
     const ctx: Ctx = {
       req,

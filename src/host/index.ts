@@ -181,7 +181,11 @@ function stableId(storage: KeyValueStorage, key: string): string {
     const a = new Uint8Array(16)
     crypto.getRandomValues(a)
     id = [...a].map((b) => b.toString(16).padStart(2, '0')).join('')
-    storage.set(key, id)
+    try {
+      storage.set(key, id)
+    } catch {
+      // a full storage keeps the app from starting only if this throws: the id lasts this run
+    }
   }
   return id
 }

@@ -13,6 +13,7 @@ import { getStore, resetStore } from '@/common/store'
 import { http, installRequest, resetRequestState } from './request'
 import { buildApi, GROUPS, installApi } from './index'
 import type { OpRow } from './catalogue/define'
+import { opensSession } from './token'
 import { startFakePlatform, type FakePlatform } from '../../../fake-platform/server'
 
 type Flags = '-' | '{}' | 'J' | 'M' | 'JM'
@@ -332,7 +333,8 @@ describe('API catalogue', () => {
     const req = reqs[0]
     expect(req.method).toBe(verb)
     expect(req.path).toBe('/' + path.replace(/^\//, ''))
-    expect(req.headers['merchant-token']).toBe('tok-1')
+    // an operation that opens a session has no use for the one the device still holds
+    expect(req.headers['merchant-token']).toBe(opensSession(path) ? undefined : 'tok-1')
     const json = verb === 'POST' && flags.includes('J')
     if (verb === 'GET') {
       expect(req.contentType).toBe('')

@@ -12,6 +12,7 @@ import { $u } from '@/common/helper'
 import { getStore } from '@/common/store'
 import { storage } from '@/common/plugin/storage'
 import { parseExactJson } from '@/common/plugin/exactJson'
+import { opensSession, usableToken } from './token'
 import { shownText, TOAST_MAX_CHARS } from '@/common/plugin/shownText'
 import { getCurrentPages, host } from '@/host'
 import type { PageRecord } from '@/host/pages/types'
@@ -74,8 +75,7 @@ export function readToken(): string {
     // a store that cannot be built yet holds no token; storage still may
   }
   if (fromStore) return fromStore
-  const stored = storage.getStoreSync<unknown>(TOKEN_STORAGE_KEY)
-  return typeof stored === 'string' ? stored : ''
+  return usableToken(storage.getStoreSync<unknown>(TOKEN_STORAGE_KEY))
 }
 
 // ---------------------------------------------------------------------------------------
@@ -188,7 +188,7 @@ export function requestInterceptor(config: HttpRequestConfig): HttpRequestConfig
   // the token read when the call was made: a sign-out clears it right after sending its request
   const token = config.sessionToken !== undefined ? config.sessionToken : readToken()
   delete config.sessionToken
-  if (token) headers[TOKEN_HEADER] = token
+  if (token && !opensSession(config.url)) headers[TOKEN_HEADER] = token
 
   const flags: RequestFlags = { ...config.flags }
   delete config.flags
