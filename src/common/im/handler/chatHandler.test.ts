@@ -266,21 +266,22 @@ describe('withdraw, delete and paging', () => {
     expect(fp.state.requests).toEqual([])
   })
 
-  it('a history page comes from the table when it has a page of messages, else from the server (then stored)', async () => {
+  it('rows the table cannot tell complete are paged by the server, which completes and stores the page; its own rows still show', async () => {
     const asked = () => fp.state.requests.filter((q) => q.path === '/im/chat/history-list')
+    // rows of an earlier version, or stored one by one: nothing says that none is missing between them
     await db.models.imChat.save(Array.from({ length: 10 }, (_, i) => ({ id: i + 1, sender: YWY, receiver: ME, type: 1, content: `{"c":"${i}"}`, createTime: `2024-01-01 00:00:${String(i + 1).padStart(2, '0')}` })))
     const local = await chat.historyList(YWY, '2024-02-01 00:00:00')
     expect(local.map((m) => m.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
-    expect(asked()).toHaveLength(0)
-    // fewer than a page in the table: the server is asked for the rest (here it has none)
-    expect((await chat.historyList(YWY, '2024-01-01 00:00:03')).map((m) => m.id)).toEqual([1, 2, 3])
     expect(asked()).toHaveLength(1)
+    // the server holds nothing older: the table's own rows are the page
+    expect((await chat.historyList(YWY, '2024-01-01 00:00:03')).map((m) => m.id)).toEqual([1, 2, 3])
+    expect(asked()).toHaveLength(2)
 
     addChatMessage(fp.state, { sender: YWY, receiver: ME, type: 1, content: '{"c":"更早"}', createTime: '2023-12-01 00:00:00' })
     const older = await chat.historyList(YWY, '2024-01-01 00:00:00')
     expect(older).toEqual([expect.objectContaining({ contentObj: { c: '更早' }, kid: expect.any(Number) })])
     // asked one second on: the server pages strictly before, the page is "at or before"
-    expect(asked()[1].body).toEqual({ otherId: YWY, firstTime: '2024-01-01 00:00:01' })
+    expect(asked()[2].body).toEqual({ otherId: YWY, firstTime: '2024-01-01 00:00:01' })
     expect(await rows()).toHaveLength(11)
   })
 
@@ -345,8 +346,8 @@ describe("a real server's habits", () => {
     expect(await readAll()).toEqual(texts(n))
     const asked = fp.state.requests.filter((q) => q.path === '/im/chat/history-list').length
     expect(await readAll()).toEqual(texts(n))
-    // only the end of the history is asked again: the table cannot tell the start of the conversation
-    expect(fp.state.requests.filter((q) => q.path === '/im/chat/history-list').length).toBe(asked + 1)
+    // read once from the server, the whole conversation comes from the table: it knows where it starts
+    expect(fp.state.requests.filter((q) => q.path === '/im/chat/history-list').length).toBe(asked)
     expect(await rows()).toHaveLength(n)
   })
 
@@ -442,14 +443,14 @@ describe("a real server's habits", () => {
     const first = await chat.newList(YWY)
     const gone = first.find((m) => JSON.parse(m.content!).c === '删掉')!
     await chat.deleteChat(gone.kid!)
-    expect(chat.isDeleted(gone.id)).toBe(true)
+    expect(await chat.isDeleted(gone.id)).toBe(true)
     expect((await chat.newList(YWY)).map((m) => JSON.parse(m.content!).c)).toEqual(['留下', '也留下'])
     await db.conn.execute('delete from im_chat')
     expect((await chat.historyList(YWY, '2024-03-01 10:00:09')).map((m) => JSON.parse(m.content!).c)).toEqual(['留下', '也留下'])
     expect(await rows()).toHaveLength(2)
     // the record is kept on the device: a new handler (the app started again) knows it
     const later = new ChatHandler(db.models)
-    expect(later.isDeleted(gone.id)).toBe(true)
+    expect(await later.isDeleted(gone.id)).toBe(true)
     await later.addNewChat({ ...gone, kid: undefined })
     expect(await rows()).toHaveLength(2)
   })
