@@ -141,10 +141,10 @@ export class ChatHandler {
   async newList(otherId: number | string): Promise<ChatMessage[]> {
     const answer: unknown = await this.api.ImChat.newList(otherId)
     const list = this.readList(answer)
-    if (!list.length) return this.historyList(otherId, now())
+    if (!list.length) return this.completed(otherId, [], now())
     const storedBefore = await this.storedIds(list)
     const saved = await this.storeServerMessages(list)
-    if (!saved.length) return this.historyList(otherId, now())
+    if (!saved.length) return this.completed(otherId, [], now())
     // the newest page is one run of the server's messages
     await this.joinRun(saved, false)
     // more came than a page while the chat was closed: read back until they meet the rows stored here
@@ -157,8 +157,21 @@ export class ChatHandler {
     const page = inOrder([...saved, ...unsent])
     // fewer than a page (or some deleted here): completed from the history before them
     if (saved.length >= PAGE) return page
-    const older = await this.historyList(otherId, before, page)
-    return [...older, ...page]
+    return this.completed(otherId, page, before)
+  }
+
+  /**
+   * The page with older messages put before it up to a page, or to the start: the chat takes a
+   * first page of fewer as the whole conversation.
+   */
+  private async completed(otherId: number | string, page: ChatMessage[], before: string): Promise<ChatMessage[]> {
+    let out = page
+    for (let n = 0; out.length < PAGE && n < PAGE; n++) {
+      const older = await this.historyPage(otherId, out.length ? timeOf(out[0].createTime) || before : before, out)
+      out = [...older.rows, ...out]
+      if (!older.more) break
+    }
+    return out
   }
 
   /** the merchant's unsent rows of the conversation created at or after `from` */
