@@ -504,6 +504,13 @@ describe('history that came while the chat or the app was closed', () => {
     expect(rest.rows.map(text)).toEqual(Array.from({ length: 7 }, (_, i) => 'RP-' + (i + 1)))
   })
 
+  it('an opening with nothing stored of the conversation reads no further back than its page', async () => {
+    // all in one second: the page's own rows of its oldest second are not older ones
+    for (let i = 1; i <= 30; i++) say('RP-' + i, 0)
+    expect((await chat.newList(YWY)).map(text)).toEqual(Array.from({ length: 10 }, (_, i) => 'RP-' + (i + 21)))
+    expect(fp.state.requests.filter((q) => q.path === '/im/chat/history-list')).toHaveLength(0)
+  })
+
   it('a run of sixty deleted messages does not hide the ten behind it: only the server end ends the history', async () => {
     for (let i = 0; i < 10; i++) say('old' + i, i)
     for (let i = 0; i < 60; i++) say('gone' + i, 100 + i)

@@ -323,7 +323,7 @@ export class ChatHandler {
    */
   private async joinGap(otherId: number | string, page: ChatMessage[]): Promise<void> {
     const oldest = inOrder(page.filter((m) => !blankId(m.id)))[0]
-    if (!oldest || !(await this.holdsOlderThan(otherId, oldest))) return
+    if (!oldest || !(await this.holdsOlderThan(otherId, oldest, page))) return
     let cursor: Cursor | undefined = { time: timeOf(oldest.createTime), id: String(oldest.id) }
     let pending = oldest.kid
     try {
@@ -338,12 +338,14 @@ export class ChatHandler {
     }
   }
 
-  /** whether the table holds a sent message of the conversation older than that one */
-  private async holdsOlderThan(otherId: number | string, m: ChatMessage): Promise<boolean> {
+  /** whether the table holds a sent message of the conversation, beside the page, not newer than its oldest */
+  private async holdsOlderThan(otherId: number | string, m: ChatMessage, page: ChatMessage[]): Promise<boolean> {
     const me = this.me()
     const other = String(otherId)
+    const kids = [...kidsOf(page)].filter((k): k is number => typeof k === 'number')
+    const skip = kids.length ? ` and kid not in (${kids.map(() => '?').join(', ')})` : ''
     const [{ count }] = await this.sqlite.imChat.getCount({
-      where: { sql: CONVERSATION + ' and id != 0 and create_time <= ? and kid != ?', values: [other, me, me, other, timeOf(m.createTime), m.kid ?? 0] },
+      where: { sql: CONVERSATION + ' and id != 0 and create_time <= ?' + skip, values: [other, me, me, other, timeOf(m.createTime), ...kids] },
     })
     return Number(count) > 0
   }
