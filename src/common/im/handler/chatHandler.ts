@@ -344,10 +344,14 @@ export class ChatHandler {
     const other = String(otherId)
     const kids = [...kidsOf(page)].filter((k): k is number => typeof k === 'number')
     const skip = kids.length ? ` and kid not in (${kids.map(() => '?').join(', ')})` : ''
-    const [{ count }] = await this.sqlite.imChat.getCount({
+    // one row is enough: read from the newest end of the time index, not counted over the history
+    const rows = await this.sqlite.imChat.getList({
+      selects: '"kid" as "kid"',
       where: { sql: CONVERSATION + ' and id != 0 and create_time <= ?' + skip, values: [other, me, me, other, timeOf(m.createTime), ...kids] },
+      orderBy: 'order by create_time desc',
+      limit: 1,
     })
-    return Number(count) > 0
+    return rows.length > 0
   }
 
   /** the messages of a run of the server, oldest first after storing: each is joined to the one before it */
