@@ -4,7 +4,7 @@ import { closeBrowser, openApp, settled, signIn, until, type AppSession } from '
 
 afterAll(closeBrowser)
 
-const TABLES = ['im_after_sales', 'im_chat', 'im_settlement_bill', 'im_system', 'im_trans', 'im_user', 'sku_count']
+const TABLES = ['im_after_sales', 'im_chat', 'im_chat_deleted', 'im_settlement_bill', 'im_system', 'im_trans', 'im_user', 'sku_count']
 const tablesExpr = `sqlite.select("select name from sqlite_master where type = 'table' and name not like 'sqlite_%' order by name").then((r) => r.map((x) => x.name))`
 const DB_PATH = '_doc/data/ZOZIRURAZIVERUREZIZEV.db'
 const CHAT = 'pages/message/im/imChat'

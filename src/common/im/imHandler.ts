@@ -382,7 +382,7 @@ export class ImHandler implements ImHandlerFrame {
       console.warn('[im] chat message not handled: chat module not loaded', e)
       return
     }
-    if (!this.firstDelivery(chat.id) || chats.isDeleted(chat.id)) return
+    if (!this.firstDelivery(chat.id) || (await chats.isDeleted(chat.id))) return
     chat.lastContent = dealLastContent(chat.type, chat.contentObj ?? chat.content)
     const ended = chat.lastContent === END_SERVICE
     const other = this.curOther

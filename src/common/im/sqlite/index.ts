@@ -11,6 +11,7 @@ import { ImSystemModel } from './model/imSystem'
 import { ImAfterSalesModel } from './model/imAfterSales'
 import { ImSettlementBillModel } from './model/imSettlementBill'
 import { SkuCountModel } from './model/skuCount'
+import { ImChatDeletedModel } from './model/imChatDeleted'
 
 export interface SqliteModels {
   imChat: ImChatModel
@@ -20,11 +21,12 @@ export interface SqliteModels {
   imAfterSales: ImAfterSalesModel
   imSettlementBill: ImSettlementBillModel
   skuCount: SkuCountModel
+  imChatDeleted: ImChatDeletedModel
 }
 
 /** Every CREATE of the schema, in creation order: each table, then its indexes and added columns. */
 export function schemaOperations(m: SqliteModels): Operation[] {
-  const order: Action[] = [m.imChat, m.imTrans, m.imUser, m.imSystem, m.imAfterSales, m.imSettlementBill, m.skuCount]
+  const order: Action[] = [m.imChat, m.imTrans, m.imUser, m.imSystem, m.imAfterSales, m.imSettlementBill, m.skuCount, m.imChatDeleted]
   return order.flatMap((t) => [t.executeOptions({ model: t.CREATE }), ...t.executeOptionsByTableIndex(), ...t.executeOptionsByColumnAdd()])
 }
 
@@ -53,6 +55,7 @@ export function sqlInit(create: boolean): SqliteModels {
     imAfterSales: new ImAfterSalesModel(),
     imSettlementBill: new ImSettlementBillModel(),
     skuCount: new SkuCountModel(),
+    imChatDeleted: new ImChatDeletedModel(),
   }
   keepThroughRecovery(keepUnsent(models))
   if (create) {
@@ -95,4 +98,5 @@ export type { AfterSalesNotice } from './model/imAfterSales'
 export type { BillNotice } from './model/imSettlementBill'
 export type { SystemNotice } from './model/imSystem'
 export type { SkuCountRow } from './model/skuCount'
-export { ImChatModel, ImTransModel, ImUserModel, ImSystemModel, ImAfterSalesModel, ImSettlementBillModel, SkuCountModel }
+export type { ChatDeletedRow } from './model/imChatDeleted'
+export { ImChatModel, ImTransModel, ImUserModel, ImSystemModel, ImAfterSalesModel, ImSettlementBillModel, SkuCountModel, ImChatDeletedModel }
