@@ -2,7 +2,7 @@
  * The local tables: one model per table, and the schema created at start-up in one
  * transaction. Creation is idempotent, so it runs on every start.
  */
-import type { Salvage } from '@/host/sqlite'
+import type { Salvage, SqlSession } from '@/host/sqlite'
 import { beforeFirstUse, keepThroughRecovery, type Action, type Operation } from './action'
 import { ImChatModel } from './model/imChat'
 import { ImTransModel } from './model/imTrans'
@@ -54,7 +54,7 @@ export function sqlInit(create: boolean): SqliteModels {
     imSettlementBill: new ImSettlementBillModel(),
     skuCount: new SkuCountModel(),
   }
-  keepThroughRecovery(keepUnsent(models))
+  keepThroughRecovery(keepUnsent(models), (s) => createTablesIn(models, s))
   if (create) {
     let done: Promise<void> | undefined
     let started = false
@@ -78,10 +78,14 @@ export function sqlInit(create: boolean): SqliteModels {
  */
 function keepUnsent(m: SqliteModels): Salvage {
   return (lost, kept) => {
-    for (const op of schemaOperations(m)) op.dao.dealExecute(op, kept)
+    createTablesIn(m, kept)
     const n = m.imChat.copyUnsent(lost, kept)
     if (n) console.warn(`[sqlite] ${n} unsent messages kept from the set-aside changes`)
   }
+}
+
+function createTablesIn(m: SqliteModels, s: SqlSession) {
+  for (const op of schemaOperations(m)) op.dao.dealExecute(op, s)
 }
 
 const schemaReady = new WeakMap<SqliteModels, () => Promise<void>>()
