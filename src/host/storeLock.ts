@@ -77,6 +77,7 @@ export function createStoreLock(locks: LockDriver | undefined, letGoMs = LET_GO_
   let owner: Holding | undefined
   let writer: Holding | undefined
   let heldNow = false
+  let alone = !locks
   /** the writer lock on its way */
   let acquiring: Promise<void> | undefined
   /** letting the store go, until the writer lock is released */
@@ -131,7 +132,17 @@ export function createStoreLock(locks: LockDriver | undefined, letGoMs = LET_GO_
       await acquiring
       return heldNow
     }
-    const o = await get(locks)
+    let o: Holding | undefined
+    try {
+      o = await get(locks)
+    } catch (e) {
+      if ((e as { name?: string })?.name === 'AbortError') throw e
+      // the API is there but refuses (a page without storage rights): alone, as without it
+      console.warn('[store] the store lock is refused; this window holds the store alone', e)
+      alone = true
+      becameHeld()
+      return true
+    }
     if (!o) return false
     if (owner || heldNow) {
       // another way in of this window came first
@@ -175,7 +186,7 @@ export function createStoreLock(locks: LockDriver | undefined, letGoMs = LET_GO_
       return heldNow
     },
     get writing() {
-      return !locks || !!writer
+      return alone || !!writer
     },
     claim: () => own((l) => hold(l, OWNER_LOCK, { ifAvailable: true })),
     whenFree: (signal) => own((l) => hold(l, OWNER_LOCK, { signal })).then(() => undefined),
