@@ -2,7 +2,7 @@
  * The local tables: one model per table, and the schema created at start-up in one
  * transaction. Creation is idempotent, so it runs on every start.
  */
-import type { Salvage } from '@/host/sqlite'
+import type { Salvage, SqlSession } from '@/host/sqlite'
 import { beforeFirstUse, keepThroughRecovery, type Action, type Operation } from './action'
 import { ImChatModel } from './model/imChat'
 import { ImTransModel } from './model/imTrans'
@@ -57,7 +57,7 @@ export function sqlInit(create: boolean): SqliteModels {
     skuCount: new SkuCountModel(),
     imChatDeleted: new ImChatDeletedModel(),
   }
-  keepThroughRecovery(keepUnsent(models))
+  keepThroughRecovery(keepUnsent(models), (s) => createTablesIn(models, s))
   if (create) {
     let done: Promise<void> | undefined
     let started = false
@@ -81,10 +81,14 @@ export function sqlInit(create: boolean): SqliteModels {
  */
 function keepUnsent(m: SqliteModels): Salvage {
   return (lost, kept) => {
-    for (const op of schemaOperations(m)) op.dao.dealExecute(op, kept)
+    createTablesIn(m, kept)
     const n = m.imChat.copyUnsent(lost, kept)
     if (n) console.warn(`[sqlite] ${n} unsent messages kept from the set-aside changes`)
   }
+}
+
+function createTablesIn(m: SqliteModels, s: SqlSession) {
+  for (const op of schemaOperations(m)) op.dao.dealExecute(op, s)
 }
 
 const schemaReady = new WeakMap<SqliteModels, () => Promise<void>>()
