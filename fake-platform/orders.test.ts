@@ -29,6 +29,14 @@ async function call(method: string, path: string, opts: { json?: unknown; form?:
 
 const orders = async (query: string) => (await call('GET', `/order/order/app/queryOrderListPage?merchantId=2001&${query}`)).data
 
+/** the wallet pays the trade an online payment answer names, as the phone's payment app would */
+async function walletPays(answer: unknown): Promise<{ paid: boolean; closed: boolean }> {
+  const text = typeof answer === 'string' ? answer : JSON.stringify(answer)
+  const no = /T\d+[0-9a-f]{6}/.exec(text)![0]
+  const res = await fetch(`${fake.url}/__fake/payments/${no}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"result":"success"}' })
+  return (await res.json()) as { paid: boolean; closed: boolean }
+}
+
 describe('orders', () => {
   it('holds orders in every status 0 to 7, each with its goods groups', async () => {
     for (let status = 0; status <= 7; status++) {
@@ -73,6 +81,8 @@ describe('orders', () => {
     expect((await orders('status=1')).records[0].id).toBe(id)
     const pay = await call('POST', '/order/order-pay/pay', { json: { orderId: id, merchantId: 2001, price: '1.00', type: 1 } })
     expect(pay.code).toBe(1)
+    expect((await call('POST', '/order/order-pay/queryOrderPayStatus', { form: `orderNo=${id}&paySourceType=0` })).data.payStatus).toBe(0)
+    expect(await walletPays(pay.data)).toMatchObject({ paid: true })
     expect((await call('POST', '/order/order-pay/queryOrderPayStatus', { form: `orderNo=${id}&paySourceType=0` })).data.payStatus).toBe(1)
     const paid = (await call('GET', `/order/order/app/queryOrderListInfo?id=${id}`)).data.order
     expect(paid).toMatchObject({ status: 3, orderPayType: 0, buyerRemark: '尽快发货' })
@@ -120,19 +130,27 @@ describe('hostile answers and the record of charges', () => {
 
   it.each([
     // a dropped request is not carried out; a lost answer is carried out all the same
-    { mode: 'fail', paid: false },
-    { mode: 'drop', paid: false },
-    { mode: 'lost', paid: true },
-  ])('a $mode answer of pay: the call fails, and the order is paid: $paid', async ({ mode, paid }) => {
+    { mode: 'fail', opened: false },
+    { mode: 'drop', opened: false },
+    { mode: 'lost', opened: true },
+  ])('a $mode answer of pay: the call fails, a trade was opened: $opened, and a retry pays once', async ({ mode, opened }) => {
     const id = (await orders('status=1')).records[0].id
     await faults({ [PAY]: { mode, times: 1 } })
     const sent = fetch(fake.url + PAY, { method: 'POST', headers: { 'MERCHANT-token': token, 'content-type': 'application/json' }, body: JSON.stringify({ orderId: id, merchantId: 2001, price: '1', type: 0 }) })
     if (mode === 'fail') expect((await sent).status).toBe(503)
     else await expect(sent.then((r) => r.json())).rejects.toThrow()
-    expect(await status(id)).toBe(paid ? 3 : 1)
-    expect((await charges()).length).toBe(paid ? 1 : 0)
-    // the switch was for one request only
-    if (!paid) expect((await call('POST', PAY, { json: { orderId: id, merchantId: 2001, price: '1', type: 0 } })).code).toBe(1)
+    const trades = async () => (await (await fetch(fake.url + '/__fake/payments')).json()) as { tradeNo: string }[]
+    expect((await trades()).length).toBe(opened ? 1 : 0)
+    // nothing is charged before the wallet pays
+    expect(await status(id)).toBe(1)
+    expect((await charges()).length).toBe(0)
+    // the switch was for one request only; the retry gets the trade the lost answer carried
+    const retry = await call('POST', PAY, { json: { orderId: id, merchantId: 2001, price: '1', type: 0 } })
+    expect(retry.code).toBe(1)
+    expect((await trades()).length).toBe(1)
+    expect(await walletPays(retry.data)).toMatchObject({ paid: true })
+    expect(await status(id)).toBe(3)
+    expect((await charges()).length).toBe(1)
   })
 
   it('a held answer waits for its release; a late one comes after its delay', async () => {
@@ -153,11 +171,11 @@ describe('hostile answers and the record of charges', () => {
   it('records what an online payment and a merged payment charged: the platform\'s own amount, never the price sent', async () => {
     const [a, b] = (await orders('status=1')).records.filter((o: any) => !o.batchPayCode)
     const { code } = (await call('POST', '/order/batch-pay/createBatchPay', { json: { orderIds: [a.id, b.id] } })).data
-    await call('POST', '/order/batch-pay/pay', { json: { code, payType: 1, payChannel: 1, paymentType: 1, price: '0.01' } })
+    await walletPays((await call('POST', '/order/batch-pay/pay', { json: { code, payType: 1, payChannel: 1, paymentType: 1, price: '0.01' } })).data)
     const placed = await call('POST', '/order/order/addOrder', {
       json: { merchantId: 2001, orderChannel: 1, orderSource: 0, orderType: 0, type: 0, totalPrice: 1, amountPrice: 0, freight: 0, addressId: 4001, useBonus: false, receivedCouponIds: [], orderSubDetails: [{ skuId: db(fake.state).releaseById.get(10012)!.skus.find((k) => k.stock >= 5)!.skuId, num: 2, onSale: 1 }] },
     })
-    await call('POST', PAY, { json: { orderId: placed.data.id, merchantId: 2001, price: '0.01', type: 0 } })
+    await walletPays((await call('POST', PAY, { json: { orderId: placed.data.id, merchantId: 2001, price: '0.01', type: 0 } })).data)
     const got = await charges()
     expect(got.map((x) => [x.way, x.amount, x.orderIds])).toEqual([
       ['alipay', Math.round((a.payPrice + b.payPrice) * 100) / 100, [a.id, b.id]],
