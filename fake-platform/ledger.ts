@@ -246,7 +246,10 @@ export function ledgerFaults(d: FakeDb, since: LedgerBaseline): string[] {
     const want = held.length ? 2 : (since.coupons.get(c.receivedId) ?? 0)
     if (c.status !== want) out.push(`coupon ${c.receivedId} is in status ${c.status}, ${held.length ? 'held by an order' : 'held by none'}`)
   }
-  for (const o of d.orders) if (o.receivedCouponIds.length && !cents(o.amountPrice)) out.push(`order ${o.id} holds a coupon without its discount`)
+  for (const o of d.orders) {
+    if (o.receivedCouponIds.length && !cents(o.amountPrice)) out.push(`order ${o.id} holds a coupon without its discount`)
+    if (!since.orders.has(Number(o.id)) && cents(o.amountPrice) && o.receivedCouponIds.length !== 1) out.push(`order ${o.id} took a discount of ${o.amountPrice} without a coupon`)
+  }
   const claims = new Set<string>()
   for (const c of d.received) {
     const key = c.merchantId + '/' + c.id
