@@ -184,6 +184,54 @@ describe('hostile answers and the record of charges', () => {
   })
 })
 
+describe('what the ledger refuses', () => {
+  const payStatus = async (no: unknown, source: number) => (await call('POST', '/order/order-pay/queryOrderPayStatus', { form: `orderNo=${no}&paySourceType=${source}` })).data.payStatus
+  const charges = async () => (await (await fetch(fake.url + '/__fake/charges')).json()) as { amount: number; orderIds: number[] }[]
+
+  it('one order paid through two wallet trades is charged once; the other trade is closed and the wallet told it failed', async () => {
+    const o = (await orders('status=1')).records.find((x: any) => !x.batchPayCode)
+    const pay = (type: number) => call('POST', '/order/order-pay/pay', { json: { orderId: o.id, merchantId: 2001, price: '1', type } })
+    const [wechat, again, alipay] = [await pay(0), await pay(0), await pay(1)]
+    // a second tap of the same way gets the same trade
+    expect(JSON.parse(again.data).tradeNo).toBe(JSON.parse(wechat.data).tradeNo)
+    expect(await walletPays(alipay.data)).toMatchObject({ paid: true, closed: false })
+    expect(await walletPays(wechat.data)).toMatchObject({ paid: false, closed: true })
+    expect((await charges()).map((c) => c.orderIds)).toEqual([[o.id]])
+    expect((await charges())[0].amount).toBe(o.payPrice)
+  })
+
+  it('a cancelled order, or a merged payment whose orders were cancelled, is not paid', async () => {
+    const [a, b] = (await orders('status=1')).records.filter((x: any) => !x.batchPayCode)
+    const { code } = (await call('POST', '/order/batch-pay/createBatchPay', { json: { orderIds: [a.id, b.id] } })).data
+    const trade = (await call('POST', '/order/batch-pay/pay', { json: { code, payType: 0, payChannel: 1, paymentType: 1 } })).data
+    expect((await call('POST', '/order/batch-pay/cancelByCode', { json: { code } })).code).toBe(1)
+    for (const o of [a, b]) expect((await call('POST', '/order/order/app/cancelOrder', { json: { id: o.id } })).code).toBe(1)
+    expect(await payStatus(code, 1)).toBe(0)
+    expect(await payStatus(a.id, 0)).toBe(0)
+    // the wallet comes back late with the merged payment's trade: nothing is taken
+    expect(await walletPays(trade)).toMatchObject({ paid: false })
+    expect(await charges()).toEqual([])
+  })
+
+  it('a cancelled order gives back its points and its coupon', async () => {
+    const rel = db(fake.state).releaseById.get(10012)!
+    const k = rel.skus.find((x) => x.stock >= 50)!
+    const coupon = db(fake.state).received.find((c) => c.merchantId === 2001 && c.status === 0 && !c.miniOrderPrice)!
+    const place = (useBonus: boolean, coupons: number[]) =>
+      call('POST', '/order/order/addOrder', { json: { merchantId: 2001, orderChannel: 1, orderSource: 0, orderType: 0, type: 0, addressId: 4001, freight: 0, useBonus, receivedCouponIds: coupons, orderSubDetails: [{ skuId: k.skuId, num: 20, onSale: 1 }] } })
+    const merchant = db(fake.state).merchants.find((m) => m.id === 2001)!
+    const points = merchant.bonus
+    const first = await place(true, [])
+    expect(merchant.bonus).toBeLessThan(points)
+    // too few points left: the coupon is taken, and used
+    const second = await place(true, [coupon.receivedId])
+    const row = db(fake.state).orders.find((o) => o.id === second.data.id)!
+    expect([row.bonusPrice, row.amountPrice, coupon.status]).toEqual([null, coupon.couponAmount, 2])
+    for (const o of [first, second]) expect((await call('POST', '/order/order/app/cancelOrder', { json: { id: o.data.id } })).code).toBe(1)
+    expect([merchant.bonus, coupon.status]).toEqual([points, 0])
+  })
+})
+
 describe('late fees of the overdue bill', () => {
   it('each row adds one day of principal × rate, and the rows add up to the summary', async () => {
     const summary = (await call('POST', '/settlement/settlement-bill/querySettlementBillManagerDetail', { form: 'id=9103' })).data[0]
