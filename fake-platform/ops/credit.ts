@@ -1,12 +1,11 @@
 /** The credit group: the credit home, bills, the orders on a bill, repayments and late fees. */
 import type { FakeModule } from './types'
-import { ok } from '../envelope'
+import { Reply, ok } from '../envelope'
 import { db, ownMerchant, refuse, signed, type Signed } from '../data/db'
 import type { BillRow } from '../data/commerce'
 import type { Ctx } from '../router'
 import { input, num, paginate, sumMoney, text } from '../data/util'
 import { reviewFlow } from '../ledger'
-import { Reply } from '../envelope'
 
 export function billRecord(b: BillRow) {
   const { orderIds, flows, lateFees, merchantId, ...rest } = b

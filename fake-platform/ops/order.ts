@@ -9,7 +9,7 @@ import type { Ctx } from '../router'
 import { Reply, ok } from '../envelope'
 import { db, nextId, ownMerchant, refuse, signed, type FakeDb, type Signed } from '../data/db'
 import { priceFor, tierPrice } from '../data/goods'
-import { ORDER_STATUS, ORDER_TYPE_NAME, orderNo, type BillRow, type OrderRow, type RefundRow } from '../data/commerce'
+import { ORDER_STATUS, ORDER_TYPE_NAME, orderNo, type OrderRow, type RefundRow } from '../data/commerce'
 import { DAY, formatDay, formatTime, input, listField, money, num, paginate, splitList, sumMoney, text } from '../data/util'
 import { freightFor } from './base'
 import { batchPaid, billRoom, cents, closeTradesOf, giveBack, isPaid, openTrade, payable, refundAmount, repay, settleTrade } from '../ledger'
@@ -589,7 +589,6 @@ export const orderModule: FakeModule = {
       if (type === 2) {
         if (!splitList(Array.isArray(b.returnPictures) ? b.returnPictures.map((p: any) => p?.picId ?? p) : b.returnPictures).length) refuse('请上传付款凭证')
         repay(d, bill, money(price), '线下转账', 0)
-        bill.updateTime = formatTime(Date.now())
         return ok(true)
       }
       refuse('不支持的支付方式')
