@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openApp, recordToasts, signIn, toasts, type AppSession, onPage, sawToast, stackTop, until } from './harness'
+import { closeBrowser, openApp, recordToasts, signIn, toasts, type AppSession, onPage, sawToast, stackTop, until, walletPays } from './harness'
 
 afterAll(closeBrowser)
 
@@ -120,6 +120,7 @@ describe('credit', () => {
     expect(await text(p, '[data-price]')).toBe('7000.00')
     await tap(p, '[data-method="支付宝"]')
     await tap(p, '[data-pay]')
+    await walletPays(s)
     await onPage(s, 'pages/pay/payResult')
     expect((await asked(s, '/order/order-pay/billPay')).map((r) => r.body)).toEqual([expect.objectContaining({ billId: 9102, price: '7000.00', type: 1 })])
     expect(await text(p, '[data-price]')).toBe('支付金额：￥7000.00')

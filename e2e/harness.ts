@@ -320,3 +320,12 @@ export async function chargedSince(fake: FakeClient, before: number): Promise<{ 
   const all = await fake.charges()
   return all.slice(before).map((c) => ({ cents: Math.round(c.amount * 100), charge: c }))
 }
+
+/**
+ * The phone's payment app pays (or fails, or is cancelled) the wallet request the page waits
+ * on: the platform opens a trade when asked and takes the money only when the wallet pays it.
+ */
+export async function walletPays(s: AppSession, result: 'success' | 'fail' | 'cancel' = 'success'): Promise<void> {
+  await s.page.waitForFunction(() => (window as any).__host.payment?.pending() === true)
+  await s.page.evaluate((r) => (window as any).__host.payment.settle(r), result)
+}

@@ -66,8 +66,11 @@ function headerText(h: IncomingMessage['headers']): Record<string, string> {
   return out
 }
 
-export async function startFakePlatform(opts: { port?: number; host?: string } = {}): Promise<FakePlatform> {
+/** `fixtures`: the fixture values the platform starts with, and returns to on every reset */
+export async function startFakePlatform(opts: { port?: number; host?: string; fixtures?: Record<string, unknown> } = {}): Promise<FakePlatform> {
   const state = createState()
+  const startFixtures = () => structuredClone(opts.fixtures ?? {})
+  state.fixtures = startFixtures()
   const hub = createHub()
   const router = new Router()
   const init = () => {
@@ -182,7 +185,7 @@ export async function startFakePlatform(opts: { port?: number; host?: string } =
   router.post('/__fake/reset', () => {
     release(state)
     state.requests.length = 0
-    state.fixtures = {}
+    state.fixtures = startFixtures()
     state.sessions.clear()
     hub.reset()
     init()
@@ -197,7 +200,7 @@ export async function startFakePlatform(opts: { port?: number; host?: string } =
     router,
     reset() {
       state.requests.length = 0
-      state.fixtures = {}
+      state.fixtures = startFixtures()
       state.sessions.clear()
       hub.reset()
       init()

@@ -10,7 +10,7 @@ import { tools } from '@/common/plugin/tools'
 import { isDone } from '@/common/api/outcome'
 import type { RefundApplicationRecord } from '@/common/api/records'
 import { cents, showCents, subCents, yuan } from '@/common/plugin/money'
-import { collectLines, refundTotals, type RefundGoodsGroup, type RefundTotals } from '../aftersales/refundCalc'
+import { collectLines, orderDiscount, refundTotals, type RefundGoodsGroup, type RefundTotals } from '../aftersales/refundCalc'
 import { useProofUpload, type TileEntry } from './proofUpload'
 
 export function useRefundForm<E extends TileEntry>() {
@@ -26,7 +26,7 @@ export function useRefundForm<E extends TileEntry>() {
   const busy = ref(false)
   const totals = ref<RefundTotals>({ count: 0, gross: 0, all: false, shown: 0, share: '0' })
   const { header, uploadRef, onUpload, onRemove } = useProofUpload<E>((ids) => (proofIds.value = ids), { recountOnFailure: true })
-  /** what the order cost: goods plus freight less the discount */
+  /** what the order cost: goods plus freight less the discount and the points */
   const paid = computed(() => showCents(subCents(cents(total.value) + cents(freight.value), cents(discount.value))))
 
   /** takes the refundable lines and the order's amounts, and counts what was ordered */
@@ -35,7 +35,7 @@ export function useRefundForm<E extends TileEntry>() {
     ordered = given.flatMap((g) => g.sku ?? []).reduce((t, l) => t + (Number(l.num) || 0), 0)
     total.value = Number(order?.totalPrice) || 0
     freight.value = Number(order?.freight) || 0
-    discount.value = Number(order?.amountPrice) || 0
+    discount.value = orderDiscount(order)
   }
 
   function recompute() {
