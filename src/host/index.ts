@@ -24,7 +24,7 @@ import { createLazySqliteHost } from './sqliteLazy'
 import { createBrowserCloudDb, type CloudDbHost } from './cloudDb'
 import $global, { isDevRecord } from '@/config/env'
 import type { ScanHost } from './scan'
-import { createBrowserAudioHost, type AudioHost } from './audio'
+import type { AudioHost, AudioPlayer } from './audio'
 import type { PaymentHost, PaymentDriver } from './payment'
 import { createBrowserWebview, type WebviewHost } from './webview'
 import type { ClipboardHost } from './clipboard'
@@ -32,12 +32,12 @@ import type { MediaHost } from './media'
 import type { UploadHost } from './upload'
 import { createLocationHost, type LocationHost, type LocationDriver } from './location'
 import { createDocumentHost, type DocumentHost } from './document'
-import { createBrowserVideoHost, type VideoHost } from './video'
+import type { VideoContext, VideoHost } from './video'
 import type { ShareHost } from './share'
 import type { FileShareHost } from './fileShare'
 import type { AlbumHost } from './album'
-import { browserCanvasDriver, createBrowserCanvasHost, type CanvasHost } from './canvas'
-import { createBrowserRecorderHost, type RecorderHost } from './recorder'
+import type { CanvasHost, DrawingContext } from './canvas'
+import type { AudioRecorder, RecorderHost } from './recorder'
 import type { FileOpenHost, FileOpenWindow } from './fileOpen'
 import { facilityReady, handleOnArrival, onFirstUse } from './onFirstUse'
 import { browserAfterFrame, createFirstScreen, documentPainted, type FirstScreen } from './firstScreen'
@@ -119,7 +119,7 @@ function browserHost(): Host {
     // the cloud service's address is a build setting; without one the API host answers
     cloudDb: createBrowserCloudDb(fetch, (import.meta.env as Record<string, string | undefined>).VITE_CLOUD_DB_URL || $global.BASE_URL_API),
     scan: onFirstUse(() => import('./scan').then((m) => m.createBrowserScanHost(window, hasTestHooks))),
-    audio: createBrowserAudioHost(window),
+    audio: audioOnFirstUse(() => import('./audio').then((m) => m.createBrowserAudioHost(window))),
     payment: paymentOnFirstUse(() => import('./payment').then((m) => m.createBrowserPayment(fetch, $global.BASE_URL_API, hasTestHooks))),
     webview: createBrowserWebview(window, isDevRecord),
     clipboard: onFirstUse(() => import('./clipboard').then((m) => m.createBrowserClipboard(window)), { early: { lastText: () => undefined } }),
@@ -127,14 +127,14 @@ function browserHost(): Host {
     upload: onFirstUse(() => import('./upload').then((m) => m.createXhrUploadHost(window, (path) => media.fileOf(path)))),
     location: createLocationHost(window, hasTestHooks),
     document: createDocumentHost(() => host.files, window),
-    video: createBrowserVideoHost(),
+    video: videoOnFirstUse(() => import('./video').then((m) => m.createBrowserVideoHost())),
     share: onFirstUse(() => import('./share').then((m) => m.createBrowserShareHost(window.navigator)), { early: { requests: () => [] } }),
     fileShare: onFirstUse(() => import('./fileShare').then((m) => m.createBrowserFileShare(() => host.files, window.navigator, hasTestHooks)), { early: { requests: () => [] } }),
     album: onFirstUse(() => import('./album').then((m) => m.createAlbumHost(() => host.files, m.browserAlbumDriver(window.document, window.URL, import.meta.env.MODE !== 'e2e'))), {
       early: { saved: () => [], settingsOpened: () => 0 },
     }),
-    canvas: createBrowserCanvasHost(() => host.files, browserCanvasDriver(window), fetch),
-    recorder: createBrowserRecorderHost(window, () => host.files, hasTestHooks),
+    canvas: canvasOnFirstUse(() => import('./canvas').then((m) => m.createBrowserCanvasHost(() => host.files, m.browserCanvasDriver(window), fetch))),
+    recorder: recorderOnFirstUse(window, () => import('./recorder').then((m) => m.createBrowserRecorderHost(window, () => host.files, hasTestHooks))),
     keyboard: createKeyboardHost(window as unknown as KeyboardWindow),
     resize: createResizeHost(window as unknown as ResizeWindow),
     fileOpen: onFirstUse(() => import('./fileOpen').then((m) => m.createBrowserFileOpen(() => host.files, window as unknown as FileOpenWindow)), { early: { opened: () => [] } }),
@@ -160,6 +160,58 @@ function socketOnFirstUse(load: () => Promise<SocketHost>): SocketHost {
   return {
     connect: (opts) => handleOnArrival(facilityReady(body).then((s) => s.connect(opts)), { url: opts.url, state: 'connecting' }, ['send', 'close']),
   }
+}
+
+/** a drawing begun before the canvas code is there is drawn once it is */
+function canvasOnFirstUse(load: () => Promise<CanvasHost>): CanvasHost {
+  const body: CanvasHost = onFirstUse(load, { early: { exports: () => [] } })
+  return {
+    createContext: (id) => handleOnArrival<DrawingContext>(facilityReady(body).then((c) => c.createContext(id)), { canvasId: id, committed: () => [] }, ['draw']),
+    toTempFilePath: (ctx, o) => body.toTempFilePath(ctx, o),
+    exports: () => body.exports(),
+  }
+}
+
+/** a player made before the audio code is there plays once it is */
+function audioOnFirstUse(load: () => Promise<AudioHost>): AudioHost {
+  const body = onFirstUse(load)
+  return { createPlayer: () => handleOnArrival<AudioPlayer>(facilityReady(body).then((a) => a.createPlayer()), { src: '', currentTime: 0, paused: true }) }
+}
+
+function videoOnFirstUse(load: () => Promise<VideoHost>): VideoHost {
+  const body = onFirstUse(load)
+  return {
+    createVideoContext: (id, el, frame) =>
+      handleOnArrival<VideoContext>(facilityReady(body).then((v) => v.createVideoContext(id, el, frame)), { id, isFullScreen: () => false }),
+  }
+}
+
+/**
+ * The recorder's body comes with the first question asked of it (the chat's input asks whether
+ * it can record when it is drawn), so it is there, with the microphone's permission read, by the
+ * time a finger presses to speak.
+ */
+function recorderOnFirstUse(win: Window & typeof globalThis, load: () => Promise<RecorderHost>): RecorderHost {
+  const nav = win.navigator
+  const body: RecorderHost = onFirstUse(load, {
+    early: {
+      available: () => !!nav.mediaDevices?.getUserMedia && typeof win.MediaRecorder === 'function' && typeof win.OfflineAudioContext === 'function',
+      // the permission is not read yet: the press asks for it
+      microphoneAuthorized: () => false,
+      recordPermissionGranted: () => false,
+    },
+  })
+  return Object.assign(Object.create(null) as object, {
+    available: () => body.available(),
+    microphoneAuthorized: () => body.microphoneAuthorized(),
+    recordPermissionGranted: () => body.recordPermissionGranted(),
+    requestPermission: () => body.requestPermission(),
+    openAppSettings: () => body.openAppSettings(),
+    createRecorder: () => handleOnArrival<AudioRecorder>(facilityReady(body).then((r) => r.createRecorder())),
+    // the browser body's test members (a tone in place of the microphone)
+    useTone: (t: unknown) => (body as unknown as { useTone(t: unknown): unknown }).useTone(t),
+    settingsOpened: () => (body as unknown as { settingsOpened(): number }).settingsOpened(),
+  }) as RecorderHost
 }
 
 /** the payment sheet's test driver reaches the sheet that its first use loads */

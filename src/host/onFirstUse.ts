@@ -47,7 +47,15 @@ export function onFirstUse<T extends object>(load: () => Promise<T>, o: FirstUse
       }
       // not a thenable: a facility handed to `await` stays a facility
       if (key === 'then') return undefined
-      if (Object.prototype.hasOwnProperty.call(early, key)) return early[key]
+      if (Object.prototype.hasOwnProperty.call(early, key)) {
+        const stand = early[key]
+        if (typeof stand !== 'function') return stand
+        // answered now, and the body is on its way for what comes next
+        return (...args: unknown[]) => {
+          ready().catch(() => undefined)
+          return (stand as (...a: unknown[]) => unknown)(...args)
+        }
+      }
       return (...args: unknown[]) => ready().then((b) => (b as Record<PropertyKey, (...a: unknown[]) => unknown>)[key as string](...args))
     },
     set(_t, key, value) {
