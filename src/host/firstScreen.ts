@@ -109,3 +109,26 @@ export function documentPainted(win: Window & typeof globalThis): Promise<void> 
 export function browserAfterFrame(win: Window): (fn: () => void) => void {
   return (fn) => win.requestAnimationFrame(() => void setTimeout(fn, 0))
 }
+
+/**
+ * Resolves once every picture of `root` that lies in the visible area has a source and has
+ * loaded or failed, checked frame by frame (a cached picture gets its source a moment after its
+ * element is drawn). A page holding the first screen ends its hold with it.
+ */
+export function picturesInViewShown(root: Element, win: Window = window): Promise<void> {
+  return new Promise((resolve) => {
+    let frames = 0
+    const check = () => {
+      const height = win.innerHeight
+      const pending = [...root.querySelectorAll('img')].some((img) => {
+        const r = img.getBoundingClientRect()
+        if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= height) return false
+        return !img.getAttribute('src') || !img.complete
+      })
+      // two frames at least: what was just put in the page is laid out and painted
+      if (!pending && ++frames >= 2) return resolve()
+      win.requestAnimationFrame(check)
+    }
+    win.requestAnimationFrame(check)
+  })
+}
