@@ -132,3 +132,8 @@ export function picturesInViewShown(root: Element, win: Window = window): Promis
     win.requestAnimationFrame(check)
   })
 }
+
+/** resolves once what is in the page now has been painted (the frame after next has begun) */
+export function afterPaint(win: Window = window): Promise<void> {
+  return new Promise((resolve) => win.requestAnimationFrame(() => win.requestAnimationFrame(() => resolve())))
+}

@@ -118,7 +118,7 @@ function browserHost(): Host {
     sqlite: createLazySqliteHost(() => import('./sqlite').then((m) => m.createBrowserSqliteHost(window.indexedDB))),
     // the cloud service's address is a build setting; without one the API host answers
     cloudDb: createBrowserCloudDb(fetch, (import.meta.env as Record<string, string | undefined>).VITE_CLOUD_DB_URL || $global.BASE_URL_API),
-    scan: onFirstUse(() => import('./scan').then((m) => m.createBrowserScanHost(window, hasTestHooks))),
+    scan: scanOnFirstUse(() => import('./scan').then((m) => m.createBrowserScanHost(window, hasTestHooks))),
     audio: audioOnFirstUse(() => import('./audio').then((m) => m.createBrowserAudioHost(window))),
     payment: paymentOnFirstUse(() => import('./payment').then((m) => m.createBrowserPayment(fetch, $global.BASE_URL_API, hasTestHooks))),
     webview: createBrowserWebview(window, isDevRecord),
@@ -212,6 +212,16 @@ function recorderOnFirstUse(win: Window & typeof globalThis, load: () => Promise
     useTone: (t: unknown) => (body as unknown as { useTone(t: unknown): unknown }).useTone(t),
     settingsOpened: () => (body as unknown as { settingsOpened(): number }).settingsOpened(),
   }) as RecorderHost
+}
+
+/** the scanner's test driver is in place from the start; it reaches the scanner its first use loads */
+function scanOnFirstUse(load: () => Promise<ScanHost>): ScanHost {
+  const body = onFirstUse(load)
+  if (hasTestHooks) {
+    const driver = onFirstUse(() => facilityReady(body).then((b) => (b as ScanHost & { driver: object }).driver))
+    void import('./testHooks').then((m) => m.addTestHook('scan', driver))
+  }
+  return body
 }
 
 /** the payment sheet's test driver reaches the sheet that its first use loads */

@@ -16,7 +16,9 @@ import type { ImHandler } from './imHandler'
 import { installImTestHook } from './testHook'
 
 /** calls that only arrange for later: they wait for the first screen rather than fetch at once */
-const ARRANGING = new Set<PropertyKey>(['openSocket', 'closeSocket', 'watchSession', 'updateTabBarText', 'createMessage'])
+const ARRANGING = new Set<PropertyKey>(['openSocket', 'updateTabBarText', 'createMessage'])
+/** calls that need no handler until there is one for another reason (no session is open before it) */
+const KEPT = new Set<PropertyKey>(['closeSocket', 'watchSession'])
 /** members that are objects of the handler: their methods answer promises */
 const PARTS = new Set<PropertyKey>(['sqlite', 'trans', 'system', 'afterSales', 'settlementBill', 'sku'])
 /** every method of the handler a caller may reach */
@@ -94,7 +96,7 @@ export function handlerOnUse(load: () => Promise<ImHandler>, o: HandlerOnUseOpti
     void whenIdle().then(() => ready().catch(() => (idleAsked = false)))
   }
   /** a call on the handler or one of its parts, made now when it is there, else when it comes */
-  const later = (path: PropertyKey[], args: unknown[], arranging: boolean): unknown => {
+  const later = (path: PropertyKey[], args: unknown[], arranging: boolean | 'kept'): unknown => {
     const run = (h: ImHandler) => {
       let owner: any = h
       for (const k of path.slice(0, -1)) owner = owner[k]
@@ -103,7 +105,7 @@ export function handlerOnUse(load: () => Promise<ImHandler>, o: HandlerOnUseOpti
     if (real) return arranging ? void run(real) : Promise.resolve().then(() => run(real!))
     if (arranging) {
       waiting.push((h) => void run(h))
-      readyWhenIdle()
+      if (arranging !== 'kept') readyWhenIdle()
       return undefined
     }
     return new Promise((resolve, reject) => {
@@ -146,7 +148,7 @@ export function handlerOnUse(load: () => Promise<ImHandler>, o: HandlerOnUseOpti
       // no session can be open before the handler is there
       if (key === 'socket') return noConnection
       if (PARTS.has(key)) return part([key])
-      if (METHODS.has(key as keyof ImHandler)) return (...args: unknown[]) => later([key], args, ARRANGING.has(key))
+      if (METHODS.has(key as keyof ImHandler)) return (...args: unknown[]) => later([key], args, KEPT.has(key) ? 'kept' : ARRANGING.has(key))
       return undefined
     },
     set(_t, key, value) {
