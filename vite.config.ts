@@ -64,6 +64,41 @@ function iconFontFile(): Plugin {
 }
 
 /**
+ * The store hands itself to the browser's developer tools when they are open, which no build
+ * of the app is for (the flag is off); the store decides that when it is installed, so the hook
+ * and its library would ride in the entry script. Taken out of the store's code at build time.
+ */
+function storeWithoutDevtools(): Plugin {
+  const HOOK = /var useDevtools = this\._devtools !== undefined[\s\S]*?addDevtools\(app, this\);\s*\}/
+  return {
+    name: 'store-without-devtools',
+    apply: 'build',
+    transform(code, id) {
+      if (!/\/vuex\/dist\/vuex\.esm-bundler\.js$/.test(id)) return
+      if (!HOOK.test(code)) throw new Error('the store no longer installs its devtools hook as expected: ' + id)
+      return { code: code.replace(HOOK, ''), map: null }
+    },
+  }
+}
+
+/**
+ * The host's in-memory doubles are for unit tests: in the app's builds the host reads a module
+ * without them, so the facilities' browser bodies are not tied into the entry script by the
+ * doubles that share their modules.
+ */
+function withoutHostDoubles(): Plugin {
+  const none = fileURLToPath(new URL('./src/host/noDoubles.ts', import.meta.url))
+  return {
+    name: 'without-host-doubles',
+    enforce: 'pre',
+    resolveId(source) {
+      // after the '@' alias has made the path absolute
+      if (/\/src\/host\/doubles(\.ts)?$/.test(source)) return none
+    },
+  }
+}
+
+/**
  * Every dynamic import of the built chunks goes through the app's chunk door
  * (src/host/chunks.ts), which asks again, under an address of its own, for a chunk whose fetch
  * failed: the browser would answer a second import of the failed address with the old failure
@@ -124,7 +159,7 @@ function connectAhead(): Plugin {
 const ICON = 'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32"><rect width="32" height="32" rx="7" fill="#ee0a24"/></svg>')
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: componentResolvers(), dts: false }), preloadFirstPage('pages/app-update/check'), iconFontFile(), connectAhead(), chunkRetry()],
+  plugins: [vue(), Components({ resolvers: componentResolvers(), dts: false }), preloadFirstPage('pages/app-update/check'), iconFontFile(), connectAhead(), chunkRetry(), storeWithoutDevtools(), withoutHostDoubles()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },

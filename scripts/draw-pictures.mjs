@@ -102,6 +102,33 @@ ${glyphs.join('\n')}
   out('src/static/styles/iconfont.json', JSON.stringify(Object.fromEntries(Object.entries(GLYPHS).map(([c, [cls]]) => [c, cls])), null, 1) + '\n')
 }
 
+// --- the home's glyphs -----------------------------------------------------------------------
+// The few glyphs the home's first screen draws (the search bar's, the notice's, a picture on its
+// way or failed), as path data that the page draws inline: that screen fetches no icon font.
+// Keyed by the control kit's icon names that they stand in for.
+{
+  const HOME_GLYPHS = {
+    search: 'magnify',
+    scan: 'line-scan',
+    'chat-o': 'message-processing-outline',
+    'clock-o': 'clock-outline',
+    photo: 'image-outline',
+    'warning-o': 'alert-circle-outline',
+  }
+  const rows = Object.entries(HOME_GLYPHS).map(([name, icon]) => `  '${name}': '${mdi(icon)}',`)
+  out(
+    'src/components/qv-glyph/glyphs.gen.ts',
+    [
+      '// Drawn by scripts/draw-pictures.mjs from the Material Design Icons set: do not edit.',
+      '/** path data on a 24 by 24 grid, by the control kit icon name each glyph stands in for */',
+      'export const GLYPHS: Readonly<Record<string, string>> = {',
+      ...rows,
+      '}',
+      '',
+    ].join('\n'),
+  )
+}
+
 // --- drawing helpers -------------------------------------------------------------------------
 
 const esc = (s) => String(s).replace(/&/g, '&amp;').replace(/</g, '&lt;')

@@ -13,7 +13,7 @@ vi.mock('@/common/router', () => ({ installRouter: mk('router') }))
 vi.mock('@/common/plugin/util', () => ({ installUtil: mk('util') }))
 vi.mock('@/common/plugin/extra', () => ({ installExtra: mk('extra') }))
 vi.mock('@/common/plugin/modal', () => ({ installModal: mk('modal') }))
-vi.mock('@/common/im', () => ({ installImHandler: (app: unknown, flag: boolean) => void calls.push('imHandler:' + String(flag)) }))
+vi.mock('@/common/im/onUse', () => ({ installImHandler: (app: unknown, flag: boolean) => void calls.push('imHandler:' + String(flag)) }))
 
 describe('extension installer', () => {
   it('runs the twelve steps once, in order, handing the root application to all but the modal', async () => {

@@ -16,7 +16,7 @@ import { installRouter } from '@/common/router'
 import { installUtil } from '@/common/plugin/util'
 import { installExtra } from '@/common/plugin/extra'
 import { installModal } from '@/common/plugin/modal'
-import { installImHandler } from '@/common/im'
+import { installImHandler } from '@/common/im/onUse'
 
 export interface InstallStep {
   name: string

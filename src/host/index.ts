@@ -5,8 +5,8 @@
  */
 import { TAB_BAR } from '@/config/pages'
 import { createAppEvents, type AppEvents } from './events'
-import { createBrowserStorage, createMemoryStorage, type KeyValueStorage } from './storage'
-import { createBrowserCredentialStore, createMemoryCredentialStore, type CredentialStore } from './credentials'
+import { createBrowserStorage, type KeyValueStorage } from './storage'
+import { createBrowserCredentialStore, type CredentialStore } from './credentials'
 import { createNetworkHost, type NetworkHost } from './network'
 import { createPushHost, type PushHost } from './push'
 import { createDeviceHost, type DeviceHost } from './device'
@@ -14,32 +14,36 @@ import { createSystemHost, type SystemHost } from './system'
 import { createPageHost, type PageHost } from './pages/pageHost'
 import { createTabBarHost, type TabBarHost } from './pages/tabBar'
 import { createAppLifecycle, type AppLifecycle } from './app'
-import { createFetchHttp, createMemoryHttp, type HttpHost } from './http'
-import { createBrowserImageHost, createMemoryImageHost, type ImageHost } from './image'
-import { createBrowserFiles, createMemoryFiles, type FileSystemHost } from './files'
-import { createFetchDownloader, createMemoryDownloader, type DownloaderHost } from './download'
-import { createMemorySocketHost, createWebSocketHost, type SocketHost } from './socket'
+import { createFetchHttp, type HttpHost } from './http'
+import { createBrowserImageHost, type ImageHost } from './image'
+import { createBrowserFiles, type FileSystemHost } from './files'
+import type { DownloaderHost, DownloadTaskHandle } from './download'
+import type { SocketHost } from './socket'
 import type { SqliteHost } from './sqlite'
 import { createLazySqliteHost } from './sqliteLazy'
-import { createBrowserStoreLock, createMemoryLocks, createStoreLock, type StoreLock } from './storeLock'
-import { createBrowserCloudDb, createMemoryCloudDb, type CloudDbHost } from './cloudDb'
+import { createBrowserStoreLock, type StoreLock } from './storeLock'
+import { createBrowserCloudDb, type CloudDbHost } from './cloudDb'
 import $global, { isDevRecord } from '@/config/env'
-import { createBrowserScanHost, createMemoryScanHost, type ScanHost } from './scan'
-import { createBrowserAudioHost, createMemoryAudioHost, type AudioHost } from './audio'
-import { createBrowserPayment, createMemoryPayment, type PaymentHost, type PaymentDriver } from './payment'
-import { createBrowserWebview, createMemoryWebview, type WebviewHost } from './webview'
-import { createBrowserClipboard, createMemoryClipboard, type ClipboardHost } from './clipboard'
-import { createBrowserMediaHost, createMemoryMediaHost, type MediaHost } from './media'
-import { createMemoryUploadHost, createXhrUploadHost, type UploadHost } from './upload'
+import type { ScanHost } from './scan'
+import type { AudioHost, AudioPlayer } from './audio'
+import type { PaymentHost, PaymentDriver } from './payment'
+import { createBrowserWebview, type WebviewHost } from './webview'
+import type { ClipboardHost } from './clipboard'
+import type { MediaHost } from './media'
+import type { UploadHost } from './upload'
 import { createLocationHost, type LocationHost, type LocationDriver } from './location'
 import { createDocumentHost, type DocumentHost } from './document'
-import { createBrowserVideoHost, createMemoryVideoHost, type VideoHost } from './video'
-import { createBrowserShareHost, createMemoryShareHost, type ShareHost } from './share'
-import { createBrowserFileShare, createMemoryFileShare, type FileShareHost } from './fileShare'
-import { browserAlbumDriver, createAlbumHost, type AlbumHost } from './album'
-import { browserCanvasDriver, createBrowserCanvasHost, createMemoryCanvasHost, type CanvasHost } from './canvas'
-import { createBrowserRecorderHost, createMemoryRecorderHost, type RecorderHost } from './recorder'
-import { createBrowserFileOpen, createMemoryFileOpen, type FileOpenHost, type FileOpenWindow } from './fileOpen'
+import type { VideoContext, VideoHost } from './video'
+import type { ShareHost } from './share'
+import type { FileShareHost } from './fileShare'
+import type { AlbumHost } from './album'
+import type { CanvasHost, DrawingContext } from './canvas'
+import type { AudioRecorder, RecorderHost } from './recorder'
+import type { FileOpenHost, FileOpenWindow } from './fileOpen'
+import { facilityReady, handleOnArrival, onFirstUse } from './onFirstUse'
+import { browserAfterFrame, createFirstScreen, documentPainted, type FirstScreen } from './firstScreen'
+// unit tests' doubles; the app's builds resolve this to ./noDoubles (vite.config.ts)
+import { doubleHost } from '@/host/doubles'
 import { createKeyboardHost, type KeyboardHost, type KeyboardWindow } from './keyboard'
 import { createResizeHost, type ResizeHost, type ResizeWindow } from './resize'
 
@@ -81,6 +85,7 @@ export interface Host {
   keyboard: KeyboardHost
   resize: ResizeHost
   fileOpen: FileOpenHost
+  firstScreen: FirstScreen
 }
 
 export const isUnitTest = import.meta.env.MODE === 'test'
@@ -91,6 +96,13 @@ function browserHost(): Host {
   const storage = createBrowserStorage(window.localStorage)
   const device = createDeviceHost(window)
   const storeLock = createBrowserStoreLock(window.navigator)
+  const files = createBrowserFiles(window)
+  const fetch = window.fetch.bind(window)
+  // what none of the first screens runs comes with its first call (./onFirstUse)
+  const media = onFirstUse(() => import('./media').then((m) => m.createBrowserMediaHost(window)), {
+    // nothing is picked before the picker's code is there
+    early: { fileOf: () => undefined, waiting: () => false },
+  })
   return {
     storage,
     credentials: createBrowserCredentialStore(storage, window.indexedDB),
@@ -102,83 +114,127 @@ function browserHost(): Host {
     pages: createPageHost({ exit: () => device.exit(), win: window }),
     tabBar: createTabBarHost(TAB_BAR.list),
     app: createAppLifecycle(),
-    http: createFetchHttp(window.fetch.bind(window)),
+    http: createFetchHttp(fetch),
     image: createBrowserImageHost(window.document),
-    ...withFiles(createBrowserFiles(window), (fs) => createFetchDownloader(fs, window.fetch.bind(window))),
-    socket: createWebSocketHost(window.WebSocket),
+    files,
+    downloader: downloaderOnFirstUse(() => import('./download').then((m) => m.createFetchDownloader(files, fetch))),
+    socket: socketOnFirstUse(() => import('./socket').then((m) => m.createWebSocketHost(window.WebSocket))),
     sqlite: createLazySqliteHost(() => import('./sqlite').then((m) => m.createBrowserSqliteHost(window.indexedDB, storeLock))),
     storeLock,
     // the cloud service's address is a build setting; without one the API host answers
-    cloudDb: createBrowserCloudDb(window.fetch.bind(window), (import.meta.env as Record<string, string | undefined>).VITE_CLOUD_DB_URL || $global.BASE_URL_API),
-    scan: createBrowserScanHost(window, hasTestHooks),
-    audio: createBrowserAudioHost(window),
-    payment: createBrowserPayment(window.fetch.bind(window), $global.BASE_URL_API, hasTestHooks),
+    cloudDb: createBrowserCloudDb(fetch, (import.meta.env as Record<string, string | undefined>).VITE_CLOUD_DB_URL || $global.BASE_URL_API),
+    scan: scanOnFirstUse(() => import('./scan').then((m) => m.createBrowserScanHost(window, hasTestHooks))),
+    audio: audioOnFirstUse(() => import('./audio').then((m) => m.createBrowserAudioHost(window))),
+    payment: paymentOnFirstUse(() => import('./payment').then((m) => m.createBrowserPayment(fetch, $global.BASE_URL_API, hasTestHooks))),
     webview: createBrowserWebview(window, isDevRecord),
-    clipboard: createBrowserClipboard(window),
-    ...withMedia(createBrowserMediaHost(window), (m) => createXhrUploadHost(window, m.fileOf)),
+    clipboard: onFirstUse(() => import('./clipboard').then((m) => m.createBrowserClipboard(window)), { early: { lastText: () => undefined } }),
+    media,
+    upload: onFirstUse(() => import('./upload').then((m) => m.createXhrUploadHost(window, (path) => media.fileOf(path)))),
     location: createLocationHost(window, hasTestHooks),
     document: createDocumentHost(() => host.files, window),
-    video: createBrowserVideoHost(),
-    share: createBrowserShareHost(window.navigator),
-    fileShare: createBrowserFileShare(() => host.files, window.navigator, hasTestHooks),
-    album: createAlbumHost(() => host.files, browserAlbumDriver(window.document, window.URL, import.meta.env.MODE !== 'e2e')),
-    canvas: createBrowserCanvasHost(() => host.files, browserCanvasDriver(window), window.fetch.bind(window)),
-    recorder: createBrowserRecorderHost(window, () => host.files, hasTestHooks),
+    video: videoOnFirstUse(() => import('./video').then((m) => m.createBrowserVideoHost())),
+    share: onFirstUse(() => import('./share').then((m) => m.createBrowserShareHost(window.navigator)), { early: { requests: () => [] } }),
+    fileShare: onFirstUse(() => import('./fileShare').then((m) => m.createBrowserFileShare(() => host.files, window.navigator, hasTestHooks)), { early: { requests: () => [] } }),
+    album: onFirstUse(() => import('./album').then((m) => m.createAlbumHost(() => host.files, m.browserAlbumDriver(window.document, window.URL, import.meta.env.MODE !== 'e2e'))), {
+      early: { saved: () => [], settingsOpened: () => 0 },
+    }),
+    canvas: canvasOnFirstUse(() => import('./canvas').then((m) => m.createBrowserCanvasHost(() => host.files, m.browserCanvasDriver(window), fetch))),
+    recorder: recorderOnFirstUse(window, () => import('./recorder').then((m) => m.createBrowserRecorderHost(window, () => host.files, hasTestHooks))),
     keyboard: createKeyboardHost(window as unknown as KeyboardWindow),
     resize: createResizeHost(window as unknown as ResizeWindow),
-    fileOpen: createBrowserFileOpen(() => host.files, window as unknown as FileOpenWindow),
+    fileOpen: onFirstUse(() => import('./fileOpen').then((m) => m.createBrowserFileOpen(() => host.files, window as unknown as FileOpenWindow)), { early: { opened: () => [] } }),
+    firstScreen: createFirstScreen({ painted: documentPainted(window), afterFrame: browserAfterFrame(window) }),
   }
 }
 
-function doubleHost(): Host {
-  const storage = createMemoryStorage()
-  const device = createDeviceHost()
+/** a download asked for before the downloader's code is there starts once it is */
+function downloaderOnFirstUse(load: () => Promise<DownloaderHost>): DownloaderHost {
+  const body = onFirstUse(load)
   return {
-    storage,
-    credentials: createMemoryCredentialStore(storage),
-    network: createNetworkHost(),
-    push: createPushHost('test-client-id'),
-    device,
-    system: createSystemHost(undefined, 'test-device'),
-    events: createAppEvents(),
-    pages: createPageHost({ exit: () => device.exit() }),
-    tabBar: createTabBarHost(TAB_BAR.list),
-    app: createAppLifecycle(),
-    http: createMemoryHttp(),
-    image: createMemoryImageHost(),
-    ...withFiles(createMemoryFiles(), (fs) => createMemoryDownloader(fs)),
-    socket: createMemorySocketHost(),
-    sqlite: createLazySqliteHost(() => import('./sqlite').then((m) => m.createMemorySqliteHost())),
-    storeLock: createStoreLock(createMemoryLocks().window()),
-    cloudDb: createMemoryCloudDb(),
-    scan: createMemoryScanHost(),
-    audio: createMemoryAudioHost(),
-    payment: createMemoryPayment(),
-    webview: createMemoryWebview(),
-    clipboard: createMemoryClipboard(),
-    ...withMedia(createMemoryMediaHost(), () => createMemoryUploadHost()),
-    location: createLocationHost(),
-    document: createDocumentHost(() => host.files),
-    video: createMemoryVideoHost(),
-    share: createMemoryShareHost(),
-    fileShare: createMemoryFileShare(() => host.files),
-    album: createAlbumHost(() => host.files),
-    canvas: createMemoryCanvasHost(() => host.files),
-    recorder: createMemoryRecorderHost(() => host.files),
-    keyboard: createKeyboardHost(),
-    resize: createResizeHost(),
-    fileOpen: createMemoryFileOpen(() => host.files),
+    create: (req) =>
+      handleOnArrival<DownloadTaskHandle>(
+        facilityReady(body).then((d) => d.create(req)),
+        { request: req, ...(req.key === undefined ? {} : { key: req.key }) },
+      ),
   }
 }
 
-// the downloader writes into the same file system the app reads
-function withFiles(files: FileSystemHost, downloader: (fs: FileSystemHost) => DownloaderHost) {
-  return { files, downloader: downloader(files) }
+/** a connection asked for before the socket's code is there opens once it is */
+function socketOnFirstUse(load: () => Promise<SocketHost>): SocketHost {
+  const body = onFirstUse(load)
+  return {
+    connect: (opts) => handleOnArrival(facilityReady(body).then((s) => s.connect(opts)), { url: opts.url, state: 'connecting' }, ['send', 'close']),
+  }
 }
 
-// uploads read the files the media picker chose
-function withMedia<M extends MediaHost>(media: M, upload: (m: M) => UploadHost) {
-  return { media, upload: upload(media) }
+/** a drawing begun before the canvas code is there is drawn once it is */
+function canvasOnFirstUse(load: () => Promise<CanvasHost>): CanvasHost {
+  const body: CanvasHost = onFirstUse(load, { early: { exports: () => [] } })
+  return {
+    createContext: (id) => handleOnArrival<DrawingContext>(facilityReady(body).then((c) => c.createContext(id)), { canvasId: id, committed: () => [] }, ['draw']),
+    toTempFilePath: (ctx, o) => body.toTempFilePath(ctx, o),
+    exports: () => body.exports(),
+  }
+}
+
+/** a player made before the audio code is there plays once it is */
+function audioOnFirstUse(load: () => Promise<AudioHost>): AudioHost {
+  const body = onFirstUse(load)
+  return { createPlayer: () => handleOnArrival<AudioPlayer>(facilityReady(body).then((a) => a.createPlayer()), { src: '', currentTime: 0, paused: true }) }
+}
+
+function videoOnFirstUse(load: () => Promise<VideoHost>): VideoHost {
+  const body = onFirstUse(load)
+  return {
+    createVideoContext: (id, el, frame) =>
+      handleOnArrival<VideoContext>(facilityReady(body).then((v) => v.createVideoContext(id, el, frame)), { id, isFullScreen: () => false }),
+  }
+}
+
+/**
+ * The recorder's body comes with the first question asked of it (the chat's input asks whether
+ * it can record when it is drawn), so it is there, with the microphone's permission read, by the
+ * time a finger presses to speak.
+ */
+function recorderOnFirstUse(win: Window & typeof globalThis, load: () => Promise<RecorderHost>): RecorderHost {
+  const nav = win.navigator
+  const body: RecorderHost = onFirstUse(load, {
+    early: {
+      available: () => !!nav.mediaDevices?.getUserMedia && typeof win.MediaRecorder === 'function' && typeof win.OfflineAudioContext === 'function',
+      // the permission is not read yet: the press asks for it
+      microphoneAuthorized: () => false,
+      recordPermissionGranted: () => false,
+    },
+  })
+  return Object.assign(Object.create(null) as object, {
+    available: () => body.available(),
+    microphoneAuthorized: () => body.microphoneAuthorized(),
+    recordPermissionGranted: () => body.recordPermissionGranted(),
+    requestPermission: () => body.requestPermission(),
+    openAppSettings: () => body.openAppSettings(),
+    createRecorder: () => handleOnArrival<AudioRecorder>(facilityReady(body).then((r) => r.createRecorder())),
+    // the browser body's test members (a tone in place of the microphone)
+    useTone: (t: unknown) => (body as unknown as { useTone(t: unknown): unknown }).useTone(t),
+    settingsOpened: () => (body as unknown as { settingsOpened(): number }).settingsOpened(),
+  }) as RecorderHost
+}
+
+/** the scanner's test driver is in place from the start; it reaches the scanner its first use loads */
+function scanOnFirstUse(load: () => Promise<ScanHost>): ScanHost {
+  const body = onFirstUse(load)
+  if (hasTestHooks) {
+    const driver = onFirstUse(() => facilityReady(body).then((b) => (b as ScanHost & { driver: object }).driver))
+    void import('./testHooks').then((m) => m.addTestHook('scan', driver))
+  }
+  return body
+}
+
+/** the payment sheet's test driver reaches the sheet that its first use loads */
+function paymentOnFirstUse(load: () => Promise<PaymentHost & { driver: PaymentDriver }>): PaymentHost & { driver: PaymentDriver } {
+  let body: PaymentHost & { driver: PaymentDriver } | undefined
+  const driver = onFirstUse(() => facilityReady(body!).then((b) => b.driver))
+  body = onFirstUse(load, { early: { driver } })
+  return body
 }
 
 function stableId(storage: KeyValueStorage, key: string): string {
@@ -200,11 +256,11 @@ const deviceId = (s: KeyValueStorage) => stableId(s, 'qv_host_device_id')
 
 // a production build only ever runs in the app's window: its script carries no doubles
 const windowless = !import.meta.env.PROD && typeof window === 'undefined'
-export const host: Host = isUnitTest || windowless ? doubleHost() : browserHost()
+export const host: Host = isUnitTest || windowless ? doubleHost(() => host) : browserHost()
 
 /** Gives unit tests fresh doubles, optionally with some facilities of their own. */
 export function resetHost(overrides: Partial<Host> = {}): Host {
-  Object.assign(host, doubleHost(), overrides)
+  Object.assign(host, doubleHost(() => host), overrides)
   return host
 }
 

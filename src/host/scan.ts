@@ -272,7 +272,8 @@ export function createBrowserScanHost(win: Window, withHook: boolean): ScanHost 
   const made = createDriven(real, () => browserAuthorization(win))
   // loaded late: the hooks module reads the host this factory is part of
   if (withHook) void import('./testHooks').then((m) => m.addTestHook('scan', made.driver))
-  return made.host
+  // the driver rides along for the test hook that stands in before this body has loaded
+  return withHook ? Object.assign(made.host, { driver: made.driver }) : made.host
 }
 
 /** Unit tests' double: every scan waits for the driver's answer. */

@@ -19,10 +19,16 @@ declare module '@/common/helper' {
   }
 }
 
+/** the handler over a new set of table models; with `createTables` the schema is registered to run first */
+export function createImHandler(app: App, createTables = true): ImHandler {
+  // the schema transaction is started with the first job and not awaited: statements asked for
+  // later queue behind it on the one connection
+  return new ImHandler(sqlInit(createTables), app)
+}
+
+/** The handler made and installed at once (the installer's step loads it on use: ./onUse). */
 export function installImHandler(app: App, createTables = true) {
-  // the schema transaction is started here and not awaited: statements asked for later
-  // queue behind it on the one connection
-  $u.$imHandler = new ImHandler(sqlInit(createTables), app)
+  $u.$imHandler = createImHandler(app, createTables)
   if (hasTestHooks && !isUnitTest) installImTestHook(() => $u.$imHandler)
 }
 

@@ -5,9 +5,9 @@
  */
 import { host } from '@/host'
 import { addTestHook } from '@/host/testHooks'
-import { DB_NAME, DB_PATH } from './sqlite/action'
 import type { ImHandler } from './imHandler'
-import { whenSchemaReady, type SqliteModels } from './sqlite'
+import type { SqliteModels } from './sqlite'
+import { loadedHandler } from './onUse'
 
 const plain = (v: unknown) => (v === undefined ? null : JSON.parse(JSON.stringify(v)))
 
@@ -32,14 +32,20 @@ export function installImTestHook(im: () => ImHandler) {
     loadNewChatRecords: () => im().loadNewChatRecords().then(plain),
   }
   // the local database itself: its models, a read-only look at the schema, and the write-back
-  const db = () => host.sqlite.connection(DB_NAME, DB_PATH)
+  // the tables' code comes with the handler's, not with this hook
+  const db = () => import('./sqlite/action').then((m) => host.sqlite.connection(m.DB_NAME, m.DB_PATH))
   const sqlite = {
     get models() {
       return im().sqlite
     },
     // through the models' first use, so the schema is there as it is for every page
-    select: (sql: string) => whenSchemaReady(im().sqlite).then(() => db().select(sql)).then(plain),
-    flush: () => db().flush(),
+    select: (sql: string) =>
+      Promise.all([loadedHandler(im()), import('./sqlite')])
+        .then(([h, m]) => m.whenSchemaReady(h.sqlite))
+        .then(db)
+        .then((c) => c.select(sql))
+        .then(plain),
+    flush: () => db().then((c) => c.flush()),
   }
   try {
     addTestHook('im', hooks)

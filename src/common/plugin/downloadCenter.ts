@@ -184,11 +184,18 @@ export const PICTURE_DOWNLOADS_AT_ONCE = 2
 let picturesRunning = 0
 const picturesWaiting: (() => void)[] = []
 
-/** starts the copies waiting their turn, in order; a picture about to be looked at (the campaign's) goes first */
+/**
+ * starts the copies waiting their turn, in order, once the first screen is drawn (a copy that
+ * finished before the first picture would be a download that picture waited for); a picture
+ * about to be looked at (the campaign's) goes first
+ */
 function startWaiting() {
-  void host.image.afterUrgent().then(() => {
-    while (picturesRunning < PICTURE_DOWNLOADS_AT_ONCE && picturesWaiting.length) picturesWaiting.shift()!()
-  })
+  void host.firstScreen
+    .drawn()
+    .then(() => host.image.afterUrgent())
+    .then(() => {
+      while (picturesRunning < PICTURE_DOWNLOADS_AT_ONCE && picturesWaiting.length) picturesWaiting.shift()!()
+    })
 }
 
 export function downloadPicture(url: string, folder = 'imgcache'): Promise<string | null> {

@@ -93,6 +93,13 @@ export async function preloadModules(contentTypes: unknown[], available: Record<
   await Promise.all(waits)
 }
 
+/** whether the code of this content type's module is here, so it draws at once (a key outside the table draws nothing: true) */
+export function moduleFetched(contentType: unknown, available: Record<string, Loader> = files): boolean {
+  if (typeof contentType !== 'string' || !Object.prototype.hasOwnProperty.call(KINDS, contentType)) return true
+  const kind = KINDS[contentType]
+  return !loaderFor(kind, available) || (available === files && fetched.has(kind.folder))
+}
+
 /** The component of a content type; null for a key outside the table or a module not built yet. */
 export function moduleComponent(contentType: unknown, available: Record<string, Loader> = files): Component | null {
   if (typeof contentType !== 'string' || !Object.prototype.hasOwnProperty.call(KINDS, contentType)) return null
