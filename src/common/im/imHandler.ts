@@ -12,6 +12,7 @@ import { parseExactJson } from '@/common/plugin/exactJson'
 import { host } from '@/host'
 import type { SqliteModels } from './sqlite'
 import type { Action } from './sqlite/action'
+import { holdsId } from './sqlite/held'
 import type { MSocket, MSocketOptions, DecodedMessage, SocketAccount } from './socket'
 import type { ChatHandler, ChatStatus, HistoryPage } from './handler/chatHandler'
 import { END_SERVICE, dealLastContent, dealPushContent, readChatMessage, type ChatMessage } from './handler/chatContent'
@@ -188,6 +189,8 @@ export class ImHandler implements ImHandlerFrame {
   private openedFor: string | undefined
   /** server ids of the chat messages delivered lately, oldest first */
   private readonly delivered = new Set<string>()
+  /** the notices delivered lately, by channel key and server id */
+  private readonly deliveredNotices = new Set<string>()
   /** salesperson messages counted as they arrived, to tell whether a count answer can have missed one */
   private chatArrivals = 0
   private loading: Promise<void> | undefined
@@ -383,6 +386,7 @@ export class ImHandler implements ImHandlerFrame {
       return
     }
     if (!this.firstDelivery(chat.id) || chats.isDeleted(chat.id)) return
+    if (await this.heldAlready(this.sqlite.imChat, chat.id)) return
     chat.lastContent = dealLastContent(chat.type, chat.contentObj ?? chat.content)
     const ended = chat.lastContent === END_SERVICE
     const other = this.curOther
@@ -410,15 +414,29 @@ export class ImHandler implements ImHandlerFrame {
     if (!ended) this.createMessage({ chat })
   }
 
-  /** answers false for a chat message whose server id was delivered already */
-  private firstDelivery(id: unknown): boolean {
+  /** answers false for a chat message (or, with the notices' record, a notice) whose server id was delivered already */
+  private firstDelivery(id: unknown, delivered = this.delivered, prefix = ''): boolean {
     if (id === undefined || id === null || id === '' || id === 0 || id === '0') return true
-    const key = String(id)
-    if (this.delivered.has(key)) return false
-    this.delivered.add(key)
+    const key = prefix + String(id)
+    if (delivered.has(key)) return false
+    delivered.add(key)
     // the oldest go first: a repeat comes within moments, not after hundreds of messages
-    if (this.delivered.size > DELIVERED_KEEP) this.delivered.delete(this.delivered.values().next().value as string)
+    if (delivered.size > DELIVERED_KEEP) delivered.delete(delivered.values().next().value as string)
     return true
+  }
+
+  /**
+   * Whether the local table holds that server id from an earlier delivery, this run's or an
+   * earlier run's: a server that replays after a reconnect or a restart brings nothing new with
+   * it. A table that cannot be read holds nothing, as before the look.
+   */
+  private async heldAlready(table: Action, id: unknown): Promise<boolean> {
+    try {
+      return await holdsId(table, id)
+    } catch (e) {
+      console.warn('[im] local table not read for a delivered id', e)
+      return false
+    }
   }
 
   async dealStatusChat(raw: unknown): Promise<void> {
@@ -469,6 +487,10 @@ export class ImHandler implements ImHandlerFrame {
       console.warn('[im] notice for another user dropped')
       return
     }
+    // a notice is taken once: delivered again, or replayed after a restart, it is neither
+    // counted, handed over nor announced again, and the stored one keeps its read state
+    if (!this.firstDelivery(notice.id, this.deliveredNotices, rule.key + ':')) return
+    if (await this.heldAlready(table, notice.id)) return
     const update = (num: number) => ({ lastContent: notice.title ?? '', lastTime: notice.updateTime ?? '', num })
     const call = this.messageCallBack
     if (this.curNotice && call && Number(this.curNotice.key) === rule.key) {

@@ -4,6 +4,7 @@
  */
 import type { Module } from 'vuex'
 import { $u } from '@/common/helper'
+import { isEarlier } from '@/common/plugin/timeUtil'
 import { api, imHandler, readCount, type NoticeTable, type StoreApi, type StoreTables } from '../api'
 
 export interface NoticeChannel {
@@ -92,8 +93,11 @@ async function initFromUnread(
 }
 
 function update(ch: NoticeChannel, u: NoticeUpdate) {
-  if (u?.lastContent) ch.lastContent = u.lastContent
-  if (u?.lastTime) ch.lastTime = u.lastTime
+  // notices may arrive out of order: one older than the channel's last line does not replace it
+  if (!isEarlier(u?.lastTime, ch.lastTime)) {
+    if (u?.lastContent) ch.lastContent = u.lastContent
+    if (u?.lastTime) ch.lastTime = u.lastTime
+  }
   const n = Number(u?.num) || 0
   if (n !== 0) ch.unread += n
 }
