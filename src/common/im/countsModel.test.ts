@@ -7,7 +7,7 @@
 // After every step the store's counts, the channels' last lines, the app badge and the local
 // notifications must agree with a plain model, and the server must hold the same counts.
 // A fixed seed runs in `npm test`; COUNTS_MODEL_RUNS=300 runs long with a seed of its own.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoadingToast: vi.fn(() => ({ close: () => {} })) }))
@@ -101,10 +101,17 @@ function signInAs(account: Account) {
 
 /** the phone's messaging handler, started as the app starts it, with the counts an open re-initialises */
 async function startPhone(db: TestDb, account: Account): Promise<ImHandler> {
+  const im = await newHandler(db)
+  await reinitialise(im, account)
+  return im
+}
+
+/** the handler of a fresh start, with the chat's code loaded as the session's loading brings it */
+async function newHandler(db: TestDb): Promise<ImHandler> {
   const im = new ImHandler(db.models)
   Object.assign($u, { $imHandler: im })
   im.appIsHide = true
-  await reinitialise(im, account)
+  await im.chatHandler()
   return im
 }
 
@@ -322,22 +329,46 @@ class Replay implements Cmd {
 
 /** the app started again: a fresh store and handler over the same tables; the server replays all it sent */
 class Restart implements Cmd {
-  constructor(readonly reversed: boolean) {}
-  check = () => true
+  constructor(
+    readonly reversed: boolean,
+    readonly meanwhile = false,
+  ) {}
+  check = (m: Readonly<Model>) => !this.meanwhile || m.seen[m.account].chat < 8
   async run(m: Model, r: Real) {
     r.im.setMessageCallBack({})
     resetStore()
     signInAs(m.account)
-    r.im = await startPhone(r.db, m.account)
     m.chatOpen = false
     for (const id of m.unstored) m.forgotten.add(id)
+    const sent = replayable(m)
+    const replays = this.reversed ? [...sent].reverse() : sent
+    r.im = await newHandler(r.db)
+    if (this.meanwhile) {
+      // a message written as the app opens, while the open is still asking for the counts, and
+      // the server sending it all again
+      const msg = addChatMessage(fp.state, { sender: YWY, receiver: m.account, type: 1, content: JSON.stringify({ c: 'in' + m.n++ }) })
+      const fresh: Frame = { chat: { ...msg } }
+      m.sent[m.account].push(fresh)
+      m.notified++
+      m.seen[m.account].chat++
+      m.unstored.add(msg.id)
+      await Promise.all([
+        reinitialise(r.im, m.account),
+        (async () => {
+          for (const f of [fresh, ...replays]) await deliver(r, f)
+        })(),
+      ])
+      reopened(m)
+      await agree(m, r)
+      return
+    }
+    await reinitialise(r.im, m.account)
     reopened(m)
     await agree(m, r)
-    const sent = replayable(m)
-    for (const f of this.reversed ? [...sent].reverse() : sent) await deliver(r, f)
+    for (const f of replays) await deliver(r, f)
     await agree(m, r)
   }
-  toString = () => `app started again, the server replays${this.reversed ? ' newest first' : ''}`
+  toString = () => `app started again, the server replays${this.reversed ? ' newest first' : ''}${this.meanwhile ? ' while the counts are asked, with a new message' : ''}`
 }
 
 /** what the server may send again to the signed-in merchant */
@@ -387,7 +418,7 @@ const commands = [
   fc.constant(new OpenChat()),
   fc.constant(new LeaveChat()),
   fc.nat().map((i) => new Replay(i)),
-  fc.boolean().map((rev) => new Restart(rev)),
+  fc.tuple(fc.boolean(), fc.boolean()).map(([rev, meanwhile]) => new Restart(rev, meanwhile)),
   fc.constant(new SwitchAccount()),
 ]
 
@@ -424,4 +455,44 @@ describe('the unread counts against a plain model', () => {
     },
     RUNS * 30_000,
   )
+})
+
+describe('the chat count an open asks for', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it('a message that arrived while the server was asked, still being looked up in the local table, is counted once', async () => {
+    fp.reset()
+    const db = await freshMessagingApp(fp.url)
+    signInAs('m1001')
+    const im = await newHandler(db)
+    // the look at the local table waits (a database that is still loading) until let go
+    let letGo!: () => void
+    const gate = new Promise<void>((ok) => (letGo = ok))
+    const getList = db.models.imChat.getList.bind(db.models.imChat)
+    vi.spyOn(db.models.imChat, 'getList').mockImplementation(async (...args) => {
+      await gate
+      return getList(...args)
+    })
+    // the server's count is answered while the message waits for its look
+    const api = $u.$api.ImChat
+    const ask = api.unreadStaYwy.bind(api)
+    let answered = false
+    vi.spyOn(api, 'unreadStaYwy').mockImplementation(async () => {
+      const a = await ask()
+      answered = true
+      return a
+    })
+    await store().dispatch('unreadCountClear')
+    const msg = addChatMessage(fp.state, { sender: YWY, receiver: 'm1001', type: 1, content: JSON.stringify({ c: '开机时到的' }) })
+    const arrived = im.dealNewChat(readChatMessage(JSON.parse(JSON.stringify({ ...msg, contentObj: { c: '开机时到的' } })))!)
+    const init = im.unreadChatInit()
+    await vi.waitFor(() => expect(answered).toBe(true))
+    // whatever the answer set has been set by now
+    await new Promise((ok) => setImmediate(ok))
+    letGo()
+    await Promise.all([arrived, init])
+    await new Promise((ok) => setImmediate(ok))
+    expect(state().chat.unreadCount.chat).toBe(1)
+    expect(serverChat('m1001')).toBe(1)
+  })
 })

@@ -193,6 +193,8 @@ export class ImHandler implements ImHandlerFrame {
   private readonly deliveredNotices = new Set<string>()
   /** salesperson messages counted as they arrived, to tell whether a count answer can have missed one */
   private chatArrivals = 0
+  /** looks at the local table of chat messages that arrived and are not yet counted or dropped */
+  private readonly chatLooks = new Set<Promise<boolean>>()
   private loading: Promise<void> | undefined
   /** an open asked for while the session's module was loading */
   private pendingOpen = false
@@ -386,7 +388,15 @@ export class ImHandler implements ImHandlerFrame {
       return
     }
     if (!this.firstDelivery(chat.id) || chats.isDeleted(chat.id)) return
-    if (await this.heldAlready(this.sqlite.imChat, chat.id)) return
+    const look = this.heldAlready(this.sqlite.imChat, chat.id)
+    this.chatLooks.add(look)
+    let held: boolean
+    try {
+      held = await look
+    } finally {
+      this.chatLooks.delete(look)
+    }
+    if (held) return
     chat.lastContent = dealLastContent(chat.type, chat.contentObj ?? chat.content)
     const ended = chat.lastContent === END_SERVICE
     const other = this.curOther
@@ -539,6 +549,8 @@ export class ImHandler implements ImHandlerFrame {
         return
       }
       if (!answer) return
+      // a message still being looked up is counted, or dropped as held, before the answer is weighed
+      if (this.chatLooks.size) await Promise.all([...this.chatLooks])
       // a message that came in while the server was being asked may or may not be in its count
       const unsure = this.chatArrivals !== arrivals
       if (unsure && attempt < UNREAD_ASKS) continue
