@@ -457,7 +457,7 @@ describe('the unread counts against a plain model', () => {
   )
 })
 
-describe('the chat count an open asks for', () => {
+describe('counts an open sets from the server', () => {
   afterEach(() => vi.restoreAllMocks())
 
   it('a message that arrived while the server was asked, still being looked up in the local table, is counted once', async () => {
@@ -465,13 +465,14 @@ describe('the chat count an open asks for', () => {
     const db = await freshMessagingApp(fp.url)
     signInAs('m1001')
     const im = await newHandler(db)
-    // the look at the local table waits (a database that is still loading) until let go
+    // the look at the local table is read in its turn, but answers late (a database still loading)
     let letGo!: () => void
     const gate = new Promise<void>((ok) => (letGo = ok))
     const getList = db.models.imChat.getList.bind(db.models.imChat)
     vi.spyOn(db.models.imChat, 'getList').mockImplementation(async (...args) => {
+      const rows = getList(...args)
       await gate
-      return getList(...args)
+      return rows
     })
     // the server's count is answered while the message waits for its look
     const api = $u.$api.ImChat
@@ -494,5 +495,40 @@ describe('the chat count an open asks for', () => {
     await new Promise((ok) => setImmediate(ok))
     expect(state().chat.unreadCount.chat).toBe(1)
     expect(serverChat('m1001')).toBe(1)
+  })
+
+  it('a notice delivered while the unread list was asked, still being looked up, is counted once', async () => {
+    fp.reset()
+    for (const k of CHANNELS) noticeData(fp.state).channels[k] = []
+    const db = await freshMessagingApp(fp.url)
+    signInAs('m1001')
+    const im = await newHandler(db)
+    // the look at the local table is read in its turn, but answers late
+    let letGo!: () => void
+    const gate = new Promise<void>((ok) => (letGo = ok))
+    const getList = db.models.imTrans.getList.bind(db.models.imTrans)
+    vi.spyOn(db.models.imTrans, 'getList').mockImplementation(async (...args) => {
+      const rows = getList(...args)
+      await gate
+      return rows
+    })
+    const api = $u.$api.ImTrans
+    const ask = api.unReadList.bind(api)
+    let answered = false
+    vi.spyOn(api, 'unReadList').mockImplementation(async () => {
+      const a = await ask()
+      answered = true
+      return a
+    })
+    const [n] = addNotices(fp.state, 'trans', 'm1001', [{ title: '订单已发货', isRead: 0 }])
+    const arrived = im.dealNewTrans(JSON.parse(JSON.stringify(n)))
+    const init = store().dispatch('transInit', 'm1001')
+    await vi.waitFor(() => expect(answered).toBe(true))
+    await new Promise((ok) => setImmediate(ok))
+    letGo()
+    await Promise.all([arrived, init])
+    await new Promise((ok) => setImmediate(ok))
+    expect(channelState('trans').unread).toBe(1)
+    expect(serverNotices('m1001', 'trans')).toBe(1)
   })
 })

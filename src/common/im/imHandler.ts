@@ -136,6 +136,8 @@ export interface ImHandlerFrame {
   openSocket(): void
   closeSocket(isLogOut?: boolean): void
   watchSession(watch: SessionWatch | null): void
+  /** settles once the notices delivered so far are counted or dropped */
+  noticesTaken?(): Promise<void>
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
@@ -191,6 +193,8 @@ export class ImHandler implements ImHandlerFrame {
   private readonly delivered = new Set<string>()
   /** the notices delivered lately, by channel key and server id */
   private readonly deliveredNotices = new Set<string>()
+  /** notices delivered and not yet counted or dropped */
+  private readonly noticesTaking = new Set<Promise<void>>()
   /** salesperson messages counted as they arrived, to tell whether a count answer can have missed one */
   private chatArrivals = 0
   /** looks at the local table of chat messages that arrived and are not yet counted or dropped */
@@ -500,9 +504,21 @@ export class ImHandler implements ImHandlerFrame {
     // a notice is taken once: delivered again, or replayed after a restart, it is neither
     // counted, handed over nor announced again, and the stored one keeps its read state
     if (!this.firstDelivery(notice.id, this.deliveredNotices, rule.key + ':')) return
+    const taking = this.takeNotice(rule, notice, table, markRead)
+    this.noticesTaking.add(taking)
+    try {
+      await taking
+    } finally {
+      this.noticesTaking.delete(taking)
+    }
+  }
+
+  /** a notice not held yet: handed to its open channel, or stored and counted; settles once counted */
+  private async takeNotice(rule: ChannelRule, notice: NoticeRecord, table: Action & { saveOrUpdate(rows: unknown): Promise<void> }, markRead: (n: any) => Promise<NoticeRecord>): Promise<void> {
     if (await this.heldAlready(table, notice.id)) return
     const update = (num: number) => ({ lastContent: notice.title ?? '', lastTime: notice.updateTime ?? '', num })
     const call = this.messageCallBack
+    let counted: Promise<unknown> | undefined
     if (this.curNotice && call && Number(this.curNotice.key) === rule.key) {
       const read = await markRead(notice)
       void nextDispatch(rule.action, update(0))
@@ -514,10 +530,19 @@ export class ImHandler implements ImHandlerFrame {
       this.updateTabBarText()
     } else {
       table.saveOrUpdate([notice]).catch((e) => console.warn('[im] notice not stored', e))
-      void nextDispatch(rule.action, update(1))
+      counted = nextDispatch(rule.action, update(1))
       this.updateTabBarText()
     }
     this.createMessage({ [rule.channel]: notice })
+    await counted
+  }
+
+  /**
+   * Settles once the notices delivered so far are counted or dropped: a channel's count set from
+   * the server's unread list (which holds them) must not be raised again by one of them after.
+   */
+  noticesTaken(): Promise<void> {
+    return Promise.all([...this.noticesTaking]).then(() => undefined)
   }
 
   /** The account signed in elsewhere: the session ends, and the socket stays closed until the next sign-in. */

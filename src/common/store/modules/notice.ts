@@ -77,6 +77,8 @@ async function initFromUnread(
   } catch {
     return // the request layer has told the merchant; the channel stays as it was
   }
+  // a notice delivered while the list was asked is in it: counted live first, then set here
+  await imHandler()?.noticesTaken?.()
   if (Array.isArray(list) && list.length) {
     ch.lastContent = list[0]?.title ?? ''
     ch.lastTime = list[0]?.updateTime ?? ''
