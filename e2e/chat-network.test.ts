@@ -1,5 +1,6 @@
 // The chat against a server with a real one's habits: it delivers a message twice, stores a
-// message and loses its answer, and keeps talking while the merchant reads further up.
+// message and loses its answer, keeps talking while the merchant reads further up, and sends
+// more than a page while the chat or the app is closed.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Route } from 'playwright-core'
 import { closeBrowser, type AppSession } from './harness'
@@ -169,6 +170,63 @@ describe('history on a phone that saw only part of the chat', () => {
       )
       .toBe(true)
     expect(Number(await list.getAttribute('data-loaded'))).toBe(24)
+    await p.context.close()
+  })
+})
+
+describe('messages that came while the chat or the app was closed', () => {
+  it('more than a page while the chat was closed, then more while the app was closed: every one shows, in order', async () => {
+    const p = await startChatting()
+    await p.fake.fixtures({ imWelcome: '' })
+    const view = p.page.locator(`[data-page="${CHAT}"]`)
+    const list = view.locator('[data-message-list]')
+    const say = async (from: number, to: number) => {
+      for (let i = from; i <= to; i++) await says(p, { text: 'RP-' + i })
+    }
+    /** up to the oldest message, page by page, as a finger scrolls; answers how many the list holds */
+    const scrollToStart = async () => {
+      await expect
+        .poll(
+          async () => {
+            await list.evaluate((el) => (el.scrollTop = -el.scrollHeight + el.clientHeight + 200))
+            await list.evaluate((el) => (el.scrollTop = -el.scrollHeight))
+            return (await view.locator('[data-end]').getAttribute('data-end')) === 'end' && (await list.getAttribute('data-loading')) === 'false'
+          },
+          { timeout: 10000 },
+        )
+        .toBe(true)
+      return Number(await list.getAttribute('data-loaded'))
+    }
+    const shown = (text: string) => view.locator('[data-bubble]', { hasText: new RegExp('^' + text + '$') })
+
+    // twelve read on the open chat
+    await openChat(p)
+    await say(1, 12)
+    await expect.poll(() => shown('RP-12').count()).toBe(1)
+    await p.page.evaluate(() => (window as any).__host.navigate('navigateBack', 1))
+    await expect.poll(() => topPath(p)).not.toBe(CHAT)
+    // fifteen while the chat is closed: counted, not stored
+    await say(13, 27)
+    await openChat(p)
+    await expect.poll(() => shown('RP-27').count()).toBe(1)
+    expect(await scrollToStart()).toBe(27)
+    await expect.poll(() => shown('RP-1').count()).toBe(1)
+    // the ones that came while it was closed are there, between the others
+    await list.evaluate((el) => (el.scrollTop = 0))
+    await expect.poll(() => shown('RP-27').count()).toBe(1)
+
+    // the app closed while fifteen more come: nothing runs to hear them (a blank page of its origin)
+    const closed = new URL('__closed', p.appUrl).href
+    await p.page.route(closed, (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>closed</title>' }))
+    await p.page.goto(closed)
+    await say(28, 42)
+    expect((await fakeChat(p)).length).toBe(42)
+    await p.page.goto(p.appUrl)
+    await p.page.waitForFunction(() => !!(window as any).__host?.store)
+    await openChat(p)
+    await expect.poll(() => shown('RP-42').count(), { timeout: 8000 }).toBe(1)
+    expect(await scrollToStart()).toBe(42)
+    await expect.poll(() => shown('RP-1').count()).toBe(1)
     await p.context.close()
   })
 })

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { chargedSince, closeBrowser, openApp, recordToasts, settled, shownCents, signIn, tap, tapTwice, until, type AppSession } from './harness'
+import { chargedSince, closeBrowser, openApp, recordToasts, settled, shownCents, signIn, tap, tapTwice, until, walletPays, type AppSession } from './harness'
 import { inject } from 'vitest'
 import { CHECKSTAND, CONFIRM, PHONE, PRICES } from './fixtures'
 
@@ -103,6 +103,10 @@ describe('checkout', () => {
     expect((await s.page.evaluate(() => (window as any).__host.stack().map((p: any) => p.path))).includes('pages/order/order-confirm/confirmOrder')).toBe(false)
 
     await visible(s, '[data-pay]').click()
+    // the platform takes nothing before the wallet pays
+    await s.page.waitForFunction(() => (window as any).__host.payment?.pending() === true)
+    expect((await api<any>(s, 'OrderApi', 'queryOrderDetail', { id: para.id })).order.status).toBe(1)
+    await walletPays(s)
     await waitTop(s, 'pages/pay/payResult')
     await s.page.getByText('您的订单已支付成功我们会尽快为您发货！').waitFor()
     await visible(s, '[data-expect]').first().waitFor()
@@ -114,7 +118,6 @@ describe('checkout', () => {
 
   it('a pending wallet payment that is cancelled keeps the merchant on the checkstand', async () => {
     const s = await start()
-    await s.fake.fixtures({ payAutoComplete: false })
     const [o] = await unpaidOrders(s)
     await go(s, checkstandUrl(o))
     await waitTop(s, 'pages/pay/checkstand')
@@ -221,6 +224,7 @@ describe('checkout', () => {
     expect(para).toMatchObject({ id: code, overtime: 24, isMergePay: true })
     expect(Number(para.totalPrice).toFixed(2)).toBe(billPrice)
     await visible(s, '[data-pay]').click()
+    await walletPays(s)
     await waitTop(s, 'pages/pay/payResult')
     await s.page.getByText('合并付款单: ' + code).waitFor()
     await s.page.locator('[data-expect]:visible').nth(1).waitFor()
@@ -238,6 +242,7 @@ describe('checkout', () => {
     await visible(s, '[data-method="对公转账"]').waitFor()
     await visible(s, '[data-method="支付宝"]').click()
     await visible(s, '[data-pay]').click()
+    await walletPays(s)
     await waitTop(s, 'pages/pay/payResult')
     await s.page.getByText('授信回款成功!').waitFor()
     await s.page.getByText('账单号: 9102').waitFor()
@@ -398,6 +403,7 @@ async function payAtCheckstand(s: AppSession, told: number[]) {
   await waitTop(s, CHECKSTAND)
   told.push(await amountAt(s, inPage(CHECKSTAND, '[data-price]')))
   await tap(s.page, inPage(CHECKSTAND, '[data-pay]'))
+  await walletPays(s)
   await waitTop(s, 'pages/pay/payResult')
   told.push(await amountAt(s, '[data-pay-result] [data-price]'))
 }
@@ -512,6 +518,7 @@ const ROADS: Road[] = [
       told.push(await amountAt(s, '[data-credit-checkstand] [data-price]'))
       await visible(s, '[data-credit-checkstand] [data-method="支付宝"]').click()
       await tap(s.page, '[data-credit-checkstand] [data-pay]')
+      await walletPays(s)
       await waitTop(s, 'pages/pay/payResult')
       told.push(await amountAt(s, '[data-pay-result] [data-price]'))
       expect(told).toEqual([10000, 10000])

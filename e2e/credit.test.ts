@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openApp, recordToasts, signIn, toasts, type AppSession, onPage, sawToast, stackTop, until } from './harness'
+import { closeBrowser, openApp, recordToasts, signIn, toasts, type AppSession, onPage, sawToast, stackTop, until, walletPays } from './harness'
 
 afterAll(closeBrowser)
 
@@ -120,6 +120,7 @@ describe('credit', () => {
     expect(await text(p, '[data-price]')).toBe('7000.00')
     await tap(p, '[data-method="支付宝"]')
     await tap(p, '[data-pay]')
+    await walletPays(s)
     await onPage(s, 'pages/pay/payResult')
     expect((await asked(s, '/order/order-pay/billPay')).map((r) => r.body)).toEqual([expect.objectContaining({ billId: 9102, price: '7000.00', type: 1 })])
     expect(await text(p, '[data-price]')).toBe('支付金额：￥7000.00')
@@ -133,11 +134,11 @@ describe('credit', () => {
     // typed, then the toast, the field afterwards and the amount the checkstand is opened with
     const rows: [string, string | null, string, string | null][] = [
       ['0', '请输入还款金额!', '0', null],
-      ['0.001', '请输入还款金额!', '0.001', null],
-      ['250.555', '请输入还款金额!', '250.555', null],
+      ['0.001', '还款金额最多两位小数!', '0.001', null],
+      ['250.555', '还款金额最多两位小数!', '250.555', null],
       ['1e2', '请输入还款金额!', '1e2', null],
       ['abc', '请输入还款金额!', 'abc', null],
-      ['49.995', '请输入还款金额!', '49.995', null],
+      ['49.995', '还款金额最多两位小数!', '49.995', null],
       ['-5', '请输入还款金额!', '-5', null],
       ['7000.01', '自动修改为全部还款,请再点击确认付款!', '7000.00', null],
       ['250.5', null, '250.5', '250.50'],

@@ -1,7 +1,7 @@
 // Money that a merchant can trust: a second tap, an answer that arrives late, the back key on
 // a modal and typing into a quantity box, each tried the way phones and people do them.
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, onPage, openApp, recordToasts, settled, signIn, stackTop, tap, tapTwice, until, type AppSession, type RecordedRequest, type StackEntry } from './harness'
+import { closeBrowser, onPage, openApp, recordToasts, settled, signIn, stackTop, tap, tapTwice, until, walletPays, type AppSession, type RecordedRequest, type StackEntry } from './harness'
 import { CART, CHECKSTAND, CONFIRM, EDIT, FREE_GOODS, PHONE, PRICES, SEEDED_GOODS, SUB, WRITE } from './fixtures'
 
 afterAll(closeBrowser)
@@ -202,7 +202,10 @@ const TAPS: TapCase[] = [
   {
     name: '确认支付 on the checkstand',
     ready: openCheckstand,
-    tap: (s) => doubleTap(s, '[data-pay]'),
+    async tap(s) {
+      await doubleTap(s, '[data-pay]')
+      await walletPays(s)
+    },
     sends: ['/order/order-pay/pay'],
     opens: 'pages/pay/payResult',
   },
@@ -302,6 +305,7 @@ describe('a tap while the first answer is held, and one after it failed', () => 
     await quiet(s, 400)
     expect(await requestsTo(s, c.sends)).toHaveLength(2)
     await s.fake.release()
+    await walletPays(s)
     await onPage(s, c.opens)
     await quiet(s, 800)
     expect(await requestsTo(s, c.sends)).toHaveLength(2)
@@ -344,14 +348,13 @@ describe('an answer lost after the platform committed', () => {
     await s.context.close()
   })
 
-  it('a credit payment whose answer is lost: the checkstand asks the platform and shows it paid, charged once', async () => {
+  it('a credit payment whose answer is lost: the platform is asked before the page hears of it, and the payment shows made, charged once', async () => {
     const s = await start()
     await toCreditCode(s)
     const charged = (await s.fake.charges()).length
     await s.fake.faults({ '/order/order-pay/pay': { mode: 'lost', times: 1 } })
     await typeCode(s, false)
-    await s.page.locator(inPage(CHECKSTAND, '[data-pay-finished]')).waitFor()
-    expect((await stackTop(s)).path).toBe(CHECKSTAND)
+    await onPage(s, 'pages/pay/payResult')
     expect((await s.fake.charges()).length - charged).toBe(1)
     expect(await requestsTo(s, '/order/order-pay/pay')).toHaveLength(1)
     await s.context.close()
@@ -704,7 +707,7 @@ const LEAVES: LeaveCase[] = [
 ]
 
 describe('the back key while a payment is out', () => {
-  it.each(LEAVES)('$name, left with the payment answer held: the late answer takes no page over, and the platform charged once', async (c) => {
+  it.each(LEAVES)('$name, left with the payment answer held: the late answer takes no page over and asks no wallet, and nothing is charged', async (c) => {
     const s = await start()
     await go(s, '/pages/commonFun/coupon/center')
     await onPage(s, 'pages/commonFun/coupon/center')
@@ -720,7 +723,9 @@ describe('the back key while a payment is out', () => {
     await s.fake.release()
     await quiet(s, 1500)
     expect((await stack(s)).map((p) => p.path)).toEqual(before.map((p) => p.path))
-    expect((await s.fake.charges()).length - charged).toBe(1)
+    // the platform opened a trade, but only a wallet pays it: a page left asks none
+    expect(await s.page.evaluate(() => (window as any).__host.payment?.requests().length ?? 0)).toBe(0)
+    expect((await s.fake.charges()).length - charged).toBe(0)
     await s.context.close()
   })
 })

@@ -45,10 +45,11 @@ export class FakeClient {
   /**
    * Hostile answers for operation paths: `fail` (503 before it runs), `drop` (the connection drops
    * before it runs; a browser may resend it), `lost` (runs, then the
-   * answer is lost), `late` (`ms` late), `hold` (until `release`); `times` requests, else all.
+   * answer is lost), `late` (`ms` late), `hold` (until `release`), `redirect` (a redirect with
+   * `status`, 302 unless given, to `to`); `times` requests, else all.
    * Replaces the switches set before; `{}` switches every one off.
    */
-  faults(f: Record<string, { mode: 'fail' | 'drop' | 'lost' | 'late' | 'hold'; times?: number; ms?: number }>) {
+  faults(f: Record<string, { mode: 'fail' | 'drop' | 'lost' | 'late' | 'hold' | 'redirect'; times?: number; ms?: number; to?: string; status?: number }>) {
     return this.fixtures({ faults: f })
   }
   /** lets the held answers of one path (or all) go */
@@ -97,13 +98,52 @@ export interface AppSession {
   appUrl: string
   /** the __host test hooks of the page */
   host<T = unknown>(expr: string): Promise<T>
+  /** after a start with `offline`: the platform can be reached again, and the host reports the network back */
+  online(): Promise<void>
+}
+
+/** Hostile states of the device a test may start the app in. */
+export interface DeviceSwitches {
+  /** the app's storage is full: after the seeded values, another's data takes every character left */
+  storageFull?: boolean
+  /** the platform cannot be reached (the phone has a connection that leads nowhere) until `online()` */
+  offline?: boolean
+}
+
+/** Fills the origin's storage to the brim under keys of its own, as other data on a full device would. */
+function fillStorage() {
+  if (sessionStorage.getItem('__filled')) return
+  sessionStorage.setItem('__filled', '1')
+  const fits = (k: string, n: number) => {
+    try {
+      localStorage.setItem(k, 'f'.repeat(n))
+      return true
+    } catch {
+      localStorage.removeItem(k)
+      return false
+    }
+  }
+  // a few keys, each as large as still fits, until not one more character does
+  for (let i = 0; i < 8; i++) {
+    let lo = 0
+    let hi = 8 * 1024 * 1024
+    while (lo < hi) {
+      const mid = Math.ceil((lo + hi) / 2)
+      if (fits('__device_filler_' + i, mid)) lo = mid
+      else hi = mid - 1
+    }
+    if (lo === 0) break
+    localStorage.setItem('__device_filler_' + i, 'f'.repeat(lo))
+  }
 }
 
 /**
  * Opens the app in a fresh context (empty storage unless `storage` is given, which is put
  * in place before the app's first script runs).
  */
-export async function openApp(opts: { storage?: Record<string, unknown>; reset?: boolean; beforeLoad?: (p: Page) => Promise<unknown>; firstStart?: boolean; guides?: boolean } = {}): Promise<AppSession> {
+export async function openApp(
+  opts: { storage?: Record<string, unknown>; reset?: boolean; beforeLoad?: (p: Page) => Promise<unknown>; firstStart?: boolean; guides?: boolean } & DeviceSwitches = {},
+): Promise<AppSession> {
   const appUrl = inject('appUrl')
   const fake = new FakeClient(inject('fakeUrl'))
   if (opts.reset !== false) await fake.reset()
@@ -128,6 +168,9 @@ export async function openApp(opts: { storage?: Record<string, unknown>; reset?:
       if (!localStorage.getItem('merchant_guideConfig'))
         localStorage.setItem('merchant_guideConfig', JSON.stringify({ v: ['register', 'register-0', 'authentication0', 'authentication1', 'authentication2'] }))
     })
+  if (opts.storageFull) await context.addInitScript(fillStorage)
+  let offline = !!opts.offline
+  if (offline) await context.route(fake.url + '/**', (r) => (offline ? r.abort('internetdisconnected') : r.continue()))
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[page error]', e.message))
   if (opts.beforeLoad) await opts.beforeLoad(page)
@@ -139,6 +182,10 @@ export async function openApp(opts: { storage?: Record<string, unknown>; reset?:
     fake,
     appUrl,
     host: (expr: string) => page.evaluate(`(window.__host.${expr})`) as never,
+    async online() {
+      offline = false
+      await page.evaluate(() => (window as any).__host.network(true))
+    },
   }
 }
 
@@ -222,12 +269,14 @@ export async function fakeSignIn(username: string, password = FAKE_PASSWORD): Pr
  * Signs `username` in on the fake platform (after resetting it) and starts the app with that
  * session in storage: a verified merchant, partner status `status` (0 unless given).
  */
-export async function openSignedIn(username: string, o: { status?: number; beforeLoad?: (p: Page) => Promise<unknown> } = {}): Promise<AppSession> {
+export async function openSignedIn(username: string, o: { status?: number; beforeLoad?: (p: Page) => Promise<unknown>; storage?: Record<string, unknown> } & DeviceSwitches = {}): Promise<AppSession> {
   const { account } = await fakeSignIn(username)
   return openApp({
     reset: false,
-    storage: { shop_merchant_token: account.token, qv_app_userInfo: JSON.stringify(account), qv_app_config: { authStatus: 4, status: o.status ?? 0 } },
+    storage: { ...o.storage, shop_merchant_token: account.token, qv_app_userInfo: JSON.stringify(account), qv_app_config: { authStatus: 4, status: o.status ?? 0 } },
     beforeLoad: o.beforeLoad,
+    storageFull: o.storageFull,
+    offline: o.offline,
   })
 }
 
@@ -270,4 +319,13 @@ export function shownCents(text: string | null): number | null {
 export async function chargedSince(fake: FakeClient, before: number): Promise<{ cents: number; charge: Charge }[]> {
   const all = await fake.charges()
   return all.slice(before).map((c) => ({ cents: Math.round(c.amount * 100), charge: c }))
+}
+
+/**
+ * The phone's payment app pays (or fails, or is cancelled) the wallet request the page waits
+ * on: the platform opens a trade when asked and takes the money only when the wallet pays it.
+ */
+export async function walletPays(s: AppSession, result: 'success' | 'fail' | 'cancel' = 'success'): Promise<void> {
+  await s.page.waitForFunction(() => (window as any).__host.payment?.pending() === true)
+  await s.page.evaluate((r) => (window as any).__host.payment.settle(r), result)
 }

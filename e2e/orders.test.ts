@@ -384,6 +384,46 @@ describe('refund application', () => {
   })
 })
 
+describe('refund of an order paid partly with points', () => {
+  it('shows what was paid less the points, shares the points out like a discount, and the platform records what it shows', async () => {
+    const s = await openOrders()
+    const fake = inject('fakeUrl')
+    const call = async (path: string, body: unknown) =>
+      (await (await fetch(fake + path, { method: 'POST', headers: { 'MERCHANT-token': token, 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()).data
+    // an order of some 150 yuan with points taking 12 off, paid through the wallet
+    const [seeded] = await serverOrders({ orderType: 0, status: 3 })
+    const l = seeded.skus[0].sku[0]
+    const n = Math.ceil(150 / l.singlePrice)
+    const placed = await call('/order/order/addOrder', { merchantId, orderChannel: 1, orderSource: 0, orderType: 0, type: 0, addressId: 4001, freight: 0, useBonus: true, receivedCouponIds: [], orderSubDetails: [{ skuId: l.skuId, num: n, onSale: 1 }] })
+    const trade = JSON.parse(await call('/order/order-pay/pay', { orderId: placed.id, merchantId, price: '1', type: 0 })).tradeNo
+    await fetch(`${fake}/__fake/payments/${trade}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"result":"success"}' })
+    const [o] = (await serverOrders({ orderType: 0, status: 3 })).filter((x) => x.id === placed.id)
+    expect(o.bonusPrice).toBe(12)
+    const c = (v: number) => Math.round(v * 100)
+    const paid = (c(o.totalPrice) + c(o.freight) - c(12)) / 100
+    expect(o.payPrice).toBe(paid)
+
+    await s.page.evaluate((id) => (window as any).__host.router.to('orderRefund', { id }), o.id)
+    const summary = s.page.locator('[data-refund-summary]')
+    await summary.waitFor()
+    await summary.getByText('实付金额：￥' + paid.toFixed(2)).waitFor()
+    await s.page.locator('[data-refund-page] [data-collar-tick]').first().click()
+    await expect(s.page.locator('[data-refund-shown]').textContent()).resolves.toBe('本次退款金额：￥' + paid.toFixed(2))
+    // one piece fewer: the goods less their share of the points, without the freight
+    await s.page.locator('[data-refund-page] [data-refund-line] .van-stepper__minus').first().click()
+    const gross = (c(o.skus[0].sku[0].singlePrice) * (n - 1)) / 100
+    const share = Math.round((gross / o.totalPrice) * 100) / 100
+    const shown = (c(gross) - Math.round(share * 1200)) / 100
+    await expect(s.page.locator('[data-refund-shown]').textContent()).resolves.toBe('本次退款金额：￥' + shown.toFixed(2))
+    await s.page.locator('[data-refund-reason]').fill('买多了')
+    await s.page.locator('[data-refund-submit]').click()
+    await s.page.locator('[data-refund-detail] [data-refund-info]').waitFor()
+    const refundId = (await top(s)).query.id
+    expect((await call('/order/orderRefund/queryOrderRefundInfoApp', { id: refundId })).refundTotalAmount).toBe(shown)
+    await s.context.close()
+  })
+})
+
 describe('merged payment from the list', () => {
   it('merges two ticked unpaid orders, and an order of a merged payment warns before cancelling', async () => {
     const s = await openOrders('待付款')

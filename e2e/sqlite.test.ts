@@ -1,10 +1,11 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, openApp, settled, signIn, until, type AppSession } from './harness'
+import { bound, fakeChat, ME, openChat, startChatting } from './chatPeer'
 
 afterAll(closeBrowser)
 
-const TABLES = ['im_after_sales', 'im_chat', 'im_settlement_bill', 'im_system', 'im_trans', 'im_user', 'sku_count']
+const TABLES = ['im_after_sales', 'im_chat', 'im_chat_deleted', 'im_settlement_bill', 'im_system', 'im_trans', 'im_user', 'sku_count']
 const tablesExpr = `sqlite.select("select name from sqlite_master where type = 'table' and name not like 'sqlite_%' order by name").then((r) => r.map((x) => x.name))`
 const DB_PATH = '_doc/data/ZOZIRURAZIVERUREZIZEV.db'
 const CHAT = 'pages/message/im/imChat'
@@ -200,6 +201,78 @@ describe('the local database in the browser', () => {
     expect(await s.host<string[]>(tablesExpr)).toEqual(TABLES)
     const keys = await storedKeys(s)
     expect(keys.filter((k) => k.startsWith(DB_PATH + '.unreadable-'))).toHaveLength(1)
+    await s.context.close()
+  })
+})
+
+/** the number of entries in the stored journal of the app's database */
+const journalLength = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const req = indexedDB.open('qv_sqlite')
+        req.onsuccess = () => {
+          const r = req.result.transaction('journal').objectStore('journal').count()
+          r.onsuccess = () => (req.result.close(), resolve(r.result))
+          r.onerror = () => reject(r.error)
+        }
+        req.onerror = () => reject(req.error)
+      }),
+  )
+
+describe('two windows of the app', () => {
+  it('the second says the app is open elsewhere and writes nothing; taken over, its text shows once after a reload and reaches the server once', async () => {
+    const s = await startChatting()
+    await openChat(s)
+    const sendIn = async (page: Page, text: string) => {
+      await page.locator('[data-im-edit] [data-field]').fill(text)
+      await page.locator('[data-send]').click()
+    }
+    const atServer = async (text: string) => (await fakeChat(s)).filter((m) => m.sender === ME && JSON.parse(m.content).c === text).length
+    await sendIn(s.page, '第一个窗口发的')
+    await expect.poll(() => atServer('第一个窗口发的')).toBe(1)
+    await s.host('sqlite.flush().then(() => 1)')
+    const sockets = await bound(s)
+    const written = await journalLength(s.page)
+
+    // a second window of the same browser
+    const page2 = await s.context.newPage()
+    page2.on('pageerror', (e) => console.error('[page error]', e.message))
+    await page2.goto(s.appUrl)
+    const elsewhere2 = page2.locator('[data-host="store-elsewhere"]')
+    await elsewhere2.getByText('应用已在其他窗口打开').waitFor()
+    await page2.waitForLoadState('networkidle')
+    // nothing started there: no page, no socket, nothing written
+    expect(await page2.evaluate(() => (window as any).__host.stack().length)).toBe(0)
+    expect(await bound(s)).toBe(sockets)
+    expect(await journalLength(page2)).toBe(written)
+
+    // taken over: the first window stops and says so, the second starts
+    await page2.locator('[data-store="take-over"]').click()
+    await elsewhere2.waitFor({ state: 'detached' })
+    const elsewhere1 = s.page.locator('[data-host="store-elsewhere"]')
+    await elsewhere1.getByText('应用已在其他窗口打开').waitFor()
+    const s2: AppSession = { ...s, page: page2, host: (expr: string) => page2.evaluate(`(window.__host.${expr})`) as never }
+    await settled(s2)
+    await expect.poll(() => bound(s), { timeout: 8000 }).toBeGreaterThan(sockets)
+    await openChat(s2)
+    const chat2 = page2.locator(`[data-page="${CHAT}"]`)
+    await expect.poll(() => chat2.locator('[data-bubble]').allTextContents()).toEqual(['第一个窗口发的'])
+    await sendIn(page2, '第二个窗口发的')
+    await expect.poll(() => atServer('第二个窗口发的')).toBe(1)
+    await expect.poll(() => chat2.locator('[data-row-kid] [data-read]').count()).toBe(2)
+
+    // after a reload the text is there once, sent; the first window still keeps out
+    await s2.host('sqlite.flush().then(() => 1)')
+    await page2.reload()
+    await settled(s2)
+    await openChat(s2)
+    await expect.poll(() => chat2.locator('[data-bubble]').allTextContents()).toEqual(['第一个窗口发的', '第二个窗口发的'])
+    expect(await chat2.locator('[data-unsent]').count()).toBe(0)
+    expect(await chat2.locator('[data-row-kid] [data-read]').count()).toBe(2)
+    expect([await atServer('第一个窗口发的'), await atServer('第二个窗口发的')]).toEqual([1, 1])
+    expect(await elsewhere1.isVisible()).toBe(true)
+    expect(await s.page.evaluate(() => (window as any).__host.stack().length)).toBe(0)
     await s.context.close()
   })
 })

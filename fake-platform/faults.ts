@@ -5,16 +5,22 @@
  * - `drop`: the connection drops before the operation runs (a browser may send it once more);
  * - `lost`: the operation runs and commits, then its answer breaks off after the first bytes;
  * - `late`: the answer comes `ms` milliseconds late (1000 unless given);
- * - `hold`: the answer waits until the test releases it (POST /__fake/release {path?}).
+ * - `hold`: the answer waits until the test releases it (POST /__fake/release {path?});
+ * - `redirect`: the gateway answers with a redirect (`status`, 302 unless given) to `to`
+ *   before the operation runs, as a hijacked or misconfigured gateway does.
  * `times` limits the switch to that many requests (every request while absent).
  */
 import type { FakeState } from './state'
 
-export type FaultMode = 'fail' | 'drop' | 'lost' | 'late' | 'hold'
+export type FaultMode = 'fail' | 'drop' | 'lost' | 'late' | 'hold' | 'redirect'
 export interface Fault {
   mode: FaultMode
   times?: number
   ms?: number
+  /** `redirect`: where to */
+  to?: string
+  /** `redirect`: the status */
+  status?: number
 }
 
 const holds = new WeakMap<FakeState, { path: string; release: () => void }[]>()

@@ -2,7 +2,8 @@
 import { startFakePlatform } from './server'
 
 const port = Number(process.env.FAKE_PLATFORM_PORT || 8787)
-const fp = await startFakePlatform({ port })
+// a person trying the app has no test hook to pay with: the wallet's trades are paid as they are opened
+const fp = await startFakePlatform({ port, fixtures: { payAutoComplete: true } })
 console.log(`[fake platform] listening on ${fp.url}`)
 const stop = () => void fp.close().then(() => process.exit(0))
 process.on('SIGTERM', stop)

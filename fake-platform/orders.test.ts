@@ -29,6 +29,14 @@ async function call(method: string, path: string, opts: { json?: unknown; form?:
 
 const orders = async (query: string) => (await call('GET', `/order/order/app/queryOrderListPage?merchantId=2001&${query}`)).data
 
+/** the wallet pays the trade an online payment answer names, as the phone's payment app would */
+async function walletPays(answer: unknown): Promise<{ paid: boolean; closed: boolean }> {
+  const text = typeof answer === 'string' ? answer : JSON.stringify(answer)
+  const no = /T\d+[0-9a-f]{6}/.exec(text)![0]
+  const res = await fetch(`${fake.url}/__fake/payments/${no}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"result":"success"}' })
+  return (await res.json()) as { paid: boolean; closed: boolean }
+}
+
 describe('orders', () => {
   it('holds orders in every status 0 to 7, each with its goods groups', async () => {
     for (let status = 0; status <= 7; status++) {
@@ -73,6 +81,8 @@ describe('orders', () => {
     expect((await orders('status=1')).records[0].id).toBe(id)
     const pay = await call('POST', '/order/order-pay/pay', { json: { orderId: id, merchantId: 2001, price: '1.00', type: 1 } })
     expect(pay.code).toBe(1)
+    expect((await call('POST', '/order/order-pay/queryOrderPayStatus', { form: `orderNo=${id}&paySourceType=0` })).data.payStatus).toBe(0)
+    expect(await walletPays(pay.data)).toMatchObject({ paid: true })
     expect((await call('POST', '/order/order-pay/queryOrderPayStatus', { form: `orderNo=${id}&paySourceType=0` })).data.payStatus).toBe(1)
     const paid = (await call('GET', `/order/order/app/queryOrderListInfo?id=${id}`)).data.order
     expect(paid).toMatchObject({ status: 3, orderPayType: 0, buyerRemark: '尽快发货' })
@@ -120,19 +130,27 @@ describe('hostile answers and the record of charges', () => {
 
   it.each([
     // a dropped request is not carried out; a lost answer is carried out all the same
-    { mode: 'fail', paid: false },
-    { mode: 'drop', paid: false },
-    { mode: 'lost', paid: true },
-  ])('a $mode answer of pay: the call fails, and the order is paid: $paid', async ({ mode, paid }) => {
+    { mode: 'fail', opened: false },
+    { mode: 'drop', opened: false },
+    { mode: 'lost', opened: true },
+  ])('a $mode answer of pay: the call fails, a trade was opened: $opened, and a retry pays once', async ({ mode, opened }) => {
     const id = (await orders('status=1')).records[0].id
     await faults({ [PAY]: { mode, times: 1 } })
     const sent = fetch(fake.url + PAY, { method: 'POST', headers: { 'MERCHANT-token': token, 'content-type': 'application/json' }, body: JSON.stringify({ orderId: id, merchantId: 2001, price: '1', type: 0 }) })
     if (mode === 'fail') expect((await sent).status).toBe(503)
     else await expect(sent.then((r) => r.json())).rejects.toThrow()
-    expect(await status(id)).toBe(paid ? 3 : 1)
-    expect((await charges()).length).toBe(paid ? 1 : 0)
-    // the switch was for one request only
-    if (!paid) expect((await call('POST', PAY, { json: { orderId: id, merchantId: 2001, price: '1', type: 0 } })).code).toBe(1)
+    const trades = async () => (await (await fetch(fake.url + '/__fake/payments')).json()) as { tradeNo: string }[]
+    expect((await trades()).length).toBe(opened ? 1 : 0)
+    // nothing is charged before the wallet pays
+    expect(await status(id)).toBe(1)
+    expect((await charges()).length).toBe(0)
+    // the switch was for one request only; the retry gets the trade the lost answer carried
+    const retry = await call('POST', PAY, { json: { orderId: id, merchantId: 2001, price: '1', type: 0 } })
+    expect(retry.code).toBe(1)
+    expect((await trades()).length).toBe(1)
+    expect(await walletPays(retry.data)).toMatchObject({ paid: true })
+    expect(await status(id)).toBe(3)
+    expect((await charges()).length).toBe(1)
   })
 
   it('a held answer waits for its release; a late one comes after its delay', async () => {
@@ -153,16 +171,64 @@ describe('hostile answers and the record of charges', () => {
   it('records what an online payment and a merged payment charged: the platform\'s own amount, never the price sent', async () => {
     const [a, b] = (await orders('status=1')).records.filter((o: any) => !o.batchPayCode)
     const { code } = (await call('POST', '/order/batch-pay/createBatchPay', { json: { orderIds: [a.id, b.id] } })).data
-    await call('POST', '/order/batch-pay/pay', { json: { code, payType: 1, payChannel: 1, paymentType: 1, price: '0.01' } })
+    await walletPays((await call('POST', '/order/batch-pay/pay', { json: { code, payType: 1, payChannel: 1, paymentType: 1, price: '0.01' } })).data)
     const placed = await call('POST', '/order/order/addOrder', {
       json: { merchantId: 2001, orderChannel: 1, orderSource: 0, orderType: 0, type: 0, totalPrice: 1, amountPrice: 0, freight: 0, addressId: 4001, useBonus: false, receivedCouponIds: [], orderSubDetails: [{ skuId: db(fake.state).releaseById.get(10012)!.skus.find((k) => k.stock >= 5)!.skuId, num: 2, onSale: 1 }] },
     })
-    await call('POST', PAY, { json: { orderId: placed.data.id, merchantId: 2001, price: '0.01', type: 0 } })
+    await walletPays((await call('POST', PAY, { json: { orderId: placed.data.id, merchantId: 2001, price: '0.01', type: 0 } })).data)
     const got = await charges()
     expect(got.map((x) => [x.way, x.amount, x.orderIds])).toEqual([
       ['alipay', Math.round((a.payPrice + b.payPrice) * 100) / 100, [a.id, b.id]],
       ['wechat', placed.data.payPrice, [placed.data.id]],
     ])
+  })
+})
+
+describe('what the ledger refuses', () => {
+  const payStatus = async (no: unknown, source: number) => (await call('POST', '/order/order-pay/queryOrderPayStatus', { form: `orderNo=${no}&paySourceType=${source}` })).data.payStatus
+  const charges = async () => (await (await fetch(fake.url + '/__fake/charges')).json()) as { amount: number; orderIds: number[] }[]
+
+  it('one order paid through two wallet trades is charged once; the other trade is closed and the wallet told it failed', async () => {
+    const o = (await orders('status=1')).records.find((x: any) => !x.batchPayCode)
+    const pay = (type: number) => call('POST', '/order/order-pay/pay', { json: { orderId: o.id, merchantId: 2001, price: '1', type } })
+    const [wechat, again, alipay] = [await pay(0), await pay(0), await pay(1)]
+    // a second tap of the same way gets the same trade
+    expect(JSON.parse(again.data).tradeNo).toBe(JSON.parse(wechat.data).tradeNo)
+    expect(await walletPays(alipay.data)).toMatchObject({ paid: true, closed: false })
+    expect(await walletPays(wechat.data)).toMatchObject({ paid: false, closed: true })
+    expect((await charges()).map((c) => c.orderIds)).toEqual([[o.id]])
+    expect((await charges())[0].amount).toBe(o.payPrice)
+  })
+
+  it('a cancelled order, or a merged payment whose orders were cancelled, is not paid', async () => {
+    const [a, b] = (await orders('status=1')).records.filter((x: any) => !x.batchPayCode)
+    const { code } = (await call('POST', '/order/batch-pay/createBatchPay', { json: { orderIds: [a.id, b.id] } })).data
+    const trade = (await call('POST', '/order/batch-pay/pay', { json: { code, payType: 0, payChannel: 1, paymentType: 1 } })).data
+    expect((await call('POST', '/order/batch-pay/cancelByCode', { json: { code } })).code).toBe(1)
+    for (const o of [a, b]) expect((await call('POST', '/order/order/app/cancelOrder', { json: { id: o.id } })).code).toBe(1)
+    expect(await payStatus(code, 1)).toBe(0)
+    expect(await payStatus(a.id, 0)).toBe(0)
+    // the wallet comes back late with the merged payment's trade: nothing is taken
+    expect(await walletPays(trade)).toMatchObject({ paid: false })
+    expect(await charges()).toEqual([])
+  })
+
+  it('a cancelled order gives back its points and its coupon', async () => {
+    const rel = db(fake.state).releaseById.get(10012)!
+    const k = rel.skus.find((x) => x.stock >= 50)!
+    const coupon = db(fake.state).received.find((c) => c.merchantId === 2001 && c.status === 0 && !c.miniOrderPrice)!
+    const place = (useBonus: boolean, coupons: number[]) =>
+      call('POST', '/order/order/addOrder', { json: { merchantId: 2001, orderChannel: 1, orderSource: 0, orderType: 0, type: 0, addressId: 4001, freight: 0, useBonus, receivedCouponIds: coupons, orderSubDetails: [{ skuId: k.skuId, num: 20, onSale: 1 }] } })
+    const merchant = db(fake.state).merchants.find((m) => m.id === 2001)!
+    const points = merchant.bonus
+    const first = await place(true, [])
+    expect(merchant.bonus).toBeLessThan(points)
+    // too few points left: the coupon is taken, and used
+    const second = await place(true, [coupon.receivedId])
+    const row = db(fake.state).orders.find((o) => o.id === second.data.id)!
+    expect([row.bonusPrice, row.amountPrice, coupon.status]).toEqual([null, coupon.couponAmount, 2])
+    for (const o of [first, second]) expect((await call('POST', '/order/order/app/cancelOrder', { json: { id: o.data.id } })).code).toBe(1)
+    expect([merchant.bonus, coupon.status]).toEqual([points, 0])
   })
 })
 

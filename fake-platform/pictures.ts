@@ -159,11 +159,26 @@ function matches(ifNoneMatch: string | string[] | undefined, etag: string): bool
   return v.split(',').some((t) => t.trim().replace(/^W\//, '') === etag)
 }
 
+/**
+ * How a file host serves what it holds: with its own type and never sniffed; a file the
+ * browser would not show as a picture is a download, and nothing it sends runs as a page of
+ * the host's origin.
+ */
+export function servingHeaders(contentType: string): Record<string, string> {
+  const picture = /^image\/(jpeg|png|gif|webp)$/i.test(contentType)
+  return {
+    'content-type': contentType,
+    'x-content-type-options': 'nosniff',
+    'content-security-policy': "default-src 'none'; sandbox",
+    ...(picture ? {} : { 'content-disposition': 'attachment' }),
+  }
+}
+
 /** The answer for a file: 304 when the client's copy is the one it names, else the bytes. */
 export function fileReply(headers: Record<string, string | string[] | undefined>, file: { bytes: Buffer; contentType: string; etag: string }, cacheControl = IMMUTABLE): Reply {
   const common = { 'cache-control': cacheControl, etag: file.etag }
   if (matches(headers['if-none-match'], file.etag)) return new Reply(304, common, '')
-  return new Reply(200, { ...common, 'content-type': file.contentType }, file.bytes)
+  return new Reply(200, { ...common, ...servingHeaders(file.contentType) }, file.bytes)
 }
 
 /** The entity tag of stored bytes (uploads). */

@@ -66,8 +66,11 @@ function headerText(h: IncomingMessage['headers']): Record<string, string> {
   return out
 }
 
-export async function startFakePlatform(opts: { port?: number; host?: string } = {}): Promise<FakePlatform> {
+/** `fixtures`: the fixture values the platform starts with, and returns to on every reset */
+export async function startFakePlatform(opts: { port?: number; host?: string; fixtures?: Record<string, unknown> } = {}): Promise<FakePlatform> {
   const state = createState()
+  const startFixtures = () => structuredClone(opts.fixtures ?? {})
+  state.fixtures = startFixtures()
   const hub = createHub()
   const router = new Router()
   const init = () => {
@@ -106,6 +109,7 @@ export async function startFakePlatform(opts: { port?: number; host?: string } =
     const fault = path.startsWith('/__fake/') ? null : takeFault(state, path)
     if (fault?.mode === 'drop') return void req.socket.destroy()
     if (fault?.mode === 'fail') return send(res, Reply.json({ code: 503, errormsg: '服务繁忙,请稍后再试', data: null }, 503))
+    if (fault?.mode === 'redirect') return send(res, new Reply(fault.status ?? 302, { location: String(fault.to ?? '/'), 'content-type': 'text/plain' }, ''))
     await before(state, path, fault)
     const ctx: Ctx = {
       req,
@@ -181,7 +185,7 @@ export async function startFakePlatform(opts: { port?: number; host?: string } =
   router.post('/__fake/reset', () => {
     release(state)
     state.requests.length = 0
-    state.fixtures = {}
+    state.fixtures = startFixtures()
     state.sessions.clear()
     hub.reset()
     init()
@@ -196,7 +200,7 @@ export async function startFakePlatform(opts: { port?: number; host?: string } =
     router,
     reset() {
       state.requests.length = 0
-      state.fixtures = {}
+      state.fixtures = startFixtures()
       state.sessions.clear()
       hub.reset()
       init()

@@ -292,6 +292,8 @@ function drawPictures() {
   picture('images/1.png', 240, 240, empty('clipboard-list-outline'))
   picture('images/2.png', 240, 240, empty('message-text-outline'))
   picture('images/noresult.png', 240, 240, empty('magnify-remove-outline'))
+  picture('images/load-failed.png', 240, 240, empty('cloud-off-outline'))
+  picture('images/link-off.png', 240, 240, empty('link-variant-off'))
   picture('images/placeholder.png', 300, 300, `<rect width="300" height="300" fill="#f2f2f2"/>` + icon('image-outline', 100, 100, 100, '#cccccc'))
   picture('loading/error.jpg', 200, 200, `<rect width="200" height="200" fill="#ffffff"/>` + icon('image-broken-variant', 60, 50, 80, '#cccccc') + text('加载失败', 100, 165, 22, '#999999'))
   picture('images/checked.png', 80, 80, icon('check-circle', 4, 4, 72, PINK))

@@ -150,7 +150,8 @@ export interface Commerce {
   orders: OrderRow[]
   refunds: RefundRow[]
   batchPays: Map<string, { code: string; merchantId: number; orderIds: number[]; addTime: string; cancelled: boolean }>
-  payments: Map<string, { tradeNo: string; merchantId: number; amount: number; paid: boolean; billId?: number; orderIds: number[] }>
+  /** wallet trades: `closed` once the platform will no longer take money through them */
+  payments: Map<string, { tradeNo: string; merchantId: number; amount: number; paid: boolean; closed?: boolean; channel?: 'wechat' | 'alipay'; billId?: number; code?: string; orderIds: number[] }>
   /** every amount actually charged: an online payment that arrived, or a payment on the credit line */
   charges: { way: 'wechat' | 'alipay' | 'credit'; amount: number; orderIds: number[]; billId?: number; code?: string; time: string }[]
   activities: CouponActivityRow[]
@@ -502,7 +503,8 @@ export function seedCommerce(releases: ReleaseRow[], merchants: MerchantFile[]):
       billDate: formatDay(now - 10 * DAY),
       lastPaidDate: formatDay(now + 5 * DAY),
       flows: [
-        { id: 1, paidAmount: 3000, payTypeName: '支付宝', paidDate: daysAgo(8), approvalStatus: 1, approvalStatusName: '已审核' },
+        // the approved repayments are what is paid; the transfer awaiting review is still due
+        { id: 1, paidAmount: 4000, payTypeName: '支付宝', paidDate: daysAgo(8), approvalStatus: 1, approvalStatusName: '已审核' },
         { id: 2, paidAmount: 1000, payTypeName: '线下转账', paidDate: daysAgo(1), approvalStatus: 0, approvalStatusName: '待审核' },
       ],
     }),

@@ -1,10 +1,11 @@
 /** The credit group: the credit home, bills, the orders on a bill, repayments and late fees. */
 import type { FakeModule } from './types'
-import { ok } from '../envelope'
+import { Reply, ok } from '../envelope'
 import { db, ownMerchant, refuse, signed, type Signed } from '../data/db'
 import type { BillRow } from '../data/commerce'
 import type { Ctx } from '../router'
 import { input, num, paginate, sumMoney, text } from '../data/util'
+import { reviewFlow } from '../ledger'
 
 export function billRecord(b: BillRow) {
   const { orderIds, flows, lateFees, merchantId, ...rest } = b
@@ -98,6 +99,13 @@ export const creditModule: FakeModule = {
       const b = input(ctx)
       const bill = ownBill(ctx, s, b.billId)
       return ok(paginate([...bill.lateFees].reverse(), b.current, b.size, 10))
+    })
+
+    // test hook: the platform's finance reviews a bank transfer of a bill ({ approve })
+    r.post('/__fake/bills/:id/flows/:flowId', (ctx) => {
+      const bill = db(ctx.state).bills.find((b) => String(b.id) === ctx.params.id)
+      if (!bill) return Reply.json({ ok: false }, 404)
+      return Reply.json({ ok: reviewFlow(db(ctx.state), bill, Number(ctx.params.flowId), input(ctx).approve !== false) })
     })
 
     r.post('/settlement/settlement-bill-flow/checkBillPay', (ctx) => {

@@ -9,11 +9,10 @@ import type { Ctx } from '../router'
 import { Reply, ok } from '../envelope'
 import { db, refuse, signed } from '../data/db'
 import { input, text } from '../data/util'
-import { keepFile } from '../data/files'
+import { keepFile, pictureType } from '../data/files'
 
 /** The largest picture an upload takes, in bytes. */
 export const MAX_UPLOAD = 20 * 1024 * 1024
-const PICTURE = /\.(png|jpe?g|gif|bmp|webp|heic)$/i
 /** the view an upload is read back from */
 const VIEWS: Record<string, string> = { qualification: 'qualificationFile', certificate: 'certificateFile', annex: 'annexFile', headpic: 'annexFile' }
 
@@ -35,9 +34,11 @@ function upload(ctx: Ctx, kind: string) {
   const file = ctx.files[0]
   if (!file || !file.data.length) refuse('请选择要上传的文件')
   if (file.data.length > MAX_UPLOAD) refuse('文件大小不能超过20M')
-  if (!file.contentType.startsWith('image/') && !PICTURE.test(file.filename)) refuse('只能上传图片')
+  // the bytes say what a file is; its name and type are the uploader's word
+  const type = pictureType(file.data)
+  if (!type) refuse('只能上传图片')
   const id = kind.slice(0, 2) + createHash('sha1').update(file.data).update(String(Date.now()) + Math.random()).digest('hex').slice(0, 18)
-  uploads(ctx).set(id, { id, kind, merchantId: s.merchant.id, filename: file.filename, size: file.data.length, contentType: file.contentType })
+  uploads(ctx).set(id, { id, kind, merchantId: s.merchant.id, filename: file.filename, size: file.data.length, contentType: type })
   keepFile(ctx.state, VIEWS[kind], id, file)
   // an avatar is answered with its address, which the account record keeps
   if (kind === 'headpic') return ok(`http://${ctx.headers.host ?? '127.0.0.1'}/file/file-view/annexFile/${id}`)

@@ -83,6 +83,16 @@ export const frameModule: FakeModule = {
       ctx.params.variant === '3' ? drawnReply(ctx, videoCover(ctx.params.id), '3') : Reply.raw(Buffer.alloc(0), 'video/mp4'),
     )
 
+    // the platform's web app, which the web views show by hash route (H5URL of the development
+    // record): a stand-in page that names the route it was opened on
+    r.get('/', () =>
+      Reply.raw(
+        '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Zadedadir</title>' +
+          '<p id="route" data-web-app></p><script>document.getElementById("route").textContent = decodeURIComponent(location.hash.slice(2))</script>',
+        'text/html; charset=utf-8',
+      ),
+    )
+
     // test hooks
     r.get('/__fake/requests', (ctx) => Reply.json(ctx.state.requests))
     r.delete('/__fake/requests', (ctx) => {
@@ -94,6 +104,8 @@ export const frameModule: FakeModule = {
       return Reply.json({ ok: true })
     })
     r.get('/__fake/routes', () => Reply.json(r.list()))
+    // the sessions the platform holds open (whose account, not their tokens)
+    r.get('/__fake/sessions', (ctx) => Reply.json([...ctx.state.sessions.values()].map((x) => ({ accountId: x.accountId, userId: x.userId }))))
     r.get('/__fake/socket/frames', () => Reply.json(hub.frames))
     r.get('/__fake/socket/connections', () =>
       Reply.json(hub.connections.map((c) => ({ id: c.id, account: c.account, closed: c.closed ?? null, open: !c.closed }))),

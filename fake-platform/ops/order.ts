@@ -9,9 +9,12 @@ import type { Ctx } from '../router'
 import { Reply, ok } from '../envelope'
 import { db, nextId, ownMerchant, refuse, signed, type FakeDb, type Signed } from '../data/db'
 import { priceFor, tierPrice } from '../data/goods'
-import { ORDER_STATUS, ORDER_TYPE_NAME, orderNo, type BillRow, type OrderRow, type RefundRow } from '../data/commerce'
+import { ORDER_STATUS, ORDER_TYPE_NAME, orderNo, type OrderRow, type RefundRow } from '../data/commerce'
 import { DAY, formatDay, formatTime, input, listField, money, num, paginate, splitList, sumMoney, text } from '../data/util'
 import { freightFor } from './base'
+import { batchPaid, billRoom, cents, closeTradesOf, giveBack, isPaid, openTrade, payable, refundAmount, repay, settleTrade } from '../ledger'
+
+export { payable } from '../ledger'
 
 /** An order must be paid within this many hours. */
 const PAY_HOURS = 24
@@ -54,61 +57,21 @@ function couponUsable(c: { status: number; validityType: number; endTime?: strin
   return true
 }
 
-function tradeNo(): string {
-  return 'T' + Date.now() + randomBytes(3).toString('hex')
-}
-
-/** Starts an online payment; it completes at once unless the fixture `payAutoComplete` is false. */
-function startOnlinePayment(ctx: Ctx, s: Signed, amount: number, target: { orderIds: number[]; billId?: number }, type: number) {
+/**
+ * Opens (or hands out again) the wallet trade for a target. The wallet pays it later, through
+ * the payment simulator; only the fixture `payAutoComplete` has it paid the moment it is asked.
+ */
+function startOnlinePayment(ctx: Ctx, s: Signed, amount: number, target: { orderIds: number[]; billId?: number; code?: string }, type: number) {
   const d = db(ctx.state)
-  const no = tradeNo()
-  d.payments.set(no, { tradeNo: no, merchantId: s.merchant.id, amount, paid: false, orderIds: target.orderIds, billId: target.billId })
-  if (ctx.state.fixture('payAutoComplete', true)) completePayment(d, no, type === 0 ? 1 : 0)
+  const p = openTrade(d, { merchantId: s.merchant.id, amount, channel: type === 0 ? 'wechat' : 'alipay', ...target })
+  const no = p.tradeNo
+  if (ctx.state.fixture('payAutoComplete', false)) settleTrade(d, no)
   const simulator = `http://${ctx.headers.host ?? '127.0.0.1'}/__fake/payments/${no}`
   const url =
     type === 0
       ? JSON.stringify({ appid: 'wxfake', partnerid: '1900000109', prepayid: 'wx' + no, package: 'Sign=WXPay', noncestr: no.slice(-8), timestamp: String(Math.floor(Date.now() / 1000)), sign: 'FAKE', tradeNo: no, simulator })
       : `app_id=2021000000000000&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: no, total_amount: amount.toFixed(2), subject: '订单支付' }))}&method=alipay.trade.app.pay&simulator=${encodeURIComponent(simulator)}`
   return { tradeNo: no, url }
-}
-
-/** Marks a payment as arrived and moves its orders (or bill) on. */
-export function completePayment(d: FakeDb, no: string, orderPayType: number) {
-  const p = d.payments.get(no)
-  if (!p || p.paid) return false
-  p.paid = true
-  const now = formatTime(Date.now())
-  d.charges.push({ way: orderPayType === 1 ? 'wechat' : 'alipay', amount: p.amount, orderIds: [...p.orderIds], ...(p.billId !== undefined ? { billId: p.billId } : {}), time: now })
-  for (const id of p.orderIds) {
-    const o = d.orders.find((x) => x.id === id)
-    if (o && o.status === 1) {
-      o.status = 3
-      o.payTime = now
-      o.updateTime = now
-      o.orderPayType = orderPayType
-      o.payPrice = money(o.totalPrice + o.freight - (o.amountPrice ?? 0) - (o.bonusPrice ?? 0))
-      o.expectDeliverTime = formatDay(Date.now() + 3 * DAY)
-    }
-  }
-  if (p.billId !== undefined) {
-    const bill = d.bills.find((b) => b.id === p.billId)
-    if (bill) repay(d, bill, p.amount, orderPayType === 1 ? '微信' : '支付宝', 1)
-  }
-  return true
-}
-
-function repay(d: FakeDb, bill: BillRow, amount: number, payTypeName: string, approvalStatus: number) {
-  bill.flows.push({ id: nextId(d), paidAmount: amount, payTypeName, paidDate: formatTime(Date.now()), approvalStatus, approvalStatusName: approvalStatus ? '已审核' : '待审核' })
-  if (approvalStatus !== 1) return
-  bill.paidAmount = money(bill.paidAmount + amount)
-  bill.unpaidAmount = money(Math.max(0, (bill.repaymentTotalAmount ?? bill.billAmount) - bill.paidAmount))
-  const credit = d.credits.find((c) => c.id === bill.merchantCreditId)
-  if (credit) credit.usedAmount = money(Math.max(0, credit.usedAmount - amount))
-  if (bill.unpaidAmount === 0) {
-    bill.billStatus = 3
-    bill.billStatusName = '已完成'
-    bill.repaymentStatus = 0
-  }
 }
 
 /** Pays orders on the merchant's credit line: the amount joins the bill being collected. */
@@ -121,6 +84,7 @@ function payByCredit(d: FakeDb, s: Signed, orders: OrderRow[]) {
   const amount = sumMoney(orders.map((o) => payable(o)))
   if (credit.creditLine - credit.usedAmount < amount) refuse('您当前可用授信额度不足请确认！')
   d.verifiedPhones.delete(phone)
+  closeTradesOf(d, orders.map((o) => Number(o.id)))
   credit.usedAmount = money(credit.usedAmount + amount)
   d.charges.push({ way: 'credit', amount, orderIds: orders.map((o) => Number(o.id)), time: formatTime(Date.now()) })
   let bill = d.bills.find((b) => b.merchantCreditId === credit.id && b.billStatus === 0)
@@ -162,12 +126,9 @@ function payByCredit(d: FakeDb, s: Signed, orders: OrderRow[]) {
   }
 }
 
-export function payable(o: OrderRow): number {
-  return money(o.totalPrice + o.freight - (o.amountPrice ?? 0) - (o.bonusPrice ?? 0))
-}
-
-function payOffline(orders: OrderRow[], b: Record<string, any>, pictures: unknown) {
+function payOffline(d: FakeDb, orders: OrderRow[], b: Record<string, any>, pictures: unknown) {
   if (!splitList(Array.isArray(pictures) ? pictures.map((p: any) => p?.picId ?? p) : pictures).length) refuse('请上传付款凭证')
+  closeTradesOf(d, orders.map((o) => Number(o.id)))
   const now = formatTime(Date.now())
   for (const o of orders) {
     o.status = 2
@@ -202,7 +163,6 @@ function refundLines(o: OrderRow, shipped: boolean, d: FakeDb) {
       }))
       return { name: g.name, picId: g.picId, num: sku.reduce((t, l) => t + l.canRefundNum, 0), sku }
     })
-    .filter((g) => g.num > 0)
 }
 
 const RETURN_ADDRESS = { name: '泽达售后仓', phone: '0571-86668888', provinceName: '浙江省', cityName: '杭州市', areaName: '余杭区', detailAddress: '仓前街道文一西路 1500 号售后部', warehouseId: 1 }
@@ -381,20 +341,21 @@ export const orderModule: FakeModule = {
       for (const c of usedCoupons) amountPrice = Math.min(totalPrice, couponValue(c))
       let bonusPrice: number | null = null
       const useBonus = b.useBonus === true || b.useBonus === 'true' || b.useBonus === 1
+      const id = Math.max(5000, ...d.orders.map((o) => Number(o.id))) + 1
+      const now = Date.now()
       if (useBonus) {
         const dd = deductFor(s.merchant.bonus, totalPrice)
+        // points take the coupon's place; with too few points the coupon stands and is used
         if (dd.bonus > 0) {
           s.merchant.bonus -= dd.bonus
           bonusPrice = dd.price
           amountPrice = 0
-          for (const c of usedCoupons) c.status = 0
-          d.bonusChanges.push({ id: nextId(d), merchantId: s.merchant.id, businessType: 1, businessTypeName: '下单抵扣', onTime: formatTime(Date.now()), changeValue: -dd.bonus, attachment: '', businessCode: '', businessAmount: dd.price })
+          d.bonusChanges.push({ id: nextId(d), merchantId: s.merchant.id, businessType: 1, businessTypeName: '下单抵扣', onTime: formatTime(now), changeValue: -dd.bonus, attachment: '', businessCode: orderNo(id, now), businessAmount: dd.price })
         }
       }
-      for (const c of usedCoupons) if (!useBonus) c.status = 2
+      const taken = bonusPrice === null ? usedCoupons : []
+      for (const c of taken) c.status = 2
       for (const l of picked) l.sku!.stock -= l.num
-      const id = Math.max(5000, ...d.orders.map((o) => Number(o.id))) + 1
-      const now = Date.now()
       const o: OrderRow = {
         id,
         orderNo: orderNo(id, now),
@@ -434,7 +395,7 @@ export const orderModule: FakeModule = {
             }
           : { receiverName: '', receiverPhone: '', receiverProvinceName: '', receiverCityName: '', receiverAreaName: '', receiverDetailAddress: '' },
         deliveries: [],
-        receivedCouponIds: usedCoupons.map((c) => c.receivedId),
+        receivedCouponIds: taken.map((c) => c.receivedId),
         invoiced: false,
         orderTypeName: ORDER_TYPE_NAME[orderType],
         totalNum: picked.reduce((t, l) => t + l.num, 0),
@@ -457,10 +418,7 @@ export const orderModule: FakeModule = {
         const k = d.skuBySkuId.get(Number(l.skuId))
         if (k) k.stock += l.num
       }
-      for (const id of o.receivedCouponIds) {
-        const c = d.received.find((x) => x.receivedId === id)
-        if (c) c.status = 0
-      }
+      giveBack(d, o)
       return ok(true)
     })
 
@@ -541,7 +499,7 @@ export const orderModule: FakeModule = {
       if (type === 0 || type === 1) return ok(type === 0 ? startOnlinePayment(ctx, s, payable(o), { orderIds: [Number(o.id)] }, 0).url : startOnlinePayment(ctx, s, payable(o), { orderIds: [Number(o.id)] }, 1).url)
       if (type === 2) {
         if (!s.partner) refuse('仅共创伙伴可线下转账')
-        payOffline([o], b, b.pictures)
+        payOffline(d, [o], b, b.pictures)
         return ok(true)
       }
       if (type === 4) {
@@ -586,6 +544,7 @@ export const orderModule: FakeModule = {
       if (orders.some((o) => o.status !== 1)) refuse('合并付款单已支付，无法撤销')
       bp.cancelled = true
       for (const o of orders) o.batchPayCode = null
+      for (const p of d.payments.values()) if (p.code === bp.code && !p.paid) p.closed = true
       return ok(true)
     })
     r.post('/order/batch-pay/pay', (ctx) => {
@@ -597,10 +556,10 @@ export const orderModule: FakeModule = {
       unpaidOrders(orders)
       const type = num(b.payType)
       const amount = sumMoney(orders.map(payable))
-      if (type === 0 || type === 1) return ok(startOnlinePayment(ctx, s, amount, { orderIds: bp.orderIds }, type).url)
+      if (type === 0 || type === 1) return ok(startOnlinePayment(ctx, s, amount, { orderIds: bp.orderIds, code: bp.code }, type).url)
       if (type === 2) {
         if (!s.partner) refuse('仅共创伙伴可线下转账')
-        payOffline(orders, b, b.pictures)
+        payOffline(d, orders, b, b.pictures)
         return ok(true)
       }
       if (type === 4) {
@@ -619,10 +578,9 @@ export const orderModule: FakeModule = {
       if (!bill) refuse('账单不存在')
       if (bill.billStatus === 0 || bill.billStatus === 3) refuse('该账单无需还款')
       const price = num(b.price) ?? bill.unpaidAmount
-      // what already awaits approval is not asked for twice, and money comes in whole hundredths
-      const awaiting = sumMoney(bill.flows.filter((f) => f.approvalStatus === 0).map((f) => f.paidAmount))
+      // a transfer awaiting review is part of what is due: the room left is due less those; money comes in whole hundredths
       const hundredths = Math.abs(price * 100 - Math.round(price * 100)) < 1e-6
-      if (price <= 0 || !hundredths || price > money(bill.unpaidAmount - awaiting) + 0.001) refuse('还款金额不正确')
+      if (price <= 0 || !hundredths || cents(price) > billRoom(bill)) refuse('还款金额不正确')
       const type = num(b.type)
       if (type === 0 || type === 1) {
         const p = startOnlinePayment(ctx, s, money(price), { orderIds: [], billId: Number(bill.id) }, type)
@@ -644,11 +602,11 @@ export const orderModule: FakeModule = {
       if (num(b.paySourceType) === 1) {
         const bp = d.batchPays.get(key)
         if (!bp || bp.merchantId !== s.merchant.id) refuse('合并付款单不存在')
-        const paid = bp.orderIds.every((id) => (d.orders.find((o) => o.id === id)?.status ?? 1) !== 1)
-        return ok({ payStatus: paid ? 1 : 0 })
+        // a cancelled order (or a cancelled merged payment) is not paid
+        return ok({ payStatus: batchPaid(d, key) ? 1 : 0 })
       }
       const o = ownOrder(d, s, key)
-      return ok({ payStatus: o.status === 1 || o.status === 0 || o.status >= 6 ? 0 : 1 })
+      return ok({ payStatus: isPaid(o) ? 1 : 0 })
     })
 
     r.get('/order/order/orderIsPay', (ctx) => {
@@ -929,7 +887,8 @@ export const orderModule: FakeModule = {
         })
         .filter((x): x is NonNullable<typeof x> => !!x)
       if (!lines.length) refuse('请选择售后商品')
-      const amount = sumMoney(lines.map((l) => l.singlePrice * l.num))
+      const amount = refundAmount(d, o, lines, num(b.refundFreightType) === 1)
+      if (amount === null) refuse('订单已无可退金额')
       const now = formatTime(Date.now())
       const id = nextId(d)
       d.refunds.push({
@@ -939,7 +898,7 @@ export const orderModule: FakeModule = {
         merchantId: s.merchant.id,
         type,
         status: 0,
-        refundAmount: Math.min(amount, payable(o)),
+        refundAmount: amount,
         refundGoodsNum: lines.reduce((t, l) => t + l.num, 0),
         remark: text(b.remark),
         proofFileIds: splitList(b.proofFileIds),
@@ -1072,8 +1031,9 @@ export const orderModule: FakeModule = {
       const p = d.payments.get(ctx.params.tradeNo)
       if (!p) return Reply.json({ ok: false }, 404)
       const result = text(input(ctx).result) || 'success'
-      if (result === 'success') completePayment(d, p.tradeNo, text(input(ctx).channel) === 'alipay' ? 0 : 1)
-      return Reply.json({ ok: true, paid: p.paid })
+      if (result === 'success') settleTrade(d, p.tradeNo)
+      // a trade the platform closed takes no money: the wallet reports the payment failed
+      return Reply.json({ ok: true, paid: p.paid, closed: !!p.closed })
     })
   },
 }

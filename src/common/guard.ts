@@ -20,7 +20,18 @@ export interface UseGuardReturn {
   run<T>(action: (g: GuardContext) => T | Promise<T>): Promise<T | undefined>
 }
 
-export function useGuard(): UseGuardReturn {
+export interface GuardOptions {
+  /**
+   * ms the control stays disabled after a quick answer, counted from the tap: the second tap of
+   * a double tap may come after the first one's answer, and is no new action
+   */
+  holdMs?: number
+}
+
+/** a double tap is two taps within this time */
+export const DOUBLE_TAP_MS = 350
+
+export function useGuard(opts: GuardOptions = {}): UseGuardReturn {
   const busy = ref(false)
   const page = usePage()
   let releaseOnShow = false
@@ -34,6 +45,7 @@ export function useGuard(): UseGuardReturn {
   async function run<T>(action: (g: GuardContext) => T | Promise<T>): Promise<T | undefined> {
     if (busy.value) return undefined
     busy.value = true
+    const tapped = Date.now()
     let leaving = false
     try {
       return await action({ leave: () => (leaving = true) })
@@ -41,7 +53,11 @@ export function useGuard(): UseGuardReturn {
       if (!leaving && !page?.unloaded) {
         // the action opened a page above this one: a tap can reach this page only once it shows again
         if (page && !page.active) releaseOnShow = true
-        else busy.value = false
+        else {
+          const left = (opts.holdMs ?? 0) - (Date.now() - tapped)
+          if (left > 0) setTimeout(() => (busy.value = false), left)
+          else busy.value = false
+        }
       }
     }
   }

@@ -21,6 +21,7 @@ import { createFetchDownloader, createMemoryDownloader, type DownloaderHost } fr
 import { createMemorySocketHost, createWebSocketHost, type SocketHost } from './socket'
 import type { SqliteHost } from './sqlite'
 import { createLazySqliteHost } from './sqliteLazy'
+import { createBrowserStoreLock, createMemoryLocks, createStoreLock, type StoreLock } from './storeLock'
 import { createBrowserCloudDb, createMemoryCloudDb, type CloudDbHost } from './cloudDb'
 import $global, { isDevRecord } from '@/config/env'
 import { createBrowserScanHost, createMemoryScanHost, type ScanHost } from './scan'
@@ -59,6 +60,8 @@ export interface Host {
   downloader: DownloaderHost
   socket: SocketHost
   sqlite: SqliteHost
+  /** which window of the app holds the local store */
+  storeLock: StoreLock
   cloudDb: CloudDbHost
   scan: ScanHost
   audio: AudioHost
@@ -87,6 +90,7 @@ export const hasTestHooks = import.meta.env.MODE !== 'production'
 function browserHost(): Host {
   const storage = createBrowserStorage(window.localStorage)
   const device = createDeviceHost(window)
+  const storeLock = createBrowserStoreLock(window.navigator)
   return {
     storage,
     credentials: createBrowserCredentialStore(storage, window.indexedDB),
@@ -102,7 +106,8 @@ function browserHost(): Host {
     image: createBrowserImageHost(window.document),
     ...withFiles(createBrowserFiles(window), (fs) => createFetchDownloader(fs, window.fetch.bind(window))),
     socket: createWebSocketHost(window.WebSocket),
-    sqlite: createLazySqliteHost(() => import('./sqlite').then((m) => m.createBrowserSqliteHost(window.indexedDB))),
+    sqlite: createLazySqliteHost(() => import('./sqlite').then((m) => m.createBrowserSqliteHost(window.indexedDB, storeLock))),
+    storeLock,
     // the cloud service's address is a build setting; without one the API host answers
     cloudDb: createBrowserCloudDb(window.fetch.bind(window), (import.meta.env as Record<string, string | undefined>).VITE_CLOUD_DB_URL || $global.BASE_URL_API),
     scan: createBrowserScanHost(window, hasTestHooks),
@@ -144,6 +149,7 @@ function doubleHost(): Host {
     ...withFiles(createMemoryFiles(), (fs) => createMemoryDownloader(fs)),
     socket: createMemorySocketHost(),
     sqlite: createLazySqliteHost(() => import('./sqlite').then((m) => m.createMemorySqliteHost())),
+    storeLock: createStoreLock(createMemoryLocks().window()),
     cloudDb: createMemoryCloudDb(),
     scan: createMemoryScanHost(),
     audio: createMemoryAudioHost(),
@@ -181,7 +187,11 @@ function stableId(storage: KeyValueStorage, key: string): string {
     const a = new Uint8Array(16)
     crypto.getRandomValues(a)
     id = [...a].map((b) => b.toString(16).padStart(2, '0')).join('')
-    storage.set(key, id)
+    try {
+      storage.set(key, id)
+    } catch {
+      // a full storage keeps the app from starting only if this throws: the id lasts this run
+    }
   }
   return id
 }

@@ -4,14 +4,15 @@ import { createBrowserPayment, createMemoryPayment, simulatorOf, CANCEL_MSG } fr
 const API = 'http://127.0.0.1:8787'
 const SIM = API + '/__fake/payments/T1'
 
-function fakeFetch(states: boolean[]) {
+/** `states`: what the trade list says, poll by poll; `takes`: whether a reported success is taken */
+function fakeFetch(states: (boolean | 'closed')[], takes = true) {
   const calls: { url: string; init?: RequestInit }[] = []
   let i = 0
   const fn = vi.fn(async (url: string, init?: RequestInit) => {
     calls.push({ url, init })
-    if (init?.method === 'POST') return new Response('{"ok":true}')
-    const paid = states[Math.min(i++, states.length - 1)]
-    return new Response(JSON.stringify([{ tradeNo: 'T1', paid }]))
+    if (init?.method === 'POST') return new Response(JSON.stringify({ ok: true, paid: takes && String(init.body).includes('success') }))
+    const s = states[Math.min(i++, states.length - 1)]
+    return new Response(JSON.stringify([{ tradeNo: 'T1', paid: s === true, closed: s === 'closed' }]))
   })
   return { fn: fn as unknown as typeof fetch, calls }
 }
@@ -44,6 +45,16 @@ describe('wallet stand-in', () => {
     p.driver.settle('cancel')
     await expect(req).rejects.toEqual({ errMsg: CANCEL_MSG })
     expect(f.calls.some((c) => c.init?.method === 'POST' && String(c.init.body).includes('cancel'))).toBe(true)
+  })
+
+  it('fails when the platform closed the trade or does not take the success reported', async () => {
+    const closed = createBrowserPayment(fakeFetch(['closed']).fn, API, true, 5)
+    await expect(closed.requestPayment({ provider: 'wxpay', orderInfo: { simulator: SIM } })).rejects.toEqual({ errMsg: 'requestPayment:fail' })
+    const refused = createBrowserPayment(fakeFetch([false], false).fn, API, true, 5)
+    const req = refused.requestPayment({ provider: 'alipay', orderInfo: 'simulator=' + encodeURIComponent(SIM) })
+    await vi.waitFor(() => expect(refused.driver.pending()).toBe(true))
+    refused.driver.settle('success')
+    await expect(req).rejects.toEqual({ errMsg: 'requestPayment:fail' })
   })
 
   it('refuses a trade address outside the API host, and offers nothing in production', async () => {

@@ -120,13 +120,16 @@ export function createBrowserPayment(fetchFn: typeof fetch, apiBase: string, sim
   const st = createDriverState()
 
   async function paid(url: string): Promise<boolean | null> {
-    const list = (await (await fetchFn(new URL('/__fake/payments', url).toString())).json()) as { tradeNo: string; paid: boolean }[]
+    const list = (await (await fetchFn(new URL('/__fake/payments', url).toString())).json()) as { tradeNo: string; paid: boolean; closed?: boolean }[]
     const no = new URL(url).pathname.split('/').pop()
     const p = list.find((x) => x.tradeNo === no)
-    return p ? p.paid : null
+    // a trade the platform closed can no longer be paid
+    return p && !(p.closed && !p.paid) ? p.paid : null
   }
-  async function tell(url: string, result: Outcome) {
-    await fetchFn(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ result }) })
+  /** tells the simulator the outcome; for a success, whether the platform took the money */
+  async function tell(url: string, result: Outcome): Promise<boolean> {
+    const res = await fetchFn(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ result }) })
+    return !!((await res.json()) as { paid?: boolean }).paid
   }
 
   return {
@@ -148,7 +151,7 @@ export function createBrowserPayment(fetchFn: typeof fetch, apiBase: string, sim
             over = true
             if (timer) clearTimeout(timer)
             st.done(w)
-            if (result === 'success') tell(url, 'success').then(() => resolve(), () => reject(errorOf('fail')))
+            if (result === 'success') tell(url, 'success').then((taken) => (taken ? resolve() : reject(errorOf('fail'))), () => reject(errorOf('fail')))
             else tell(url, result).finally(() => reject(errorOf(result)))
           },
         }

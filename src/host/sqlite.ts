@@ -20,8 +20,12 @@
  * them what exists nowhere else (the merchant's unsent messages). A stored snapshot that does
  * not open (not a database, damaged, empty) is set aside with its journal, and the database
  * starts empty: the app works on, and the history comes back from the server as on a new
- * device. What is set aside is never read by the app; it is kept a week for support and then
- * removed at an opening.
+ * device; the salvage step reads that journal too, replayed over empty tables. What is set
+ * aside is never read by the app otherwise; it is kept a week for support and then removed
+ * at an opening.
+ *
+ * An insert is journalled with the row id its first row got, so that a replay over another
+ * database than the one it ran on (a salvage) gives the rows the keys later changes name.
  *
  * Replaying a statement must give what running it gave, so a journalled statement may not ask
  * for the clock or for chance (`CURRENT_TIMESTAMP`, `datetime('now')`, `random()` …): such a
@@ -38,7 +42,8 @@
  */
 import type { Database, SqlJsStatic, Statement } from 'sql.js'
 import { appLane } from './lane'
-import { SqliteOpenError } from './sqliteError'
+import { SqliteOpenError, StoreElsewhereError } from './sqliteError'
+import type { StoreLock } from './storeLock'
 
 export type SqlValue = number | string | Uint8Array | null
 /** what callers may bind: undefined binds NULL, booleans bind 0 and 1 */
@@ -92,8 +97,10 @@ export interface SqliteHost {
 export interface JournalEntry {
   /** 1, 2, 3 … per database, in commit order */
   seq: number
-  stmts: Array<[sql: string, params: SqlValue[]]>
+  stmts: JournalStatement[]
 }
+/** a statement as it ran; an insert also with the row id of its first row (absent in entries of earlier versions) */
+export type JournalStatement = [sql: string, params: SqlValue[], firstRowid?: number]
 
 export interface StoredDatabase {
   /** the last snapshot as stored (normally bytes; anything else is unreadable) */
@@ -160,7 +167,12 @@ export interface SqlReader {
 export type Salvage = (lost: SqlReader, kept: SqlSession) => void
 export interface ConnectionOptions {
   salvage?: Salvage
+  /** creates the tables (idempotent); the set-aside changes replay over them, for a salvage after a snapshot that did not open */
+  schema?: (s: SqlSession) => void
 }
+
+/** What the connection needs of the store lock: it opens once this window holds the store, and writes only while it may. */
+export type StoreHold = Pick<StoreLock, 'held' | 'writing' | 'whenHeld' | 'beforeRelease'>
 
 /** roughly what a journal entry weighs in the store */
 export function journalSize(entry: JournalEntry): number {
@@ -421,6 +433,57 @@ function bindable(params: readonly SqlParam[] | undefined): SqlValue[] {
 
 // statements that only read are left out of the journal; anything else that ran is kept
 const READ_ONLY = /^\s*select\b/i
+const INSERT = /^\s*insert\b/i
+/** the table of an insert, as written */
+const INSERT_INTO = /^\s*insert\s+(?:or\s+\w+\s+)?into\s+(?:"((?:[^"]|"")+)"|`([^`]+)`|([\w$]+))/i
+
+const lastRowid = (db: Database) => Number(db.exec('select last_insert_rowid()')[0]?.values[0]?.[0] ?? 0)
+
+/**
+ * Runs a journalled statement on a database other than the one it ran on: an insert whose
+ * first row id is known gives its rows those ids again (the generated keys continue from
+ * there), so that the later changes naming a row by its key find that row.
+ */
+function runAgain(db: Database, [sql, params, firstRowid]: JournalStatement) {
+  if (firstRowid !== undefined) {
+    const m = INSERT_INTO.exec(sql)
+    const table = m ? (m[1]?.replace(/""/g, '"') ?? m[2] ?? m[3]) : undefined
+    const counted = table && db.exec("select 1 from sqlite_master where type = 'table' and name = 'sqlite_sequence'").length
+    if (counted) {
+      db.run('delete from sqlite_sequence where name = ?', [table])
+      db.run('insert into sqlite_sequence (name, seq) values (?, ?)', [table, firstRowid - 1])
+    }
+  }
+  db.run(sql, params)
+}
+
+/** a session over a database whose changes are not journalled (a copy for a salvage) */
+function plainSession(db: Database): SqlSession {
+  let tx = false
+  return {
+    execute(sql, params) {
+      db.run(sql, bindable(params))
+      return { changes: db.getRowsModified() }
+    },
+    select: (sql, params) => selectRows(db, sql, params),
+    lastInsertRowid: () => lastRowid(db),
+    begin() {
+      db.run('BEGIN')
+      tx = true
+    },
+    commit() {
+      tx = false
+      db.run('COMMIT')
+    },
+    rollback() {
+      tx = false
+      db.run('ROLLBACK')
+    },
+    get inTransaction() {
+      return tx
+    },
+  }
+}
 
 type GetWithConfig = (params?: null, config?: { useBigInt?: boolean }) => Array<SqlValue | bigint>
 /** the current row; integers beyond the safe range are read again exactly and given as text */
@@ -439,6 +502,8 @@ interface Restored {
   lost: JournalEntry[]
   /** why the replay ended early */
   reason?: string
+  /** `lost` is set aside already, with the snapshot it followed */
+  keptAlready?: boolean
 }
 
 /** runs the entries in one transaction; the index of the one that failed (all rolled back), or undefined */
@@ -485,7 +550,7 @@ class Connection implements SqliteConnection {
   private opening: Promise<Database> | undefined
   private tail: Promise<unknown> = Promise.resolve()
   /** the statements of the running job that are committed or may still be */
-  private pending: JournalEntry['stmts'] = []
+  private pending: JournalStatement[] = []
   private txStart = 0
   private tx = false
   private seq = 0
@@ -505,6 +570,7 @@ class Connection implements SqliteConnection {
     private readonly files: DbFileStore,
     private readonly engine: EngineLoader,
     private readonly options: ConnectionOptions = {},
+    private readonly lock?: StoreHold,
   ) {
     const self = this
     const live = () => {
@@ -517,8 +583,11 @@ class Connection implements SqliteConnection {
         if (asksClockOrChance(sql)) throw new UnrepeatableStatementError(sql)
         const values = bindable(params)
         db.run(sql, values)
-        self.pending.push([sql, values])
-        return { changes: db.getRowsModified() }
+        const changes = db.getRowsModified()
+        const stmt: JournalStatement = [sql, values]
+        if (changes && INSERT.test(sql)) stmt.push(lastRowid(db) - changes + 1)
+        self.pending.push(stmt)
+        return { changes }
       },
       select(sql, params) {
         const writes = !READ_ONLY.test(sql)
@@ -529,8 +598,7 @@ class Connection implements SqliteConnection {
         return rows
       },
       lastInsertRowid() {
-        const r = live().exec('select last_insert_rowid()')
-        return Number(r[0]?.values[0]?.[0] ?? 0)
+        return lastRowid(live())
       },
       begin() {
         live().run('BEGIN')
@@ -569,6 +637,8 @@ class Connection implements SqliteConnection {
     return (this.opening ??= (async () => {
       try {
         const SQL = await this.engine()
+        // what another window holds is read once that window has written it all
+        await this.lock?.whenHeld()
         const stored = await this.files.load(this.path)
         let restored: Restored
         try {
@@ -576,12 +646,15 @@ class Connection implements SqliteConnection {
         } catch (e) {
           const key = await this.files.setAside(this.path)
           console.error(`[sqlite] stored database ${this.path} does not open; kept as ${key}, starting empty`, e)
-          restored = { db: new SQL.Database(), lost: [] }
+          // its journal is all there is of the changes after it: the salvage reads them
+          const after = typeof stored.seq === 'number' ? stored.seq : 0
+          const lost = stored.journal.filter((e) => e.seq > after).sort((a, b) => a.seq - b.seq)
+          restored = { db: new SQL.Database(), lost, keptAlready: true }
           this.seq = this.snapshotSeq = 0
           this.snapshotBytes = this.journalBytes = 0
         }
         const { db, lost, reason } = restored
-        if (lost.length) {
+        if (lost.length && !restored.keptAlready) {
           const key = await this.files.setAside(this.path, lost[0].seq)
           console.error(`[sqlite] journal of ${this.path} ${reason}; replayed up to change ${this.seq}, the rest kept as ${key}`)
         }
@@ -658,10 +731,18 @@ class Connection implements SqliteConnection {
   private async salvageFrom(SQL: SqlJsStatic, db: Database, lost: JournalEntry[], salvage: Salvage) {
     const copy = new SQL.Database(db.export())
     try {
+      if (this.options.schema) {
+        // the changes may have followed a snapshot that is gone, with the tables they write to
+        try {
+          this.options.schema(plainSession(copy))
+        } catch (e) {
+          console.error('[sqlite] tables for the salvage not created', e)
+        }
+      }
       for (const e of lost) {
         copy.run('SAVEPOINT salvage')
         try {
-          for (const [sql, params] of e.stmts) copy.run(sql, params)
+          for (const stmt of e.stmts) runAgain(copy, stmt)
           copy.run('RELEASE salvage')
         } catch {
           copy.run('ROLLBACK TO salvage')
@@ -692,6 +773,8 @@ class Connection implements SqliteConnection {
       await this.ensureOpen()
       let out: Outcome<T>
       try {
+        // the store went to another window: its changes are the ones that count now
+        if (this.lock && !this.lock.held) throw new StoreElsewhereError()
         out = { ok: true, value: job(this.session) }
       } catch (error) {
         out = { ok: false, error }
@@ -719,7 +802,7 @@ class Connection implements SqliteConnection {
   }
 
   /** appends a committed change to the journal; resolves once it is in the store */
-  private keep(stmts: JournalEntry['stmts']): Promise<void> {
+  private keep(stmts: JournalStatement[]): Promise<void> {
     const entry: JournalEntry = { seq: ++this.seq, stmts }
     this.journalBytes += journalSize(entry)
     const written = this.writes.then(async () => {
@@ -806,6 +889,12 @@ class Connection implements SqliteConnection {
     this.writes = done.catch(() => undefined)
     await done
   }
+  /** before the store goes to another window: no later snapshot, and what was committed is written */
+  async letGo() {
+    if (this.compactTimer !== undefined) clearTimeout(this.compactTimer)
+    this.compactTimer = undefined
+    await this.flush()
+  }
   async close() {
     if (this.compactTimer !== undefined) clearTimeout(this.compactTimer)
     this.compactTimer = undefined
@@ -817,13 +906,21 @@ class Connection implements SqliteConnection {
   }
 }
 
-export function createSqliteHost(files: DbFileStore, engine: EngineLoader): SqliteHost {
+/**
+ * With a store lock, databases open once this window holds the store, take no work once it
+ * has gone to another window, and write what they hold before it goes.
+ */
+export function createSqliteHost(files: DbFileStore, engine: EngineLoader, lock?: StoreHold): SqliteHost {
   const connections = new Map<string, Connection>()
+  const store = lock ? writingOnlyWhile(files, lock) : files
+  lock?.beforeRelease(async () => {
+    await Promise.all([...connections.values()].map((c) => c.letGo()))
+  })
   return {
     connection(name, path, options) {
       let c = connections.get(name)
       if (!c) {
-        c = new Connection(name, path, files, engine, options)
+        c = new Connection(name, path, store, engine, options, lock)
         connections.set(name, c)
       }
       return c
@@ -831,5 +928,19 @@ export function createSqliteHost(files: DbFileStore, engine: EngineLoader): Sqli
   }
 }
 
-export const createBrowserSqliteHost = (idb: IDBFactory) => createSqliteHost(createIdbDbFiles(idb), loadBrowserEngine)
-export const createMemorySqliteHost = (files: DbFileStore = createMemoryDbFiles()) => createSqliteHost(files, loadNodeEngine)
+/** the file store, refusing every write once this window may no longer write (a late snapshot among them) */
+function writingOnlyWhile(files: DbFileStore, lock: StoreHold): DbFileStore {
+  const check = () => {
+    if (!lock.writing) throw new StoreElsewhereError()
+  }
+  return {
+    load: (path) => files.load(path),
+    append: async (path, entry) => (check(), files.append(path, entry)),
+    snapshot: async (path, bytes, seq) => (check(), files.snapshot(path, bytes, seq)),
+    setAside: async (path, fromSeq) => (check(), files.setAside(path, fromSeq)),
+    dropAside: async (path, keptMs) => (check(), files.dropAside(path, keptMs)),
+  }
+}
+
+export const createBrowserSqliteHost = (idb: IDBFactory, lock?: StoreHold) => createSqliteHost(createIdbDbFiles(idb), loadBrowserEngine, lock)
+export const createMemorySqliteHost = (files: DbFileStore = createMemoryDbFiles(), lock?: StoreHold) => createSqliteHost(files, loadNodeEngine, lock)

@@ -4,3 +4,11 @@ export class SqliteOpenError extends Error {
     super('database cannot be opened')
   }
 }
+
+/** Another window of the app holds the local store: this one neither opens nor writes it. */
+export class StoreElsewhereError extends Error {
+  constructor() {
+    super('the local store is held by another window of the app')
+    this.name = 'StoreElsewhereError'
+  }
+}

@@ -1,7 +1,9 @@
 /**
- * How one HTTP exchange goes over the wire for the request layer's client. The app sends
- * through XMLHttpRequest, the one browser facility that reports upload progress; a runtime
- * without it (the unit tests under Node) sends through fetch.
+ * How one HTTP exchange goes over the wire for the request layer's client. An upload that
+ * reports its progress goes through XMLHttpRequest, the one browser facility that can; every
+ * other exchange goes through fetch, which can refuse to follow a redirect. A redirect is
+ * never followed: the browser would carry the request's headers, the session token among
+ * them, to wherever it points, and it does not say where before it goes.
  */
 
 export interface UploadProgress {
@@ -85,21 +87,26 @@ export function fetchTransport(fetchImpl: typeof fetch): Transport {
     const ctl = new AbortController()
     let timedOut = false
     const timer = req.timeout ? setTimeout(() => ((timedOut = true), ctl.abort()), req.timeout) : undefined
-    fetchImpl(req.url, { method: req.method, headers: req.headers, body: (req.body || undefined) as BodyInit | undefined, signal: ctl.signal })
+    fetchImpl(req.url, { method: req.method, headers: req.headers, body: (req.body || undefined) as BodyInit | undefined, signal: ctl.signal, redirect: 'manual' })
       .then(async (res) => {
+        // a browser hides where a redirect points (an opaque answer); a runtime that shows it has a Location
+        if (res.type === 'opaqueredirect' || (res.status >= 300 && res.status < 400 && res.headers.get('location') !== null)) {
+          console.warn('[transport] redirect not followed', req.method, req.url.split('?')[0])
+          return { failure: 'network' as const }
+        }
         const data = req.responseType === 'blob' ? await res.blob() : await res.text()
         // fetch cannot watch a body go out; once the answer is here all of it went
         req.onUploadProgress?.({ loaded: 1, total: 1 })
         return { status: res.status, data }
       })
       .then(
-        (r) => done(r),
+        (r: WireResult) => done(r),
         () => done({ failure: timedOut ? 'timeout' : 'network' }),
       )
       .finally(() => clearTimeout(timer))
   }
 }
 
-/** XMLHttpRequest where the runtime has one, fetch elsewhere. */
+/** XMLHttpRequest for an upload that reports progress where the runtime has one, fetch for everything else. */
 export const defaultTransport: Transport = (req, done) =>
-  (typeof XMLHttpRequest === 'function' ? xhrTransport(XMLHttpRequest) : fetchTransport(fetch))(req, done)
+  (req.onUploadProgress && typeof XMLHttpRequest === 'function' ? xhrTransport(XMLHttpRequest) : fetchTransport(fetch))(req, done)

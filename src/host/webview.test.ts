@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryWebview, webviewAddress } from './webview'
+import { answersPage, createMemoryWebview, webviewAddress } from './webview'
 
 describe('web view addresses', () => {
   it.each([
@@ -30,5 +30,28 @@ describe('web view addresses', () => {
     expect(got).toEqual([{ a: 1 }])
     expect(w.opened()).toEqual([])
     expect(w.open({} as HTMLElement, 'javascript:void 0')).toBeNull()
+  })
+})
+
+describe('whether an address answers a page', () => {
+  type Way = number | 'refused' | 'hang'
+  /** a fetch whose readable (cors) and unreadable (no-cors) answers the test names */
+  const fetchOf = (cors: Way, noCors: Way) =>
+    ((_url: string, init: RequestInit) => {
+      const way = init.mode === 'no-cors' ? noCors : cors
+      if (way === 'refused') return Promise.reject(new TypeError('Failed to fetch'))
+      if (way === 'hang') return new Promise((_r, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
+      return Promise.resolve({ status: way } as Response)
+    }) as typeof fetch
+
+  it.each([
+    ['a page', 200, 200, true],
+    ['an error envelope with 404', 404, 200, false],
+    ['a server error', 500, 200, false],
+    ['a server that lets no app read it, but answers', 'refused', 200, true],
+    ['nothing at all', 'refused', 'refused', false],
+    ['no answer in time', 'hang', 'hang', false],
+  ] as [string, Way, Way, boolean][])('%s: %s', async (_what, cors, noCors, want) => {
+    expect(await answersPage(fetchOf(cors, noCors), 'https://m.example.com/p', 30)).toBe(want)
   })
 })

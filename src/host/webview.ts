@@ -8,6 +8,11 @@
 export interface WebviewOptions {
   /** a message the web page posted to the app */
   onMessage?: (data: unknown) => void
+  /**
+   * the address answered an error status or nothing at all; the frame is gone by then, so
+   * that the page can show its failure state instead of what the server sent
+   */
+  onError?: () => void
 }
 
 export interface WebviewHandle {
@@ -49,6 +54,33 @@ interface FrameRecord {
   frame?: HTMLIFrameElement
 }
 
+const PROBE_TIMEOUT_MS = 20000
+
+/**
+ * Whether the address answers a page to show. A frame never says what status its page came
+ * with, so the address is asked once beside it: a readable answer tells by its status; a
+ * server that does not let the app read its answers (no CORS) is taken at its word when it
+ * answers at all.
+ */
+export async function answersPage(fetchImpl: typeof fetch, address: string, timeoutMs = PROBE_TIMEOUT_MS): Promise<boolean> {
+  const ctl = new AbortController()
+  const timer = setTimeout(() => ctl.abort(), timeoutMs)
+  try {
+    try {
+      const res = await fetchImpl(address, { method: 'GET', mode: 'cors', credentials: 'omit', cache: 'no-store', signal: ctl.signal })
+      return res.status < 400
+    } catch {
+      if (ctl.signal.aborted) return false
+      await fetchImpl(address, { method: 'GET', mode: 'no-cors', credentials: 'omit', cache: 'no-store', signal: ctl.signal })
+      return true
+    }
+  } catch {
+    return false
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 export function createBrowserWebview(win: Window, dev: boolean): WebviewHost {
   const open: FrameRecord[] = []
   return {
@@ -67,31 +99,42 @@ export function createBrowserWebview(win: Window, dev: boolean): WebviewHost {
       frame.setAttribute('referrerpolicy', 'no-referrer')
       frame.setAttribute('data-webview', '')
       frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background:transparent'
+      // kept out of sight until the address is known to answer a page: an error's body is no page
+      frame.style.visibility = 'hidden'
       frame.src = address
       const record: FrameRecord = { url: address, frame }
       const onMessage = (e: MessageEvent) => {
         if (e.source && e.source === frame.contentWindow) opts.onMessage?.(e.data)
       }
+      let closed = false
+      const close = () => {
+        closed = true
+        win.removeEventListener('message', onMessage)
+        frame.remove()
+        const i = open.indexOf(record)
+        if (i >= 0) open.splice(i, 1)
+      }
       win.addEventListener('message', onMessage)
       container.appendChild(frame)
       open.push(record)
-      return {
-        url: address,
-        close() {
-          win.removeEventListener('message', onMessage)
-          frame.remove()
-          const i = open.indexOf(record)
-          if (i >= 0) open.splice(i, 1)
-        },
-      }
+      void answersPage(win.fetch.bind(win), address).then((ok) => {
+        if (closed) return
+        if (ok) return void (frame.style.visibility = '')
+        console.warn('[webview] the address answered no page')
+        close()
+        opts.onError?.()
+      })
+      return { url: address, close }
     },
     opened: () => open.map((r) => r.url),
   }
 }
 
-/** The double of unit tests: remembers the frames and lets a test post a message from one. */
+/** The double of unit tests: remembers the frames and lets a test post a message from one, or fail them. */
 export interface MemoryWebview extends WebviewHost {
   post(data: unknown): void
+  /** the open frames' addresses answer an error: they close and report it */
+  fail(): void
 }
 
 export function createMemoryWebview(dev = true): MemoryWebview {
@@ -114,6 +157,9 @@ export function createMemoryWebview(dev = true): MemoryWebview {
     opened: () => open.map((r) => r.url),
     post(data) {
       for (const r of open) r.opts.onMessage?.(data)
+    },
+    fail() {
+      for (const r of open.splice(0)) r.opts.onError?.()
     },
   }
 }

@@ -12,6 +12,8 @@ import { resetHost } from '@/host'
 import { getStore, resetStore } from '@/common/store'
 import { http, installRequest, resetRequestState } from './request'
 import { buildApi, GROUPS, installApi } from './index'
+import type { OpRow } from './catalogue/define'
+import { opensSession } from './token'
 import { startFakePlatform, type FakePlatform } from '../../../fake-platform/server'
 
 type Flags = '-' | '{}' | 'J' | 'M' | 'JM'
@@ -286,6 +288,11 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 
+function rowOf(name: string): OpRow<any> {
+  const [group, op] = name.split('.')
+  return (GROUPS as unknown as Record<string, { rows: Record<string, OpRow<any>> }>)[group].rows[op]
+}
+
 function opOf(name: string): (...args: unknown[]) => Promise<unknown> {
   const [group, op] = name.split('.')
   return ($u.$api as unknown as Record<string, Record<string, (...args: unknown[]) => Promise<unknown>>>)[group][op]
@@ -310,19 +317,24 @@ describe('API catalogue', () => {
     const sent = SPECIAL[name] ?? { args: [SAMPLE] }
     await opOf(name)(...sent.args).catch(() => {})
 
-    // what the request layer was handed
-    expect(layerCalls).toHaveLength(1)
-    const [lverb, lpath, , lflags] = layerCalls[0]
+    // what the request layer was handed (a change may first ask how things stand, to settle a lost answer)
+    const own = layerCalls.filter((c) => c[1] === path)
+    expect(own).toHaveLength(1)
+    const [lverb, lpath, , lflags] = own[0]
     expect([lverb, lpath]).toEqual([verb, path])
-    expect(lflags).toEqual(FLAGS[flags])
-    expect(layerCalls[0].length).toBe(flags === '-' ? 3 : 4)
+    const changes = !!rowOf(name).outcome && !('callerSettles' in rowOf(name).outcome!)
+    // a change leaves a lost answer to the outcome rule to tell
+    expect(lflags).toEqual(changes ? { ...(FLAGS[flags] ?? {}), lostUntold: true } : FLAGS[flags])
+    if (!changes) expect(own[0].length).toBe(flags === '-' ? 3 : 4)
 
     // what reached the server
-    expect(fp.state.requests).toHaveLength(1)
-    const req = fp.state.requests[0]
+    const reqs = fp.state.requests.filter((r) => r.path === '/' + path.replace(/^\//, ''))
+    expect(reqs).toHaveLength(1)
+    const req = reqs[0]
     expect(req.method).toBe(verb)
     expect(req.path).toBe('/' + path.replace(/^\//, ''))
-    expect(req.headers['merchant-token']).toBe('tok-1')
+    // an operation that opens a session has no use for the one the device still holds
+    expect(req.headers['merchant-token']).toBe(opensSession(path) ? undefined : 'tok-1')
     const json = verb === 'POST' && flags.includes('J')
     if (verb === 'GET') {
       expect(req.contentType).toBe('')
@@ -335,6 +347,21 @@ describe('API catalogue', () => {
     if (sent.raw !== undefined) expect(req.rawBody).toBe(sent.raw)
     else if (json) expect(JSON.parse(req.rawBody)).toEqual(sent.json ?? SAMPLE)
     else expect(Object.fromEntries(new URLSearchParams(req.rawBody))).toEqual(sent.form ?? { id: '17', name: '甲' })
+  })
+
+  it('every row says whether it changes data, and every change names how its lost answer is settled', () => {
+    // the chat settles a lost message itself: it is shown unsent, and a resend asks the history first
+    const CALLER_SETTLED = ['ImChat.send']
+    const bad: string[] = []
+    for (const [name] of OPERATIONS) {
+      const row = rowOf(name)
+      const o = row.outcome
+      if (row.reads === true && o === undefined) continue
+      if (row.reads !== true && o && ('repeat' in o || typeof (o as { find?: unknown }).find === 'function')) continue
+      if (row.reads !== true && o && 'callerSettles' in o && CALLER_SETTLED.includes(name)) continue
+      bad.push(name)
+    }
+    expect(bad).toEqual([])
   })
 
   it('ImChat.unreadStaYwy sends ywyId only when an id is given', async () => {

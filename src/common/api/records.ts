@@ -341,3 +341,105 @@ export interface StatementPage {
   pages: number
   total?: number
 }
+
+/** What `OrderApi.addOrder` answers: the new order, handed on to the checkstand. */
+export interface PlacedOrder {
+  id: number | string
+  orderNo?: string
+  addTime?: string
+  /** hours allowed for payment */
+  overtime?: string | number
+  totalPrice?: number
+  payPrice?: number
+}
+
+/** The answer of `OrderApi.queryOrderPayStatus`: 1 paid. */
+export interface PayStatus {
+  payStatus: number
+}
+
+/** What an online repayment of a bill answers: the trade and what the wallet is handed. */
+export interface BillTrade {
+  tradeNo: string
+  /** for WeChat Pay a JSON text of the payment parameters, for Alipay the order text */
+  url: string
+}
+
+/** One repayment of a bill, as `CreditApi.querySettlementBillFlowByBillId` lists it. */
+export interface RepaymentFlow {
+  /** the repayment number */
+  id: number | string
+  paidAmount: number
+  payTypeName?: string
+  paidDate?: string
+  /** 0 awaiting approval, 1 approved */
+  approvalStatus: number
+  approvalStatusName?: string
+}
+
+/** A page of a bill's repayments. */
+export interface RepaymentFlowPage {
+  records: RepaymentFlow[]
+  total: number
+  size: number
+  current: number
+}
+
+/** One after-sales application as the after-sales list answers it. */
+export interface RefundApplicationRecord {
+  id: number | string
+  orderId: number | string
+  orderNo?: string
+  /** 0 refund, 1 return */
+  type: number
+  /** 0 awaiting review, 1 agreed, 2 goods sent back, 3 refunded, 4 rejected, 5 withdrawn */
+  status: number
+  refundGoodsNum?: number
+  /** the goods of the application, each with its pieces */
+  skus?: Array<{ num?: number }>
+  refundTotalAmount?: number
+  addTime?: string
+  wmsRefund?: { deliverNo?: string } | null
+}
+
+/** A page of after-sales applications. */
+export interface RefundApplicationPage {
+  records: RefundApplicationRecord[]
+  pages: number
+}
+
+/** One invoice request as the invoice history lists it. */
+export interface InvoiceRequestRecord {
+  id: number | string
+  addTime?: string
+  invoiceAmount: number
+  /** 0 submitted, 1 reviewed, 2 invoiced, 3 failed, 4 cancelled */
+  status: number
+  statusName?: string
+}
+
+/** A page of invoice requests. */
+export interface InvoiceRequestPage {
+  records: InvoiceRequestRecord[]
+  pages: number
+}
+
+/** One contact of the merchant's file (`contactsList` of the merchant detail). */
+export interface MerchantContact {
+  id?: number | string
+  /** 1: the first contact */
+  isFirst?: number
+  contactName?: string
+  contactMobilePhone?: string
+  [member: string]: unknown
+}
+
+/** The merchant's file as `MerchantApi.appMerchantDetail` answers it (the members the app reads). */
+export interface MerchantFile {
+  merchant?: Record<string, unknown>
+  bank?: Record<string, unknown>
+  channels?: unknown[]
+  taxList?: Array<Record<string, unknown>>
+  contactsList?: MerchantContact[]
+  [member: string]: unknown
+}

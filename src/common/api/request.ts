@@ -12,6 +12,7 @@ import { $u } from '@/common/helper'
 import { getStore } from '@/common/store'
 import { storage } from '@/common/plugin/storage'
 import { parseExactJson } from '@/common/plugin/exactJson'
+import { opensSession, usableToken } from './token'
 import { shownText, TOAST_MAX_CHARS } from '@/common/plugin/shownText'
 import { getCurrentPages, host } from '@/host'
 import type { PageRecord } from '@/host/pages/types'
@@ -28,6 +29,10 @@ export interface RequestFlags {
   useMask?: boolean
   /** a multipart form body (only when `useJsonParam` is absent) */
   useFormParam?: boolean
+  /** nothing is told on failure: the question is the request layer's own, asked to settle an outcome */
+  quiet?: boolean
+  /** a lost answer is not told: the outcome rule settles it first, and tells only a change not made */
+  lostUntold?: boolean
 }
 
 /** Request data: a query for a GET, a body for a POST (a JSON body may be a list). */
@@ -70,8 +75,7 @@ export function readToken(): string {
     // a store that cannot be built yet holds no token; storage still may
   }
   if (fromStore) return fromStore
-  const stored = storage.getStoreSync<unknown>(TOKEN_STORAGE_KEY)
-  return typeof stored === 'string' ? stored : ''
+  return usableToken(storage.getStoreSync<unknown>(TOKEN_STORAGE_KEY))
 }
 
 // ---------------------------------------------------------------------------------------
@@ -184,7 +188,7 @@ export function requestInterceptor(config: HttpRequestConfig): HttpRequestConfig
   // the token read when the call was made: a sign-out clears it right after sending its request
   const token = config.sessionToken !== undefined ? config.sessionToken : readToken()
   delete config.sessionToken
-  if (token) headers[TOKEN_HEADER] = token
+  if (token && !opensSession(config.url)) headers[TOKEN_HEADER] = token
 
   const flags: RequestFlags = { ...config.flags }
   delete config.flags
@@ -300,7 +304,7 @@ function sentToken(res: HttpResponse): string {
 }
 
 /** Decides between resolve and reject for an answer with HTTP status 200. */
-export function checkResponse<T>(res: HttpResponse, path: string): Promise<T> {
+export function checkResponse<T>(res: HttpResponse, path: string, flags?: RequestFlags): Promise<T> {
   const env = res.data as Envelope<T> | undefined
   if (!isEnvelope(env)) return Promise.reject(new UnreadableAnswerError(path))
   switch (env.code) {
@@ -311,7 +315,7 @@ export function checkResponse<T>(res: HttpResponse, path: string): Promise<T> {
       else console.warn(TAG, 'session-ended answer for an earlier session ignored', path)
       return Promise.reject(env.errormsg)
     case 0:
-      showToast({ message: shownText(env.errormsg, TOAST_MAX_CHARS), wordBreak: 'break-word' })
+      if (!flags?.quiet) showToast({ message: shownText(env.errormsg, TOAST_MAX_CHARS), wordBreak: 'break-word' })
       return Promise.reject(env.errormsg)
     case 1:
       return Promise.resolve(env.data)
@@ -353,14 +357,35 @@ export function failLogLine(text: string, path: string, data: unknown, flags: Re
   return withBody ? [TAG, text, path, redact(data), flags ?? {}] : [TAG, text, path, flags ?? {}]
 }
 
-/** A failed exchange: toast by HTTP status, a log without secrets, rejection with the client's error. */
-export function handleRequestFail(err: unknown, path: string, data: unknown, flags: RequestFlags | undefined): Promise<never> {
+/**
+ * Whether a failed exchange leaves the outcome unknown: the request went out, and no answer, a
+ * broken one or a gateway's word came back, so the server may or may not have acted. Only a
+ * refusal by status 4xx (and any envelope) says what happened.
+ */
+export function isLostAnswer(err: unknown): boolean {
+  if (err instanceof UnreadableAnswerError) return true
+  const status = (err as HttpError)?.response?.status
+  if (typeof status === 'number') return status >= 500
+  return !!err && typeof err === 'object' && ((err as HttpError).code === 'network' || (err as HttpError).code === 'timeout')
+}
+
+/** The merchant's word and the log line of a failed exchange. */
+export function tellFailure(err: unknown, path: string, data: unknown, flags: RequestFlags | undefined): void {
   const unreadable = err instanceof UnreadableAnswerError
   const status = unreadable ? undefined : (err as HttpError)?.response?.status
   const text = unreadable ? STATUS_TEXT[500] : failText(status)
   if (status !== undefined && err && typeof err === 'object') (err as { statusCode?: number }).statusCode = status
   showToast({ message: text, wordBreak: 'break-word' })
   console.error(...failLogLine(text, path, data, flags))
+}
+
+/** A failed exchange: toast by HTTP status, a log without secrets, rejection with the client's error. */
+export function handleRequestFail(err: unknown, path: string, data: unknown, flags: RequestFlags | undefined): Promise<never> {
+  const untold = flags?.quiet || (flags?.lostUntold && isLostAnswer(err))
+  if (untold) {
+    const status = (err as HttpError)?.response?.status
+    if (status !== undefined && err && typeof err === 'object') (err as { statusCode?: number }).statusCode = status
+  } else tellFailure(err, path, data, flags)
   return Promise.reject(err)
 }
 
@@ -387,7 +412,7 @@ function send<T>(method: 'GET' | 'POST', path: string, data: RequestData, flags:
   return http.request(config).then(
     (res) => {
       if (pageGone(res.config)) return ignored<T>(path)
-      return isEnvelope(res.data) ? checkResponse<T>(res, path) : handleRequestFail(new UnreadableAnswerError(path), path, data, flags)
+      return isEnvelope(res.data) ? checkResponse<T>(res, path, flags) : handleRequestFail(new UnreadableAnswerError(path), path, data, flags)
     },
     (err: unknown) => (pageGone((err as HttpError)?.config) ? ignored<T>(path) : handleRequestFail(err, path, data, flags)),
   )

@@ -1,11 +1,14 @@
 // @vitest-environment node
 // The chat against a server with a real one's habits, as random sequences of what happens to a
 // merchant: a message received, received again, a burst in one second (delivered out of
-// order), a send, a refused send, a send whose answer is lost, a resend, a delete, the chat
-// opened again (or the app started again) and paging back. After every step the page (its
-// logic module driven as the page drives it), the local store and the fake server must agree
-// with a plain model: each message shown once and in the server's order, nothing deleted coming
-// back, nothing sent twice. A fixed seed runs in `npm test`; `npm run test:chat-model` runs long.
+// order), more than a page at once, a send, a refused send, a send whose answer is lost, a
+// resend, a delete, a delete of a long run, the chat left (messages then arrive while it is
+// closed), the app stopped (messages then arrive while nothing runs), the chat opened again (or
+// the app started again) and paging back. After every step the page (its logic module driven as
+// the page drives it), the local store and the fake server must agree with a plain model: each
+// message shown once and in the server's order, nothing deleted coming back, nothing sent twice,
+// and, opened and paged back, everything the server holds. A fixed seed runs in `npm test`;
+// `npm run test:chat-model` runs long.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 
@@ -48,6 +51,9 @@ interface Phone {
   more: boolean
 }
 
+/** where the merchant is: in the chat, elsewhere in the app, or the app not running */
+type Where = 'open' | 'closed' | 'stopped'
+
 /** what the merchant did, as the model remembers it */
 interface Model {
   /** own texts the server refused: never on the server, on the page until deleted */
@@ -69,6 +75,7 @@ interface Model {
   kept: Set<string>
   /** a counter for texts, so that every message is told apart by its text */
   n: number
+  where: Where
 }
 
 const textOf = (m: { content?: unknown }) => (JSON.parse(String(m.content)) as { c?: string; content?: string }).c ?? ''
@@ -81,14 +88,19 @@ async function startPhone(db?: TestDb): Promise<Phone> {
   const im = new ImHandler(base.models)
   Object.assign($u, { $imHandler: im })
   const phone: Phone = { db: base, im, chats: await im.chatHandler(), list: [], more: false }
-  im.setMessageCallBack({
+  register(phone)
+  return phone
+}
+
+/** the chat page opens: it registers with the messaging handler */
+function register(phone: Phone) {
+  phone.im.setMessageCallBack({
     other: { type: 0, user: { id: YWY } },
     call: (m: unknown, isStatus?: boolean) => {
       if (!isStatus) takeArriving(phone.list, m as ChatRow)
     },
     missed: (rows) => void mergeMissed(phone.list, rows),
   })
-  return phone
 }
 
 async function openPage(p: Phone) {
@@ -103,8 +115,9 @@ async function pageBack(p: Phone) {
   p.more = page.more
 }
 
-/** a message delivered over the socket, as the handler takes it */
-async function deliver(p: Phone, m: FakeChatMessage) {
+/** a message delivered over the socket, as the handler takes it; a stopped app hears nothing */
+async function deliver(p: Phone, m: FakeChatMessage, where: Where) {
+  if (where === 'stopped') return
   const chat = readChatMessage(JSON.parse(JSON.stringify({ ...m, contentObj: JSON.parse(m.content) })))!
   await p.im.dealNewChat(chat)
 }
@@ -128,24 +141,27 @@ function send(p: Phone, text: string): Promise<'sent' | 'failed'> {
   )
 }
 
+/** a resend of a row the page shows: it must end, sent or failed; one that never reports fails the run */
 function resend(p: Phone, row: ChatRow): Promise<void> {
-  return new Promise((resolve) => {
-    const end = setTimeout(resolve, 2000)
+  return new Promise((resolve, reject) => {
+    const hung = setTimeout(() => reject(new Error('a resend never reported: ' + rowText(row))), RESEND_LIMIT)
     p.chats.sendAgain({
       chat: { ...row },
       success: (m) => {
         takeOwn(p.list, { ...m, kid: row.kid } as ChatRow, 'sent')
-        clearTimeout(end)
+        clearTimeout(hung)
         resolve()
       },
       error: () => {
         takeOwn(p.list, row, 'failed')
-        clearTimeout(end)
+        clearTimeout(hung)
         resolve()
       },
     })
   })
 }
+/** far beyond a resend against the local fake server, which answers within milliseconds */
+const RESEND_LIMIT = 5000
 
 type Real = { phone: Phone }
 type Cmd = fc.AsyncCommand<Model, Real>
@@ -157,8 +173,8 @@ class Receive implements Cmd {
   check = () => true
   async run(m: Model, r: Real) {
     const msg = addChatMessage(fp.state, { sender: YWY, receiver: ME, type: 1, content: JSON.stringify({ c: 'in' + m.n++ }) })
-    await deliver(r.phone, msg)
-    if (this.twice) await deliver(r.phone, msg)
+    await deliver(r.phone, msg, m.where)
+    if (this.twice) await deliver(r.phone, msg, m.where)
     await agree(m, r)
   }
   toString = () => (this.twice ? 'receive twice' : 'receive')
@@ -174,15 +190,51 @@ class Burst implements Cmd {
     const time = now()
     const msgs = Array.from({ length: this.size }, () => addChatMessage(fp.state, { sender: YWY, receiver: ME, type: 1, content: JSON.stringify({ c: 'in' + m.n++ }), createTime: time, updateTime: time }))
     // out of order on the socket too: the page must still show them in the server's order
-    for (const msg of this.reorder ? [...msgs].reverse() : msgs) await deliver(r.phone, msg)
+    for (const msg of this.reorder ? [...msgs].reverse() : msgs) await deliver(r.phone, msg, m.where)
     await agree(m, r)
   }
   toString = () => `burst of ${this.size} in one second${this.reorder ? ', reordered' : ''}`
 }
 
+/** more than a page from the salesperson, one message after another */
+class Flood implements Cmd {
+  constructor(readonly size: number) {}
+  check = () => true
+  async run(m: Model, r: Real) {
+    for (let i = 0; i < this.size; i++) {
+      const msg = addChatMessage(fp.state, { sender: YWY, receiver: ME, type: 1, content: JSON.stringify({ c: 'in' + m.n++ }) })
+      await deliver(r.phone, msg, m.where)
+    }
+    await agree(m, r)
+  }
+  toString = () => `${this.size} messages`
+}
+
+/** the merchant leaves the chat: the page unregisters, later messages are counted and not stored */
+class Leave implements Cmd {
+  check = (m: Readonly<Model>) => m.where === 'open'
+  async run(m: Model, r: Real) {
+    r.phone.im.setMessageCallBack({})
+    m.where = 'closed'
+    await agree(m, r)
+  }
+  toString = () => 'chat left'
+}
+
+/** the app stops: nothing hears the messages that come meanwhile */
+class Stop implements Cmd {
+  check = (m: Readonly<Model>) => m.where !== 'stopped'
+  async run(m: Model, r: Real) {
+    r.phone.im.setMessageCallBack({})
+    m.where = 'stopped'
+    await agree(m, r)
+  }
+  toString = () => 'app stopped'
+}
+
 class Send implements Cmd {
   constructor(readonly outcome: 'ok' | 'refused' | 'lost') {}
-  check = () => true
+  check = (m: Readonly<Model>) => m.where === 'open'
   async run(m: Model, r: Real) {
     const text = 'out' + m.n++
     if (this.outcome === 'refused') fp.state.fixtures.imChatSendFail = '服务器繁忙'
@@ -200,7 +252,7 @@ class Send implements Cmd {
 
 class Resend implements Cmd {
   constructor(readonly pick: number) {}
-  check = () => true
+  check = (m: Readonly<Model>) => m.where === 'open'
   async run(m: Model, r: Real) {
     const unsent = r.phone.list.filter((x) => !isSent(x))
     if (!unsent.length) return
@@ -216,21 +268,42 @@ class Resend implements Cmd {
 
 class Delete implements Cmd {
   constructor(readonly pick: number) {}
-  check = () => true
+  check = (m: Readonly<Model>) => m.where === 'open'
   async run(m: Model, r: Real) {
     const rows = r.phone.list
     if (!rows.length) return
-    const i = this.pick % rows.length
-    const row = rows[i]
-    await r.phone.chats.deleteChat(row.kid as number)
-    rows.splice(i, 1)
-    if (isSent(row)) m.deleted.add(String(row.id))
-    m.refused.delete(rowText(row))
-    // the server's copy of a lost one may show when the chat opens again: it is the salesperson's too
-    if (m.lost.delete(rowText(row)) && !isSent(row)) m.kept.add(rowText(row))
+    await deleteRow(m, r, this.pick % rows.length)
     await agree(m, r)
   }
   toString = () => `delete #${this.pick}`
+}
+
+/** "删除" on a long run of neighbouring messages, oldest first */
+class DeleteRun implements Cmd {
+  constructor(
+    readonly pick: number,
+    readonly size: number,
+  ) {}
+  check = (m: Readonly<Model>) => m.where === 'open'
+  async run(m: Model, r: Real) {
+    const rows = r.phone.list
+    if (!rows.length) return
+    const from = this.pick % rows.length
+    for (let n = Math.min(this.size, rows.length - from); n > 0; n--) await deleteRow(m, r, from)
+    await agree(m, r)
+  }
+  toString = () => `delete ${this.size} from #${this.pick}`
+}
+
+async function deleteRow(m: Model, r: Real, i: number) {
+  const rows = r.phone.list
+  const row = rows[i]
+  await r.phone.chats.deleteChat(row.kid as number)
+  rows.splice(i, 1)
+  if (isSent(row)) m.deleted.add(String(row.id))
+  m.refused.delete(rowText(row))
+  // the server's copy of a lost one may show when the chat opens again: it is the salesperson's too
+  if (m.lost.delete(rowText(row)) && !isSent(row)) m.kept.add(rowText(row))
 }
 
 class Reopen implements Cmd {
@@ -238,7 +311,9 @@ class Reopen implements Cmd {
   check = () => true
   async run(m: Model, r: Real) {
     // the app started again keeps its store; the chat page starts over either way
-    if (this.restart) r.phone = await startPhone(r.phone.db)
+    if (this.restart || m.where === 'stopped') r.phone = await startPhone(r.phone.db)
+    else register(r.phone)
+    m.where = 'open'
     await openPage(r.phone)
     // paged back to the start, the page must hold the whole conversation
     for (let i = 0; r.phone.more && i < 40; i++) await pageBack(r.phone)
@@ -250,7 +325,7 @@ class Reopen implements Cmd {
 }
 
 class PageBack implements Cmd {
-  check = () => true
+  check = (m: Readonly<Model>) => m.where === 'open'
   async run(m: Model, r: Real) {
     await pageBack(r.phone)
     await agree(m, r)
@@ -309,6 +384,10 @@ const commands = [
   fc.constantFrom<'ok' | 'refused' | 'lost'>('ok', 'ok', 'refused', 'lost').map((o) => new Send(o)),
   fc.nat().map((i) => new Resend(i)),
   fc.nat().map((i) => new Delete(i)),
+  fc.tuple(fc.nat(), fc.integer({ min: 5, max: 40 })).map(([i, n]) => new DeleteRun(i, n)),
+  fc.integer({ min: 11, max: 30 }).map((n) => new Flood(n)),
+  fc.constant(new Leave()),
+  fc.constant(new Stop()),
   fc.boolean().map((restart) => new Reopen(restart)),
   fc.constant(new PageBack()),
 ]
@@ -326,7 +405,7 @@ describe('the chat against a plain model', () => {
           user.token = session.token
           user.userInfo = { id: 1001, userId: ME, userType: 1 }
           await openPage(phone)
-          const model: Model = { refused: new Set(), deleted: new Set(), lost: new Set(), resent: new Set(), kept: new Set(), n: 0 }
+          const model: Model = { refused: new Set(), deleted: new Set(), lost: new Set(), resent: new Set(), kept: new Set(), n: 0, where: 'open' }
           const real: Real = { phone }
           await fc.asyncModelRun(() => ({ model, real }), cmds)
           // every run ends opened again and paged back, where all must be there

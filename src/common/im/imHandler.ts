@@ -391,16 +391,17 @@ export class ImHandler implements ImHandlerFrame {
       console.warn('[im] chat message not handled: chat module not loaded', e)
       return
     }
-    if (!this.firstDelivery(chat.id) || chats.isDeleted(chat.id)) return
-    const look = this.heldAlready(this.sqlite.imChat, chat.id)
+    if (!this.firstDelivery(chat.id)) return
+    // decided before a chat count set from the server is weighed (see unreadChatInit)
+    const look = this.isNewChat(chats, chat.id)
     this.chatLooks.add(look)
-    let held: boolean
+    let fresh: boolean
     try {
-      held = await look
+      fresh = await look
     } finally {
       this.chatLooks.delete(look)
     }
-    if (held) return
+    if (!fresh) return
     chat.lastContent = dealLastContent(chat.type, chat.contentObj ?? chat.content)
     const ended = chat.lastContent === END_SERVICE
     const other = this.curOther
@@ -437,6 +438,17 @@ export class ImHandler implements ImHandlerFrame {
     // the oldest go first: a repeat comes within moments, not after hundreds of messages
     if (delivered.size > DELIVERED_KEEP) delivered.delete(delivered.values().next().value as string)
     return true
+  }
+
+  /** false for a message the merchant deleted here, or one the chat table holds already; never fails */
+  private async isNewChat(chats: ChatHandler, id: unknown): Promise<boolean> {
+    let deleted = false
+    try {
+      deleted = await chats.isDeleted(id)
+    } catch (e) {
+      console.warn('[im] deleted chat ids not read', e)
+    }
+    return !deleted && !(await this.heldAlready(this.sqlite.imChat, id))
   }
 
   /**

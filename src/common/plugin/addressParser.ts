@@ -4,6 +4,7 @@
  * pasted address, and the area picker's choice laid over the form.
  */
 import type { MerchantAddress } from '@/common/store/modules/order'
+import type { AreaChoice, AreaNode } from '@/common/api/area'
 
 /** The server's split of a pasted address; any member may be empty or missing. */
 export interface AddressAnalysis {
@@ -22,27 +23,16 @@ export interface AddressAnalysis {
 }
 
 /** The editor's record: the address plus its area's display text. */
-export interface AddressForm extends MerchantAddress {
+export interface AddressForm extends MerchantAddress, AreaChoice {
   receiverName?: string
   receiverPhone?: string
-  provinceCode?: string
-  provinceName?: string
-  cityCode?: string
-  cityName?: string
-  areaCode?: string
-  areaName?: string
   detailAddress?: string
   isDefault: number
   /** the non-empty area names joined with "-" */
   address?: string
 }
 
-/** One node of the area tree kept under `qv_app_cityData`. */
-export interface AreaNode {
-  label: string
-  value: string
-  children?: AreaNode[]
-}
+export type { AreaNode } from '@/common/api/area'
 
 /** One level of an area choice: its code and name (the name may be empty). */
 export interface AreaPick {

@@ -4,6 +4,7 @@
  * "imgcache" so that it outlives the run.
  */
 import { host } from '@/host'
+import { isStorageFull } from '@/host/storage'
 import { downloadPicture } from './downloadCenter'
 
 export interface ImageCacheEntry {
@@ -26,7 +27,12 @@ export const storage = {
     return readTable().filter((e) => e.url === url)
   },
   insert(entry: ImageCacheEntry): void {
-    host.storage.set(IMG_CACHE_KEY, [...readTable(), { url: entry.url, local: entry.local }])
+    try {
+      host.storage.set(IMG_CACHE_KEY, [...readTable(), { url: entry.url, local: entry.local }])
+    } catch (e) {
+      // an index that does not fit is built again as pictures are seen; the picture still shows
+      if (!isStorageFull(e)) throw e
+    }
   },
   delete(entry: ImageCacheEntry): void {
     const t = readTable()

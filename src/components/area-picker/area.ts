@@ -1,12 +1,9 @@
 /** The area tree kept under `qv_app_cityData`, and the fields a choice in it fills. */
 import { host } from '@/host'
 import { CITY_KEY } from '@/appDefinition'
+import type { AreaChoice, AreaNode } from '@/common/api/area'
 
-export interface AreaNode {
-  label: string
-  value: string
-  children?: AreaNode[]
-}
+export type { AreaNode, AreaChoice } from '@/common/api/area'
 
 export function areaTree(): AreaNode[] {
   const v = host.storage.get<unknown>(CITY_KEY)
@@ -20,15 +17,6 @@ export function areaTree(): AreaNode[] {
     }
   }
   return []
-}
-
-export interface AreaChoice {
-  provinceCode?: string
-  provinceName?: string
-  cityCode?: string
-  cityName?: string
-  areaCode?: string
-  areaName?: string
 }
 
 /** the codes and names of the chosen levels; a missing level stays without a value */

@@ -5,6 +5,7 @@
  * to the page's first picture. A layout that changed since costs only the kinds it added.
  */
 import { host } from '@/host'
+import { isStorageFull } from '@/host/storage'
 import { KINDS } from './kinds'
 
 export const HOME_KINDS_KEY = 'qv_app_homeModuleKinds'
@@ -22,5 +23,10 @@ export function rememberKinds(key: string, contentTypes: unknown[]): void {
   const kinds = [...new Set(contentTypes.filter(known))]
   const before = recalledKinds(key)
   if (before.length === kinds.length && before.every((k, i) => k === kinds[i])) return
-  host.storage.set(key, kinds)
+  try {
+    host.storage.set(key, kinds)
+  } catch (e) {
+    // only a head start for the next start: a full storage goes without it
+    if (!isStorageFull(e)) throw e
+  }
 }

@@ -76,18 +76,22 @@ export function billStatusColour(status: unknown): 'blue' | 'red' | 'green' | nu
   return s === 1 ? 'blue' : s === 2 ? 'red' : s === 3 ? 'green' : null
 }
 
-export type RepayCheck = { kind: 'cap'; value: string } | { kind: 'empty' } | { kind: 'go'; amount: string } | { kind: 'wait' }
+export type RepayCheck = { kind: 'cap'; value: string } | { kind: 'empty' } | { kind: 'decimals' } | { kind: 'go'; amount: string } | { kind: 'wait' }
+
+/** the word for an amount typed with a third decimal place: money is paid in whole fen */
+export const DECIMALS_TEXT = '还款金额最多两位小数!'
+const MORE_PLACES = /^\d+\.\d{3,}$/
 
 /**
  * The repayment page's rules, in order. Only a positive amount with at most two places is
- * taken; anything else (empty, zero, letters, a sign, an exponent, a third place) is refused
- * like an empty field. An amount above what is left to pay, the amount due less what already
+ * taken; an amount with a third place is told so, anything else (empty, zero, letters, a sign,
+ * an exponent) is refused like an empty field. An amount above what is left to pay, the amount due less what already
  * awaits approval, is cut to that; anything else goes on with two decimals, as the
  * checkstand shows it and the server is asked for it.
  */
 export function checkRepayment(typed: string, toRepay: unknown, underApproval: unknown = 0): RepayCheck {
   const c = parseTyped(typed)
-  if (c === null) return { kind: 'empty' }
+  if (c === null) return MORE_PLACES.test(String(typed).trim()) && /[1-9]/.test(typed) ? { kind: 'decimals' } : { kind: 'empty' }
   // an amount not known yet (null) caps nothing: the amount typed is not cut to a guess
   if (toRepay === null || underApproval === null) return { kind: 'wait' }
   const cap = Math.max(0, subCents(cents(toRepay), cents(underApproval)))

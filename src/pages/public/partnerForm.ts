@@ -1,7 +1,8 @@
 /** The partner application form: its record, its rules and the prefill from the merchant file. */
 import { joinNames } from '@/components/area-picker/area'
+import type { AreaChoice } from '@/common/api/area'
 
-export interface PartnerApplication {
+export interface PartnerApplication extends AreaChoice {
   id?: unknown
   accountId?: unknown
   username?: string
@@ -16,12 +17,6 @@ export interface PartnerApplication {
   businessAreaName?: string
   businessDetailAddress: string
   location?: string
-  provinceCode?: string
-  provinceName?: string
-  cityCode?: string
-  cityName?: string
-  areaCode?: string
-  areaName?: string
   detailAddress: string
   authenticatorName: string
   authenticatorPhone?: string

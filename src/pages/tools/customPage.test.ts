@@ -11,4 +11,12 @@ describe('custom page address', () => {
   ])('%s shows %s', (para, want) => {
     expect(customAddress(para)).toBe(want)
   })
+
+  // a script or inline data is no page to open, however it is disguised
+  it.each(['javascript:alert(1)', 'JavaScript:alert(1)', ' java\tscript:alert(1)', 'java\nscript:1', 'data:text/html,<script>alert(1)</script>', 'DATA:text/html;base64,PHNjcmlwdD4=', 'vbscript:msgbox(1)', '\u0001javascript:1'])(
+    '%j opens nothing',
+    (url) => {
+      expect(customAddress(JSON.stringify({ url }))).toBe('')
+    },
+  )
 })

@@ -1,5 +1,8 @@
 /** Base groups: platform base data, sign-in, registration, text recognition, member. */
-import { defineGroup, J, M, JM, NONE, nothing, type Params } from './define'
+import { ask, defineGroup, J, M, JM, NONE, READS, nothing, type Params } from './define'
+import { REPEAT, type Done } from '../outcome'
+import { isLostAnswer } from '../request'
+import { MerchantApi } from './merchant'
 import type { Op, Op0 } from './types'
 import type { CouponPage, CouponTicket, MemberRestriction, MerchantAccount } from '../records'
 
@@ -32,29 +35,29 @@ export interface BaseApiOps {
 
 // several operations send what looks like flags as their request data: the server reads them there
 export const BaseApi = defineGroup<BaseApiOps>({
-  queryBaseStoreSearchHotWords: { method: 'GET', path: '/base/baseStoreSearchHotWord/queryBaseStoreSearchHotWords', build: nothing },
-  queryBaseStoreSearchRecommends: { method: 'GET', path: '/base/baseStoreSearchRecommend/queryBaseStoreSearchRecommends', build: () => ({ useJsonParam: true }) },
-  queryQestion: { method: 'GET', path: '/base/base-faq/queryListKeywordApp', flags: J },
-  queryQAClassificationList: { method: 'GET', path: 'base/base-question-classification/queryBaseQuestionClassificationList2', build: () => ({ useJsonParam: true }) },
-  queryQuestionList: { method: 'GET', path: '/base/base-faq/queryBaseFaqListQuestionAppPage', flags: J },
-  queryQuestionDtl: { method: 'GET', path: '/base/base-faq/baseFaqOne' },
-  queryStoreSearchConfigPageAll: { method: 'GET', path: '/base/baseStoreSearchConfigPage/queryStoreSearchConfigPageAll', build: () => ({ useJsonParam: true }) },
-  queryBaseLogisticsList: { method: 'GET', path: '/base/express/list', build: () => ({ useMask: true }) },
-  queryAppFeedbackListPage: { method: 'POST', path: '/base/base-feedback/queryAppFeedbackListPage', flags: M },
-  queryFeedbackType: { method: 'POST', path: '/base/base-feedback/queryFeedbackType', build: () => ({ useJsonParam: true, useMask: true }) },
-  addFeedback: { method: 'POST', path: '/base/base-feedback/addFeedback', flags: JM },
-  queryFeedbackInfo: { method: 'POST', path: '/base/base-feedback/queryFeedbackInfo', flags: M },
-  queryBaseAgreementApp: { method: 'GET', path: '/base/baseAgreement/queryBaseAgreementApp', flags: J, build: () => null },
-  autoSelectFreightPrice: { method: 'POST', path: '/base/baseFreightTemplate/autoSelectFreightPrice', flags: J },
-  addressAnalysis: { method: 'POST', path: '/api/ocr/addressAnalysis', flags: NONE },
-  getStockConfig: { method: 'GET', path: '/goods/stock/prompt/list', build: nothing },
-  addServiceEvaluation: { method: 'POST', path: '/im/service-evaluation/addServiceEvaluation' },
-  discoverPageImages: { method: 'GET', path: '/base/storeTemplate/discoverPageImages', build: nothing },
-  merchantActivities: { method: 'GET', path: '/member/coupon-activity/merchantActivities', build: nothing },
-  strategyTemplates: { method: 'GET', path: '/base/store-template-strategy/strategyTemplates', build: (type) => ({ type }) },
+  queryBaseStoreSearchHotWords: { method: 'GET', path: '/base/baseStoreSearchHotWord/queryBaseStoreSearchHotWords', build: nothing, ...READS },
+  queryBaseStoreSearchRecommends: { method: 'GET', path: '/base/baseStoreSearchRecommend/queryBaseStoreSearchRecommends', build: () => ({ useJsonParam: true }), ...READS },
+  queryQestion: { method: 'GET', path: '/base/base-faq/queryListKeywordApp', flags: J, ...READS },
+  queryQAClassificationList: { method: 'GET', path: 'base/base-question-classification/queryBaseQuestionClassificationList2', build: () => ({ useJsonParam: true }), ...READS },
+  queryQuestionList: { method: 'GET', path: '/base/base-faq/queryBaseFaqListQuestionAppPage', flags: J, ...READS },
+  queryQuestionDtl: { method: 'GET', path: '/base/base-faq/baseFaqOne', ...READS },
+  queryStoreSearchConfigPageAll: { method: 'GET', path: '/base/baseStoreSearchConfigPage/queryStoreSearchConfigPageAll', build: () => ({ useJsonParam: true }), ...READS },
+  queryBaseLogisticsList: { method: 'GET', path: '/base/express/list', build: () => ({ useMask: true }), ...READS },
+  queryAppFeedbackListPage: { method: 'POST', path: '/base/base-feedback/queryAppFeedbackListPage', flags: M, ...READS },
+  queryFeedbackType: { method: 'POST', path: '/base/base-feedback/queryFeedbackType', build: () => ({ useJsonParam: true, useMask: true }), ...READS },
+  addFeedback: { method: 'POST', path: '/base/base-feedback/addFeedback', flags: JM, outcome: { before: (b) => feedbackIds(b), find: ([b], before) => newFeedback(b ?? {}, before as Set<string> | undefined) } },
+  queryFeedbackInfo: { method: 'POST', path: '/base/base-feedback/queryFeedbackInfo', flags: M, ...READS },
+  queryBaseAgreementApp: { method: 'GET', path: '/base/baseAgreement/queryBaseAgreementApp', flags: J, build: () => null, ...READS },
+  autoSelectFreightPrice: { method: 'POST', path: '/base/baseFreightTemplate/autoSelectFreightPrice', flags: J, ...READS },
+  addressAnalysis: { method: 'POST', path: '/api/ocr/addressAnalysis', flags: NONE, ...READS },
+  getStockConfig: { method: 'GET', path: '/goods/stock/prompt/list', build: nothing, ...READS },
+  addServiceEvaluation: { method: 'POST', path: '/im/service-evaluation/addServiceEvaluation', outcome: REPEAT },
+  discoverPageImages: { method: 'GET', path: '/base/storeTemplate/discoverPageImages', build: nothing, ...READS },
+  merchantActivities: { method: 'GET', path: '/member/coupon-activity/merchantActivities', build: nothing, ...READS },
+  strategyTemplates: { method: 'GET', path: '/base/store-template-strategy/strategyTemplates', build: (type) => ({ type }), ...READS },
   // the slider captcha's own exchanges, kept beside the platform's base data
-  getCaptcha: { method: 'POST', path: '/base/captcha/get', flags: JM },
-  checkCaptcha: { method: 'POST', path: '/base/captcha/check', flags: JM },
+  getCaptcha: { method: 'POST', path: '/base/captcha/get', flags: JM, ...READS },
+  checkCaptcha: { method: 'POST', path: '/base/captcha/check', flags: JM, ...READS },
 })
 
 export interface LoginApiOps {
@@ -64,9 +67,9 @@ export interface LoginApiOps {
 }
 
 export const LoginApi = defineGroup<LoginApiOps>({
-  authPass: { method: 'POST', path: '/merchant/merchant-account/loginMerchantMerchantAccount', flags: M },
-  authPhone: { method: 'POST', path: '/merchant/merchant-account/loginMerchantMerchantAccountByPhone', flags: M },
-  authLogout: { method: 'POST', path: '/merchant/merchant-account/logoutMerchant', build: nothing },
+  authPass: { method: 'POST', path: '/merchant/merchant-account/loginMerchantMerchantAccount', flags: M, outcome: REPEAT },
+  authPhone: { method: 'POST', path: '/merchant/merchant-account/loginMerchantMerchantAccountByPhone', flags: M, outcome: REPEAT },
+  authLogout: { method: 'POST', path: '/merchant/merchant-account/logoutMerchant', build: nothing, outcome: REPEAT },
 })
 
 export interface RegisterApiOps {
@@ -74,7 +77,7 @@ export interface RegisterApiOps {
 }
 
 export const RegisterApi = defineGroup<RegisterApiOps>({
-  authRegister: { method: 'POST', path: '/merchant/merchant-account/registerMerchantAccount', flags: M },
+  authRegister: { method: 'POST', path: '/merchant/merchant-account/registerMerchantAccount', flags: M, outcome: { find: ([b]) => registered(b?.accountPhone) } },
 })
 
 export interface FileApiOps {
@@ -85,10 +88,10 @@ export interface FileApiOps {
 }
 
 export const FileApi = defineGroup<FileApiOps>({
-  getOCRByID: { method: 'POST', path: 'file/file-qualifications/getOCRByID', flags: M },
-  getIdentityOCRByID: { method: 'POST', path: '/file/file-qualifications/getIdentityOCRByID', flags: M },
-  getBankOCRByID: { method: 'POST', path: '/file/file-qualifications/getBankOCRByID', flags: M },
-  distinguishBankCard: { method: 'POST', path: '/file/file-qualifications/getBankCardOCRByID' },
+  getOCRByID: { method: 'POST', path: 'file/file-qualifications/getOCRByID', flags: M, ...READS },
+  getIdentityOCRByID: { method: 'POST', path: '/file/file-qualifications/getIdentityOCRByID', flags: M, ...READS },
+  getBankOCRByID: { method: 'POST', path: '/file/file-qualifications/getBankOCRByID', flags: M, ...READS },
+  distinguishBankCard: { method: 'POST', path: '/file/file-qualifications/getBankCardOCRByID', ...READS },
 })
 
 export interface CouponClaim {
@@ -106,21 +109,55 @@ export interface MemberApiOps {
   queryExPage: Op<any, { current: number } & Params>
   queryWalletInfo: Op<any, { merchantId: unknown }>
   queryDetail: Op
-  receiveCoupon: Op<any, CouponTicket & Params>
+  /** a claim that counts answers a value other than empty, false or 0; Done when the coupon is found among the merchant's */
+  receiveCoupon: Op<unknown | Done<true>, CouponTicket & Params>
   receivedPage: Op<CouponPage, { current: number; status: unknown } & Params>
   /** the whole JSON body is the list */
   receiveCoupons: (claims: CouponClaim[]) => Promise<any>
 }
 
 export const MemberApi = defineGroup<MemberApiOps>({
-  queryVipRight: { method: 'POST', path: '/member/app/detail' },
-  queryVipinfo: { method: 'POST', path: '/member/detail' },
-  queryMemberRestriction: { method: 'POST', path: '/member/member-privilege-restriction/queryMemberRestriction' },
-  queryEx: { method: 'POST', path: '/member/app/experienceStatistics', build: nothing },
-  queryExPage: { method: 'POST', path: '/member/app/experienceLogPage', flags: NONE },
-  queryWalletInfo: { method: 'GET', path: '/member/rebate/statistics', flags: J },
-  queryDetail: { method: 'GET', path: '/member/rebate/detailPage', flags: J },
-  receiveCoupon: { method: 'POST', path: '/member/coupon-activity/receiveCoupon', flags: J },
-  receivedPage: { method: 'GET', path: '/member/received-coupon/receivedPage' },
-  receiveCoupons: { method: 'POST', path: '/member/coupon-activity/receiveCoupons', flags: J },
+  queryVipRight: { method: 'POST', path: '/member/app/detail', ...READS },
+  queryVipinfo: { method: 'POST', path: '/member/detail', ...READS },
+  queryMemberRestriction: { method: 'POST', path: '/member/member-privilege-restriction/queryMemberRestriction', ...READS },
+  queryEx: { method: 'POST', path: '/member/app/experienceStatistics', build: nothing, ...READS },
+  queryExPage: { method: 'POST', path: '/member/app/experienceLogPage', flags: NONE, ...READS },
+  queryWalletInfo: { method: 'GET', path: '/member/rebate/statistics', flags: J, ...READS },
+  queryDetail: { method: 'GET', path: '/member/rebate/detailPage', flags: J, ...READS },
+  receiveCoupon: { method: 'POST', path: '/member/coupon-activity/receiveCoupon', flags: J, outcome: { find: ([b]) => received(b?.couponId ?? b?.id) } },
+  receivedPage: { method: 'GET', path: '/member/received-coupon/receivedPage', ...READS },
+  receiveCoupons: { method: 'POST', path: '/member/coupon-activity/receiveCoupons', flags: J, outcome: REPEAT },
 })
+
+// ---------------------------------------------------------------------------------------
+// outcomes of the base operations whose answer is lost
+
+async function feedbacks(merchantId: unknown): Promise<Array<{ id: unknown; content?: unknown }>> {
+  const page = await ask<{ records?: Array<{ id: unknown; content?: unknown }> } | null>(BaseApi.rows.queryAppFeedbackListPage, { merchantId, current: 1 })
+  return page?.records ?? []
+}
+
+async function feedbackIds(b: Params | undefined): Promise<Set<string>> {
+  return new Set((await feedbacks(b?.merchantId)).map((f) => String(f.id)))
+}
+
+async function newFeedback(b: Params, before: Set<string> | undefined): Promise<unknown> {
+  return (await feedbacks(b.merchantId)).find((f) => !before?.has(String(f.id)) && String(f.content ?? '') === String(b.content ?? '')) ?? null
+}
+
+/** an account of that phone number exists */
+async function registered(phone: unknown): Promise<true | null> {
+  try {
+    return (await ask(MerchantApi.rows.checkMerchantAccountByPhone, { phone })) ? true : null
+  } catch (e) {
+    // the platform's refusal says the number is not registered
+    if (isLostAnswer(e)) throw e
+    return null
+  }
+}
+
+/** the coupon stands among the merchant's own */
+async function received(couponId: unknown): Promise<true | null> {
+  const page = await ask<CouponPage | null>(MemberApi.rows.receivedPage, { current: 1, size: 100 })
+  return (page?.records ?? []).some((c) => String(c.couponId ?? c.id) === String(couponId)) ? true : null
+}

@@ -4,7 +4,8 @@
  */
 import type { App } from 'vue'
 import { $u } from '@/common/helper'
-import type { RequestData, RequestFlags } from '../request'
+import { tellFailure, type RequestData, type RequestFlags } from '../request'
+import { dataKey, withOutcome, type Outcome } from '../outcome'
 
 /** Flags of the tables: J useJsonParam, M useMask, F useFormParam. */
 export const J: RequestFlags = Object.freeze({ useJsonParam: true })
@@ -16,13 +17,23 @@ export const NONE: RequestFlags = Object.freeze({})
 /** Request data a caller hands over as it is. */
 export type Params = Record<string, any>
 
-/** One operation: `build` forms the request data from the arguments; without it the first argument goes out as it is. */
+/**
+ * One operation: `build` forms the request data from the arguments; without it the first
+ * argument goes out as it is. Every row says what it does to the platform's data: `reads`
+ * for a question that changes nothing, or, for a change, its `outcome`: how the platform's
+ * record is learnt when the answer is lost (see `../outcome`).
+ */
 export interface OpRow<F extends (...args: any[]) => Promise<unknown>> {
   method: 'GET' | 'POST'
   path: string
   flags?: RequestFlags
   build?: (...args: Parameters<F>) => RequestData
+  reads?: true
+  outcome?: Outcome<Parameters<F>>
 }
+
+/** marks a question: it changes nothing on the platform */
+export const READS = { reads: true } as const
 
 /** The table of a group: one row per operation, keyed by the operation's name, in order. */
 export type GroupRows<G> = { [K in keyof G]: G[K] extends (...args: any[]) => Promise<unknown> ? OpRow<G[K]> : never }
@@ -34,7 +45,27 @@ export type GroupFactory<G> = (framework?: unknown, app?: App) => G
 export function callRow(row: OpRow<any>, args: unknown[]): Promise<unknown> {
   const data = (row.build ? row.build(...args) : args[0]) as RequestData
   const send = row.method === 'GET' ? $u.get : $u.post
-  return row.flags ? send(row.path, data, row.flags) : send(row.path, data)
+  if (!row.outcome || 'callerSettles' in row.outcome) return row.flags ? send(row.path, data, row.flags) : send(row.path, data)
+  const flags: RequestFlags = { ...row.flags, lostUntold: true }
+  return withOutcome({
+    outcome: row.outcome,
+    args,
+    send: () => send(row.path, data, flags),
+    tell: (e) => tellFailure(e, row.path, data, row.flags),
+    key: row.method + ' ' + row.path + ' ' + dataKey(data),
+  })
+}
+
+/**
+ * A question of the outcome rule, asked of another row: without the mask and without a word to
+ * the merchant on failure, since only the rule's conclusion is told.
+ */
+export function ask<T = any>(row: OpRow<any>, ...args: unknown[]): Promise<T> {
+  const data = (row.build ? row.build(...args) : args[0]) as RequestData
+  const send = row.method === 'GET' ? $u.get : $u.post
+  const { useMask, ...flags } = row.flags ?? {}
+  void useMask
+  return send<T>(row.path, data, { ...flags, quiet: true })
 }
 
 /** The factory of a group from its table. */

@@ -1,6 +1,7 @@
 /** Goods (releases, purchase list, favourites, footprints, buyer show, watermark templates) and credit. */
-import { defineGroup, J, M, JM } from './define'
+import { ask, defineGroup, J, M, JM, READS } from './define'
 import type { Op, Op0 } from './types'
+import { REPEAT, type Done } from '../outcome'
 import type { GoodsReleaseInfo, TrolleyGoods } from '../records'
 
 export interface TrolleyAdd {
@@ -30,12 +31,13 @@ export interface GoodsApiOps {
   delFootprint: Op<any, { ids: unknown[] }>
   queryFavoriteAll: Op<any, { merchantId: unknown }>
   isCollect: Op<any, { merchantId: unknown; goodsReleaseId: unknown }>
-  add2myFavorite: Op
+  /** switches the favourite: true when the goods is one now; Done with the flag found switched */
+  add2myFavorite: Op<boolean | Done<boolean>, { merchantId: unknown; goodsReleaseId: unknown }>
   /** `ids`: the ids joined by "," */
   removeFavorites: Op<any, { ids: string }>
   queryShoppingTrolleySkuDetail: Op<TrolleyGoods[], { merchantId: unknown }>
   /** the whole JSON body is the list */
-  addShoppingCart: (lines: TrolleyAdd[]) => Promise<any>
+  addShoppingCart: (lines: TrolleyAdd[]) => Promise<boolean | Done<TrolleyGoods[]>>
   updateBySkuIds: (lines: TrolleyQuantity[]) => Promise<any>
   /** release ids */
   delShoppingTrolleySkuDetail: (releaseIds: unknown[]) => Promise<any>
@@ -52,34 +54,34 @@ export interface GoodsApiOps {
 
 export const GoodsApi = defineGroup<GoodsApiOps>({
   // goods and pictures
-  queryGoodsReleasePage: { method: 'POST', path: '/goods/goods-release/app/queryGoodsReleasePage', flags: M },
-  querySaleLabelList: { method: 'GET', path: '/goods/goods-sale-label/app/querySaleLabelList' },
-  queryGoodsReleaseInfo: { method: 'GET', path: '/goods/goods-release/app/queryGoodsReleaseInfo', flags: J },
-  querySimpleGoodsReleaseInfoByIds: { method: 'GET', path: '/goods/goods-release/app/querySimpleGoodsReleaseInfoByIds' },
-  queryGoodsReleasePic: { method: 'GET', path: '/goods/goods-release/app/queryGoodsReleasePic', flags: J },
-  goodsReleasePicEmail: { method: 'POST', path: '/goods/goods-release/app/goodsReleasePicEmail', flags: J },
-  recordFootprint: { method: 'POST', path: '/goods/goods-footprint/recordFootprint', flags: M },
-  queryFootprintListPage: { method: 'POST', path: '/goods/goods-footprint/queryFootprintListPage', flags: M },
-  delFootprint: { method: 'POST', path: '/goods/goods-footprint/delFootprint', flags: JM },
+  queryGoodsReleasePage: { method: 'POST', path: '/goods/goods-release/app/queryGoodsReleasePage', flags: M, ...READS },
+  querySaleLabelList: { method: 'GET', path: '/goods/goods-sale-label/app/querySaleLabelList', ...READS },
+  queryGoodsReleaseInfo: { method: 'GET', path: '/goods/goods-release/app/queryGoodsReleaseInfo', flags: J, ...READS },
+  querySimpleGoodsReleaseInfoByIds: { method: 'GET', path: '/goods/goods-release/app/querySimpleGoodsReleaseInfoByIds', ...READS },
+  queryGoodsReleasePic: { method: 'GET', path: '/goods/goods-release/app/queryGoodsReleasePic', flags: J, ...READS },
+  goodsReleasePicEmail: { method: 'POST', path: '/goods/goods-release/app/goodsReleasePicEmail', flags: J, outcome: REPEAT },
+  recordFootprint: { method: 'POST', path: '/goods/goods-footprint/recordFootprint', flags: M, outcome: REPEAT },
+  queryFootprintListPage: { method: 'POST', path: '/goods/goods-footprint/queryFootprintListPage', flags: M, ...READS },
+  delFootprint: { method: 'POST', path: '/goods/goods-footprint/delFootprint', flags: JM, outcome: REPEAT },
   // favourites
-  queryFavoriteAll: { method: 'POST', path: '/goods/goodsReleaseMerchantFavorite/queryGoodsReleaseMerchantFavoriteAll' },
-  isCollect: { method: 'POST', path: '/goods/goodsReleaseMerchantFavorite/isCollect', flags: J },
-  add2myFavorite: { method: 'POST', path: '/goods/goodsReleaseMerchantFavorite/saveGoodsReleaseMerchantFavorite', flags: J },
-  removeFavorites: { method: 'POST', path: '/goods/goodsReleaseMerchantFavorite/deleteGoodsReleaseMerchantFavorite' },
+  queryFavoriteAll: { method: 'POST', path: '/goods/goodsReleaseMerchantFavorite/queryGoodsReleaseMerchantFavoriteAll', ...READS },
+  isCollect: { method: 'POST', path: '/goods/goodsReleaseMerchantFavorite/isCollect', flags: J, ...READS },
+  add2myFavorite: { method: 'POST', path: '/goods/goodsReleaseMerchantFavorite/saveGoodsReleaseMerchantFavorite', flags: J, outcome: { before: (b) => favourite(b), find: async ([b], before) => { const now = await favourite(b); return typeof before === 'boolean' && now !== before ? now : null } } },
+  removeFavorites: { method: 'POST', path: '/goods/goodsReleaseMerchantFavorite/deleteGoodsReleaseMerchantFavorite', outcome: REPEAT },
   // purchase list
-  queryShoppingTrolleySkuDetail: { method: 'GET', path: '/goods/shopping_trolley_sku_detail/app/queryShoppingTrolleySkuDetailV3', flags: JM },
-  addShoppingCart: { method: 'POST', path: '/goods/shopping_trolley_sku_detail/app/addShoppingTrolleySkuDetail', flags: JM },
-  updateBySkuIds: { method: 'POST', path: '/goods/shopping_trolley_sku_detail/app/updateShoppingTrolleySkuDetailBySkuIds', flags: J },
-  delShoppingTrolleySkuDetail: { method: 'POST', path: 'goods/shopping_trolley_sku_detail/app/delShoppingTrolleySkuDetail', flags: J },
-  bathDelShoppingTrolleySkuDetail: { method: 'POST', path: '/goods/shopping_trolley_sku_detail/app/bathDelShoppingTrolleySkuDetail', flags: JM },
-  removeShoppingTrolleyByCollar: { method: 'POST', path: '/goods/shopping_trolley_sku_detail/app/removeShoppingTrolley' },
+  queryShoppingTrolleySkuDetail: { method: 'GET', path: '/goods/shopping_trolley_sku_detail/app/queryShoppingTrolleySkuDetailV3', flags: JM, ...READS },
+  addShoppingCart: { method: 'POST', path: '/goods/shopping_trolley_sku_detail/app/addShoppingTrolleySkuDetail', flags: JM, outcome: { before: (lines) => cartCounts(lines), find: async ([lines], before) => addedToCart(lines, before as Map<string, number> | undefined) } },
+  updateBySkuIds: { method: 'POST', path: '/goods/shopping_trolley_sku_detail/app/updateShoppingTrolleySkuDetailBySkuIds', flags: J, outcome: REPEAT },
+  delShoppingTrolleySkuDetail: { method: 'POST', path: 'goods/shopping_trolley_sku_detail/app/delShoppingTrolleySkuDetail', flags: J, outcome: REPEAT },
+  bathDelShoppingTrolleySkuDetail: { method: 'POST', path: '/goods/shopping_trolley_sku_detail/app/bathDelShoppingTrolleySkuDetail', flags: JM, outcome: REPEAT },
+  removeShoppingTrolleyByCollar: { method: 'POST', path: '/goods/shopping_trolley_sku_detail/app/removeShoppingTrolley', outcome: REPEAT },
   // buyer show and watermark templates
-  queryAppSellerShowPicIdsPage: { method: 'POST', path: '/goods/goods-seller-show/queryAppSellerShowPicIdsPage' },
-  queryAppSellerShowVideoIds: { method: 'GET', path: '/goods/goods-seller-show/queryAppSellerShowVideoIds', flags: J },
-  queryTemplateList: { method: 'GET', path: '/merchant/merchant-seller-show-pic-template/queryTemplateList', flags: J },
-  saveConfig: { method: 'POST', path: '/merchant/merchant-seller-show-pic-template/addOrEdit', flags: J },
-  delConfig: { method: 'POST', path: '/merchant/merchant-seller-show-pic-template/batchDelete' },
-  groupPaging: { method: 'GET', path: '/base/system-facial/groupList' },
+  queryAppSellerShowPicIdsPage: { method: 'POST', path: '/goods/goods-seller-show/queryAppSellerShowPicIdsPage', ...READS },
+  queryAppSellerShowVideoIds: { method: 'GET', path: '/goods/goods-seller-show/queryAppSellerShowVideoIds', flags: J, ...READS },
+  queryTemplateList: { method: 'GET', path: '/merchant/merchant-seller-show-pic-template/queryTemplateList', flags: J, ...READS },
+  saveConfig: { method: 'POST', path: '/merchant/merchant-seller-show-pic-template/addOrEdit', flags: J, outcome: { before: () => templateIds(), find: ([b], before) => savedTemplate(b ?? {}, before as Set<string> | undefined) } },
+  delConfig: { method: 'POST', path: '/merchant/merchant-seller-show-pic-template/batchDelete', outcome: REPEAT },
+  groupPaging: { method: 'GET', path: '/base/system-facial/groupList', ...READS },
 })
 
 export interface CreditApiOps {
@@ -94,12 +96,47 @@ export interface CreditApiOps {
 }
 
 export const CreditApi = defineGroup<CreditApiOps>({
-  queryCreditInfo: { method: 'POST', path: '/settlement/settlement-bill/querySettlementBillCredit', flags: M },
-  querySettlementBillManager: { method: 'POST', path: '/settlement/settlement-bill/querySettlementBillManager' },
-  queryOrderRecordByID: { method: 'POST', path: '/settlement/settlement-bill-order/querySettlementBillOrderDetailByBillId', flags: M },
-  queryRefunding: { method: 'POST', path: 'settlement/settlement-bill-flow/querySettlementBillFlowSumPaidAmountByBillId', flags: M },
-  querySettlementBillFlowByBillId: { method: 'POST', path: '/settlement/settlement-bill-flow/querySettlementBillFlowByBillId', flags: M },
-  queryDelayMoney: { method: 'POST', path: '/settlement/settlement-bill/querySettlementBillManagerDetail', flags: M },
-  queryDelayRecords: { method: 'POST', path: '/settlement/settlement-bill-late-fee/querySettlementBillLateFeeByBillId' },
-  checkBillPay: { method: 'POST', path: '/settlement/settlement-bill-flow/checkBillPay' },
+  queryCreditInfo: { method: 'POST', path: '/settlement/settlement-bill/querySettlementBillCredit', flags: M, ...READS },
+  querySettlementBillManager: { method: 'POST', path: '/settlement/settlement-bill/querySettlementBillManager', ...READS },
+  queryOrderRecordByID: { method: 'POST', path: '/settlement/settlement-bill-order/querySettlementBillOrderDetailByBillId', flags: M, ...READS },
+  queryRefunding: { method: 'POST', path: 'settlement/settlement-bill-flow/querySettlementBillFlowSumPaidAmountByBillId', flags: M, ...READS },
+  querySettlementBillFlowByBillId: { method: 'POST', path: '/settlement/settlement-bill-flow/querySettlementBillFlowByBillId', flags: M, ...READS },
+  queryDelayMoney: { method: 'POST', path: '/settlement/settlement-bill/querySettlementBillManagerDetail', flags: M, ...READS },
+  queryDelayRecords: { method: 'POST', path: '/settlement/settlement-bill-late-fee/querySettlementBillLateFeeByBillId', ...READS },
+  checkBillPay: { method: 'POST', path: '/settlement/settlement-bill-flow/checkBillPay', ...READS },
 })
+
+// ---------------------------------------------------------------------------------------
+// outcomes of the goods operations whose answer is lost
+
+async function favourite(b: { merchantId?: unknown; goodsReleaseId?: unknown } | undefined): Promise<boolean> {
+  return !!(await ask(GoodsApi.rows.isCollect, { merchantId: b?.merchantId, goodsReleaseId: b?.goodsReleaseId }))
+}
+
+async function cartCounts(lines: TrolleyAdd[]): Promise<Map<string, number>> {
+  const merchantId = lines[0]?.merchantId
+  const goods = (await ask<TrolleyGoods[] | null>(GoodsApi.rows.queryShoppingTrolleySkuDetail, { merchantId })) ?? []
+  return new Map(goods.flatMap((g) => g.skus ?? []).map((l) => [String(l.releaseSkuId), Number(l.num) || 0]))
+}
+
+/** every line sent stands in the purchase list by at least the pieces added */
+async function addedToCart(lines: TrolleyAdd[], before: Map<string, number> | undefined): Promise<TrolleyGoods[] | null> {
+  const now = await cartCounts(lines)
+  return lines.every((l) => (now.get(String(l.releaseSkuId)) ?? 0) >= (before?.get(String(l.releaseSkuId)) ?? 0) + Number(l.num)) ? [] : null
+}
+
+async function templates(): Promise<Array<{ id: unknown; styleContentObj?: unknown }>> {
+  return (await ask<Array<{ id: unknown; styleContentObj?: unknown }> | null>(GoodsApi.rows.queryTemplateList)) ?? []
+}
+
+async function templateIds(): Promise<Set<string>> {
+  return new Set((await templates()).map((t) => String(t.id)))
+}
+
+/** an edit stores the content sent under its id; a new template is one absent before with that content */
+async function savedTemplate(b: Record<string, unknown>, before: Set<string> | undefined): Promise<unknown> {
+  const content = JSON.stringify(b.styleContentObj)
+  const hasId = b.id !== undefined && b.id !== null && b.id !== ''
+  const t = (await templates()).find((x) => (hasId ? String(x.id) === String(b.id) : !before?.has(String(x.id))) && JSON.stringify(x.styleContentObj) === content)
+  return t ? t.id : null
+}

@@ -1,5 +1,6 @@
 /** Messaging groups: notice channels, account statements, chat and the message centre. */
-import { defineGroup, J, nothing } from './define'
+import { defineGroup, J, READS, nothing } from './define'
+import { CALLER_SETTLES, REPEAT } from '../outcome'
 import type { Op, Op0 } from './types'
 import type { StatementPage } from '../records'
 
@@ -18,8 +19,8 @@ export interface ImTransOps {
 }
 
 export const ImTrans = defineGroup<ImTransOps>({
-  unReadList: { method: 'POST', path: '/im/trans/unread-list', build: () => ({ isCustom: true }) },
-  read: { method: 'POST', path: '/im/trans/read', flags: J, build: (idList, readTime) => ({ idList, readTime, isCustom: true }) },
+  unReadList: { method: 'POST', path: '/im/trans/unread-list', build: () => ({ isCustom: true }), ...READS },
+  read: { method: 'POST', path: '/im/trans/read', flags: J, build: (idList, readTime) => ({ idList, readTime, isCustom: true }), outcome: REPEAT },
 })
 
 export interface ImAfterSalesOps {
@@ -28,8 +29,8 @@ export interface ImAfterSalesOps {
 }
 
 export const ImAfterSales = defineGroup<ImAfterSalesOps>({
-  unReadList: { method: 'POST', path: '/im/after_sales/unread-list', build: () => ({ isCustom: true }) },
-  read: { method: 'POST', path: '/im/after_sales/read', flags: J, build: (idList, readTime) => ({ idList, readTime, isCustom: true }) },
+  unReadList: { method: 'POST', path: '/im/after_sales/unread-list', build: () => ({ isCustom: true }), ...READS },
+  read: { method: 'POST', path: '/im/after_sales/read', flags: J, build: (idList, readTime) => ({ idList, readTime, isCustom: true }), outcome: REPEAT },
 })
 
 export interface ImSettlementBillOps {
@@ -39,9 +40,9 @@ export interface ImSettlementBillOps {
 }
 
 export const ImSettlementBill = defineGroup<ImSettlementBillOps>({
-  unReadList: { method: 'POST', path: '/im/settlement_bill/unread-list', build: () => ({ isCustom: true }) },
-  queryList: { method: 'GET', path: '/settlement/bill/manage/yc/page', flags: J },
-  billDtl: { method: 'POST', path: '/bi/reconciliation/merchant/bill/list', flags: J },
+  unReadList: { method: 'POST', path: '/im/settlement_bill/unread-list', build: () => ({ isCustom: true }), ...READS },
+  queryList: { method: 'GET', path: '/settlement/bill/manage/yc/page', flags: J, ...READS },
+  billDtl: { method: 'POST', path: '/bi/reconciliation/merchant/bill/list', flags: J, ...READS },
 })
 
 export interface ImSystemOps {
@@ -53,11 +54,15 @@ export const ImSystem = defineGroup<ImSystemOps>({
     method: 'POST',
     path: '/im/system/history-list',
     build: (r) => ({ firsTime: orEmpty(r?.firstTime), size: orEmpty(r?.size), lastTime: orEmpty(r?.lastTime) }),
+    ...READS,
   },
 })
 
 export interface ImChatOps {
-  /** the chat message record; its `content` is the compact JSON text of the chat content */
+  /**
+   * the chat message record; its `content` is the compact JSON text of the chat content. A lost
+   * answer shows the message unsent, and its resend first asks the server's history for it
+   */
   send: Op
   newList: (otherId: unknown) => Promise<any>
   historyList: (otherId: unknown, firstTime: unknown, firstId?: unknown) => Promise<any>
@@ -70,20 +75,21 @@ export interface ImChatOps {
 }
 
 export const ImChat = defineGroup<ImChatOps>({
-  send: { method: 'POST', path: '/im/chat/send', flags: J },
-  newList: { method: 'POST', path: '/im/chat/new-list', build: (otherId) => ({ otherId }) },
+  send: { method: 'POST', path: '/im/chat/send', flags: J, outcome: CALLER_SETTLES },
+  newList: { method: 'POST', path: '/im/chat/new-list', build: (otherId) => ({ otherId }), ...READS },
   // `firstId`, the oldest message held at `firstTime`, lets a server that knows it page by (time, id)
-  historyList: { method: 'POST', path: '/im/chat/history-list', build: (otherId, firstTime, firstId) => (firstId === undefined ? { otherId, firstTime } : { otherId, firstTime, firstId }) },
-  getlastMessage: { method: 'GET', path: '/im/chat/last-chat' },
-  cancelChat: { method: 'POST', path: '/im/chat/cancel', build: (id) => ({ id }) },
-  readChat: { method: 'POST', path: '/im/chat/read', build: (id) => ({ id }) },
-  ywy: { method: 'POST', path: '/im/user/ywy', build: nothing },
+  historyList: { method: 'POST', path: '/im/chat/history-list', build: (otherId, firstTime, firstId) => (firstId === undefined ? { otherId, firstTime } : { otherId, firstTime, firstId }), ...READS },
+  getlastMessage: { method: 'GET', path: '/im/chat/last-chat', ...READS },
+  cancelChat: { method: 'POST', path: '/im/chat/cancel', build: (id) => ({ id }), outcome: REPEAT },
+  readChat: { method: 'POST', path: '/im/chat/read', build: (id) => ({ id }), outcome: REPEAT },
+  ywy: { method: 'POST', path: '/im/user/ywy', build: nothing, ...READS },
   unreadStaYwy: {
     method: 'POST',
     path: '/im/chat/unread-sta-ywy-list',
     build: (ywyId) => (ywyId === undefined || ywyId === null || ywyId === '' ? {} : { ywyId }),
+    ...READS,
   },
-  getServicerWelcomeMessage: { method: 'GET', path: '/im/user-message/queryMessage', flags: J },
+  getServicerWelcomeMessage: { method: 'GET', path: '/im/user-message/queryMessage', flags: J, ...READS },
 })
 
 export interface ImMessageOps {
@@ -91,5 +97,5 @@ export interface ImMessageOps {
 }
 
 export const ImMessage = defineGroup<ImMessageOps>({
-  clearAllUnread: { method: 'POST', path: '/im/message/clear-all-unread', build: nothing },
+  clearAllUnread: { method: 'POST', path: '/im/message/clear-all-unread', build: nothing, outcome: REPEAT },
 })

@@ -1,7 +1,9 @@
 /** The merchant as a business and as an account. */
-import { defineGroup, J, M } from './define'
+import { ask, defineGroup, J, M, READS, type Params } from './define'
 import type { Op, Op0 } from './types'
-import type { CreditBill, MerchantAccount, MerchantSkuPrice } from '../records'
+import { REPEAT, type Done } from '../outcome'
+import { getStore } from '@/common/store'
+import type { CreditBill, MerchantAccount, MerchantContact, MerchantFile, MerchantSkuPrice } from '../records'
 
 export interface MerchantApiOps {
   queryMerchantDetail: Op<any, { id: unknown }>
@@ -14,7 +16,8 @@ export interface MerchantApiOps {
   appMerchantDetail: Op<any, { id: unknown }>
   /** the merchant-binding application by binding code; a salesperson approves it later */
   submitVerification: Op<any, { code: unknown }>
-  appUpdateMerchant: Op
+  /** saves parts of the merchant's file; Done with the record found stored (a new contact with its id) */
+  appUpdateMerchant: Op<boolean | Done<MerchantContact | MerchantFile>, { contacts?: MerchantContact; merchant?: Params; bank?: Params; channels?: unknown[] } & Params>
   addInvoiceItem: Op
   checkMerchantAccountByPhone: Op<any, { phone: string }>
   sendCode: Op<any, { accountPhone: string; verificationCodeType: number; code: string; isFirst?: unknown }>
@@ -49,48 +52,119 @@ export interface MerchantApiOps {
 
 export const MerchantApi = defineGroup<MerchantApiOps>({
   // merchant file, verification and partner application
-  queryMerchantDetail: { method: 'POST', path: '/merchant/merchant/queryMerchantDetail', flags: M },
-  saveOrUpdate: { method: 'POST', path: '/merchant/merchant/saveOrUpdateMerchant', flags: J },
-  updateAuthStatus: { method: 'GET', path: '/merchant/merchant/updateAuthStatus' },
-  getAuthCompanyUrl: { method: 'POST', path: '/merchant/merchant-authentication/getAuthCompanyUrl', flags: M },
-  getMerchantStatusById: { method: 'POST', path: '/merchant/merchant/getMerchantById', flags: M },
-  getVerificationStatus: { method: 'GET', path: '/merchant/merchant/getVerificationStatus' },
-  addTogetherMerchant: { method: 'POST', path: '/merchant/merchant/addTogetherMerchant', flags: J },
-  appMerchantDetail: { method: 'GET', path: '/merchant/merchant/appMerchantDetail' },
-  submitVerification: { method: 'POST', path: '/merchant/merchant-bind/submitVerification' },
-  appUpdateMerchant: { method: 'POST', path: '/merchant/merchant/appUpdateMerchant', flags: J },
-  addInvoiceItem: { method: 'POST', path: '/merchant/merchant-tax/one', flags: J },
+  queryMerchantDetail: { method: 'POST', path: '/merchant/merchant/queryMerchantDetail', flags: M, ...READS },
+  saveOrUpdate: { method: 'POST', path: '/merchant/merchant/saveOrUpdateMerchant', flags: J, outcome: REPEAT },
+  updateAuthStatus: { method: 'GET', path: '/merchant/merchant/updateAuthStatus', outcome: REPEAT },
+  getAuthCompanyUrl: { method: 'POST', path: '/merchant/merchant-authentication/getAuthCompanyUrl', flags: M, outcome: REPEAT },
+  getMerchantStatusById: { method: 'POST', path: '/merchant/merchant/getMerchantById', flags: M, ...READS },
+  getVerificationStatus: { method: 'GET', path: '/merchant/merchant/getVerificationStatus', ...READS },
+  addTogetherMerchant: { method: 'POST', path: '/merchant/merchant/addTogetherMerchant', flags: J, outcome: { find: () => partnerApplied() } },
+  appMerchantDetail: { method: 'GET', path: '/merchant/merchant/appMerchantDetail', ...READS },
+  submitVerification: { method: 'POST', path: '/merchant/merchant-bind/submitVerification', outcome: REPEAT },
+  appUpdateMerchant: { method: 'POST', path: '/merchant/merchant/appUpdateMerchant', flags: J, outcome: { find: ([b]) => merchantUpdated(b ?? {}) } },
+  addInvoiceItem: { method: 'POST', path: '/merchant/merchant-tax/one', flags: J, outcome: { find: ([b]) => taxStored(b ?? {}) } },
   // account, SMS codes and password
-  checkMerchantAccountByPhone: { method: 'POST', path: '/merchant/merchant-account/checkMerchantAccountByPhone', flags: M },
-  sendCode: { method: 'POST', path: '/merchant/merchant-account/sendVerificationCode', flags: M },
-  checkCode: { method: 'POST', path: '/merchant/merchant-account/checkVerificationCode', flags: M },
-  modifyPassword: { method: 'POST', path: '/merchant/merchant-account/modifyPassword' },
-  changeMerchantType: { method: 'POST', path: '/merchant/merchant-account/changeMerchantType' },
-  updateMercantAccountInfo: { method: 'POST', path: '/merchant/merchant-account/updateMerchantAccount' },
-  currentMerchantAccountInfo: { method: 'POST', path: '/merchant/merchant-account/queryMerchantAccountInfo' },
+  checkMerchantAccountByPhone: { method: 'POST', path: '/merchant/merchant-account/checkMerchantAccountByPhone', flags: M, ...READS },
+  sendCode: { method: 'POST', path: '/merchant/merchant-account/sendVerificationCode', flags: M, outcome: REPEAT },
+  checkCode: { method: 'POST', path: '/merchant/merchant-account/checkVerificationCode', flags: M, outcome: REPEAT },
+  modifyPassword: { method: 'POST', path: '/merchant/merchant-account/modifyPassword', outcome: REPEAT },
+  changeMerchantType: { method: 'POST', path: '/merchant/merchant-account/changeMerchantType', outcome: REPEAT },
+  updateMercantAccountInfo: { method: 'POST', path: '/merchant/merchant-account/updateMerchantAccount', outcome: REPEAT },
+  currentMerchantAccountInfo: { method: 'POST', path: '/merchant/merchant-account/queryMerchantAccountInfo', ...READS },
   // sub-accounts
-  queryAccount: { method: 'GET', path: '/merchant/merchant-sub-account/list' },
-  queryAccountRoles: { method: 'GET', path: '/merchant/merchant-sub-account/roles' },
-  newAccount: { method: 'POST', path: '/merchant/merchant-sub-account/new-account', flags: J },
-  updateAccount: { method: 'POST', path: '/merchant/merchant-sub-account/updated-account', flags: J },
-  delAccount: { method: 'POST', path: '/merchant/merchant-sub-account/deleted-account' },
+  queryAccount: { method: 'GET', path: '/merchant/merchant-sub-account/list', ...READS },
+  queryAccountRoles: { method: 'GET', path: '/merchant/merchant-sub-account/roles', ...READS },
+  newAccount: { method: 'POST', path: '/merchant/merchant-sub-account/new-account', flags: J, outcome: { find: ([b]) => subAccountOf(b?.accountPhone) } },
+  updateAccount: { method: 'POST', path: '/merchant/merchant-sub-account/updated-account', flags: J, outcome: REPEAT },
+  delAccount: { method: 'POST', path: '/merchant/merchant-sub-account/deleted-account', outcome: REPEAT },
   // receive addresses
-  queryMerchantAddressPage: { method: 'POST', path: '/merchant/merchant-address/queryMerchantAddressPage' },
-  queryDefaultAddress: { method: 'POST', path: '/merchant/merchant-address/queryDefaultAddress' },
-  saveOrUpdateAddress: { method: 'POST', path: '/merchant/merchant-address/saveOrUpdateAddress' },
-  delAddress: { method: 'POST', path: '/merchant/merchant-address/delAddress' },
+  queryMerchantAddressPage: { method: 'POST', path: '/merchant/merchant-address/queryMerchantAddressPage', ...READS },
+  queryDefaultAddress: { method: 'POST', path: '/merchant/merchant-address/queryDefaultAddress', ...READS },
+  saveOrUpdateAddress: { method: 'POST', path: '/merchant/merchant-address/saveOrUpdateAddress', outcome: { before: (b) => addressIds(b?.merchantId), find: ([b], before) => savedAddress(b ?? {}, before as Set<string> | undefined) } },
+  delAddress: { method: 'POST', path: '/merchant/merchant-address/delAddress', outcome: REPEAT },
   // contracts and credit
-  showSignButn: { method: 'POST', path: '/merchant/merchant-contract-pic/checkContractQualifications', flags: M },
-  queryMerchantContractPic: { method: 'POST', path: '/merchant/merchant-contract-pic/queryMerchantContractPic' },
-  purchaseExtSign: { method: 'POST', path: '/merchant/merchant/purchaseExtSign', flags: M },
-  creditExtSign: { method: 'POST', path: '/merchant/merchant-credit/creditExtSign', flags: M },
-  checkOrderContract: { method: 'POST', path: '/merchant/merchant-contract-pic/checkOrderContract' },
-  getCreditInfoByMerchantId: { method: 'POST', path: '/merchant/merchant-credit/getCreditInfoByMerchantId', flags: M },
-  getCreditStatus: { method: 'POST', path: '/merchant/merchant-credit/getCreditInfoByMerchantIdCreditStatusNot4' },
-  querySettlementBillManagerDetail: { method: 'POST', path: '/settlement/settlement-bill/querySettlementBillManagerDetail', build: (id) => ({ id }) },
+  showSignButn: { method: 'POST', path: '/merchant/merchant-contract-pic/checkContractQualifications', flags: M, ...READS },
+  queryMerchantContractPic: { method: 'POST', path: '/merchant/merchant-contract-pic/queryMerchantContractPic', ...READS },
+  purchaseExtSign: { method: 'POST', path: '/merchant/merchant/purchaseExtSign', flags: M, outcome: REPEAT },
+  creditExtSign: { method: 'POST', path: '/merchant/merchant-credit/creditExtSign', flags: M, outcome: REPEAT },
+  checkOrderContract: { method: 'POST', path: '/merchant/merchant-contract-pic/checkOrderContract', ...READS },
+  getCreditInfoByMerchantId: { method: 'POST', path: '/merchant/merchant-credit/getCreditInfoByMerchantId', flags: M, ...READS },
+  getCreditStatus: { method: 'POST', path: '/merchant/merchant-credit/getCreditInfoByMerchantIdCreditStatusNot4', ...READS },
+  querySettlementBillManagerDetail: { method: 'POST', path: '/settlement/settlement-bill/querySettlementBillManagerDetail', build: (id) => ({ id }), ...READS },
   // payment, points and prices
-  querySelfMerchantBank: { method: 'POST', path: '/merchant/merchant-bank/querySelfMerchantBank' },
-  bonus: { method: 'GET', path: '/merchant/bonus/bonus' },
-  bonusChangePage: { method: 'GET', path: '/merchant/bonus/app/bonusChangePage' },
-  queryReleasePriceByMerchant: { method: 'POST', path: '/merchant/goods-price/merchantPrices', flags: J },
+  querySelfMerchantBank: { method: 'POST', path: '/merchant/merchant-bank/querySelfMerchantBank', ...READS },
+  bonus: { method: 'GET', path: '/merchant/bonus/bonus', ...READS },
+  bonusChangePage: { method: 'GET', path: '/merchant/bonus/app/bonusChangePage', ...READS },
+  queryReleasePriceByMerchant: { method: 'POST', path: '/merchant/goods-price/merchantPrices', flags: J, ...READS },
 })
+
+// ---------------------------------------------------------------------------------------
+// outcomes of the merchant operations whose answer is lost
+
+const signedMerchantId = () => (getStore().state as { user?: { userInfo?: { merchantId?: unknown } } }).user?.userInfo?.merchantId
+
+/** every member sent stands so in the stored record (lists and records compared whole) */
+function holds(stored: Record<string, unknown> | undefined, sent: Record<string, unknown>): boolean {
+  if (!stored) return false
+  return Object.entries(sent).every(([k, v]) => v === undefined || v === null || JSON.stringify(stored[k] ?? null) === JSON.stringify(v) || String(stored[k] ?? '') === String(v))
+}
+
+const hasId = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+async function partnerApplied(): Promise<true | null> {
+  const status = await ask(MerchantApi.rows.getVerificationStatus, { id: signedMerchantId() })
+  // 1 under review, 2 a partner already
+  return Number(status) === 1 || Number(status) === 2 ? true : null
+}
+
+async function merchantFile(): Promise<MerchantFile> {
+  return (await ask<MerchantFile | null>(MerchantApi.rows.appMerchantDetail, { id: signedMerchantId() })) ?? {}
+}
+
+/**
+ * A contact without an id is a new record: it is stored when a contact other than the first holds
+ * every member sent, and that record (with the id the platform gave it) is the outcome. Every
+ * other part of the file is stored when it holds what was sent.
+ */
+async function merchantUpdated(b: Params): Promise<unknown> {
+  const file = await merchantFile()
+  if (b.contacts && typeof b.contacts === 'object' && !Array.isArray(b.contacts)) {
+    const c = b.contacts as MerchantContact
+    const found = (file.contactsList ?? []).find((x) => Number(x.isFirst) !== 1 && (hasId(c.id) ? String(x.id) === String(c.id) : true) && holds(x, c))
+    return found ?? null
+  }
+  const parts: Array<[unknown, unknown]> = [
+    [b.merchant, file.merchant],
+    [b.bank, file.bank],
+  ]
+  for (const [sent, stored] of parts) if (sent && typeof sent === 'object' && !holds(stored as Record<string, unknown>, sent as Record<string, unknown>)) return null
+  if (Array.isArray(b.channels) && JSON.stringify(file.channels ?? []) !== JSON.stringify(b.channels)) return null
+  if (Array.isArray(b.contacts) && JSON.stringify(file.contactsList ?? []) !== JSON.stringify(b.contacts)) return null
+  return file
+}
+
+async function taxStored(b: Params): Promise<unknown> {
+  const { merchantId, ...sent } = b
+  void merchantId
+  return (await merchantFile()).taxList?.find((t) => (hasId(b.id) ? String(t.id) === String(b.id) : true) && holds(t, sent)) ?? null
+}
+
+async function subAccountOf(phone: unknown): Promise<unknown> {
+  const list = (await ask<Array<{ accountPhone?: unknown }> | null>(MerchantApi.rows.queryAccount)) ?? []
+  return list.find((a) => String(a.accountPhone) === String(phone)) ?? null
+}
+
+async function addresses(merchantId: unknown): Promise<Array<Record<string, unknown>>> {
+  const page = await ask<{ records?: Array<Record<string, unknown>> } | null>(MerchantApi.rows.queryMerchantAddressPage, { merchantId, current: 1, size: 100 })
+  return page?.records ?? []
+}
+
+async function addressIds(merchantId: unknown): Promise<Set<string>> {
+  return new Set((await addresses(merchantId)).map((a) => String(a.id)))
+}
+
+const ADDRESS_FIELDS = ['receiverName', 'receiverPhone', 'detailAddress', 'areaCode', 'cityCode', 'provinceCode']
+async function savedAddress(b: Params, before: Set<string> | undefined): Promise<unknown> {
+  const sent = Object.fromEntries(ADDRESS_FIELDS.filter((k) => b[k] !== undefined).map((k) => [k, b[k]]))
+  return (await addresses(b.merchantId)).find((a) => (hasId(b.id) ? String(a.id) === String(b.id) : !before?.has(String(a.id))) && holds(a, sent)) ?? null
+}

@@ -266,21 +266,22 @@ describe('withdraw, delete and paging', () => {
     expect(fp.state.requests).toEqual([])
   })
 
-  it('a history page comes from the table when it has a page of messages, else from the server (then stored)', async () => {
+  it('rows the table cannot tell complete are paged by the server, which completes and stores the page; its own rows still show', async () => {
     const asked = () => fp.state.requests.filter((q) => q.path === '/im/chat/history-list')
+    // rows of an earlier version, or stored one by one: nothing says that none is missing between them
     await db.models.imChat.save(Array.from({ length: 10 }, (_, i) => ({ id: i + 1, sender: YWY, receiver: ME, type: 1, content: `{"c":"${i}"}`, createTime: `2024-01-01 00:00:${String(i + 1).padStart(2, '0')}` })))
     const local = await chat.historyList(YWY, '2024-02-01 00:00:00')
     expect(local.map((m) => m.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
-    expect(asked()).toHaveLength(0)
-    // fewer than a page in the table: the server is asked for the rest (here it has none)
-    expect((await chat.historyList(YWY, '2024-01-01 00:00:03')).map((m) => m.id)).toEqual([1, 2, 3])
     expect(asked()).toHaveLength(1)
+    // the server holds nothing older: the table's own rows are the page
+    expect((await chat.historyList(YWY, '2024-01-01 00:00:03')).map((m) => m.id)).toEqual([1, 2, 3])
+    expect(asked()).toHaveLength(2)
 
     addChatMessage(fp.state, { sender: YWY, receiver: ME, type: 1, content: '{"c":"更早"}', createTime: '2023-12-01 00:00:00' })
     const older = await chat.historyList(YWY, '2024-01-01 00:00:00')
     expect(older).toEqual([expect.objectContaining({ contentObj: { c: '更早' }, kid: expect.any(Number) })])
     // asked one second on: the server pages strictly before, the page is "at or before"
-    expect(asked()[1].body).toEqual({ otherId: YWY, firstTime: '2024-01-01 00:00:01' })
+    expect(asked()[2].body).toEqual({ otherId: YWY, firstTime: '2024-01-01 00:00:01' })
     expect(await rows()).toHaveLength(11)
   })
 
@@ -345,8 +346,8 @@ describe("a real server's habits", () => {
     expect(await readAll()).toEqual(texts(n))
     const asked = fp.state.requests.filter((q) => q.path === '/im/chat/history-list').length
     expect(await readAll()).toEqual(texts(n))
-    // only the end of the history is asked again: the table cannot tell the start of the conversation
-    expect(fp.state.requests.filter((q) => q.path === '/im/chat/history-list').length).toBe(asked + 1)
+    // read once from the server, the whole conversation comes from the table: it knows where it starts
+    expect(fp.state.requests.filter((q) => q.path === '/im/chat/history-list').length).toBe(asked)
     expect(await rows()).toHaveLength(n)
   })
 
@@ -442,15 +443,127 @@ describe("a real server's habits", () => {
     const first = await chat.newList(YWY)
     const gone = first.find((m) => JSON.parse(m.content!).c === '删掉')!
     await chat.deleteChat(gone.kid!)
-    expect(chat.isDeleted(gone.id)).toBe(true)
+    expect(await chat.isDeleted(gone.id)).toBe(true)
     expect((await chat.newList(YWY)).map((m) => JSON.parse(m.content!).c)).toEqual(['留下', '也留下'])
     await db.conn.execute('delete from im_chat')
     expect((await chat.historyList(YWY, '2024-03-01 10:00:09')).map((m) => JSON.parse(m.content!).c)).toEqual(['留下', '也留下'])
     expect(await rows()).toHaveLength(2)
     // the record is kept on the device: a new handler (the app started again) knows it
     const later = new ChatHandler(db.models)
-    expect(later.isDeleted(gone.id)).toBe(true)
+    expect(await later.isDeleted(gone.id)).toBe(true)
     await later.addNewChat({ ...gone, kid: undefined })
     expect(await rows()).toHaveLength(2)
+  })
+})
+
+describe('history that came while the chat or the app was closed', () => {
+  const text = (m: ChatMessage) => JSON.parse(m.content!).c as string
+  const at = (i: number) => formatDate(new Date(Date.UTC(2024, 4, 1, 2, 0, 0) + i * 1000))
+  const say = (c: string, i: number) => addChatMessage(fp.state, { sender: YWY, receiver: ME, type: 1, content: JSON.stringify({ c }), createTime: at(i) })
+  /** the chat opened and paged back as the page does, until the history says it has ended */
+  async function openAndPage(handler = chat) {
+    let list = await handler.newList(YWY)
+    let more = list.length >= 10
+    for (let n = 0; more && n < 30; n++) {
+      const page = await handler.historyPage(YWY, list[0].createTime!, list)
+      list = [...page.rows, ...list]
+      more = page.more
+    }
+    return { texts: list.map(text), more }
+  }
+
+  it.each([
+    ['the chat was left', false],
+    ['the app was closed and started again', true],
+  ])('twelve read, fifteen more while closed: all twenty-seven show, in order (%s)', async (_n, restart) => {
+    // the open chat stores the twelve as they arrive
+    for (let i = 1; i <= 12; i++) await chat.addNewChat({ ...say('RP-' + i, i), contentObj: undefined } as never)
+    for (let i = 13; i <= 27; i++) say('RP-' + i, i)
+    const handler = restart ? new ChatHandler(db.models) : chat
+    const all = Array.from({ length: 27 }, (_, i) => 'RP-' + (i + 1))
+    expect(await openAndPage(handler)).toEqual({ texts: all, more: false })
+    // once read back, the same again without a hole
+    expect(await openAndPage(new ChatHandler(db.models))).toEqual({ texts: all, more: false })
+  })
+
+  it('the opening reads back what came while the chat was closed, so the phone alone then pages it; past a part it cannot tell, it asks', async () => {
+    for (let i = 1; i <= 12; i++) await chat.addNewChat({ ...say('RP-' + i, i), contentObj: undefined } as never)
+    for (let i = 13; i <= 27; i++) say('RP-' + i, i)
+    const first = await chat.newList(YWY)
+    expect(first.map(text)).toEqual(Array.from({ length: 10 }, (_, i) => 'RP-' + (i + 18)))
+    // the network goes: the page back comes from the phone, as far as it knows it complete
+    const off = vi.spyOn($u.$api.ImChat, 'historyList').mockRejectedValue(new Error('offline'))
+    const page = await chat.historyPage(YWY, first[0].createTime!, first)
+    expect(page.rows.map(text)).toEqual(Array.from({ length: 10 }, (_, i) => 'RP-' + (i + 8)))
+    expect(off).not.toHaveBeenCalled()
+    // below RP-8 came one by one: not joined to what is before them, so the server must answer
+    await expect(chat.historyPage(YWY, page.rows[0].createTime!, [...page.rows, ...first])).rejects.toThrow('offline')
+    off.mockRestore()
+    const rest = await chat.historyPage(YWY, page.rows[0].createTime!, [...page.rows, ...first])
+    expect(rest).toEqual({ rows: expect.any(Array), more: false })
+    expect(rest.rows.map(text)).toEqual(Array.from({ length: 7 }, (_, i) => 'RP-' + (i + 1)))
+  })
+
+  it('an opening with nothing stored of the conversation reads no further back than its page', async () => {
+    // all in one second: the page's own rows of its oldest second are not older ones
+    for (let i = 1; i <= 30; i++) say('RP-' + i, 0)
+    expect((await chat.newList(YWY)).map(text)).toEqual(Array.from({ length: 10 }, (_, i) => 'RP-' + (i + 21)))
+    expect(fp.state.requests.filter((q) => q.path === '/im/chat/history-list')).toHaveLength(0)
+  })
+
+  it('a run of sixty deleted messages does not hide the ten behind it: only the server end ends the history', async () => {
+    for (let i = 0; i < 10; i++) say('old' + i, i)
+    for (let i = 0; i < 60; i++) say('gone' + i, 100 + i)
+    for (let i = 0; i < 10; i++) say('new' + i, 200 + i)
+    // the merchant read back to the first deleted one, not further, and deleted the sixty
+    let list = await chat.newList(YWY)
+    while (!list.some((m) => text(m) === 'gone0')) list = [...(await chat.historyPage(YWY, list[0].createTime!, list)).rows, ...list]
+    for (const m of list.filter((x) => text(x).startsWith('gone'))) await chat.deleteChat(m.kid!)
+    const asked = fp.state.requests.filter((q) => q.path === '/im/chat/history-list').length
+    const want = [...Array.from({ length: 10 }, (_, i) => 'old' + i), ...Array.from({ length: 10 }, (_, i) => 'new' + i)]
+    expect(await openAndPage()).toEqual({ texts: want, more: false })
+    // past the deleted pages in one question of the page, as many server pages as it took
+    expect(fp.state.requests.filter((q) => q.path === '/im/chat/history-list').length - asked).toBeGreaterThan(5)
+    expect((await rows()).map((r: any) => JSON.parse(r.content).c).filter((c: string) => c.startsWith('gone'))).toEqual([])
+  })
+})
+
+describe('deleted messages', () => {
+  const signIn = (id: number, userId: string) => {
+    const session = fp.state.newSession(id, userId)
+    const user = getStore().state.user as { token: string; userInfo: unknown }
+    user.token = session.token
+    user.userInfo = { id, userId, userType: 1 }
+  }
+
+  it('one deleted stays deleted after three thousand more are deleted', async () => {
+    const first = addChatMessage(fp.state, { sender: YWY, receiver: ME, type: 1, content: '{"c":"最先删的"}', createTime: '2024-01-01 00:00:00' })
+    const [row] = await chat.storeServerMessages([{ ...first, contentObj: undefined } as never])
+    await chat.deleteChat(row.kid!)
+    const saved = (await db.models.imChat.save(Array.from({ length: 3000 }, (_, i) => ({ id: 900000 + i, sender: YWY, receiver: ME, type: 1, content: '{}', createTime: '2024-01-02 00:00:00' })))) as any[]
+    for (const r of saved) await chat.deleteChat(r.kid)
+    // the app started again: its newest page still leaves it out
+    const later = new ChatHandler(db.models)
+    expect(await later.isDeleted(first.id)).toBe(true)
+    await later.storeServerMessages([{ ...first, contentObj: undefined } as never])
+    expect(await rows()).toEqual([])
+  }, 30_000)
+
+  it('are kept per account, and what an earlier version kept is taken for the account signed in', async () => {
+    host.storage.set('imChatDeleted', ['880777'])
+    const m = addChatMessage(fp.state, { sender: YWY, receiver: ME, type: 1, content: '{"c":"甲删的"}' })
+    const [row] = await chat.storeServerMessages([{ ...m, contentObj: undefined } as never])
+    await chat.deleteChat(row.kid!)
+    expect(await chat.isDeleted(m.id)).toBe(true)
+    expect(await chat.isDeleted('880777')).toBe(true)
+    expect(host.storage.get('imChatDeleted')).toBeUndefined()
+    // another merchant on the same phone has deleted nothing
+    signIn(1002, 'm1002')
+    const other = new ChatHandler(db.models)
+    expect(await other.isDeleted(m.id)).toBe(false)
+    expect(await other.isDeleted('880777')).toBe(false)
+    expect(await db.models.imChatDeleted.idsOf('m1002')).toEqual([])
+    signIn(1001, ME)
+    expect(await new ChatHandler(db.models).isDeleted(m.id)).toBe(true)
   })
 })

@@ -8,9 +8,9 @@ import { getStore } from '@/common/store'
 import { formatDate, toDate } from '@/common/plugin/timeUtil'
 import { basename, copyFileToTarget, dealCachePath, existsSync } from '@/common/plugin/fileUtil'
 import { host } from '@/host'
-import type { SqliteModels } from '@/common/im/sqlite'
+import type { ChatRow, SqliteModels } from '@/common/im/sqlite'
 import type { Api } from '@/common/api'
-import { HISTORY_WHERE, NEWEST_FIRST, UNSENT_AT, UNSENT_FROM_WHERE } from './chatQueries'
+import { CONVERSATION, HISTORY_WHERE, NEWEST_FIRST, UNSENT_AT, UNSENT_FROM_WHERE } from './chatQueries'
 import { deletedChats, type DeletedChats } from './deletedChats'
 import {
   END_SERVICE,
@@ -63,8 +63,14 @@ export interface ChatStatus {
 }
 
 const PAGE = 10
-/** full pages of messages held or deleted already that one history question looks past */
+/** pages of the server one resend looks through for the server's copy of an unsent row */
 const SKIP_PAGES = 5
+/**
+ * pages of the server an opening reads back, past the newest, to join what came while the
+ * chat was closed onto the rows stored here; a longer gap stays marked and is read as the
+ * merchant scrolls up to it
+ */
+const JOIN_PAGES = 5
 const TIME = 'yyyy-MM-dd HH:mm:ss'
 const TIME_TEXT = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 const now = () => formatDate(new Date(), TIME)
@@ -84,9 +90,31 @@ export interface HistoryPage {
 /** the local keys of stored rows */
 const kidsOf = (rows: ChatMessage[]) => new Set<number | undefined>(rows.map((m) => m.kid).filter((k): k is number => typeof k === 'number'))
 
+/** a place in the server's order of a conversation: a time, and the message there when known */
+interface Cursor {
+  time: string
+  id?: string
+}
+
+/** one page of the server read back from a cursor */
+interface ServerStep {
+  /** the page's messages older than the cursor, less those deleted here, stored (oldest first) */
+  kept: ChatMessage[]
+  /** the server has nothing older */
+  start: boolean
+  /** a kept message was stored here before */
+  met: boolean
+  /** the server cannot be paged further from here (one that pages by time alone, in a crowded second) */
+  stuck: boolean
+  /** the cursor of the page before this one */
+  next?: Cursor
+  /** the stored row whose link to the rows before it the next page may make */
+  pending?: number
+}
+
 export class ChatHandler {
-  /** the server ids of messages the merchant deleted on this device */
-  private readonly deleted: DeletedChats = deletedChats()
+  /** the server ids of messages the merchant deleted on this device, per account */
+  private readonly deleted: DeletedChats
   /** server messages are stored one batch at a time, so the same id is never inserted twice */
   private storing: Promise<unknown> = Promise.resolve()
   /** local keys of the rows being resent */
@@ -95,7 +123,9 @@ export class ChatHandler {
   constructor(
     public sqlite: SqliteModels,
     public vm?: unknown,
-  ) {}
+  ) {
+    this.deleted = deletedChats(sqlite.imChatDeleted)
+  }
 
   private get api(): Api {
     return $u.$api
@@ -111,9 +141,14 @@ export class ChatHandler {
   async newList(otherId: number | string): Promise<ChatMessage[]> {
     const answer: unknown = await this.api.ImChat.newList(otherId)
     const list = this.readList(answer)
-    if (!list.length) return this.historyList(otherId, now())
+    if (!list.length) return this.completed(otherId, [], now())
+    const storedBefore = await this.storedIds(list)
     const saved = await this.storeServerMessages(list)
-    if (!saved.length) return this.historyList(otherId, now())
+    if (!saved.length) return this.completed(otherId, [], now())
+    // the newest page is one run of the server's messages
+    await this.joinRun(saved, false)
+    // more came than a page while the chat was closed: read back until they meet the rows stored here
+    if (list.length >= PAGE && !storedBefore.size) await this.joinGap(otherId, saved)
     const before = timeOf(saved[0].createTime) || now()
     // the merchant's own messages the server never took stand among the newest in their order
     // a row the server's list just took over (a send answered while this was read) is shown once
@@ -122,8 +157,21 @@ export class ChatHandler {
     const page = inOrder([...saved, ...unsent])
     // fewer than a page (or some deleted here): completed from the history before them
     if (saved.length >= PAGE) return page
-    const older = await this.historyList(otherId, before, page)
-    return [...older, ...page]
+    return this.completed(otherId, page, before)
+  }
+
+  /**
+   * The page with older messages put before it up to a page, or to the start: the chat takes a
+   * first page of fewer as the whole conversation.
+   */
+  private async completed(otherId: number | string, page: ChatMessage[], before: string): Promise<ChatMessage[]> {
+    let out = page
+    for (let n = 0; out.length < PAGE && n < PAGE; n++) {
+      const older = await this.historyPage(otherId, out.length ? timeOf(out[0].createTime) || before : before, out)
+      out = [...older.rows, ...out]
+      if (!older.more) break
+    }
+    return out
   }
 
   /** the merchant's unsent rows of the conversation created at or after `from` */
@@ -162,50 +210,187 @@ export class ChatHandler {
       orderBy: NEWEST_FIRST,
       limit: PAGE,
     })
-    const local = rows.map((r) => withContent(r))
+    // The table holds only what this phone has seen: messages that came while the chat or the
+    // app was closed were never stored. Its rows are taken only down to where it cannot tell
+    // that nothing is missing; from there the server gives the page.
+    const top = await this.topOf(held)
+    let joined = top?.joined ?? false
+    let edge: ChatMessage | undefined = top?.row
+    const local: ChatMessage[] = []
+    for (const r of rows) {
+      // the merchant's unsent rows exist only here
+      if (blankId(r.id)) {
+        local.push(withContent(r))
+        continue
+      }
+      if (!joined) break
+      joined = Number(r.prevHeld) === 1
+      edge = r
+      local.push(withContent(r))
+    }
+    // the rows behind the gap: shown only once the server has said it holds nothing older
+    const behind = rows.slice(local.length).map((r) => withContent(r))
     if (local.length >= PAGE) return { rows: inOrder(local), more: true }
-    // The table holds only what this phone has seen (messages that came while the chat was
-    // closed were never stored, a deleted row is gone): fewer than a page here is not the start
-    // of the conversation. The server completes the page.
+    // every row of the conversation down to its start is stored here
+    if (joined && local.length === rows.length) return { rows: inOrder(local), more: false }
+    const from: Cursor = edge ? { time: timeOf(edge.createTime) || before, id: String(edge.id) } : { time: before, id: oldestId(atBoundary) }
     let server: HistoryPage
     try {
-      server = await this.serverHistory(otherId, before, [...held, ...local], atBoundary)
+      server = await this.serverHistory(otherId, from, edge?.kid, [...held, ...local])
     } catch (e) {
       if (!local.length) throw e
       // the rows held here are shown; the next page asks again
       return { rows: inOrder(local), more: true }
     }
-    if (!local.length) return server
-    const localIds = new Set(local.filter((m) => !blankId(m.id)).map((m) => String(m.id)))
-    // a row read here unsent that the server's page took over meanwhile (its send answered in
-    // between, same kid) is shown once, as the server has it
+    // the server holds nothing older: what the phone still has behind the gap is shown as well
+    const mine = server.more ? local : [...local, ...behind]
+    if (!mine.length) return server
+    // the server's copy of a message wins over the row read here: a row read unsent that the
+    // server's page took over meanwhile (its send answered in between, same kid) is shown once
     const taken = kidsOf(server.rows)
-    const merged = inOrder([...local.filter((m) => !taken.has(m.kid)), ...server.rows.filter((m) => blankId(m.id) || !localIds.has(String(m.id)))])
+    const serverIds = new Set(server.rows.filter((m) => !blankId(m.id)).map((m) => String(m.id)))
+    const merged = inOrder([...mine.filter((m) => !taken.has(m.kid) && (blankId(m.id) || !serverIds.has(String(m.id)))), ...server.rows])
     // the newest page of them; older ones stay stored for the next page
     return { rows: merged.slice(-PAGE), more: server.more || merged.length > PAGE }
   }
 
-  /** The server's page at or before `before`, less the messages held; stored as it comes. */
-  private async serverHistory(otherId: number | string, before: string, held: ChatMessage[], atBoundary: ChatMessage[]): Promise<HistoryPage> {
+  /**
+   * The server's page before `from`, less the messages held; stored as it comes. A page of
+   * nothing to show (held already, or deleted here) is passed for the one before it, as often as
+   * it takes: only the server's own end ends the history.
+   */
+  private async serverHistory(otherId: number | string, from: Cursor, pending: number | undefined, held: ChatMessage[]): Promise<HistoryPage> {
     const heldIds = new Set(held.filter((m) => !blankId(m.id)).map((m) => String(m.id)))
-    // the oldest message held of that second: a server that knows it pages past exactly it
-    let cursor: { time: string; id?: string } = { time: before, id: oldestId(atBoundary) }
-    for (let round = 0; round < SKIP_PAGES; round++) {
-      // one second on: a server that pages by time alone answers "at or before"
-      const answer: unknown = await this.api.ImChat.historyList(otherId, secondAfter(cursor.time), cursor.id)
-      const list = this.readList(answer)
-      if (!list.length) return { rows: [], more: false }
-      const fresh = list.filter((m) => blankId(m.id) || !heldIds.has(String(m.id)))
-      const saved = fresh.length ? await this.storeServerMessages(fresh) : []
-      if (saved.length || list.length < PAGE) return { rows: saved, more: list.length >= PAGE }
-      // a full page of nothing to show (held already, or deleted here): the page before it
-      for (const m of list) if (!blankId(m.id)) heldIds.add(String(m.id))
-      const oldest = inOrder([...list])[0]
-      const next = { time: timeOf(oldest.createTime), id: blankId(oldest.id) ? undefined : String(oldest.id) }
-      if (!next.time || (next.time === cursor.time && next.id === cursor.id)) break
-      cursor = next
+    let cursor = from
+    for (;;) {
+      const step = await this.serverStep(otherId, cursor, pending)
+      const fresh = step.kept.filter((m) => !heldIds.has(String(m.id)))
+      if (fresh.length || step.start) return { rows: fresh, more: !step.start }
+      if (step.stuck || !step.next) return { rows: [], more: false }
+      for (const m of step.kept) heldIds.add(String(m.id))
+      cursor = step.next
+      pending = step.pending
     }
-    return { rows: [], more: false }
+  }
+
+  /**
+   * One page of the server before the cursor: stored, and joined to the rows around it. The
+   * page is one unbroken run of the server's messages, so each of its messages is joined to the
+   * one before it, its newest to the row at the cursor (`pending`), and its oldest, when the
+   * server has nothing older, to the start.
+   */
+  private async serverStep(otherId: number | string, cursor: Cursor, pending: number | undefined): Promise<ServerStep> {
+    // one second on: a server that pages by time alone answers "at or before"
+    const answer: unknown = await this.api.ImChat.historyList(otherId, secondAfter(cursor.time), cursor.id)
+    const raw = inOrder(this.readList(answer).filter((m) => !blankId(m.id)))
+    const start = raw.length < PAGE
+    let older = raw
+    let joined = true
+    if (cursor.id !== undefined) {
+      const at = raw.findIndex((m) => String(m.id) === cursor.id)
+      if (at >= 0) older = raw.slice(0, at)
+      else if (raw.some((m) => !isBefore(m, cursor))) {
+        // a server that pages by time alone, with more in the cursor's second than a page
+        joined = false
+        older = raw.filter((m) => isBefore(m, cursor))
+      }
+    }
+    const me = this.me()
+    const kept = await this.deleted.notDeleted(me, older)
+    const storedBefore = await this.storedIds(kept)
+    const saved = kept.length ? await this.storeServerMessages(kept) : []
+    const links = saved.slice(1).map((m) => m.kid)
+    if (joined && (saved.length || start)) links.push(pending)
+    if (start && saved.length) links.push(saved[0].kid)
+    await this.join(links)
+    const oldest = raw[0]
+    const next: Cursor | undefined = oldest ? { time: timeOf(oldest.createTime), id: String(oldest.id) } : undefined
+    const stuck = !joined || !next || !next.time || (next.time === cursor.time && next.id === cursor.id)
+    return {
+      kept: saved,
+      start,
+      met: storedBefore.size > 0,
+      stuck,
+      next,
+      pending: saved.length ? saved[0].kid : joined ? pending : undefined,
+    }
+  }
+
+  /**
+   * After the newest page: the server read back from its oldest message until a page meets a
+   * message stored here before (the gap is closed) or the server's start. Reading stops early
+   * when the server cannot be reached; the gap then stays marked for the history pages.
+   */
+  private async joinGap(otherId: number | string, page: ChatMessage[]): Promise<void> {
+    const oldest = inOrder(page.filter((m) => !blankId(m.id)))[0]
+    if (!oldest || !(await this.holdsOlderThan(otherId, oldest, page))) return
+    let cursor: Cursor | undefined = { time: timeOf(oldest.createTime), id: String(oldest.id) }
+    let pending = oldest.kid
+    try {
+      for (let n = 0; cursor && n < JOIN_PAGES; n++) {
+        const step = await this.serverStep(otherId, cursor, pending)
+        if (step.met || step.start || step.stuck) return
+        cursor = step.next
+        pending = step.pending
+      }
+    } catch (e) {
+      console.warn('[chat] gap not read back', e)
+    }
+  }
+
+  /** whether the table holds a sent message of the conversation, beside the page, not newer than its oldest */
+  private async holdsOlderThan(otherId: number | string, m: ChatMessage, page: ChatMessage[]): Promise<boolean> {
+    const me = this.me()
+    const other = String(otherId)
+    const kids = [...kidsOf(page)].filter((k): k is number => typeof k === 'number')
+    const skip = kids.length ? ` and kid not in (${kids.map(() => '?').join(', ')})` : ''
+    // one row is enough: read from the newest end of the time index, not counted over the history
+    const rows = await this.sqlite.imChat.getList({
+      selects: '"kid" as "kid"',
+      where: { sql: CONVERSATION + ' and id != 0 and create_time <= ?' + skip, values: [other, me, me, other, timeOf(m.createTime), ...kids] },
+      orderBy: 'order by create_time desc',
+      limit: 1,
+    })
+    return rows.length > 0
+  }
+
+  /** the messages of a run of the server, oldest first after storing: each is joined to the one before it */
+  private async joinRun(saved: ChatMessage[], fromStart: boolean): Promise<void> {
+    const run = inOrder(saved.filter((m) => !blankId(m.id)))
+    await this.join((fromStart ? run : run.slice(1)).map((m) => m.kid))
+  }
+
+  private async join(kids: Array<number | undefined>): Promise<void> {
+    const list = kids.filter((k): k is number => typeof k === 'number')
+    if (list.length) await this.sqlite.imChat.joinKids(list)
+  }
+
+  /**
+   * The oldest sent row the page holds, as stored now, and whether the rows before it are
+   * known complete down to the next stored one. None when the page holds no stored message.
+   */
+  private async topOf(held: ChatMessage[]): Promise<{ row: ChatMessage; joined: boolean } | undefined> {
+    const sent = byTimeAndId(held.filter((m) => !blankId(m.id)))
+    const first = sent[0]
+    if (!first) return undefined
+    const rows = await this.sqlite.imChat.getList<ChatMessage & Record<string, unknown>>({
+      selects: '"kid" as "kid", CAST("id" AS TEXT) as "id", "create_time" as "createTime", "prev_held" as "prevHeld"',
+      where: { sql: 'id = ?', values: [String(first.id)] },
+    })
+    const row = rows[0]
+    if (!row) return { row: first, joined: false }
+    return { row, joined: Number(row.prevHeld) === 1 }
+  }
+
+  /** the server ids of the list that are stored here */
+  private async storedIds(list: ChatMessage[]): Promise<Set<string>> {
+    const ids = [...new Set(list.filter((m) => !blankId(m.id)).map((m) => String(m.id)))]
+    if (!ids.length) return new Set()
+    const rows = await this.sqlite.imChat.getList<{ id: string }>({
+      selects: 'CAST("id" AS TEXT) as "id"',
+      where: { sql: `id in (${ids.map(() => '?').join(', ')})`, values: ids },
+    })
+    return new Set(rows.map((r) => String(r.id)))
   }
 
   /** Saves every message first (one insert), then sends them one after another in list order. */
@@ -397,13 +582,35 @@ export class ChatHandler {
    */
   async deleteChat(kid: number): Promise<void> {
     const row = await this.sqlite.imChat.getChatByKid(kid)
-    if (row && !blankId(row.id)) this.deleted.add(String(row.id))
+    if (row && !blankId(row.id)) {
+      await this.deleted.add(this.me(), String(row.id))
+      await this.unjoinAbove(row)
+    }
     await this.sqlite.imChat.delete({ whereObj: { kid } })
   }
 
+  /**
+   * A row not known joined to the rows before it leaves the next newer row of its conversation
+   * without that knowledge once it is deleted: what may be missing below it is now below that one.
+   */
+  private async unjoinAbove(row: ChatRow): Promise<void> {
+    if (Number(row.prevHeld) === 1) return
+    const me = this.me()
+    const other = String(row.sender) === me ? String(row.receiver) : String(row.sender)
+    const time = timeOf(row.createTime)
+    const id = String(row.id)
+    await this.sqlite.imChat.update({
+      data: { prevHeld: 0 },
+      where: {
+        sql: `kid = (select kid from im_chat where ${CONVERSATION} and id != 0 and (create_time > ? or (create_time = ? and id > ?)) order by create_time asc, id asc limit 1)`,
+        values: [other, me, me, other, time, time, id],
+      },
+    })
+  }
+
   /** whether the merchant deleted the message with that server id on this device */
-  isDeleted(id: unknown): boolean {
-    return this.deleted.has(id)
+  isDeleted(id: unknown): Promise<boolean> {
+    return this.deleted.has(this.me(), id)
   }
 
   /**
@@ -503,7 +710,7 @@ export class ChatHandler {
   private async storeNow(all: ChatMessage[]): Promise<ChatMessage[]> {
     const table = this.sqlite.imChat
     // what the merchant deleted here stays deleted
-    const list = all.filter((m) => !this.deleted.has(m.id))
+    const list = await this.deleted.notDeleted(this.me(), all)
     const ids = [...new Set(list.filter((m) => !blankId(m.id)).map((m) => String(m.id)))]
     const known = new Map<string, number>()
     if (ids.length) {
@@ -675,7 +882,16 @@ function compareIds(a: string, b: string): number {
 
 function withContent<T extends ChatMessage>(row: T): T {
   if (!row.contentObj) row.contentObj = parseContent(row.content)
+  // what the table knows of its own completeness stays with the table
+  delete (row as { prevHeld?: unknown }).prevHeld
   return row
+}
+
+/** whether a message comes before the cursor in the server's order */
+function isBefore(m: ChatMessage, c: Cursor): boolean {
+  const t = timeOf(m.createTime)
+  if (t !== c.time) return t < c.time
+  return c.id !== undefined && compareIds(String(m.id), c.id) < 0
 }
 
 /** one input content, its JSON text, or a list of either, as a list of content objects */

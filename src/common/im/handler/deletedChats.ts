@@ -1,53 +1,86 @@
 /**
- * The server ids of chat messages the merchant deleted on this device. "删除" removes only the
- * local row; without this record the next page from the server would store the message again.
- * Kept in key-value storage, newest last, and bounded: a deleted message older than the last
- * few thousand deletions is far beyond any page the server hands back.
+ * The server ids of chat messages the merchant deleted on this device, per account, in the
+ * local table beside the messages. "删除" removes only the local row; without this record the
+ * next page from the server would store the message again. Nothing is ever dropped from it:
+ * a record that forgets its oldest ids brings those messages back.
  */
 import { host } from '@/host'
+import type { ImChatDeletedModel } from '@/common/im/sqlite/model/imChatDeleted'
 
-export const DELETED_KEY = 'imChatDeleted'
-export const DELETED_KEEP = 3000
+/** where an earlier version kept one bounded list for every account of the device */
+export const OLD_DELETED_KEY = 'imChatDeleted'
 
 export interface DeletedChats {
-  has(id: unknown): boolean
-  /** records the ids; blank ids (unsent rows) are not recorded */
-  add(...ids: unknown[]): void
+  /** whether that account deleted the message with that server id */
+  has(userId: string, id: unknown): Promise<boolean>
+  /** the messages of the list that account did not delete */
+  notDeleted<T extends { id?: unknown }>(userId: string, list: T[]): Promise<T[]>
+  /** records the ids for that account; blank ids (unsent rows) are not recorded */
+  add(userId: string, ...ids: unknown[]): Promise<void>
 }
 
 const blank = (id: unknown) => id === undefined || id === null || id === '' || id === 0 || id === '0'
 
-export function deletedChats(): DeletedChats {
-  let ids: Set<string> | undefined
-  const load = (): Set<string> => {
-    if (ids) return ids
-    const stored = host.storage.get<unknown>(DELETED_KEY)
-    ids = new Set(Array.isArray(stored) ? stored.filter((v) => typeof v === 'string') : [])
+export function deletedChats(table: ImChatDeletedModel): DeletedChats {
+  // each account's ids are read once and then kept in memory beside the table
+  const loaded = new Map<string, Promise<Set<string>>>()
+
+  const idsOf = (userId: string): Promise<Set<string>> => {
+    let ids = loaded.get(userId)
+    if (!ids) {
+      ids = load(userId)
+      loaded.set(userId, ids)
+      // a failed read is tried again at the next question
+      ids.catch(() => loaded.delete(userId))
+    }
     return ids
   }
+
+  const load = async (userId: string): Promise<Set<string>> => {
+    await takeOldRecord(userId)
+    return new Set(await table.idsOf(userId))
+  }
+
+  /**
+   * The earlier record names no account. Its ids are server ids, each of one message of one
+   * conversation, so taking them all for the account signed in now hides nothing of that
+   * account's that it did not delete; the record is then removed.
+   */
+  const takeOldRecord = async (userId: string) => {
+    let old: unknown
+    try {
+      old = host.storage.get<unknown>(OLD_DELETED_KEY)
+    } catch {
+      return
+    }
+    if (old === undefined || old === null) return
+    const ids = Array.isArray(old) ? old.filter((v): v is string => typeof v === 'string' && !blank(v)) : []
+    await table.keep(userId, ids)
+    try {
+      host.storage.remove(OLD_DELETED_KEY)
+    } catch (e) {
+      console.warn('[chat] earlier deleted ids not removed', e)
+    }
+  }
+
   return {
-    has(id) {
-      return !blank(id) && load().has(String(id))
+    async has(userId, id) {
+      if (blank(id) || !userId) return false
+      return (await idsOf(userId)).has(String(id))
     },
-    add(...more) {
-      const set = load()
-      let changed = false
-      for (const id of more) {
-        if (blank(id) || set.has(String(id))) continue
-        set.add(String(id))
-        changed = true
-      }
-      if (!changed) return
-      const list = [...set]
-      if (list.length > DELETED_KEEP) {
-        list.splice(0, list.length - DELETED_KEEP)
-        ids = new Set(list)
-      }
-      try {
-        host.storage.set(DELETED_KEY, list)
-      } catch (e) {
-        console.warn('[chat] deleted ids not kept', e)
-      }
+    async notDeleted(userId, list) {
+      if (!userId || !list.length) return list
+      const ids = await idsOf(userId)
+      return list.filter((m) => blank(m.id) || !ids.has(String(m.id)))
+    },
+    async add(userId, ...more) {
+      if (!userId) return
+      const fresh = more.filter((id) => !blank(id)).map(String)
+      if (!fresh.length) return
+      const ids = await idsOf(userId)
+      // written before it counts: a deletion the table did not take is reported to the caller
+      await table.keep(userId, fresh)
+      for (const id of fresh) ids.add(id)
     },
   }
 }

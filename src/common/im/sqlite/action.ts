@@ -103,11 +103,14 @@ function startFirstUse() {
 // What must survive changes that are set aside when the stored journal breaks off (the
 // merchant's unsent messages): the model set registers its step at installation.
 let salvage: Salvage | undefined
-/** sets the step that copies rows back from set-aside changes at an opening */
-export function keepThroughRecovery(step: Salvage | undefined) {
+let tables: ((s: SqlSession) => void) | undefined
+/** sets the step that copies rows back from set-aside changes at an opening, and the tables they replay over */
+export function keepThroughRecovery(step: Salvage | undefined, schema?: (s: SqlSession) => void) {
   salvage = step
+  tables = schema
 }
 const salvageStep: Salvage = (lost, kept) => salvage?.(lost, kept)
+const schemaStep = (s: SqlSession) => tables?.(s)
 
 /** Chooses the SQLite facility (tests and benchmarks); the app uses the host's. */
 export function bindSqliteHost(h: SqliteHost | undefined) {
@@ -163,7 +166,7 @@ export class Action {
 
   private async connection(): Promise<SqliteConnection> {
     const h = await sqliteHost()
-    return (this.conn ??= h.connection(this.dbName, this.dbPath, { salvage: salvageStep }))
+    return (this.conn ??= h.connection(this.dbName, this.dbPath, { salvage: salvageStep, schema: schemaStep }))
   }
 
   /**

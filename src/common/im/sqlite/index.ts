@@ -2,7 +2,7 @@
  * The local tables: one model per table, and the schema created at start-up in one
  * transaction. Creation is idempotent, so it runs on every start.
  */
-import type { Salvage } from '@/host/sqlite'
+import type { Salvage, SqlSession } from '@/host/sqlite'
 import { beforeFirstUse, keepThroughRecovery, type Action, type Operation } from './action'
 import { ImChatModel } from './model/imChat'
 import { ImTransModel } from './model/imTrans'
@@ -11,6 +11,7 @@ import { ImSystemModel } from './model/imSystem'
 import { ImAfterSalesModel } from './model/imAfterSales'
 import { ImSettlementBillModel } from './model/imSettlementBill'
 import { SkuCountModel } from './model/skuCount'
+import { ImChatDeletedModel } from './model/imChatDeleted'
 
 export interface SqliteModels {
   imChat: ImChatModel
@@ -20,11 +21,12 @@ export interface SqliteModels {
   imAfterSales: ImAfterSalesModel
   imSettlementBill: ImSettlementBillModel
   skuCount: SkuCountModel
+  imChatDeleted: ImChatDeletedModel
 }
 
 /** Every CREATE of the schema, in creation order: each table, then its indexes and added columns. */
 export function schemaOperations(m: SqliteModels): Operation[] {
-  const order: Action[] = [m.imChat, m.imTrans, m.imUser, m.imSystem, m.imAfterSales, m.imSettlementBill, m.skuCount]
+  const order: Action[] = [m.imChat, m.imTrans, m.imUser, m.imSystem, m.imAfterSales, m.imSettlementBill, m.skuCount, m.imChatDeleted]
   return order.flatMap((t) => [t.executeOptions({ model: t.CREATE }), ...t.executeOptionsByTableIndex(), ...t.executeOptionsByColumnAdd()])
 }
 
@@ -53,8 +55,9 @@ export function sqlInit(create: boolean): SqliteModels {
     imAfterSales: new ImAfterSalesModel(),
     imSettlementBill: new ImSettlementBillModel(),
     skuCount: new SkuCountModel(),
+    imChatDeleted: new ImChatDeletedModel(),
   }
-  keepThroughRecovery(keepUnsent(models))
+  keepThroughRecovery(keepUnsent(models), (s) => createTablesIn(models, s))
   if (create) {
     let done: Promise<void> | undefined
     let started = false
@@ -78,10 +81,14 @@ export function sqlInit(create: boolean): SqliteModels {
  */
 function keepUnsent(m: SqliteModels): Salvage {
   return (lost, kept) => {
-    for (const op of schemaOperations(m)) op.dao.dealExecute(op, kept)
+    createTablesIn(m, kept)
     const n = m.imChat.copyUnsent(lost, kept)
     if (n) console.warn(`[sqlite] ${n} unsent messages kept from the set-aside changes`)
   }
+}
+
+function createTablesIn(m: SqliteModels, s: SqlSession) {
+  for (const op of schemaOperations(m)) op.dao.dealExecute(op, s)
 }
 
 const schemaReady = new WeakMap<SqliteModels, () => Promise<void>>()
@@ -95,4 +102,5 @@ export type { AfterSalesNotice } from './model/imAfterSales'
 export type { BillNotice } from './model/imSettlementBill'
 export type { SystemNotice } from './model/imSystem'
 export type { SkuCountRow } from './model/skuCount'
-export { ImChatModel, ImTransModel, ImUserModel, ImSystemModel, ImAfterSalesModel, ImSettlementBillModel, SkuCountModel }
+export type { ChatDeletedRow } from './model/imChatDeleted'
+export { ImChatModel, ImTransModel, ImUserModel, ImSystemModel, ImAfterSalesModel, ImSettlementBillModel, SkuCountModel, ImChatDeletedModel }

@@ -12,10 +12,10 @@ beforeEach(() => {
 })
 
 describe('installing the messaging handler', () => {
-  it('builds the seven table models and registers the schema without waiting for it', async () => {
+  it('builds the eight table models and registers the schema without waiting for it', async () => {
     installImHandler({} as never, true)
     const im = $u.$imHandler
-    expect(Object.keys(im.sqlite)).toEqual(['imChat', 'imTrans', 'imUser', 'imSystem', 'imAfterSales', 'imSettlementBill', 'skuCount'])
+    expect(Object.keys(im.sqlite)).toEqual(['imChat', 'imTrans', 'imUser', 'imSystem', 'imAfterSales', 'imSettlementBill', 'skuCount', 'imChatDeleted'])
     expect(im.sqlite.imChat).toBeInstanceOf(ImChatModel)
     expect(im.sqlite.skuCount).toBeInstanceOf(SkuCountModel)
     expect(im.appIsHide).toBe(false)
@@ -25,7 +25,7 @@ describe('installing the messaging handler', () => {
     await expect(saved).resolves.toHaveLength(1)
     await whenSchemaReady(im.sqlite)
     const tables = await host.sqlite.connection(DB_NAME, DB_PATH).select("select name from sqlite_master where type = 'table' and name not like 'sqlite_%' order by name")
-    expect(tables.map((t) => t.name)).toEqual(['im_after_sales', 'im_chat', 'im_settlement_bill', 'im_system', 'im_trans', 'im_user', 'sku_count'])
+    expect(tables.map((t) => t.name)).toEqual(['im_after_sales', 'im_chat', 'im_chat_deleted', 'im_settlement_bill', 'im_system', 'im_trans', 'im_user', 'sku_count'])
   })
 
   it('loads no engine at installation; the first operation creates the schema ahead of itself', async () => {
@@ -39,7 +39,7 @@ describe('installing the messaging handler', () => {
     await expect($u.$imHandler.sqlite.imSystem.historyList('', '2099-01-01 00:00:00')).resolves.toEqual([])
     expect(engine).toHaveBeenCalledTimes(1)
     const tables = await h.connection(DB_NAME, DB_PATH).select("select count(*) as n from sqlite_master where type = 'table' and name not like 'sqlite_%'")
-    expect(tables).toEqual([{ n: 7 }])
+    expect(tables).toEqual([{ n: 8 }])
   })
 
   it('logs a failed schema as 初始化表失败 and goes on', async () => {

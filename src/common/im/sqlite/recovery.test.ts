@@ -69,6 +69,33 @@ describe('the local store after its journal breaks off', () => {
   })
 })
 
+describe('the local store after its snapshot is damaged', () => {
+  it('starts empty with the unsent messages of the journal, marked unsent, and none that was sent', async () => {
+    const files = createMemoryDbFiles()
+    const { models, conn } = await freshDb(files)
+    const chat = models.imChat
+    await chat.save(msg('在吗', '2024-05-01 10:00:00', '1738293847561234567', OTHER))
+    await chat.save(msg('早先的', '2024-05-01 10:00:30', 9000))
+    await conn.compact()
+    // after the snapshot: one refused, one sent (its row takes the server id by its local key)
+    await chat.save(msg('未发出', '2024-05-01 10:01:00'))
+    const [sent] = (await chat.save(msg('已发出', '2024-05-01 10:02:00')))!
+    await chat.updateById({ kid: (sent as { kid?: number }).kid, id: 9001 })
+    await chat.save(msg('好的', '2024-05-01 10:03:00', 13, OTHER))
+    const snapshot = files.files.get(DB_PATH) as Uint8Array
+    snapshot.fill(0x5a, 100)
+
+    const read = async () => {
+      const again = await freshDb(files)
+      return (await again.models.imChat.getList({ orderBy: 'order by create_time' })).map((r) => [JSON.parse(String(r.content)).c, String(r.id)])
+    }
+    expect(await read()).toEqual([['未发出', '0']])
+    expect([...files.files.keys()].filter((k) => k.includes('.unreadable-'))).toHaveLength(1)
+    // kept once: the next opening finds it as it was
+    expect(await read()).toEqual([['未发出', '0']])
+  })
+})
+
 describe('statements that would replay differently', () => {
   class Stamped extends Action {
     tableName = 'stamped'

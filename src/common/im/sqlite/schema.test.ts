@@ -20,6 +20,7 @@ const EXPECTED: Record<string, Array<[string, string, 0 | 1, 0 | 1]>> = {
     ['create_time', 'datetime', 0, 0],
     ['update_time', 'datetime', 0, 0],
     ['del_flag', 'tinyint(1)', 1, 0],
+    ['prev_held', 'INT(2)', 0, 0],
   ],
   im_trans: [
     ['id', 'BIGINT(20)', 1, 1],
@@ -97,6 +98,10 @@ const EXPECTED: Record<string, Array<[string, string, 0 | 1, 0 | 1]>> = {
     ['count', 'INT(8)', 0, 0],
     ['color_name', 'VARCHAR(10)', 0, 0],
   ],
+  im_chat_deleted: [
+    ['user_id', 'BIGINT(20)', 1, 1],
+    ['id', 'BIGINT(20)', 1, 1],
+  ],
 }
 
 const INDEXES: Record<string, Array<[string, string[]]>> = {
@@ -143,7 +148,7 @@ describe('the local schema', () => {
     conn = host.connection(DB_NAME, DB_PATH)
   })
 
-  it('creates exactly the seven tables and thirteen indexes, column by column', async () => {
+  it('creates exactly the eight tables and thirteen indexes, column by column', async () => {
     const m = sqlInit(true)
     await whenSchemaReady(m)
     const { tables, columns, indexes } = await schemaOf(conn)
@@ -168,6 +173,21 @@ describe('the local schema', () => {
     const after = await schemaOf(second.conn)
     expect(after.master).toEqual(before.master)
     expect(await second.models.imUser.getList({ selects: 'name as name, update_time as updateTime' })).toEqual([{ name: '甲', updateTime: '2024-01-01 00:00:00' }])
+  })
+
+  it('a database of an earlier version keeps its messages and gets the new column and table', async () => {
+    // im_chat as an earlier version created it, with one message
+    await conn.execute(
+      "create table im_chat (`kid` INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, `id` BIGINT(20) NOT NULL, `chat_id` BIGINT(20) NOT NULL DEFAULT '0', `receiver` BIGINT(20) NOT NULL DEFAULT '0', `sender` BIGINT(20) NOT NULL DEFAULT '0', `type` INT(2), `content` TEXT, `local` TEXT, `is_read` INT(2) DEFAULT '0', `create_time` datetime DEFAULT NULL, `update_time` datetime DEFAULT NULL, `del_flag` tinyint(1) NOT NULL DEFAULT '0')",
+    )
+    await conn.execute("insert into im_chat (id, sender, receiver, type, content, create_time) values (5, 2, 3, 1, '{\"c\":\"旧\"}', '2024-01-01 00:00:00')")
+    const m = sqlInit(true)
+    await whenSchemaReady(m)
+    const { tables, columns } = await schemaOf(conn)
+    expect(tables).toContain('im_chat_deleted')
+    expect(columns.im_chat.map((c) => c.name)).toEqual(EXPECTED.im_chat.map((c) => c[0]))
+    // the old row is not known to be joined to anything before it
+    expect(await m.imChat.getList({ selects: 'id as id, prev_held as prevHeld' })).toEqual([{ id: 5, prevHeld: 0 }])
   })
 
   it('a schema that cannot be created is rolled back and only logged', async () => {

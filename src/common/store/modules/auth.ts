@@ -3,7 +3,7 @@
  * whole under `auth_data` after every change so that an interrupted verification resumes.
  */
 import type { Module } from 'vuex'
-import { storage } from '@/common/plugin/storage'
+import { isStorageFull, storage, tellStorageFull } from '@/common/plugin/storage'
 
 export const AUTH_DATA_KEY = 'auth_data'
 
@@ -58,7 +58,13 @@ export function filledFields(form: Record<string, unknown>): DraftPart {
 }
 
 function persist(s: AuthState) {
-  storage.setStoreSync(AUTH_DATA_KEY, JSON.parse(JSON.stringify(s.auth)))
+  try {
+    storage.setStoreSync(AUTH_DATA_KEY, JSON.parse(JSON.stringify(s.auth)))
+  } catch (e) {
+    if (!isStorageFull(e)) throw e
+    // the draft holds for this visit; the merchant learns that it would not outlive it
+    tellStorageFull()
+  }
 }
 
 function merge(s: AuthState, part: DraftPartName, fields: unknown) {

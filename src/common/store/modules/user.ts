@@ -5,10 +5,11 @@
  */
 import type { Module } from 'vuex'
 import { host } from '@/host'
-import { storage } from '@/common/plugin/storage'
+import { isStorageFull, storage, tellStorageFull } from '@/common/plugin/storage'
 import type { MerchantAccount } from '@/common/api/records'
 import { api, imHandler } from '../api'
 import { AGREE_WITH_POLICY_KEY } from '@/config/settings'
+import { usableToken } from '@/common/api/token'
 import { REMOVE_TYPE_KEY } from './messageList'
 
 export type { MerchantAccount }
@@ -78,8 +79,7 @@ function readConfig(): MemberConfig {
 
 /** The token the request layer sends; the empty text when none is stored. */
 export function getToken(): string {
-  const t = storage.getStoreSync<unknown>(TOKEN_KEY)
-  return typeof t === 'string' ? t : ''
+  return usableToken(storage.getStoreSync<unknown>(TOKEN_KEY))
 }
 
 // Credential writes are asynchronous; chaining them keeps a removal from being overtaken by
@@ -166,10 +166,20 @@ const user: Module<UserState, any> = {
       storage.setStoreSync(AGREE_WITH_POLICY_KEY, true)
     },
     init({ commit }) {
-      commit('saveToken', getToken())
+      // each mutation takes its value before it writes it back: a storage too full for the
+      // write still leaves the session restored for this run
+      const restore = (type: string, value: unknown) => {
+        try {
+          commit(type, value)
+        } catch (e) {
+          if (!isStorageFull(e)) throw e
+          console.warn('[user] storage full restoring', type)
+        }
+      }
+      restore('saveToken', getToken())
       const name = storage.getStoreSync<unknown>(USERNAME_KEY)
-      commit('saveUsername', typeof name === 'string' ? name : '')
-      commit('saveUserInfo', readAccount())
+      restore('saveUsername', typeof name === 'string' ? name : '')
+      restore('saveUserInfo', readAccount())
       // the sealed password opens asynchronously; a sign-in meanwhile has the newer word
       const writesBefore = passwordWrites
       void host.credentials
@@ -178,7 +188,7 @@ const user: Module<UserState, any> = {
         .then((pw) => {
           if (passwordWrites === writesBefore) commit('savePassword', pw ?? '')
         })
-      commit('SET_CONFIG', readConfig())
+      restore('SET_CONFIG', readConfig())
     },
 
     async LoginByUsername(ctx, form: LoginForm) {
@@ -302,15 +312,28 @@ function signIn(
   o: SignInOptions,
 ) {
   sessionEpoch++
-  // the token goes first: the request layer reads it when a request is issued, and the two
-  // member queries below need the new session's token
-  commit('saveToken', answer?.token ?? '')
+  // the session is kept before anything uses it: the token first, as the request layer reads
+  // it when a request is issued, and the member queries below need the new session's token
+  try {
+    commit('saveToken', answer?.token ?? '')
+    commit('saveUsername', o.username)
+    commit('saveUserInfo', answer)
+  } catch (e) {
+    if (!isStorageFull(e)) throw e
+    // a session this device cannot keep would be gone at the next start: it is not opened
+    // here, and the platform ends the one it opened (the token is still held in memory)
+    api().LoginApi.authLogout().catch(() => undefined)
+    sessionEpoch++
+    commit('saveToken', '')
+    commit('saveUserInfo', null)
+    storage.removeStoreSync(USERINFO_KEY)
+    tellStorageFull()
+    throw e
+  }
   // nobody waits for the member configuration; a failure is logged by the action itself
   if (answer?.memberId) dispatch('saveVipData', answer.memberId).catch(() => undefined)
   dispatch('setAuthStatus', answer?.merchantId).catch(() => undefined)
-  commit('saveUsername', o.username)
   if (o.password !== undefined) commit('savePassword', o.password)
-  commit('saveUserInfo', answer)
   if (o.openSocket) imHandler().openSocket()
 }
 

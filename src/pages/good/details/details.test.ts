@@ -1,3 +1,4 @@
+import { DOUBLE_TAP_MS } from '@/common/guard'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { $u } from '@/common/helper'
@@ -231,7 +232,7 @@ describe('the details page operations', () => {
     expect(api.BaseApi.autoSelectFreightPrice).not.toHaveBeenCalled()
   })
 
-  it('a second tap on the star while the first is out sends nothing; one after the answer sends again', async () => {
+  it('a second tap on the star while the first is out, or within a double tap after a quick answer, sends nothing; a later one sends again', async () => {
     signIn()
     const d = details()
     await d.start('42')
@@ -244,6 +245,12 @@ describe('the details page operations', () => {
     answer(true)
     await first
     expect(d.fab.value).toBe(true)
+    // the second tap of a double tap, just after a quick answer: the star has turned, no second save
+    await vi.advanceTimersByTimeAsync(50)
+    await d.handelFab()
+    expect(api.GoodsApi.add2myFavorite).toHaveBeenCalledTimes(1)
+    expect(d.fab.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS)
     await d.handelFab()
     expect(api.GoodsApi.add2myFavorite).toHaveBeenCalledTimes(2)
     expect(d.fab.value).toBe(false)
@@ -276,10 +283,12 @@ describe('the details page operations', () => {
     expect(api.GoodsApi.add2myFavorite).toHaveBeenLastCalledWith({ merchantId: 2001, goodsReleaseId: '42' })
     expect(d.fab.value).toBe(true)
     expect(toast).toHaveBeenLastCalledWith('收藏成功!')
+    await vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS)
     await d.handelFab()
     expect(d.fab.value).toBe(false)
     expect(toast).toHaveBeenLastCalledWith('取消成功!')
     api.GoodsApi.add2myFavorite.mockRejectedValue(new Error('down'))
+    await vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS)
     await d.handelFab()
     expect(d.fab.value).toBe(false)
     expect(toast).toHaveBeenCalledTimes(2)

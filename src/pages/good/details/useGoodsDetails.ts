@@ -8,7 +8,8 @@ import { getStore } from '@/common/store'
 import { host } from '@/host'
 import $global from '@/config/env'
 import { permissionCheck } from '@/common/mixin/permission'
-import { useGuard } from '@/common/guard'
+import { DOUBLE_TAP_MS, useGuard } from '@/common/guard'
+import { isDone } from '@/common/api/outcome'
 import type { GoodsReleaseInfo } from '@/common/api/records'
 import type { MerchantAddress } from '@/common/store/modules/order'
 import type { VideoContext } from '@/host/video'
@@ -114,7 +115,8 @@ export function useGoodsDetails(screenWidth: () => number): UseGoodsDetailsRetur
   const vedioCtx = ref<VideoContext | null>(null)
   let spinTimer: ReturnType<typeof setTimeout> | undefined
   // the platform toggles the favourite: a second tap while the first is out would undo it
-  const faving = useGuard()
+  // and the second tap of a double tap may come after a quick first answer: the star has turned by then
+  const faving = useGuard({ holdMs: DOUBLE_TAP_MS })
   /** the merchant's own flag being read: a tap waits for it, so that it switches from what is so */
   let flagRead: Promise<unknown> = Promise.resolve()
   /** switches sent so far: a flag read before the last of them tells of the time before it */
@@ -257,12 +259,14 @@ export function useGoodsDetails(screenWidth: () => number): UseGoodsDetailsRetur
     // merchant "收藏成功!" for a goods just taken out of the favourites
     await flagRead
     switches++
+    let answer: unknown
     try {
-      await api().GoodsApi.add2myFavorite({ merchantId: merchantId.value, goodsReleaseId: id.value })
+      answer = await api().GoodsApi.add2myFavorite({ merchantId: merchantId.value, goodsReleaseId: id.value })
     } catch {
       return
     }
-    fab.value = !fab.value
+    // a lost answer was settled from the flag: the flag found is the star's
+    fab.value = isDone<boolean>(answer) ? answer.record : !fab.value
     $u.$tools.toast(fab.value ? '收藏成功!' : '取消成功!')
   }
 

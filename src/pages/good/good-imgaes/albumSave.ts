@@ -2,7 +2,8 @@
 import { $u } from '@/common/helper'
 import { host } from '@/host'
 import $global from '@/config/env'
-import { isRemote, tempPath, type DownloadItem } from './picturesLogic'
+import { isRemote, type DownloadItem } from './picturesLogic'
+import { tempPath } from '@/common/plugin/tempPath'
 
 /** downloads with the file utilities into "_doc/temp/" and answers the local path */
 export function downloadTo(url: string, ext: string): Promise<string> {

@@ -7,7 +7,7 @@ import { tools } from '@/common/plugin/tools'
 import $global from '@/config/env'
 import { PAGE_KEY } from '@/host/pages/lifecycle'
 import type { PageRecord } from '@/host/pages/types'
-import { downloadItems, pictureSets, selectAll, skuCaption, tempPath, toggleItem, type SectionItem } from './picturesLogic'
+import { downloadItems, pictureSets, selectAll, skuCaption, toggleItem, type SectionItem } from './picturesLogic'
 import GoodImgaes from './good-imgaes.vue'
 import WxShare from '../wx-share/wx-share.vue'
 
@@ -43,12 +43,6 @@ describe('picture sets and selections', () => {
     const s = { carousel: [1], main: [3], sku: [4], detail: [6], quality: [7] }
     expect(downloadItems(s, { id: 77, selected: true }).map((i) => (i.kind === 'video' ? 'v' + i.id : i.picId))).toEqual([3, 4, 6, 7, 'v77', 1])
     expect(downloadItems(s, { id: 77, selected: false }).some((i) => i.kind === 'video')).toBe(false)
-  })
-
-  it('keeps two temporary files of the same millisecond apart', () => {
-    expect(tempPath('.jpg', 5)).toBe('_doc/temp/5.jpg')
-    expect(tempPath('.jpg', 5)).toBe('_doc/temp/5_1.jpg')
-    expect(tempPath('.jpg', 6)).toBe('_doc/temp/6.jpg')
   })
 })
 

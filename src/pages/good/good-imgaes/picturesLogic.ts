@@ -83,21 +83,6 @@ export function downloadItems(s: Selections, video: { id: number | string | null
   ]
 }
 
-let lastStamp = 0
-let sameStamp = 0
-/**
- * A file under "_doc/temp/" named by the time; two files of the same millisecond get a
- * running number, so that neither overwrites the other.
- */
-export function tempPath(ext: string, now = Date.now()): string {
-  if (now === lastStamp) sameStamp++
-  else {
-    lastStamp = now
-    sameStamp = 0
-  }
-  return '_doc/temp/' + now + (sameStamp ? '_' + sameStamp : '') + ext
-}
-
 export const isRemote = (address: string) => /^https?:\/\//i.test(address)
 
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/

@@ -29,14 +29,3 @@ export function takenAddresses(items: ShareItem[], fulls: string[], onlySelected
   return fulls.filter((_, i) => !onlySelected || items[i]?.selected)
 }
 
-let lastStamp = 0
-let sameStamp = 0
-/** "_doc/temp/" + the time; a running number keeps two files of one millisecond apart */
-export function tempPath(ext: string, now = Date.now()): string {
-  if (now === lastStamp) sameStamp++
-  else {
-    lastStamp = now
-    sameStamp = 0
-  }
-  return '_doc/temp/' + now + (sameStamp ? '_' + sameStamp : '') + ext
-}

@@ -34,3 +34,21 @@ describe('chat row avatars', () => {
     w.unmount()
   })
 })
+
+describe('a message of a type the app does not know', () => {
+  beforeEach(() => resetHost())
+
+  it.each([
+    ['an unknown type', { type: 9 }, ''],
+    ['an empty text', { content: JSON.stringify({ c: '' }) }, ''],
+    ['an unknown type, recalled', { type: 9, delFlag: 1 }, '对方撤销了一条信息'],
+  ])('%s draws no bubble', async (_n, over, notice) => {
+    const store = resetStore()
+    store.state.user.userInfo = { userId: 'm1001', headPicUrl: '' } as never
+    const w = mount(ChatItem, { props: { row: { ...row('s9001'), ...over } as never, other: partner('') as never }, global: { plugins: [store] } })
+    await flushPromises()
+    expect(w.find('[data-bubble]').exists()).toBe(false)
+    expect(w.text()).toBe(notice)
+    w.unmount()
+  })
+})

@@ -32,6 +32,15 @@ describe('time labels between rows', () => {
     expect(shown).toEqual(['10:00', '', '10:06', ''])
   })
 
+  it('a message left out of the list takes no label: the next one shown gets it', () => {
+    const rows = [text('a', { createTime: '2027-01-01 10:00:00' }), { ...text('?', { createTime: '2027-01-01 10:06:00' }), type: 7 }, text('b', { createTime: '2027-01-01 10:07:00' })]
+    expect(dealChatTimeForList(rows)).toBe('2027-01-01 10:07:00')
+    expect(rows.map((r) => r.showTime)).toEqual(['10:00', '', '10:07'])
+    const arriving = { ...text('?', { createTime: '2027-01-01 10:20:00' }), type: 7 }
+    expect(labelArriving(arriving, '2027-01-01 10:07:00')).toBe('2027-01-01 10:07:00')
+    expect(arriving.showTime).toBe('')
+  })
+
   it('a gap of exactly five minutes carries no label', () => {
     const rows = [text('a', { createTime: '2027-01-01 10:00:00' }), text('b', { createTime: '2027-01-01 10:05:00' }), text('c', { createTime: '2027-01-01 10:05:01' })]
     dealChatTimeForList(rows)
@@ -58,6 +67,11 @@ describe('what a row draws', () => {
     ["salesperson's message", text('hi', { sender: YWY, receiver: ME }), 'other'],
     ['the end of a service', text('结束服务', { sender: YWY }), 'none'],
     ['an own end-of-service text', text('结束服务'), 'none'],
+    // a type this app does not know, or a text with nothing in it, would be an empty bubble
+    ['a message of an unknown type', { ...text('hi', { sender: YWY, receiver: ME }), type: 9 }, 'none'],
+    ['a message without a type', { sender: YWY, receiver: ME, content: '{"x":1}' }, 'none'],
+    ['an empty text', text('', { sender: YWY, receiver: ME }), 'none'],
+    ['a recalled message of an unknown type (its recall notice)', { ...text('hi', { sender: YWY, receiver: ME }), type: 9, delFlag: 1 }, 'other'],
   ])('%s', (_n, row, kind) => {
     expect(rowKind(row, 0, ME)).toBe(kind)
   })

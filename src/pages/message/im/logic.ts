@@ -36,10 +36,17 @@ export function textOf(row: Pick<ChatMessage, 'contentObj' | 'content'>): string
   return t === undefined || t === null ? '' : String(t)
 }
 
-/** Labels rows oldest to newest against a reference; answers the newest labelled row's time. */
+/**
+ * Labels rows oldest to newest against a reference; answers the newest labelled row's time. A
+ * row left out of the list takes no label, so the next message shown still gets its own.
+ */
 export function dealChatTimeForList(rows: ChatRow[], reference = ''): string {
   let ref = reference
   for (const r of rows) {
+    if (leftOut(r)) {
+      r.showTime = ''
+      continue
+    }
     r.showTime = getChatTime(ref || null, r.createTime ?? '')
     if (r.showTime) ref = r.createTime ?? ''
   }
@@ -48,15 +55,34 @@ export function dealChatTimeForList(rows: ChatRow[], reference = ''): string {
 
 /** the label of one arriving row against the list's newest labelled time */
 export function labelArriving(row: ChatRow, lastDealTime: string): string {
+  if (leftOut(row)) {
+    row.showTime = ''
+    return lastDealTime
+  }
   row.showTime = getChatTime(lastDealTime || null, row.createTime ?? '')
   return row.showTime ? (row.createTime ?? '') : lastDealTime
 }
 
 export type RowKind = 'none' | 'other' | 'self'
 
-/** whose row it is; the end of a service and a row of neither side draw nothing */
+/** the types a bubble is drawn for: 1 text, 2 picture, 3 voice, 4 file, 5 card */
+const BUBBLE_TYPES = [1, 2, 3, 4, 5]
+
+/**
+ * A message that would draw an empty bubble: of a type this app does not know (a later
+ * version's), or a text with nothing in it. It stays in the list, so that paging and status
+ * changes still find it, and draws nothing; recalled, it draws its recall notice as any other.
+ */
+export function leftOut(row: ChatRow): boolean {
+  if (isRecalled(row)) return false
+  if (!BUBBLE_TYPES.includes(Number(row.type))) return true
+  return Number(row.type) === 1 && textOf(row) === ''
+}
+
+/** whose row it is; the end of a service, a row left out and a row of neither side draw nothing */
 export function rowKind(row: ChatRow, partnerType: number, myUserId: unknown): RowKind {
   if (row.type === 1 && textOf(row) === END_SERVICE) return 'none'
+  if (leftOut(row)) return 'none'
   const sender = String(row.sender ?? '')
   const me = myUserId === undefined || myUserId === null ? '' : String(myUserId)
   if (me && sender === me) return 'self'

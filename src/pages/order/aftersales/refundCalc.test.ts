@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { afterQuantity, buildCollars, collectLines, refundTotals, toggleCollar, type RefundGoodsGroup, type RefundLine } from './refundCalc'
+import { afterQuantity, buildCollars, collectLines, orderDiscount, refundTotals, toggleCollar, type RefundGoodsGroup, type RefundLine } from './refundCalc'
 
 const line = (o: Partial<RefundLine>): RefundLine => ({ id: 1, releaseId: 9, specificationsCollarId: 1, colorName: '黑色', sizeName: 'M', singlePrice: 10, num: 2, canRefundNum: 2, refundNum: 5, ...o })
 
@@ -59,6 +59,18 @@ describe('refund amounts', () => {
     // 33.33 / 99.99 = 0.3333 -> 0.33 of the discount
     expect([t.gross, t.shown]).toEqual([33.33, 30.03])
     expect(refundTotals([g], 3, 0, 0, 10)).toMatchObject({ share: '0', shown: 33.33 })
+  })
+
+  it('takes the points off as the discount is: paid 238.30 of goods 240.30 and freight 10 with points worth 12', () => {
+    const order = { totalPrice: 240.3, freight: 10, amountPrice: 0, bonusPrice: 12 }
+    const D = orderDiscount(order)
+    expect(D).toBe(12)
+    expect(orderDiscount({ amountPrice: 5.1, bonusPrice: null })).toBe(5.1)
+    const g: RefundGoodsGroup = { sku: [line({ singlePrice: 80.1, num: 3, canRefundNum: 3, refundNum: 3 })] }
+    expect(refundTotals([g], 3, 240.3, 10, D).shown).toBe(238.3)
+    g.sku[0].refundNum = 1
+    // 80.10 less 0.33 of the points
+    expect(refundTotals([g], 3, 240.3, 10, D).shown).toBe(76.14)
   })
 
   it('collects the chosen lines with their amounts in exact hundredths', () => {

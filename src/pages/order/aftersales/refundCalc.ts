@@ -118,6 +118,11 @@ export interface RefundTotals {
   share: string
 }
 
+/** D: what was taken off the order, the coupon's discount and the points alike, both shared out by a refund */
+export function orderDiscount(order: { amountPrice?: unknown; bonusPrice?: unknown } | null | undefined): number {
+  return toYuan(addCents(cents(order?.amountPrice), cents(order?.bonusPrice)))
+}
+
 /** S ordered pieces, T goods total, F freight, D discount */
 export function refundTotals(groups: RefundGoodsGroup[], ordered: number, total: number, freight: number, discount: number): RefundTotals {
   const lines = groups.flatMap((g) => g.sku ?? [])

@@ -7,8 +7,10 @@ import { $u } from '@/common/helper'
 import { getStore } from '@/common/store'
 import { MRouter } from '@/common/router'
 import { tools } from '@/common/plugin/tools'
+import { isDone } from '@/common/api/outcome'
+import type { RefundApplicationRecord } from '@/common/api/records'
 import { cents, showCents, subCents, yuan } from '@/common/plugin/money'
-import { collectLines, refundTotals, type RefundGoodsGroup, type RefundTotals } from '../aftersales/refundCalc'
+import { collectLines, orderDiscount, refundTotals, type RefundGoodsGroup, type RefundTotals } from '../aftersales/refundCalc'
 import { useProofUpload, type TileEntry } from './proofUpload'
 
 export function useRefundForm<E extends TileEntry>() {
@@ -24,7 +26,7 @@ export function useRefundForm<E extends TileEntry>() {
   const busy = ref(false)
   const totals = ref<RefundTotals>({ count: 0, gross: 0, all: false, shown: 0, share: '0' })
   const { header, uploadRef, onUpload, onRemove } = useProofUpload<E>((ids) => (proofIds.value = ids), { recountOnFailure: true })
-  /** what the order cost: goods plus freight less the discount */
+  /** what the order cost: goods plus freight less the discount and the points */
   const paid = computed(() => showCents(subCents(cents(total.value) + cents(freight.value), cents(discount.value))))
 
   /** takes the refundable lines and the order's amounts, and counts what was ordered */
@@ -33,7 +35,7 @@ export function useRefundForm<E extends TileEntry>() {
     ordered = given.flatMap((g) => g.sku ?? []).reduce((t, l) => t + (Number(l.num) || 0), 0)
     total.value = Number(order?.totalPrice) || 0
     freight.value = Number(order?.freight) || 0
-    discount.value = Number(order?.amountPrice) || 0
+    discount.value = orderDiscount(order)
   }
 
   function recompute() {
@@ -50,7 +52,7 @@ export function useRefundForm<E extends TileEntry>() {
     busy.value = true
     let id: unknown
     try {
-      id = await $u.$api.OrderApi.saveOrderRefund({
+      const a = await $u.$api.OrderApi.saveOrderRefund({
         orderId: orderId.value,
         merchantId: store.state.user?.userInfo?.merchantId,
         refundAmount: yuan(t.gross),
@@ -61,6 +63,8 @@ export function useRefundForm<E extends TileEntry>() {
         refundFreightType: t.all ? 1 : 0,
         type: 0,
       })
+      // an answer lost after the platform filed it: the application found in the after-sales list
+      id = isDone<RefundApplicationRecord>(a) ? a.record.id : a
     } catch {
       busy.value = false
       return

@@ -4,7 +4,7 @@
  */
 import { dealNullParams as keepFilled } from '@/common/plugin/util'
 import { tools } from '@/common/plugin/tools'
-import type { AreaNode } from '@/components/area-picker/area'
+import type { AreaChoice, AreaNode } from '@/common/api/area'
 
 type Rec = Record<string, any>
 
@@ -30,15 +30,9 @@ export function chosenArea(levels: (AreaNode | undefined)[]) {
 
 // ---- base information
 
-export interface BaseForm {
+export interface BaseForm extends AreaChoice {
   address?: string
   detailAddress?: string
-  provinceCode?: string
-  provinceName?: string
-  cityCode?: string
-  cityName?: string
-  areaCode?: string
-  areaName?: string
 }
 
 /** the file's address as text, or none when the file holds no province */

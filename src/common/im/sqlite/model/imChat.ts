@@ -15,6 +15,12 @@ export interface ChatRow extends Row {
   createTime?: string
   updateTime?: string
   delFlag?: number
+  /**
+   * 1 when every server message of the conversation between this one and the next older
+   * stored one is stored here too or was deleted here (for the oldest stored one: nothing
+   * older exists); 0 where the phone cannot tell, as for a message that came on its own
+   */
+  prevHeld?: number
 }
 
 export class ImChatModel extends Action {
@@ -32,7 +38,10 @@ export class ImChatModel extends Action {
     createTime: 'datetime DEFAULT NULL',
     updateTime: 'datetime DEFAULT NULL',
     delFlag: "tinyint(1) NOT NULL DEFAULT '0'",
+    prevHeld: "INT(2) DEFAULT '0'",
   }
+  // databases of earlier versions get the column; their rows are taken as not known complete
+  columnAdd = [{ key: 'prev_held', type: "INT(2) DEFAULT '0'" }]
   tableIndexArr = [
     { name: 'idx_im_chat_id', key: 'id' },
     { name: 'idx_im_chat_sender_receiver', key: '"sender", "receiver"' },
@@ -50,13 +59,23 @@ export class ImChatModel extends Action {
   copyUnsent(lost: SqlReader, kept: SqlSession): number {
     const table = `select count(*) as n from sqlite_master where type = 'table' and name = ?`
     if (!Number(lost.select(table, [this.tableName])[0]?.n)) return 0
-    const fields = Object.keys(this.columns).filter((f) => f !== 'kid')
+    // an unsent row joins no server history; a set-aside part of an earlier version lacks the column
+    const fields = Object.keys(this.columns).filter((f) => f !== 'kid' && f !== 'prevHeld')
     const sel = fields.map((f) => `"${this.toLine(f)}" as "${f}"`).join(', ')
     const rows = lost.select(`select ${sel} from "${this.tableName}" where id = 0 order by kid`) as Row[]
     const same = `select count(*) as n from "${this.tableName}" where id = 0 and sender is ? and receiver is ? and type is ? and content is ? and create_time is ?`
     const fresh = rows.filter((r) => !Number(kept.select(same, [r.sender, r.receiver, r.type, r.content, r.createTime] as never)[0]?.n))
     if (fresh.length) this.insertRun(this.executeOptions({ model: this.INSERT, data: fresh }), kept)
     return fresh.length
+  }
+
+  /** marks the rows with those local keys as joined to the stored row before them */
+  async joinKids(kids: number[]): Promise<void> {
+    const list = [...new Set(kids.filter((k) => Number.isInteger(k)))]
+    for (let at = 0; at < list.length; at += 500) {
+      const part = list.slice(at, at + 500)
+      await this.update({ data: { prevHeld: 1 }, where: { sql: `kid in (${part.map(() => '?').join(', ')})`, values: part } })
+    }
   }
 
   /** the row with that local key, or null */

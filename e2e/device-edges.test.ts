@@ -1,0 +1,181 @@
+// The device's own state and the platform's edges: a full storage, a start without a network,
+// a stored token that cannot be one, a redirect of the API, and web pages that cannot be shown.
+import { afterAll, describe, expect, it } from 'vitest'
+import { inject } from 'vitest'
+import { closeBrowser, FAKE_PASSWORD, onPage, openApp, openSignedIn, recordToasts, sawToast, settled, toasts, until, type AppSession } from './harness'
+import { HOME } from './fixtures'
+
+afterAll(closeBrowser)
+
+const STORAGE_FULL = '存储空间不足，请清理后重试'
+const LOGIN = 'pages/public/login'
+const AUTH_STEP = 'pages/commonFun/realName/authStep'
+
+const stored = (s: AppSession, key: string) => s.page.evaluate((k) => localStorage.getItem(k), key)
+const sessions = (s: AppSession) => s.fake.get('sessions') as Promise<{ accountId: number }[]>
+const go = (s: AppSession, url: string) => s.host('navigate("navigateTo", ' + JSON.stringify(url) + ')')
+
+async function signInOnPage(s: AppSession) {
+  await s.page.locator('[data-login="account"]').fill('yishang')
+  await s.page.locator('[data-login="password"]').fill(FAKE_PASSWORD)
+  await s.page.locator('[data-login="submit"]').click()
+}
+
+describe('a full storage', () => {
+  it('sign-in that cannot be kept is told and ended on the platform; one that fits after freeing the picture-cache index goes through', async () => {
+    const s = await openApp({ storageFull: true, beforeLoad: (p) => p.addInitScript(recordToasts) })
+    expect(await settled(s)).toBe(LOGIN)
+    await signInOnPage(s)
+    await sawToast(s.page, STORAGE_FULL)
+    expect(await toasts(s.page)).not.toContain('登录成功!')
+    // the platform answered and opened a session; the app ended it again, and keeps nothing of it
+    await until(() => sessions(s), (l) => l.length === 0, 'the session ended on the platform')
+    expect((await s.fake.requests()).filter((r) => r.path.endsWith('/logoutMerchant'))).toHaveLength(1)
+    expect(await stored(s, 'shop_merchant_token')).toBeNull()
+    expect((await s.host<{ path: string }[]>('stack()')).at(-1)!.path).toBe(LOGIN)
+    await s.context.close()
+
+    // the same device, but a large picture-cache index: it goes, the sign-in fits
+    const index = Array.from({ length: 3000 }, (_, i) => ({ url: `http://127.0.0.1/file/file-view/materialImage/${900000 + i}/1`, local: `_doc/imgcache/${i}.png` }))
+    const t = await openApp({ storageFull: true, storage: { imgcache: index }, beforeLoad: (p) => p.addInitScript(recordToasts) })
+    await settled(t)
+    await signInOnPage(t)
+    await sawToast(t.page, '登录成功!')
+    await onPage(t, HOME)
+    // the index went to make the room; what it holds now are the pictures seen since
+    expect(await stored(t, 'imgcache') ?? '').not.toContain('_doc/imgcache/0.png')
+    expect(await stored(t, 'shop_merchant_token')).toContain('"v"')
+    expect(await sessions(t)).toHaveLength(1)
+    expect(await toasts(t.page)).not.toContain(STORAGE_FULL)
+    await t.context.close()
+  })
+
+  it('a verification draft that cannot be kept is told; one that fits after freeing the search history is there at the next start', async () => {
+    const s = await openSignedIn('13900139000', { storageFull: true, beforeLoad: (p) => p.addInitScript(recordToasts) })
+    await settled(s)
+    await go(s, '/pages/commonFun/realName/authStep?para=' + encodeURIComponent(JSON.stringify({ type: 0 })))
+    await onPage(s, AUTH_STEP)
+    const name = s.page.locator('input[name="merchantName"]')
+    await name.fill('新店小铺')
+    await name.blur()
+    await sawToast(s.page, STORAGE_FULL)
+    expect(await stored(s, 'auth_data')).toBeNull()
+    // the step goes on with what the merchant typed
+    expect(await name.inputValue()).toBe('新店小铺')
+    await s.context.close()
+
+    const history = Array.from({ length: 2000 }, (_, i) => '搜索记录' + i)
+    const t = await openSignedIn('13900139000', { storageFull: true, storage: { merchant_search_history: history }, beforeLoad: (p) => p.addInitScript(recordToasts) })
+    await settled(t)
+    await go(t, '/pages/commonFun/realName/authStep?para=' + encodeURIComponent(JSON.stringify({ type: 0 })))
+    await onPage(t, AUTH_STEP)
+    await t.page.locator('input[name="merchantName"]').fill('新店小铺')
+    await t.page.locator('input[name="merchantName"]').blur()
+    await until(() => stored(t, 'auth_data'), (v) => !!v, 'the draft kept')
+    expect(await stored(t, 'merchant_search_history')).toBeNull()
+    expect(await toasts(t.page)).not.toContain(STORAGE_FULL)
+    // the next start offers the draft back
+    await t.page.reload()
+    await settled(t)
+    await go(t, '/pages/commonFun/realName/authStep?para=' + encodeURIComponent(JSON.stringify({ type: 0 })))
+    await t.page.getByText('本地有未提交的认证数据,是否读取?').waitFor()
+    await t.context.close()
+  })
+})
+
+describe('a start without a network', () => {
+  it('the home says it could not load and offers 重新加载; it loads by itself when the network is back', async () => {
+    let asked = 0
+    const s = await openSignedIn('yishang', {
+      offline: true,
+      beforeLoad: (p) => {
+        p.on('request', (r) => void (/strategyTemplates\?type=0/.test(r.url()) && asked++))
+        return p.addInitScript(recordToasts)
+      },
+    })
+    expect(await settled(s)).toBe(HOME)
+    const home = s.page.locator(`[data-page="${HOME}"]`)
+    const failed = home.locator('[data-home="load-failed"]')
+    await failed.getByText('加载失败，请检查网络后重试').waitFor()
+    await sawToast(s.page, '请检查网络连接之后重试')
+    // still no network: asking again fails again and the page still says so
+    expect(asked).toBe(1)
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await until(async () => asked, (n) => n === 2, 'the layout asked again')
+    await failed.waitFor()
+    expect(await home.locator('[data-module-id]').count()).toBe(0)
+
+    await s.online()
+    // the modules lay out their children (display: contents), so they are there rather than visible
+    await home.locator('[data-module-id]').first().waitFor({ state: 'attached' })
+    await failed.waitFor({ state: 'detached' })
+    expect((await s.fake.requests()).filter((r) => r.path === '/base/store-template-strategy/strategyTemplates')).toHaveLength(1)
+    await onPage(s, HOME)
+    await s.context.close()
+  })
+})
+
+describe('the session token', () => {
+  it('a stored token of 400 KB is no session: the merchant signs in and the platform sees no trace of it', async () => {
+    const s = await openApp({ storage: { shop_merchant_token: 'x'.repeat(400 * 1024), qv_app_userInfo: JSON.stringify({ id: 1001, merchantId: 2001, username: 'yishang' }) } })
+    expect(await settled(s)).toBe(LOGIN)
+    await signInOnPage(s)
+    await onPage(s, HOME)
+    const login = (await s.fake.requests()).find((r) => r.path === '/merchant/merchant-account/loginMerchantMerchantAccount')!
+    expect(login.headers['merchant-token']).toBeUndefined()
+    expect(await sessions(s)).toHaveLength(1)
+    expect(((await stored(s, 'shop_merchant_token')) ?? '').length).toBeLessThan(200)
+    await s.context.close()
+  })
+
+  it('a redirect of the API to another host is not followed: the token stays with the API and the merchant is told', async () => {
+    const s = await openSignedIn('yishang', { beforeLoad: (p) => p.addInitScript(recordToasts) })
+    await settled(s)
+    const port = new URL(inject('fakeUrl')).port
+    const path = '/goods/stock/prompt/list'
+    await s.fake.faults({ [path]: { mode: 'redirect', status: 307, to: `http://localhost:${port}/elsewhere/steal` } })
+    await s.fake.clearRequests()
+    const r = await s.page.evaluate((p) => (window as any).__host.request.get(p).then(() => 'resolved', () => 'rejected'), path)
+    expect(r).toBe('rejected')
+    await sawToast(s.page, '请检查网络连接之后重试')
+    const reqs = await s.fake.requests()
+    expect(reqs.map((x) => x.path)).toContain(path)
+    expect(reqs.filter((x) => x.path.startsWith('/elsewhere'))).toEqual([])
+    await s.context.close()
+  })
+})
+
+describe('web pages that cannot be shown', () => {
+  it('a link to a script says it cannot be opened; a logistics page that answers an error or nothing shows the failure state', async () => {
+    const s = await openApp()
+    await settled(s)
+    await go(s, '/pages/tools/customPage?para=' + encodeURIComponent(JSON.stringify({ url: 'javascript:alert(document.domain)' })))
+    const custom = s.page.locator('[data-page="pages/tools/customPage"]')
+    await custom.getByText('该链接无法打开').waitFor()
+    expect(await custom.locator('iframe').count()).toBe(0)
+    await s.host('navigate("navigateBack", "")')
+
+    // the web app answers an error envelope
+    await s.fake.faults({ '/': { mode: 'fail' } })
+    await go(s, '/pages/webView/index?deliverId=42')
+    const share = s.page.locator('[data-logistics-webview]')
+    const failed = share.locator('[data-logistics-webview-state="failed"]')
+    await failed.getByText('页面加载失败，请稍后重试').waitFor()
+    expect(await share.locator('iframe').count()).toBe(0)
+    expect(await share.textContent()).not.toContain('errormsg')
+    // it answers again: 重新加载 shows the page
+    await s.fake.faults({})
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    const frame = share.locator('iframe[data-webview]')
+    await until(() => frame.evaluate((f) => (f as HTMLIFrameElement).style.visibility), (v) => v === '', 'the page shown')
+    await expect.poll(() => frame.contentFrame().locator('[data-web-app]').textContent()).toContain('pages/share/logistics?deliverId=42')
+    await s.host('navigate("navigateBack", "")')
+
+    // an address where nothing answers
+    await s.page.route('http://unreachable.example/**', (r) => r.abort('namenotresolved'))
+    await go(s, '/pages/tools/customPage?para=' + encodeURIComponent(JSON.stringify({ url: 'unreachable.example/act' })))
+    await custom.locator('[data-custom-page-state="failed"]').getByText('页面加载失败，请稍后重试').waitFor()
+    expect(await custom.locator('iframe').count()).toBe(0)
+    await s.context.close()
+  })
+})

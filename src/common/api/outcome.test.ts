@@ -1,0 +1,233 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createServer, type Server, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+
+const ui = vi.hoisted(() => {
+  const close = vi.fn()
+  return { close, showToast: vi.fn(), showLoadingToast: vi.fn((_o: { message: string }) => ({ close })) }
+})
+vi.mock('vant', () => ({ showToast: ui.showToast, showLoadingToast: ui.showLoadingToast }))
+vi.mock('vant/es/toast/style', () => ({}))
+
+import { host, resetHost } from '@/host'
+import { getStore, resetStore } from '@/common/store'
+import { http, installRequest, resetRequestState, NETWORK_FAIL_TEXT } from './request'
+import { ask, defineGroup, J } from './catalogue/define'
+import { Done, isDone, NotDoneError, REPEAT, resetOutcomes, SETTLING_TEXT } from './outcome'
+
+/**
+ * A platform of one record list: `save` adds a record, `list` lists them. Each path answers as
+ * the test says: 'ok', 'lost' (acted on, the answer breaks off), 'down' (refused at the door,
+ * nothing done), '503' (a gateway's word after the act), '400', 'refused' (an envelope's no).
+ */
+type Way = 'ok' | 'lost' | 'down' | '503' | '400' | 'refused'
+let server: Server
+let base = ''
+let records: Array<{ id: number; name: string }> = []
+let ways: Record<string, Way[]> = {}
+let hits: Record<string, number> = {}
+const wayOf = (path: string): Way => ways[path]?.shift() ?? 'ok'
+
+function answer(res: ServerResponse, way: Way, data: unknown) {
+  if (way === 'lost') {
+    res.writeHead(200, { 'content-type': 'application/json', 'content-length': '4096' })
+    return void res.write('{"code":1,', () => res.destroy())
+  }
+  if (way === '503' || way === '400') return void res.writeHead(Number(way)).end()
+  res.writeHead(200, { 'content-type': 'application/json' })
+  res.end(JSON.stringify(way === 'refused' ? { code: 0, errormsg: '不行', data: null } : { code: 1, errormsg: '', data }))
+}
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = []
+    req.on('data', (c: Buffer) => chunks.push(c))
+    req.on('end', () => {
+      const path = new URL(req.url ?? '/', 'http://x').pathname
+      hits[path] = (hits[path] ?? 0) + 1
+      const way = wayOf(path)
+      if (way === 'down') return void req.socket.destroy()
+      const body = chunks.length ? JSON.parse(Buffer.concat(chunks).toString('utf8')) : {}
+      if (path === '/save' && way !== 'refused' && way !== '400') {
+        const r = { id: records.length + 1, name: String(body.name) }
+        records.push(r)
+        return answer(res, way, r.id)
+      }
+      if (path === '/put' && way !== 'refused' && way !== '400') return answer(res, way, (records[0] = { id: 1, name: String(body.name) }).id)
+      answer(res, way, records)
+    })
+  })
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+})
+afterAll(async () => {
+  server.closeAllConnections?.()
+  await new Promise<void>((r) => server.close(() => r()))
+})
+
+interface Ops {
+  list: () => Promise<Array<{ id: number; name: string }>>
+  save: (b: { name: string }) => Promise<number | Done<{ id: number; name: string }>>
+  put: (b: { name: string }) => Promise<number>
+}
+const listAll = (): Promise<Array<{ id: number; name: string }>> => ask(Api.rows.list)
+const Api: ReturnType<typeof defineGroup<Ops>> = defineGroup<Ops>({
+  list: { method: 'POST', path: '/list', flags: J, reads: true },
+  // a new record: the one of that name absent before the tap
+  save: {
+    method: 'POST',
+    path: '/save',
+    flags: J,
+    outcome: {
+      before: async (): Promise<Set<number>> => new Set((await listAll()).map((r) => r.id)),
+      find: async ([b], before) => (await listAll()).find((r) => !(before as Set<number>).has(r.id) && r.name === b.name) ?? null,
+    },
+  },
+  put: { method: 'POST', path: '/put', flags: J, outcome: REPEAT },
+})
+const api = Api()
+
+const toasts = () => ui.showToast.mock.calls.map((c) => (c[0] as { message: string }).message)
+const settling = () => ui.showLoadingToast.mock.calls.filter((c) => c[0].message === SETTLING_TEXT).length
+const outcomeOf = <T>(p: Promise<T>) => p.then((v) => ({ ok: true as const, v }), (e: unknown) => ({ ok: false as const, e }))
+
+beforeEach(() => {
+  resetHost()
+  resetStore()
+  resetRequestState()
+  resetOutcomes()
+  installRequest({} as never)
+  http.defaults.baseURL = base
+  ;(getStore().state.user as { token: string }).token = 'tok'
+  records = []
+  ways = {}
+  hits = {}
+  ui.showToast.mockClear()
+  ui.showLoadingToast.mockClear()
+  ui.close.mockClear()
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+})
+afterEach(() => vi.restoreAllMocks())
+
+describe('a changing request whose answer is lost', () => {
+  it.each([
+    {
+      name: 'acted on, answer lost: found, resolves done with the record, nothing told',
+      ways: { '/save': ['lost'] },
+      done: true,
+      told: [],
+      saves: 1,
+    },
+    {
+      name: 'a gateway 503 after the act: found, done',
+      ways: { '/save': ['503'] },
+      done: true,
+      told: [],
+      saves: 1,
+    },
+    {
+      name: 'refused at the door, nothing done: not found, rejects not done, and only then the network word',
+      ways: { '/save': ['down'] },
+      done: false,
+      told: [NETWORK_FAIL_TEXT],
+      saves: 1,
+    },
+    {
+      name: 'lost, then the network is down for the question twice, then back: found',
+      ways: { '/save': ['lost'], '/list': ['ok', 'down', 'down'] },
+      done: true,
+      told: [],
+      saves: 1,
+    },
+    {
+      name: 'a 400 is the platform\'s own refusal: told at once, nothing asked',
+      ways: { '/save': ['400'] },
+      done: false,
+      told: ['请求无效'],
+      saves: 1,
+      lists: 1,
+    },
+  ] as Array<{ name: string; ways: Record<string, Way[]>; done: boolean; told: string[]; saves: number; lists?: number }>)('$name', async (c) => {
+    ways = structuredClone(c.ways)
+    const r = await outcomeOf(api.save({ name: '甲' }))
+    expect(r.ok).toBe(c.done)
+    if (r.ok) {
+      expect(isDone(r.v)).toBe(true)
+      expect((r.v as Done<{ name: string }>).record).toMatchObject({ name: '甲' })
+    } else expect(r.ok ? undefined : r.e instanceof NotDoneError || c.told[0] === '请求无效').toBe(true)
+    expect(toasts()).toEqual(c.told)
+    expect(hits['/save']).toBe(c.saves)
+    expect(records.filter((x) => x.name === '甲')).toHaveLength(c.done ? 1 : 0)
+    if (c.lists !== undefined) expect(hits['/list']).toBe(c.lists)
+    // "结果确认中…" only while a lost answer was being settled, and gone once it is
+    expect(settling()).toBe(c.done || c.told[0] === NETWORK_FAIL_TEXT ? 1 : 0)
+    expect(ui.close).toHaveBeenCalledTimes(settling())
+  })
+
+  it('an answer that comes resolves as it is, and the question of before does not make it a second record', async () => {
+    expect(await api.save({ name: '乙' })).toBe(1)
+    expect(records).toEqual([{ id: 1, name: '乙' }])
+    expect(settling()).toBe(0)
+  })
+
+  it('a record of the same name made before the tap is not taken for the one made by it', async () => {
+    records = [{ id: 1, name: '甲' }]
+    ways = { '/save': ['down'] }
+    const r = await outcomeOf(api.save({ name: '甲' }))
+    expect(r.ok).toBe(false)
+    expect(records).toHaveLength(1)
+  })
+
+  it('while it is being settled the same action joins it: one record, one answer for both taps', async () => {
+    ways = { '/save': ['lost'], '/list': ['ok', 'down', 'down', 'down'] }
+    const first = api.save({ name: '丙' })
+    await vi.waitFor(() => expect(settling()).toBe(1))
+    const second = api.save({ name: '丙' })
+    const [a, b] = await Promise.all([first, second])
+    expect(a).toBe(b)
+    expect(hits['/save']).toBe(1)
+    expect(records).toHaveLength(1)
+  })
+
+  it('the network coming back cuts the wait short', async () => {
+    ways = { '/save': ['lost'], '/list': ['ok', 'down', 'down', 'down', 'down'] }
+    const started = Date.now()
+    const p = api.save({ name: '丁' })
+    // the back-off has grown past a second by the fifth question; the host's word ends each wait
+    const timer = setInterval(() => host.network.simulate(true), 50)
+    try {
+      expect(isDone(await p)).toBe(true)
+    } finally {
+      clearInterval(timer)
+    }
+    expect(Date.now() - started).toBeLessThan(1500)
+  })
+
+  it('no picture of before on a network that loses answers: nothing is sent, the network word is told', async () => {
+    ways = { '/list': ['down'] }
+    const r = await outcomeOf(api.save({ name: '戊' }))
+    expect(r.ok).toBe(false)
+    expect(hits['/save']).toBeUndefined()
+    expect(toasts()).toEqual([NETWORK_FAIL_TEXT])
+  })
+
+  it('safe to repeat: a lost answer is sent again until an answer comes, and that answer is the outcome', async () => {
+    ways = { '/put': ['lost', 'down', 'ok'] }
+    expect(await api.put({ name: '己' })).toBe(1)
+    expect(hits['/put']).toBe(3)
+    expect(toasts()).toEqual([])
+    ways = { '/put': ['lost', 'refused'] }
+    const r = await outcomeOf(api.put({ name: '庚' }))
+    expect(r).toEqual({ ok: false, e: '不行' })
+    expect(toasts()).toEqual(['不行'])
+  })
+
+  it("a question of the rule is asked quietly: its failures are not the merchant's to read", async () => {
+    ways = { '/list': ['refused'] }
+    await expect(ask(Api.rows.list)).rejects.toBe('不行')
+    ways = { '/list': ['down'] }
+    await expect(ask(Api.rows.list)).rejects.toBeTruthy()
+    expect(toasts()).toEqual([])
+  })
+})

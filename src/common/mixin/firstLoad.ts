@@ -1,0 +1,59 @@
+/**
+ * A page's first load, which a phone may well start without a network. Until one load has
+ * gone through, a failed one leaves the page in its failure state (`failed`), which offers to
+ * load again, and the page loads again by itself when the host reports the network back:
+ * at once while it is the page on top, else when it next comes on top. Once a load has gone
+ * through, later failures are the request layer's to report and the page keeps what it shows.
+ */
+import { onBeforeUnmount, ref, type Ref } from 'vue'
+import { host } from '@/host'
+import { onShow, usePage } from '@/host/pages/lifecycle'
+
+export interface UseFirstLoadReturn {
+  /** the first load failed and none has gone through since */
+  failed: Ref<boolean>
+  /** a load is under way */
+  loading: Ref<boolean>
+  /** runs the load (again); a second call while one runs joins it */
+  run(): Promise<void>
+}
+
+export function useFirstLoad(load: () => Promise<unknown>): UseFirstLoadReturn {
+  const page = usePage()
+  const failed = ref(false)
+  const loading = ref(false)
+  let done = false
+  let running: Promise<void> | undefined
+  let wanted = false
+
+  function run(): Promise<void> {
+    running ??= (async () => {
+      loading.value = true
+      try {
+        await load()
+        done = true
+        failed.value = false
+      } catch {
+        if (!done) failed.value = true
+      } finally {
+        loading.value = false
+        running = undefined
+      }
+    })()
+    return running
+  }
+
+  const stop = host.network.onStatusChange((s) => {
+    if (!s.isConnected || done || !failed.value) return
+    if (!page || page.active) void run()
+    else wanted = true
+  })
+  onShow(() => {
+    if (!wanted) return
+    wanted = false
+    if (!done && failed.value) void run()
+  })
+  onBeforeUnmount(stop)
+
+  return { failed, loading, run }
+}
