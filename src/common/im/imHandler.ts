@@ -554,7 +554,8 @@ export class ImHandler implements ImHandlerFrame {
    * the server's unread list (which holds them) must not be raised again by one of them after.
    */
   noticesTaken(): Promise<void> {
-    return Promise.all([...this.noticesTaking]).then(() => undefined)
+    // one that failed was logged where it failed; it holds nobody up
+    return Promise.all([...this.noticesTaking].map((p) => p.catch(() => undefined))).then(() => undefined)
   }
 
   /** The account signed in elsewhere: the session ends, and the socket stays closed until the next sign-in. */
