@@ -4,6 +4,7 @@
  */
 import type { Module } from 'vuex'
 import { $u } from '@/common/helper'
+import { isEarlier } from '@/common/plugin/timeUtil'
 import { api, imHandler, readCount, type NoticeTable, type StoreApi, type StoreTables } from '../api'
 
 export interface NoticeChannel {
@@ -76,6 +77,8 @@ async function initFromUnread(
   } catch {
     return // the request layer has told the merchant; the channel stays as it was
   }
+  // a notice delivered while the list was asked is in it: counted live first, then set here
+  await imHandler()?.noticesTaken?.()
   if (Array.isArray(list) && list.length) {
     ch.lastContent = list[0]?.title ?? ''
     ch.lastTime = list[0]?.updateTime ?? ''
@@ -92,8 +95,11 @@ async function initFromUnread(
 }
 
 function update(ch: NoticeChannel, u: NoticeUpdate) {
-  if (u?.lastContent) ch.lastContent = u.lastContent
-  if (u?.lastTime) ch.lastTime = u.lastTime
+  // notices may arrive out of order: one older than the channel's last line does not replace it
+  if (!isEarlier(u?.lastTime, ch.lastTime)) {
+    if (u?.lastContent) ch.lastContent = u.lastContent
+    if (u?.lastTime) ch.lastTime = u.lastTime
+  }
   const n = Number(u?.num) || 0
   if (n !== 0) ch.unread += n
 }
