@@ -107,6 +107,20 @@ export function smallTargets(page: Page, min = MIN_HIT): Promise<{ small: SmallT
       const height = 1 + reach(el, cx, cy, 0, -1) + reach(el, cx, cy, 0, 1)
       if (width < need - 1 || height < need - 1) {
         const [dx, dy] = width < need - 1 ? [1, 0] : [0, 1]
+        // the area of a control in the page's flow that a bar laid over the page ends: the page
+        // scrolls it into the open
+        const ender = (sx: number, sy: number) => {
+          const n = reach(el, cx, cy, sx, sy)
+          return topmost(cx + (n + 1) * sx, cy + (n + 1) * sy)
+        }
+        const layer = (e: Element | null) => {
+          for (; e; e = e.parentElement) if (/fixed|sticky/.test(getComputedStyle(e).position)) return e
+          return null
+        }
+        if ([ender(-dx, -dy), ender(dx, dy)].some((e) => {
+          const bar = layer(e)
+          return !!bar && !bar.contains(el)
+        })) continue
         small.push({ what: describe(el), width, height, endsAt: `${beyond(el, cx, cy, -dx, -dy)} / ${beyond(el, cx, cy, dx, dy)}` })
       }
     }

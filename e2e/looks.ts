@@ -258,6 +258,8 @@ export function looksFaults(page: Page): Promise<LooksFault[]> {
         // the line the label stands in, and what follows the label there
         let line: Element | null = t.el
         while (line && line !== document.body && style(line).display.startsWith('inline')) line = line.parentElement
+        // a label in a row of a flex box: the row is its line
+        while (line && line.parentElement && line.parentElement !== document.body && /flex/.test(style(line.parentElement).display) && style(line.parentElement).flexDirection.startsWith('row')) line = line.parentElement
         if (!line || line === document.body) continue
         const controls = 'input, textarea, select, img, button, canvas, video, .van-icon, [class*="icon"], .van-stepper, .van-radio, .van-checkbox, .van-switch, .van-uploader'
         if (line.querySelector(controls)) continue

@@ -144,7 +144,6 @@ describe('pictures and glyphs', () => {
       pictures += seen.pictures
       glyphCount += seen.glyphs
     }
-    console.log("LOOKS\n" + looks.join("\n") + "\nSMALL\n" + small.join("\n"))
     expect(faults).toEqual([])
     expect(small).toEqual([])
     expect(looks).toEqual([])
