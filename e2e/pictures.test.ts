@@ -88,6 +88,10 @@ describe('pictures and glyphs', () => {
     const s = await openApp()
     let current = ''
     s.page.on('pageerror', (e) => errors.push(`${current}: ${e.message}`))
+    // the home is looked at without the coupon pop-up over it (the pop-up page has a visit of its own)
+    await s.page.route('**/member/coupon-activity/merchantActivities', (r) =>
+      r.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' }, body: JSON.stringify({ code: 1, errormsg: '', data: [] }) }),
+    )
     await settled(s)
     await signIn(s)
     const merchantId = await s.page.evaluate(() => (window as any).__host.store.state().user.userInfo.merchantId)
@@ -138,6 +142,9 @@ describe('pictures and glyphs', () => {
         })
       await s.page.evaluate(([m, u]) => (window as any).__host.navigate(m, u), [openMode(url), url] as const)
       await until(() => stackTop(s), (t) => !!t, 'a page')
+      // a page that waits on its first answer is looked at once it has drawn it
+      if (current === 'pages/index/home/home') await until(() => s.page.locator('[data-home] [data-module-id]').count(), (n) => n >= 3, 'the home drawn')
+      await s.page.locator('[data-skeleton]:visible').first().waitFor({ state: 'detached', timeout: 10000 }).catch(() => undefined)
       const seen = await settle(s.page)
       for (const f of seen.faults) faults.push(`${url}: ${f.kind} ${f.what}`)
       await measure(url)
