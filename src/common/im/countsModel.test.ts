@@ -71,13 +71,6 @@ interface Model {
   sent: Record<Account, Frame[]>
   /** local notifications raised so far (the app stays in the background throughout) */
   notified: number
-  /**
-   * salesperson messages that came while the chat was closed and were not stored (they come
-   * with the newest page when the chat opens); what tells a repeat of one is this run's memory
-   */
-  unstored: Set<number>
-  /** unstored messages whose run ended: a replay of them is another matter, left out here */
-  forgotten: Set<number>
   n: number
 }
 
@@ -281,10 +274,7 @@ class ChatArrives implements Cmd {
     await deliver(r, f)
     if (this.twice) await deliver(r, f)
     m.notified++
-    if (!m.chatOpen) {
-      m.seen[m.account].chat++
-      m.unstored.add(msg.id)
-    }
+    if (!m.chatOpen) m.seen[m.account].chat++
     await agree(m, r)
   }
   toString = () => (this.twice ? 'chat message, twice' : 'chat message')
@@ -298,8 +288,6 @@ class OpenChat implements Cmd {
     await settle(r)
     m.chatOpen = true
     m.seen[m.account].chat = 0
-    // the newest page holds every message that came while the chat was closed
-    for (const f of m.sent[m.account]) if ('chat' in f) m.unstored.delete(f.chat.id), m.forgotten.delete(f.chat.id)
     await agree(m, r)
   }
   toString = () => 'chat opened'
@@ -318,9 +306,9 @@ class LeaveChat implements Cmd {
 /** the server sends an earlier frame again, as one that delivers at least once does */
 class Replay implements Cmd {
   constructor(readonly pick: number) {}
-  check = (m: Readonly<Model>) => replayable(m).length > 0
+  check = (m: Readonly<Model>) => m.sent[m.account].length > 0
   async run(m: Model, r: Real) {
-    const sent = replayable(m)
+    const sent = m.sent[m.account]
     await deliver(r, sent[this.pick % sent.length])
     await agree(m, r)
   }
@@ -339,8 +327,8 @@ class Restart implements Cmd {
     resetStore()
     signInAs(m.account)
     m.chatOpen = false
-    for (const id of m.unstored) m.forgotten.add(id)
-    const sent = replayable(m)
+    // everything, also what came while the chat was closed and was never read: the phone stored it
+    const sent = m.sent[m.account]
     const replays = this.reversed ? [...sent].reverse() : sent
     r.im = await newHandler(r.db)
     if (this.meanwhile) {
@@ -351,7 +339,6 @@ class Restart implements Cmd {
       m.sent[m.account].push(fresh)
       m.notified++
       m.seen[m.account].chat++
-      m.unstored.add(msg.id)
       await Promise.all([
         reinitialise(r.im, m.account),
         (async () => {
@@ -370,9 +357,6 @@ class Restart implements Cmd {
   }
   toString = () => `app started again, the server replays${this.reversed ? ' newest first' : ''}${this.meanwhile ? ' while the counts are asked, with a new message' : ''}`
 }
-
-/** what the server may send again to the signed-in merchant */
-const replayable = (m: Readonly<Model>) => m.sent[m.account].filter((f) => !('chat' in f) || !m.forgotten.has(f.chat.id))
 
 /**
  * The channels' last lines as an open rebuilds them from the server's unread lists and the
@@ -441,8 +425,6 @@ describe('the unread counts against a plain model', () => {
             chatOpen: false,
             sent: { m1001: [], m1003: [] },
             notified: 0,
-            unstored: new Set(),
-            forgotten: new Set(),
             n: 0,
           }
           await agree(model, real)
@@ -495,6 +477,70 @@ describe('counts an open sets from the server', () => {
     await new Promise((ok) => setImmediate(ok))
     expect(state().chat.unreadCount.chat).toBe(1)
     expect(serverChat('m1001')).toBe(1)
+  })
+
+  it('a message that arrived while the chat code was still loading, with the count answered first, is counted once', async () => {
+    fp.reset()
+    const db = await freshMessagingApp(fp.url)
+    signInAs('m1001')
+    const im = new ImHandler(db.models)
+    Object.assign($u, { $imHandler: im })
+    // the chat's code comes late (a slow phone fetching the module under load)
+    let letGo!: () => void
+    const gate = new Promise<void>((ok) => (letGo = ok))
+    const load = im.chatHandler.bind(im)
+    vi.spyOn(im, 'chatHandler').mockImplementation(async () => {
+      await gate
+      return load()
+    })
+    await store().dispatch('unreadCountClear')
+    const msg = addChatMessage(fp.state, { sender: YWY, receiver: 'm1001', type: 1, content: JSON.stringify({ c: '加载时到的' }) })
+    const arrived = im.dealNewChat(readChatMessage(JSON.parse(JSON.stringify({ ...msg, contentObj: { c: '加载时到的' } })))!)
+    const init = im.unreadChatInit()
+    // the server's answer (1) is in before the code comes
+    await vi.waitFor(() => expect(state().chat.unreadCount.chat).toBe(1)).catch(() => undefined)
+    letGo()
+    await Promise.all([arrived, init])
+    await new Promise((ok) => setImmediate(ok))
+    expect(state().chat.unreadCount.chat).toBe(1)
+    expect(serverChat('m1001')).toBe(1)
+  })
+
+  it('two opens close together, each setting the count while a replayed message is looked up, count the server once', async () => {
+    fp.reset()
+    const db = await freshMessagingApp(fp.url)
+    signInAs('m1001')
+    const im = await newHandler(db)
+    // one unread message the phone holds already, which the server sends again
+    const msg = addChatMessage(fp.state, { sender: YWY, receiver: 'm1001', type: 1, content: JSON.stringify({ c: '两次打开' }) })
+    const frame = () => readChatMessage(JSON.parse(JSON.stringify({ ...msg, contentObj: { c: '两次打开' } })))!
+    await im.dealNewChat(frame())
+    const again = await newHandler(db)
+    let letGo!: () => void
+    const gate = new Promise<void>((ok) => (letGo = ok))
+    const getList = db.models.imChat.getList.bind(db.models.imChat)
+    vi.spyOn(db.models.imChat, 'getList').mockImplementation(async (...args) => {
+      const rows = getList(...args)
+      await gate
+      return rows
+    })
+    const api = $u.$api.ImChat
+    const ask = api.unreadStaYwy.bind(api)
+    let answered = 0
+    vi.spyOn(api, 'unreadStaYwy').mockImplementation(async () => {
+      const a = await ask()
+      answered++
+      return a
+    })
+    await store().dispatch('unreadCountClear')
+    const arrived = again.dealNewChat(frame())
+    const inits = [again.unreadChatInit(), again.unreadChatInit()]
+    await vi.waitFor(() => expect(answered).toBe(2))
+    await new Promise((ok) => setImmediate(ok))
+    letGo()
+    await Promise.all([arrived, ...inits])
+    await new Promise((ok) => setImmediate(ok))
+    expect(state().chat.unreadCount.chat).toBe(1)
   })
 
   it('a notice delivered while the unread list was asked, still being looked up, is counted once', async () => {

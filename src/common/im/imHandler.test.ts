@@ -209,7 +209,7 @@ describe('the open chat across a reopen', () => {
 })
 
 describe('chat messages', () => {
-  it('with no page registered a salesperson message adds one to the chat count and the badge, and is not stored', async () => {
+  it('with no page registered a salesperson message adds one to the chat count and the badge, and is stored unread and joined to nothing', async () => {
     await signIn()
     expect(chatCount()).toBe(0)
     getStore().state.chat.messageList[0] = { message: '', updateTime: '' }
@@ -217,7 +217,10 @@ describe('chat messages', () => {
     await until(() => chatCount() === 1)
     await until(() => host.push.getBadge() === 1)
     expect(state().chat.messageList[0]).toMatchObject({ message: '您好，新款到了' })
-    expect(await chatRows()).toHaveLength(0)
+    // a replay after a restart then finds it held; the history still reads the server around it
+    const rows = await chatRows()
+    expect(rows).toHaveLength(1)
+    expect(rows[0]).toMatchObject({ isRead: 0, prevHeld: 0, content: '{"c":"您好，新款到了"}' })
     // the app is in the foreground: nothing is notified
     expect(host.push.notifications()).toHaveLength(0)
   })

@@ -197,8 +197,8 @@ export class ImHandler implements ImHandlerFrame {
   private readonly noticesTaking = new Set<Promise<void>>()
   /** salesperson messages counted as they arrived, to tell whether a count answer can have missed one */
   private chatArrivals = 0
-  /** looks at the local table of chat messages that arrived and are not yet counted or dropped */
-  private readonly chatLooks = new Set<Promise<boolean>>()
+  /** chat messages that arrived and are not yet counted or dropped */
+  private readonly chatTakes = new Set<Promise<void>>()
   private loading: Promise<void> | undefined
   /** an open asked for while the session's module was loading */
   private pendingOpen = false
@@ -374,12 +374,20 @@ export class ImHandler implements ImHandlerFrame {
     return id === undefined || id === null ? '' : String(id)
   }
 
-  async dealNewChat(chat: ChatMessage): Promise<void> {
+  dealNewChat(chat: ChatMessage): Promise<void> {
     // a message for someone else (an earlier account of this device) is not ours to show
     if (!sameId(chat.receiver, this.me())) {
       console.warn('[im] chat message for another receiver dropped')
-      return
+      return Promise.resolve()
     }
+    // known from the moment it came, also while the chat's code is still loading: a chat count
+    // set from the server (which holds it) is weighed only after this one is counted or dropped
+    const taking = this.takeChat(chat)
+    this.chatTakes.add(taking)
+    return taking.finally(() => this.chatTakes.delete(taking))
+  }
+
+  private async takeChat(chat: ChatMessage): Promise<void> {
     // the server delivers at least once: a message seen already is shown, counted and
     // announced once; one the merchant deleted here does not come back
     let chats: ChatHandler
@@ -392,16 +400,9 @@ export class ImHandler implements ImHandlerFrame {
       return
     }
     if (!this.firstDelivery(chat.id)) return
-    // decided before a chat count set from the server is weighed (see unreadChatInit)
-    const look = this.isNewChat(chats, chat.id)
-    this.chatLooks.add(look)
-    let fresh: boolean
-    try {
-      fresh = await look
-    } finally {
-      this.chatLooks.delete(look)
-    }
-    if (!fresh) return
+    if (!(await this.isNewChat(chats, chat.id))) return
+    // the merchant signed out (or another signed in) while it was looked up
+    if (!sameId(chat.receiver, this.me())) return
     chat.lastContent = dealLastContent(chat.type, chat.contentObj ?? chat.content)
     const ended = chat.lastContent === END_SERVICE
     const other = this.curOther
@@ -421,8 +422,16 @@ export class ImHandler implements ImHandlerFrame {
       }
       if (chat.id !== undefined) Promise.resolve($u.$api.ImChat.readChat(chat.id)).catch(() => undefined)
     } else if (!ended) {
+      // stored as it comes, unread and joined to nothing (the history reads the server around
+      // it), so that the server sending it again after a restart brings nothing new
+      try {
+        await chats.addNewChat({ ...chat })
+      } catch (e) {
+        console.warn('[im] chat message not stored', e)
+      }
+      if (!sameId(chat.receiver, this.me())) return
       this.chatArrivals++
-      void nextDispatch('unreadCountChatAdd', 1)
+      await nextDispatch('unreadCountChatAdd', 1)
       void nextDispatch('updateLastMessage', chat)
       this.updateTabBarText()
     }
@@ -587,8 +596,8 @@ export class ImHandler implements ImHandlerFrame {
         return
       }
       if (!answer) return
-      // a message still being looked up is counted, or dropped as held, before the answer is weighed
-      if (this.chatLooks.size) await Promise.all([...this.chatLooks])
+      // a message still being taken is counted, or dropped as held, before the answer is weighed
+      if (this.chatTakes.size) await Promise.all([...this.chatTakes])
       // a message that came in while the server was being asked may or may not be in its count
       const unsure = this.chatArrivals !== arrivals
       if (unsure && attempt < UNREAD_ASKS) continue
@@ -598,8 +607,9 @@ export class ImHandler implements ImHandlerFrame {
       const store = getStore()
       // still unsure after asking again: the merchant is not told of fewer messages than arrived
       if (unsure && !this.chatIsOpen()) count = Math.max(count, Number((store.state as any).chat?.unreadCount?.chat) || 0)
-      // set, not added: a message counted since the clear is in the server's count already
-      await store.dispatch('unreadCountChatClear')
+      // set, not added: a message counted since the clear is in the server's count already; set in
+      // one step, so another open setting it meanwhile cannot add its count to this one's
+      void store.dispatch('unreadCountChatClear')
       await store.dispatch('unreadCountChatAdd', count)
       this.updateTabBarText()
       return
