@@ -664,6 +664,14 @@ export class ImHandler implements ImHandlerFrame {
     }
     if (!list.length || this.missedCallBack !== missed) return
     try {
+      // the page was open all along: what the merchant deleted meanwhile stays deleted
+      list = await (await this.chatHandler()).stillHeld(list)
+    } catch (e) {
+      console.warn('[im] missed chat messages not checked', e)
+      return
+    }
+    if (!list.length || this.missedCallBack !== missed) return
+    try {
       missed(list)
     } catch (e) {
       console.error('[im] page callback failed', e)
