@@ -393,6 +393,40 @@ class SwitchAccount implements Cmd {
   toString = () => 'sign-out, the other merchant signs in'
 }
 
+/**
+ * A salesperson message and a notice on their way in (still being looked up) and the open's
+ * chat count still being asked when the merchant signs out and the other signs in: none of it
+ * reaches the other merchant, and it stays the first one's (a replay at its next sign-in is held).
+ */
+class SwitchInFlight implements Cmd {
+  constructor(readonly ch: Exclude<NoticeChannel, 'system'>) {}
+  check = () => true
+  async run(m: Model, r: Real) {
+    r.im.setMessageCallBack({})
+    m.chatOpen = false
+    const first = m.account
+    const msg = addChatMessage(fp.state, { sender: YWY, receiver: first, type: 1, content: JSON.stringify({ c: 'in' + m.n++ }) })
+    const [notice] = addNotices(fp.state, this.ch, first, [{ title: `${this.ch}-${m.n++}`, isRead: 0 }])
+    const frames: Frame[] = [{ chat: { ...msg } }, { channel: this.ch, notice: { ...notice } }]
+    m.sent[first].push(...frames)
+    // the server holds both unread for the first merchant
+    m.seen[first].chat++
+    m.seen[first][this.ch]++
+    const asking = r.im.unreadChatInit()
+    const inFlight = frames.map((f) => deliver(r, f))
+    await store().dispatch('LogOut')
+    const lines = m.seen[first].lines
+    m.account = otherAccount(m)[0]
+    signInAs(m.account)
+    await store().dispatch('messageList/init')
+    await Promise.all([reinitialise(r.im, m.account), ...inFlight, asking])
+    await settle(r)
+    reopened(m, lines)
+    await agree(m, r)
+  }
+  toString = () => `sign-out and the other's sign-in with a message and a ${this.ch} notice on their way`
+}
+
 const channel = fc.constantFrom<NoticeChannel>(...CHANNELS)
 const commands = [
   fc.tuple(channel, fc.constantFrom<1 | 2>(1, 2), fc.boolean(), fc.boolean()).map(([ch, n, twice, rev]) => new Notices(ch, n, twice, rev)),
@@ -404,6 +438,7 @@ const commands = [
   fc.nat().map((i) => new Replay(i)),
   fc.tuple(fc.boolean(), fc.boolean()).map(([rev, meanwhile]) => new Restart(rev, meanwhile)),
   fc.constant(new SwitchAccount()),
+  fc.constantFrom<Exclude<NoticeChannel, 'system'>>('trans', 'afterSales', 'settlementBill').map((ch) => new SwitchInFlight(ch)),
 ]
 
 describe('the unread counts against a plain model', () => {
@@ -541,6 +576,31 @@ describe('counts an open sets from the server', () => {
     await Promise.all([arrived, ...inits])
     await new Promise((ok) => setImmediate(ok))
     expect(state().chat.unreadCount.chat).toBe(1)
+  })
+
+  it("the count an open asked for the first merchant, answered after the other signed in, is not the other's", async () => {
+    fp.reset()
+    const db = await freshMessagingApp(fp.url)
+    signInAs('m1001')
+    const im = await newHandler(db)
+    addChatMessage(fp.state, { sender: YWY, receiver: 'm1001', type: 1, content: JSON.stringify({ c: '给第一位' }) })
+    const api = $u.$api.ImChat
+    const ask = api.unreadStaYwy.bind(api)
+    let letGo!: () => void
+    const gate = new Promise<void>((ok) => (letGo = ok))
+    const spy = vi.spyOn(api, 'unreadStaYwy').mockImplementationOnce(async () => {
+      const a = await ask()
+      await gate
+      return a
+    })
+    const first = im.unreadChatInit()
+    await vi.waitFor(() => expect(spy).toHaveBeenCalled())
+    await store().dispatch('LogOut')
+    signInAs('m1003')
+    await reinitialise(im, 'm1003')
+    letGo()
+    await first
+    expect(state().chat.unreadCount.chat).toBe(0)
   })
 
   it('a notice delivered while the unread list was asked, still being looked up, is counted once', async () => {

@@ -401,10 +401,15 @@ export class ImHandler implements ImHandlerFrame {
     }
     if (!this.firstDelivery(chat.id)) return
     if (!(await this.isNewChat(chats, chat.id))) return
-    // the merchant signed out (or another signed in) while it was looked up
-    if (!sameId(chat.receiver, this.me())) return
     chat.lastContent = dealLastContent(chat.type, chat.contentObj ?? chat.content)
     const ended = chat.lastContent === END_SERVICE
+    // the merchant signed out (or another signed in) while it was looked up: it is the earlier
+    // account's, kept unread for it (so a replay at its next sign-in brings nothing new), and
+    // nothing of it reaches the one signed in now
+    if (!sameId(chat.receiver, this.me())) {
+      if (!ended) await this.keepArrived(chats, chat)
+      return
+    }
     const other = this.curOther
     const call = this.messageCallBack
     if (other && call && sameId(other.user?.id, chat.sender)) {
@@ -422,13 +427,7 @@ export class ImHandler implements ImHandlerFrame {
       }
       if (chat.id !== undefined) Promise.resolve($u.$api.ImChat.readChat(chat.id)).catch(() => undefined)
     } else if (!ended) {
-      // stored as it comes, unread and joined to nothing (the history reads the server around
-      // it), so that the server sending it again after a restart brings nothing new
-      try {
-        await chats.addNewChat({ ...chat })
-      } catch (e) {
-        console.warn('[im] chat message not stored', e)
-      }
+      await this.keepArrived(chats, chat)
       if (!sameId(chat.receiver, this.me())) return
       this.chatArrivals++
       await nextDispatch('unreadCountChatAdd', 1)
@@ -436,6 +435,18 @@ export class ImHandler implements ImHandlerFrame {
       this.updateTabBarText()
     }
     if (!ended) this.createMessage({ chat })
+  }
+
+  /**
+   * A message no page shows, stored as it came: unread and joined to nothing (the history reads
+   * the server around it), so that the server sending it again after a restart brings nothing new.
+   */
+  private async keepArrived(chats: ChatHandler, chat: ChatMessage): Promise<void> {
+    try {
+      await chats.addNewChat({ ...chat })
+    } catch (e) {
+      console.warn('[im] chat message not stored', e)
+    }
   }
 
   /** answers false for a chat message (or, with the notices' record, a notice) whose server id was delivered already */
@@ -525,7 +536,7 @@ export class ImHandler implements ImHandlerFrame {
     // a notice is taken once: delivered again, or replayed after a restart, it is neither
     // counted, handed over nor announced again, and the stored one keeps its read state
     if (!this.firstDelivery(notice.id, this.deliveredNotices, rule.key + ':')) return
-    const taking = this.takeNotice(rule, notice, table, markRead)
+    const taking = this.takeNotice(rule, notice, table, markRead, this.me())
     this.noticesTaking.add(taking)
     try {
       await taking
@@ -535,8 +546,14 @@ export class ImHandler implements ImHandlerFrame {
   }
 
   /** a notice not held yet: handed to its open channel, or stored and counted; settles once counted */
-  private async takeNotice(rule: ChannelRule, notice: NoticeRecord, table: Action & { saveOrUpdate(rows: unknown): Promise<void> }, markRead: (n: any) => Promise<NoticeRecord>): Promise<void> {
+  private async takeNotice(rule: ChannelRule, notice: NoticeRecord, table: Action & { saveOrUpdate(rows: unknown): Promise<void> }, markRead: (n: any) => Promise<NoticeRecord>, who: string): Promise<void> {
     if (await this.heldAlready(table, notice.id)) return
+    // the merchant signed out (or another signed in) while it was looked up: kept as received for
+    // its account, counted for nobody
+    if (rule.perUser && this.me() !== who) {
+      await table.saveOrUpdate([notice]).catch((e) => console.warn('[im] notice not stored', e))
+      return
+    }
     const update = (num: number) => ({ lastContent: notice.title ?? '', lastTime: notice.updateTime ?? '', num })
     const call = this.messageCallBack
     let counted: Promise<unknown> | undefined
@@ -587,6 +604,8 @@ export class ImHandler implements ImHandlerFrame {
 
   /** the server's unread count of the salesperson chat becomes the chat counter */
   async unreadChatInit(): Promise<void> {
+    // the count of the account signed in when the open asked; a later account asks its own
+    const who = this.me()
     for (let attempt = 1; ; attempt++) {
       const arrivals = this.chatArrivals
       let answer: unknown
@@ -598,6 +617,7 @@ export class ImHandler implements ImHandlerFrame {
       if (!answer) return
       // a message still being taken is counted, or dropped as held, before the answer is weighed
       if (this.chatTakes.size) await Promise.all([...this.chatTakes])
+      if (this.me() !== who) return
       // a message that came in while the server was being asked may or may not be in its count
       const unsure = this.chatArrivals !== arrivals
       if (unsure && attempt < UNREAD_ASKS) continue
