@@ -603,6 +603,29 @@ describe('counts an open sets from the server', () => {
     expect(state().chat.unreadCount.chat).toBe(0)
   })
 
+  it('a notice read on its open channel whose read report was lost to the network stays read at the next open, and is reported again', async () => {
+    fp.reset()
+    for (const k of CHANNELS) noticeData(fp.state).channels[k] = []
+    const db = await freshMessagingApp(fp.url)
+    signInAs('m1001')
+    const im = await newHandler(db)
+    const api = $u.$api.ImTrans
+    // the link drops as the report goes out
+    vi.spyOn(api, 'read').mockRejectedValueOnce(new Error('网络不给力'))
+    im.setMessageCallBack({ notice: { key: 4 }, call: () => undefined })
+    const [n] = addNotices(fp.state, 'trans', 'm1001', [{ title: '订单已发货', isRead: 0 }])
+    await im.dealNewTrans(JSON.parse(JSON.stringify(n)))
+    await settle({ db, im })
+    expect(serverNotices('m1001', 'trans')).toBe(1)
+    // the link comes back: the open rebuilds the channel from the server's unread list
+    await reinitialise(im, 'm1001')
+    await settle({ db, im })
+    expect(channelState('trans')).toMatchObject({ unread: 0, lastContent: '订单已发货' })
+    const [row] = await db.models.imTrans.getList<{ isRead: number }>({ whereObj: { id: n.id } })
+    expect(row.isRead).toBe(3)
+    await vi.waitFor(() => expect(serverNotices('m1001', 'trans')).toBe(0))
+  })
+
   it('a notice delivered while the unread list was asked, still being looked up, is counted once', async () => {
     fp.reset()
     for (const k of CHANNELS) noticeData(fp.state).channels[k] = []
