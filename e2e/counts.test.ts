@@ -110,6 +110,7 @@ describe('counts through a replaying server', () => {
     const s = await startChatting()
     for (const text of ['未读一', '未读二']) await says(s, { text })
     await expect.poll(async () => (await storeState(s)).chat.unreadCount.chat).toBe(2)
+    await expect.poll(() => s.host<unknown[]>("im.rows('imChat')").then((r) => r.length)).toBe(2)
     await s.host('sqlite.flush()')
 
     const binds = await bound(s)

@@ -427,12 +427,15 @@ export class ImHandler implements ImHandlerFrame {
       }
       if (chat.id !== undefined) Promise.resolve($u.$api.ImChat.readChat(chat.id)).catch(() => undefined)
     } else if (!ended) {
-      await this.keepArrived(chats, chat)
-      if (!sameId(chat.receiver, this.me())) return
       this.chatArrivals++
-      await nextDispatch('unreadCountChatAdd', 1)
+      const counted = nextDispatch('unreadCountChatAdd', 1)
       void nextDispatch('updateLastMessage', chat)
       this.updateTabBarText()
+      // announced in the order things came, before the store is written
+      this.createMessage({ chat })
+      await counted
+      await this.keepArrived(chats, chat)
+      return
     }
     if (!ended) this.createMessage({ chat })
   }
