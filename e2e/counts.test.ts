@@ -2,7 +2,7 @@
 // the local notifications) against a server that delivers again what it delivered before, as
 // one that delivers at least once does after a reconnect or a restart.
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, onPage, settled, type AppSession } from './harness'
+import { closeBrowser, onPage, openApp, settled, signIn, type AppSession } from './harness'
 import { CHAT, ME, bound, openChat, says, startChatting, storeState, topPath } from './chatPeer'
 
 afterAll(closeBrowser)
@@ -103,6 +103,55 @@ describe('counts through a replaying server', () => {
     await badgeAgrees(s)
     await expect.poll(() => centre(s).evaluate((el) => el.getBoundingClientRect().left)).toBe(0)
     await s.page.screenshot({ path: `${process.env.E2E_OUT_DIR || 'dist-test'}/counts-message-center.png` })
+    await s.context.close()
+  })
+
+  it('messages that came while the chat was closed and were never read count once after a restart and a replay', async () => {
+    const s = await startChatting()
+    for (const text of ['未读一', '未读二']) await says(s, { text })
+    await expect.poll(async () => (await storeState(s)).chat.unreadCount.chat).toBe(2)
+    await expect.poll(() => s.host<unknown[]>("im.rows('imChat')").then((r) => r.length)).toBe(2)
+    await s.host('sqlite.flush()')
+
+    const binds = await bound(s)
+    const asked = await countAsks(s)
+    await s.page.reload()
+    await settled(s)
+    await expect.poll(() => bound(s), { timeout: 8000 }).toBeGreaterThan(binds)
+    await expect.poll(async () => (await countAsks(s)) > asked).toBe(true)
+    await expect.poll(async () => (await storeState(s)).chat.unreadCount.chat).toBe(2)
+    await replay(s)
+    // a new message after the replayed ones is taken after them: once it is counted, they were weighed
+    await says(s, { text: '新的一条' })
+    await expect.poll(async () => (await storeState(s)).chat.unreadCount.chat).toBeGreaterThanOrEqual(3)
+    await s.page.waitForTimeout(300)
+    expect((await storeState(s)).chat.unreadCount.chat).toBe(3)
+    await openCentre(s)
+    expect(await badgeOf(s, '专属客服')).toBe('3')
+    await badgeAgrees(s)
+    await s.context.close()
+  })
+
+  it('a message that comes while the chat code is still loading, after the server counted it, counts once', async () => {
+    const late = (ms: number) => async (r: { continue(): Promise<void> }) => {
+      await new Promise((ok) => setTimeout(ok, ms))
+      await r.continue()
+    }
+    // a slow phone: the chat's code comes after the server has answered the chat count
+    const s = await openApp({
+      beforeLoad: async (p) => {
+        await p.route(/chatHandler-[^/]*\.js$/, late(1500))
+        await p.route(/unread-sta-ywy-list/, late(400))
+      },
+    })
+    await settled(s)
+    await signIn(s)
+    await expect.poll(() => bound(s), { timeout: 8000 }).toBeGreaterThan(0)
+    // in the background the message is announced once it is counted
+    await s.host('hide()')
+    await says(s, { text: '新款到了' })
+    await expect.poll(() => s.host<unknown[]>('notifications()').then((n) => n.length), { timeout: 8000 }).toBe(1)
+    expect((await storeState(s)).chat.unreadCount.chat).toBe(1)
     await s.context.close()
   })
 })

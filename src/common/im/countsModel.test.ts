@@ -71,13 +71,6 @@ interface Model {
   sent: Record<Account, Frame[]>
   /** local notifications raised so far (the app stays in the background throughout) */
   notified: number
-  /**
-   * salesperson messages that came while the chat was closed and were not stored (they come
-   * with the newest page when the chat opens); what tells a repeat of one is this run's memory
-   */
-  unstored: Set<number>
-  /** unstored messages whose run ended: a replay of them is another matter, left out here */
-  forgotten: Set<number>
   n: number
 }
 
@@ -281,10 +274,7 @@ class ChatArrives implements Cmd {
     await deliver(r, f)
     if (this.twice) await deliver(r, f)
     m.notified++
-    if (!m.chatOpen) {
-      m.seen[m.account].chat++
-      m.unstored.add(msg.id)
-    }
+    if (!m.chatOpen) m.seen[m.account].chat++
     await agree(m, r)
   }
   toString = () => (this.twice ? 'chat message, twice' : 'chat message')
@@ -298,8 +288,6 @@ class OpenChat implements Cmd {
     await settle(r)
     m.chatOpen = true
     m.seen[m.account].chat = 0
-    // the newest page holds every message that came while the chat was closed
-    for (const f of m.sent[m.account]) if ('chat' in f) m.unstored.delete(f.chat.id), m.forgotten.delete(f.chat.id)
     await agree(m, r)
   }
   toString = () => 'chat opened'
@@ -318,9 +306,9 @@ class LeaveChat implements Cmd {
 /** the server sends an earlier frame again, as one that delivers at least once does */
 class Replay implements Cmd {
   constructor(readonly pick: number) {}
-  check = (m: Readonly<Model>) => replayable(m).length > 0
+  check = (m: Readonly<Model>) => m.sent[m.account].length > 0
   async run(m: Model, r: Real) {
-    const sent = replayable(m)
+    const sent = m.sent[m.account]
     await deliver(r, sent[this.pick % sent.length])
     await agree(m, r)
   }
@@ -339,8 +327,8 @@ class Restart implements Cmd {
     resetStore()
     signInAs(m.account)
     m.chatOpen = false
-    for (const id of m.unstored) m.forgotten.add(id)
-    const sent = replayable(m)
+    // everything, also what came while the chat was closed and was never read: the phone stored it
+    const sent = m.sent[m.account]
     const replays = this.reversed ? [...sent].reverse() : sent
     r.im = await newHandler(r.db)
     if (this.meanwhile) {
@@ -351,7 +339,6 @@ class Restart implements Cmd {
       m.sent[m.account].push(fresh)
       m.notified++
       m.seen[m.account].chat++
-      m.unstored.add(msg.id)
       await Promise.all([
         reinitialise(r.im, m.account),
         (async () => {
@@ -370,9 +357,6 @@ class Restart implements Cmd {
   }
   toString = () => `app started again, the server replays${this.reversed ? ' newest first' : ''}${this.meanwhile ? ' while the counts are asked, with a new message' : ''}`
 }
-
-/** what the server may send again to the signed-in merchant */
-const replayable = (m: Readonly<Model>) => m.sent[m.account].filter((f) => !('chat' in f) || !m.forgotten.has(f.chat.id))
 
 /**
  * The channels' last lines as an open rebuilds them from the server's unread lists and the
@@ -409,6 +393,40 @@ class SwitchAccount implements Cmd {
   toString = () => 'sign-out, the other merchant signs in'
 }
 
+/**
+ * A salesperson message and a notice on their way in (still being looked up) and the open's
+ * chat count still being asked when the merchant signs out and the other signs in: none of it
+ * reaches the other merchant, and it stays the first one's (a replay at its next sign-in is held).
+ */
+class SwitchInFlight implements Cmd {
+  constructor(readonly ch: Exclude<NoticeChannel, 'system'>) {}
+  check = () => true
+  async run(m: Model, r: Real) {
+    r.im.setMessageCallBack({})
+    m.chatOpen = false
+    const first = m.account
+    const msg = addChatMessage(fp.state, { sender: YWY, receiver: first, type: 1, content: JSON.stringify({ c: 'in' + m.n++ }) })
+    const [notice] = addNotices(fp.state, this.ch, first, [{ title: `${this.ch}-${m.n++}`, isRead: 0 }])
+    const frames: Frame[] = [{ chat: { ...msg } }, { channel: this.ch, notice: { ...notice } }]
+    m.sent[first].push(...frames)
+    // the server holds both unread for the first merchant
+    m.seen[first].chat++
+    m.seen[first][this.ch]++
+    const asking = r.im.unreadChatInit()
+    const inFlight = frames.map((f) => deliver(r, f))
+    await store().dispatch('LogOut')
+    const lines = m.seen[first].lines
+    m.account = otherAccount(m)[0]
+    signInAs(m.account)
+    await store().dispatch('messageList/init')
+    await Promise.all([reinitialise(r.im, m.account), ...inFlight, asking])
+    await settle(r)
+    reopened(m, lines)
+    await agree(m, r)
+  }
+  toString = () => `sign-out and the other's sign-in with a message and a ${this.ch} notice on their way`
+}
+
 const channel = fc.constantFrom<NoticeChannel>(...CHANNELS)
 const commands = [
   fc.tuple(channel, fc.constantFrom<1 | 2>(1, 2), fc.boolean(), fc.boolean()).map(([ch, n, twice, rev]) => new Notices(ch, n, twice, rev)),
@@ -420,6 +438,7 @@ const commands = [
   fc.nat().map((i) => new Replay(i)),
   fc.tuple(fc.boolean(), fc.boolean()).map(([rev, meanwhile]) => new Restart(rev, meanwhile)),
   fc.constant(new SwitchAccount()),
+  fc.constantFrom<Exclude<NoticeChannel, 'system'>>('trans', 'afterSales', 'settlementBill').map((ch) => new SwitchInFlight(ch)),
 ]
 
 describe('the unread counts against a plain model', () => {
@@ -441,8 +460,6 @@ describe('the unread counts against a plain model', () => {
             chatOpen: false,
             sent: { m1001: [], m1003: [] },
             notified: 0,
-            unstored: new Set(),
-            forgotten: new Set(),
             n: 0,
           }
           await agree(model, real)
@@ -495,6 +512,118 @@ describe('counts an open sets from the server', () => {
     await new Promise((ok) => setImmediate(ok))
     expect(state().chat.unreadCount.chat).toBe(1)
     expect(serverChat('m1001')).toBe(1)
+  })
+
+  it('a message that arrived while the chat code was still loading, with the count answered first, is counted once', async () => {
+    fp.reset()
+    const db = await freshMessagingApp(fp.url)
+    signInAs('m1001')
+    const im = new ImHandler(db.models)
+    Object.assign($u, { $imHandler: im })
+    // the chat's code comes late (a slow phone fetching the module under load)
+    let letGo!: () => void
+    const gate = new Promise<void>((ok) => (letGo = ok))
+    const load = im.chatHandler.bind(im)
+    vi.spyOn(im, 'chatHandler').mockImplementation(async () => {
+      await gate
+      return load()
+    })
+    await store().dispatch('unreadCountClear')
+    const msg = addChatMessage(fp.state, { sender: YWY, receiver: 'm1001', type: 1, content: JSON.stringify({ c: '加载时到的' }) })
+    const arrived = im.dealNewChat(readChatMessage(JSON.parse(JSON.stringify({ ...msg, contentObj: { c: '加载时到的' } })))!)
+    const init = im.unreadChatInit()
+    // the server's answer (1) is in before the code comes
+    await vi.waitFor(() => expect(state().chat.unreadCount.chat).toBe(1)).catch(() => undefined)
+    letGo()
+    await Promise.all([arrived, init])
+    await new Promise((ok) => setImmediate(ok))
+    expect(state().chat.unreadCount.chat).toBe(1)
+    expect(serverChat('m1001')).toBe(1)
+  })
+
+  it('two opens close together, each setting the count while a replayed message is looked up, count the server once', async () => {
+    fp.reset()
+    const db = await freshMessagingApp(fp.url)
+    signInAs('m1001')
+    const im = await newHandler(db)
+    // one unread message the phone holds already, which the server sends again
+    const msg = addChatMessage(fp.state, { sender: YWY, receiver: 'm1001', type: 1, content: JSON.stringify({ c: '两次打开' }) })
+    const frame = () => readChatMessage(JSON.parse(JSON.stringify({ ...msg, contentObj: { c: '两次打开' } })))!
+    await im.dealNewChat(frame())
+    const again = await newHandler(db)
+    let letGo!: () => void
+    const gate = new Promise<void>((ok) => (letGo = ok))
+    const getList = db.models.imChat.getList.bind(db.models.imChat)
+    vi.spyOn(db.models.imChat, 'getList').mockImplementation(async (...args) => {
+      const rows = getList(...args)
+      await gate
+      return rows
+    })
+    const api = $u.$api.ImChat
+    const ask = api.unreadStaYwy.bind(api)
+    let answered = 0
+    vi.spyOn(api, 'unreadStaYwy').mockImplementation(async () => {
+      const a = await ask()
+      answered++
+      return a
+    })
+    await store().dispatch('unreadCountClear')
+    const arrived = again.dealNewChat(frame())
+    const inits = [again.unreadChatInit(), again.unreadChatInit()]
+    await vi.waitFor(() => expect(answered).toBe(2))
+    await new Promise((ok) => setImmediate(ok))
+    letGo()
+    await Promise.all([arrived, ...inits])
+    await new Promise((ok) => setImmediate(ok))
+    expect(state().chat.unreadCount.chat).toBe(1)
+  })
+
+  it("the count an open asked for the first merchant, answered after the other signed in, is not the other's", async () => {
+    fp.reset()
+    const db = await freshMessagingApp(fp.url)
+    signInAs('m1001')
+    const im = await newHandler(db)
+    addChatMessage(fp.state, { sender: YWY, receiver: 'm1001', type: 1, content: JSON.stringify({ c: '给第一位' }) })
+    const api = $u.$api.ImChat
+    const ask = api.unreadStaYwy.bind(api)
+    let letGo!: () => void
+    const gate = new Promise<void>((ok) => (letGo = ok))
+    const spy = vi.spyOn(api, 'unreadStaYwy').mockImplementationOnce(async () => {
+      const a = await ask()
+      await gate
+      return a
+    })
+    const first = im.unreadChatInit()
+    await vi.waitFor(() => expect(spy).toHaveBeenCalled())
+    await store().dispatch('LogOut')
+    signInAs('m1003')
+    await reinitialise(im, 'm1003')
+    letGo()
+    await first
+    expect(state().chat.unreadCount.chat).toBe(0)
+  })
+
+  it('a notice read on its open channel whose read report was lost to the network stays read at the next open, and is reported again', async () => {
+    fp.reset()
+    for (const k of CHANNELS) noticeData(fp.state).channels[k] = []
+    const db = await freshMessagingApp(fp.url)
+    signInAs('m1001')
+    const im = await newHandler(db)
+    const api = $u.$api.ImTrans
+    // the link drops as the report goes out
+    vi.spyOn(api, 'read').mockRejectedValueOnce(new Error('网络不给力'))
+    im.setMessageCallBack({ notice: { key: 4 }, call: () => undefined })
+    const [n] = addNotices(fp.state, 'trans', 'm1001', [{ title: '订单已发货', isRead: 0 }])
+    await im.dealNewTrans(JSON.parse(JSON.stringify(n)))
+    await settle({ db, im })
+    expect(serverNotices('m1001', 'trans')).toBe(1)
+    // the link comes back: the open rebuilds the channel from the server's unread list
+    await reinitialise(im, 'm1001')
+    await settle({ db, im })
+    expect(channelState('trans')).toMatchObject({ unread: 0, lastContent: '订单已发货' })
+    const [row] = await db.models.imTrans.getList<{ isRead: number }>({ whereObj: { id: n.id } })
+    expect(row.isRead).toBe(3)
+    await vi.waitFor(() => expect(serverNotices('m1001', 'trans')).toBe(0))
   })
 
   it('a notice delivered while the unread list was asked, still being looked up, is counted once', async () => {

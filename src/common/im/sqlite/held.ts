@@ -24,3 +24,17 @@ export async function holdsId(table: Action, id: unknown): Promise<boolean> {
   if (blank(id)) return false
   return (await heldIds(table, [id])).has(String(id))
 }
+
+/**
+ * The ids among `ids` whose notice the merchant read on this phone (read state 1, or 3: read
+ * and reported). A server whose read report was lost on the way still lists them as unread.
+ */
+export async function readHereIds(table: Pick<Action, 'getList'>, ids: readonly unknown[]): Promise<Set<string>> {
+  const wanted = [...new Set(ids.filter((id) => !blank(id)).map(String))]
+  if (!wanted.length) return new Set()
+  const rows = await table.getList<{ id: string }>({
+    selects: 'CAST("id" AS TEXT) as "id"',
+    where: { sql: `id in (${wanted.map(() => '?').join(', ')}) and is_read in (1, 3)`, values: wanted },
+  })
+  return new Set(rows.map((r) => String(r.id)))
+}
