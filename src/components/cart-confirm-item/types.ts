@@ -33,7 +33,8 @@ export interface CartLine {
   [key: string]: unknown
 }
 
-export interface CartColorGroup {
+/** One colour group; confirmation's lines carry more than the purchase list's. */
+export interface CartColorGroup<L extends CartLine = CartLine> {
   picId?: number | string
   userPrice?: number
   userSamplePrice?: number
@@ -42,9 +43,10 @@ export interface CartColorGroup {
   modelNo?: string
   releaseId?: number | string
   skuId?: number | string
-  check: boolean
+  /** ticked in the purchase list; confirmation holds only ticked colours and leaves it unset */
+  check?: boolean
   unid?: string
-  list: CartLine[]
+  list: L[]
   [key: string]: unknown
 }
 

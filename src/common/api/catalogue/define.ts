@@ -2,7 +2,6 @@
  * The frame of the API catalogue: an operation is a row of data (verb, path, flags and how
  * its request data is formed) and one generic caller turns every row into a function.
  */
-import type { App } from 'vue'
 import { $u } from '@/common/helper'
 import { tellFailure, type RequestData, type RequestFlags } from '../request'
 import { dataKey, withOutcome, type Outcome } from '../outcome'
@@ -38,8 +37,8 @@ export const READS = { reads: true } as const
 /** The table of a group: one row per operation, keyed by the operation's name, in order. */
 export type GroupRows<G> = { [K in keyof G]: G[K] extends (...args: any[]) => Promise<unknown> ? OpRow<G[K]> : never }
 
-/** A group's factory: takes the framework (ignored) and the root application. */
-export type GroupFactory<G> = (framework?: unknown, app?: App) => G
+/** A group's factory. Its operations find `$u` as it stands when they are called, so it needs nothing handed in. */
+export type GroupFactory<G> = () => G
 
 /** The one caller: forms the data, calls `get` or `post` of `$u` as it stands now, returns its promise unchanged. */
 export function callRow(row: OpRow<any>, args: unknown[]): Promise<unknown> {

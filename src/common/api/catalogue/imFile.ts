@@ -6,6 +6,7 @@ import { $u } from '@/common/helper'
 import { NETWORK_TIMEOUT } from '@/config/pages'
 import { http, readToken, TOKEN_HEADER, type Envelope } from '../request'
 import { createHttpClient } from '../httpClient'
+import type { GroupFactory } from './define'
 
 export const CHAT_UPLOAD_PATH = '/file/file-chat/uploadChat'
 export const UPLOAD_NOT_JSON_TEXT = '请检查是否开启存储读取权限'
@@ -107,5 +108,4 @@ export function chatFileHeaders(): Record<string, string> | undefined {
   return token ? { [TOKEN_HEADER]: token } : undefined
 }
 
-/** The group's factory; the framework and root application are not needed. */
-export const ImFile = (_framework?: unknown, _app?: unknown): ImFileOps => ({ imUpload })
+export const ImFile: GroupFactory<ImFileOps> = () => ({ imUpload })

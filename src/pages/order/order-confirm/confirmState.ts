@@ -4,36 +4,12 @@
  * and the order body. Amounts that are added are summed in hundredths.
  */
 import { cents, showCents, subCents, timesCount, toYuan } from '@/common/plugin/money'
+import type { CartColorGroup, CartLine } from '@/components/cart-confirm-item/types'
 
-/** one size line */
-export interface SizeLine {
-  id?: number | string
-  num: number
-  onSale?: number
-  userPrice?: number
-  userSamplePrice?: number
-  releaseSkuId?: number | string
-  releaseId?: number | string
-  skuId?: number | string
-  spuId?: number | string
-  showNumbox?: boolean
+/** one size line, with the unit price and line total of the order */
+export interface SizeLine extends CartLine {
   singlePrice?: number
   totalPrice?: number
-  sampleNumLimit?: number
-  [key: string]: unknown
-}
-
-export interface CartColorGroup {
-  picId?: unknown
-  userPrice?: number
-  userSamplePrice?: number
-  colorName?: string
-  collarName?: string
-  modelNo?: string
-  releaseId?: number | string
-  check?: boolean
-  list: SizeLine[]
-  [key: string]: unknown
 }
 
 export interface CartModelGroup {
@@ -46,7 +22,7 @@ export interface CartModelGroup {
   remain?: number
   subCount?: number
   subPrice?: string
-  children: Record<string, CartColorGroup>
+  children: Record<string, CartColorGroup<SizeLine>>
   [key: string]: unknown
 }
 
