@@ -3,7 +3,7 @@
  * that buying an order again prepares for order confirmation. The order detail shares them.
  */
 import type { OrderSkuLine } from '@/common/api/records'
-import { getApp } from '@/host'
+import { toRebuy } from '@/common/handover'
 import { MRouter } from '@/common/router'
 import { permissionCheck } from '@/common/mixin/permission'
 
@@ -99,7 +99,7 @@ export async function buyAgain(order: ActionOrder & Record<string, unknown>, gro
     MRouter.confirmOrder.to({ type: 1, model: JSON.stringify(model) })
     return true
   }
-  getApp().globalData.data = rebuyMap(groups.flat())
+  toRebuy(rebuyMap(groups.flat()))
   MRouter.confirmOrder.to({ orderType: order.orderType, from: 'manager' })
   return true
 }

@@ -5,6 +5,7 @@
  */
 import { cents, showCents, subCents, timesCount, toYuan } from '@/common/plugin/money'
 import type { CartColorGroup, CartLine } from '@/components/cart-confirm-item/types'
+import type { RemainMap } from '@/common/handover'
 
 /** one size line, with the unit price and line total of the order */
 export interface SizeLine extends CartLine {
@@ -51,8 +52,6 @@ export interface CollarGroup {
   goodsReleaseSkuVo: Record<string, SizeLine[]>
   [key: string]: unknown
 }
-
-export type RemainMap = Record<string, { count: number } | undefined>
 
 export interface DealedLine {
   spuId: SizeLine['spuId']
