@@ -97,7 +97,7 @@ export interface ColorDeletion {
 
 /** a collar without models: no model-kind line and no collar name */
 export const NO_COLLAR = '无领'
-export const LINE_COLORS = { offSale: '#D5D5D5', some: '#333333', none: '#BCBCBC' } as const
+const LINE_COLORS = { offSale: '#D5D5D5', some: '#333333', none: '#BCBCBC' } as const
 
 /** the line's text colour by its state */
 export function lineColor(line: CartLine): string {

@@ -41,7 +41,7 @@ export type GroupRows<G> = { [K in keyof G]: G[K] extends (...args: any[]) => Pr
 export type GroupFactory<G> = () => G
 
 /** The one caller: forms the data, calls `get` or `post` of `$u` as it stands now, returns its promise unchanged. */
-export function callRow(row: OpRow<any>, args: unknown[]): Promise<unknown> {
+function callRow(row: OpRow<any>, args: unknown[]): Promise<unknown> {
   const data = (row.build ? row.build(...args) : args[0]) as RequestData
   const send = row.method === 'GET' ? $u.get : $u.post
   if (!row.outcome || 'callerSettles' in row.outcome) return row.flags ? send(row.path, data, row.flags) : send(row.path, data)

@@ -8,9 +8,9 @@ import { http, readToken, TOKEN_HEADER, type Envelope } from '../request'
 import { createHttpClient } from '../httpClient'
 import type { GroupFactory } from './define'
 
-export const CHAT_UPLOAD_PATH = '/file/file-chat/uploadChat'
-export const UPLOAD_NOT_JSON_TEXT = '请检查是否开启存储读取权限'
-export const UPLOAD_FAILED_TEXT = '上传文件失败'
+const CHAT_UPLOAD_PATH = '/file/file-chat/uploadChat'
+const UPLOAD_NOT_JSON_TEXT = '请检查是否开启存储读取权限'
+const UPLOAD_FAILED_TEXT = '上传文件失败'
 
 export interface ChatUpload {
   /** the file to upload: a picked file, or the address of a local file */
@@ -49,7 +49,7 @@ function showError(text: string) {
 }
 
 /** Reads an upload answer: a text is parsed as JSON; code 1 gives the data, any other its message. */
-export function readUploadAnswer(body: unknown): Promise<any> {
+function readUploadAnswer(body: unknown): Promise<any> {
   let env: Envelope | undefined
   if (typeof body === 'string') {
     try {

@@ -142,7 +142,7 @@ const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String
 const rows = () => OrderApi.rows
 
 /** an order's statuses once the platform has its payment: awaiting the transfer's review, to ship, shipped, done */
-export const PAID_STATUSES = [2, 3, 4, 5]
+const PAID_STATUSES = [2, 3, 4, 5]
 
 async function orderOf(id: unknown): Promise<OrderRecord | null> {
   const a = await ask<OrderDetail | null>(rows().queryOrderDetail, { id })

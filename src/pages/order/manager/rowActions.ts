@@ -31,8 +31,6 @@ export const ORDER_STATUS_COLOUR: Record<number, string> = {
 
 export const REFUND_STATUS_TEXT: Record<number, string> = { 1: '(退款中)', 2: '(退款完成)' }
 
-export const ORDER_TYPE_TEXT: Record<number, string> = { 0: '销售订单', 1: '样品订单', 5: '定制订单' }
-
 /** The fields of an order that decide its buttons. */
 export interface ActionOrder {
   id: number | string

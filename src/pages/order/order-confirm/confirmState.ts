@@ -65,7 +65,7 @@ export interface Totals {
   dealedList: DealedLine[]
 }
 
-export const counted = (l: SizeLine) => Number(l.onSale) === 1 && Number(l.num) > 0
+const counted = (l: SizeLine) => Number(l.onSale) === 1 && Number(l.num) > 0
 
 const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v ?? null))
 
