@@ -488,6 +488,7 @@ export interface GoodsCardRecord {
   addTime?: string
   /** 0 on sale (favourites only) */
   state?: number
+  [member: string]: unknown
 }
 
 export interface SearchRecommend {
