@@ -400,6 +400,7 @@ export interface RefundApplicationRecord {
   refundTotalAmount?: number
   addTime?: string
   wmsRefund?: { deliverNo?: string } | null
+  [member: string]: unknown
 }
 
 /** A page of after-sales applications. */
@@ -810,6 +811,7 @@ export interface OrderCounts {
   afterSale: number
   favorite: number
   footprint: number
+  [member: string]: unknown
 }
 
 export interface ExpectedDelivery {
@@ -892,11 +894,54 @@ export interface InvoiceTitle {
   [member: string]: unknown
 }
 
+/** One size line of a delivery's goods: pieces ordered, shipped and received. */
+export interface DeliveryLine {
+  id: Id
+  collarName: string
+  colorName: string
+  sizeName: string
+  num: number
+  deliverNum: number
+  actualNum: number
+}
+
+/** A goods of a delivery, or of what is not shipped yet. */
+export interface DeliveryGoods {
+  name: string
+  num: number
+  sku: DeliveryLine[]
+}
+
+/** One delivery of an order: its waybills, sender and receiver, and goods. */
+export interface Delivery {
+  id: Id
+  deliverNo: string
+  /** 3 received */
+  status: number
+  logisticsMode: number
+  expressName: string
+  addTime: string
+  senderName: string
+  senderPhone: string
+  senderProvinceName: string
+  senderCityName: string
+  senderAreaName: string
+  senderDetailAddress: string
+  receiverName?: string
+  receiverPhone?: string
+  receiverProvinceName?: string
+  receiverCityName?: string
+  receiverAreaName?: string
+  receiverDetailAddress?: string
+  waybillList: Array<{ id: Id; waybillNo: string; waybillType: number; waybillTypeName: string }>
+  skuList: DeliveryGoods[]
+}
+
 /** The deliveries of an order, and what is not shipped yet. */
 export interface DeliveryList {
   totalPrice: number
-  delivers: Members[]
-  unDelivers: Members[]
+  delivers: Delivery[]
+  unDelivers: DeliveryGoods[]
 }
 
 /** A waybill's route. */
@@ -905,11 +950,20 @@ export interface WaybillRoute {
   data: Array<{ status: string; time: string; context: string }>
 }
 
+/** A goods of an order with its lines that may still be refunded. */
+export interface RefundableGoods {
+  name: string
+  picId: Id
+  /** pieces that may still be refunded */
+  num: number
+  sku: Array<OrderSkuLine & { collarText: string; deliverNum: number; canRefundNum: number }>
+}
+
 /** The lines of an order that may be refunded (before shipping) or returned (after). */
 export interface RefundableLines {
   totalPrice: number
-  onlyRefundDetails: Members[]
-  refundDeliverDetails: Members[]
+  onlyRefundDetails: RefundableGoods[]
+  refundDeliverDetails: RefundableGoods[]
 }
 
 /** The order's return policy; none for a sample order. */
