@@ -1058,6 +1058,7 @@ export interface ContractRecord {
   contractStartDate: string
   contractEndDate: string
   contractType: number
+  [member: string]: unknown
 }
 
 /** The payee account of bank transfers. */
