@@ -59,7 +59,7 @@ function callRow(row: OpRow<any>, args: unknown[]): Promise<unknown> {
  * A question of the outcome rule, asked of another row: without the mask and without a word to
  * the merchant on failure, since only the rule's conclusion is told.
  */
-export function ask<T = any>(row: OpRow<any>, ...args: unknown[]): Promise<T> {
+export function ask<T = unknown>(row: OpRow<any>, ...args: unknown[]): Promise<T> {
   const data = (row.build ? row.build(...args) : args[0]) as RequestData
   const send = row.method === 'GET' ? $u.get : $u.post
   const { useMask, ...flags } = row.flags ?? {}
