@@ -9,6 +9,9 @@
  */
 import { getApp } from '@/host'
 import type { CouponTicket, CreditBill } from '@/common/api/records'
+import type { CollarGroup } from '@/common/store/modules/sku'
+// the line model the purchase list and confirmation share; a type only, nothing of the component loads
+import type { CartGoodsEntry } from '@/components/cart-confirm-item/types'
 
 const slots = () => getApp().globalData as Record<string, unknown>
 
@@ -21,18 +24,30 @@ export type RebuyQuantities = Record<string, Record<string, number>>
 // ---- purchase list, SKU editor or order list → order confirmation
 
 /**
- * The purchase list's entries (ticked colours among them) or the SKU editor's model groups, with
- * the purchase limits the confirmation checks. The caller hands its own copies.
+ * The purchase list's entries, ticked colours among them, with the purchase limits the
+ * confirmation checks. The caller hands its own copies.
  */
-export function toConfirm(lines: readonly object[], remain: RemainMap): void {
+export function toConfirmFromCart(entries: CartGoodsEntry[], remain: RemainMap): void {
   slots().remain = remain
-  slots().data = lines
+  slots().data = entries
 }
 
-/** the lines handed over, when the slot holds a list */
-export function takeConfirm<T extends object = object>(): T[] | null {
+/** the SKU editor's model groups, with the purchase limits; the caller hands its own copies */
+export function toConfirmFromEditor(groups: CollarGroup[], remain: RemainMap): void {
+  slots().data = groups
+  slots().remain = remain
+}
+
+/** the purchase list's entries handed over, when the slot holds a list */
+export function takeCartEntries(): CartGoodsEntry[] | null {
   const d = slots().data
-  return Array.isArray(d) ? (d as T[]) : null
+  return Array.isArray(d) ? (d as CartGoodsEntry[]) : null
+}
+
+/** the SKU editor's model groups handed over, when the slot holds a list */
+export function takeEditorGroups(): CollarGroup[] | null {
+  const d = slots().data
+  return Array.isArray(d) ? (d as CollarGroup[]) : null
 }
 
 export function takeRemain(): RemainMap | undefined {

@@ -6,13 +6,14 @@ import { resetStore } from '@/common/store'
 import { MRouter } from '@/common/router'
 import { tools } from '@/common/plugin/tools'
 import { Done } from '@/common/api/outcome'
-import { toConfirm, toRebuy } from '@/common/handover'
+import { toConfirmFromCart, toRebuy } from '@/common/handover'
+import type { CartGoodsEntry } from '@/components/cart-confirm-item/types'
 import { useConfirmOrder } from './useConfirmOrder'
 
 const line = (id: number, num: number, price = 10) => ({ id: 500 + id, releaseId: 42, releaseSkuId: id, skuId: 1000 + id, spuId: 9, num, onSale: 1, userPrice: price, userSamplePrice: 1, sizeName: 'M' })
 
 /** one purchase-list entry: a ticked colour of two lines and an unticked one */
-function cartEntry() {
+function cartEntry(): CartGoodsEntry {
   const ticked = [line(1, 2), line(2, 1)]
   const unticked = [line(3, 4)]
   return {
@@ -20,9 +21,19 @@ function cartEntry() {
     releaseId: 42,
     state: 0,
     count: 7,
+    only: false,
     skus: [...ticked, ...unticked],
     model: {
-      圆领: { name: '夏装', collarName: '圆领', spuId: 9, releaseId: 42, children: { 红: { check: true, colorName: '红', list: ticked }, 蓝: { check: false, colorName: '蓝', list: unticked } } },
+      圆领: {
+        check: false,
+        name: '夏装',
+        collarName: '圆领',
+        spuId: 9,
+        releaseId: 42,
+        subCount: 7,
+        subPrice: '70.00',
+        children: { 红: { check: true, colorName: '红', list: ticked }, 蓝: { check: false, colorName: '蓝', list: unticked } },
+      },
     },
   }
 }
@@ -66,7 +77,7 @@ describe('order confirmation', () => {
   })
 
   it('takes the ticked colours the purchase list handed over, asks the default address and then its freight', async () => {
-    toConfirm([cartEntry()], { 9: { count: 5 } })
+    toConfirmFromCart([cartEntry()], { 9: { count: 5 } })
     const c = confirm()
     c.load({ from: 'cart', para: JSON.stringify({ clear: 1 }) })
     await vi.runAllTimersAsync()
@@ -82,7 +93,7 @@ describe('order confirmation', () => {
   })
 
   it('takes an address chosen on the address list, and drops only its own listeners when it goes', async () => {
-    toConfirm([cartEntry()], {})
+    toConfirmFromCart([cartEntry()], {})
     const other = vi.fn()
     host.events.$on('addressChange', other)
     const c = confirm()
@@ -100,7 +111,7 @@ describe('order confirmation', () => {
   })
 
   it('places one order on two taps, settles a lost answer by the order found, tells the purchase list and opens the checkstand at the placed amount', async () => {
-    toConfirm([cartEntry()], { 9: { count: 5 } })
+    toConfirmFromCart([cartEntry()], { 9: { count: 5 } })
     const removed = vi.fn()
     host.events.$on('removeItemFromCartByID', removed)
     let answer!: (v: unknown) => void
@@ -130,7 +141,7 @@ describe('order confirmation', () => {
     ['no verification yet', {}, 1, '需要认证完成之后进行后续操作'],
   ])('refuses a submit with %s', async (_case, remain, authStatus, text) => {
     signIn(authStatus)
-    toConfirm([cartEntry()], remain)
+    toConfirmFromCart([cartEntry()], remain)
     const c = confirm()
     c.load({ from: 'cart' })
     await vi.runAllTimersAsync()

@@ -10,7 +10,7 @@ import { useGuard } from '@/common/guard'
 import { isDone } from '@/common/api/outcome'
 import { createLatest, createLatestGroup, settledOf, tapAfterFigures, UNKNOWN_FIGURES_TEXT } from '@/common/latest'
 import { host } from '@/host'
-import { clearRemain, takeConfirm, takeRebuy, takeRemain, toSkuEdit, type RebuyQuantities } from '@/common/handover'
+import { clearRemain, takeCartEntries, takeEditorGroups, takeRebuy, takeRemain, toSkuEdit, type RebuyQuantities } from '@/common/handover'
 import { usePage } from '@/host/pages/lifecycle'
 import type { Query } from '@/host/pages/types'
 import { answeredCents, toYuan, yuan as fixed } from '@/common/plugin/money'
@@ -204,8 +204,8 @@ export function useConfirmOrder(): UseConfirmOrderReturn {
       return
     }
     const remain = takeRemain()
-    const groups = from.value === 'sku-edit' ? takeConfirm<CollarGroup>() : null
-    const entries = from.value === 'cart' ? takeConfirm<CartGoodsEntry>() : null
+    const groups = from.value === 'sku-edit' ? takeEditorGroups() : null
+    const entries = from.value === 'cart' ? takeCartEntries() : null
     if (groups) {
       placeEntry(entryFromSkuEdit(groups, isSample.value, remain))
       afterBuild()
