@@ -27,7 +27,7 @@ export interface AppDefinition {
 }
 
 export const CITY_KEY = 'qv_app_cityData'
-export const SCHEME_ARGS = 'pelqon://'
+const SCHEME_ARGS = 'pelqon://'
 
 interface RouterLike {
   to(key: string, params?: Record<string, unknown>, mode?: string): unknown

@@ -20,7 +20,3 @@ export function getRootApp(): App {
   if (!rootApp) throw new Error('the root application is not created yet')
   return rootApp
 }
-
-export function useU(): HelperObject {
-  return $u
-}

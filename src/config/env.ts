@@ -3,7 +3,7 @@ import { buildGlobal, chooseIndex, type GlobalRecord, type Settings } from './en
 
 export * from './envTable'
 
-export const envIndex = chooseIndex(import.meta.env as Settings, import.meta.env.MODE)
+const envIndex = chooseIndex(import.meta.env as Settings, import.meta.env.MODE)
 /** True when the app runs on the development record (plain http/ws allowed). */
 export const isDevRecord = envIndex === 0
 

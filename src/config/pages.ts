@@ -93,7 +93,7 @@ export const TAB_BAR = {
 }
 
 /** The chat page's pop-up sub-window in which the service evaluation runs. */
-export const EVALUATION_WINDOW: SubWindow = {
+const EVALUATION_WINDOW: SubWindow = {
   id: 'evaluation',
   path: 'platform/app-plus/evaluation',
   type: 'popup',
@@ -224,10 +224,9 @@ export const PAGES: PageEntry[] = [
   { no: 118, path: 'pages/setup/information/other', title: '其他', style: {  } },
 ]
 
-/** Page paths of the app-update package and the modal package, which are our own small pages. */
+/** Page paths of the app-update package, which are our own small pages. */
 export const VERSION_CHECK_PAGE = 'pages/app-update/check'
 export const NETWORK_FAILURE_PAGE = 'pages/app-update/network'
-export const MODAL_PAGE = 'pages/modal/index'
 
 const byPath = new Map(PAGES.map((p) => [p.path, p]))
 

@@ -11,7 +11,7 @@ declare global {
   }
 }
 
-export const DEFAULT_INITIAL_PASSWORD = '805917'
+const DEFAULT_INITIAL_PASSWORD = '805917'
 
 /** The initial password that the registration-success page tells the merchant. */
 export const INITIAL_PASSWORD: string = import.meta.env.VITE_INITIAL_PASSWORD || DEFAULT_INITIAL_PASSWORD

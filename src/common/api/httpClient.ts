@@ -90,7 +90,7 @@ export function headerKey(headers: Record<string, string>, name: string): string
  * Header sets merged as HTTP reads them, one name whatever its case: a later set's value
  * (and spelling) replaces an earlier one's, so `accept` over `Accept` goes out once.
  */
-export function mergeHeaders(...sets: (Record<string, string> | undefined)[]): Record<string, string> {
+function mergeHeaders(...sets: (Record<string, string> | undefined)[]): Record<string, string> {
   const out: Record<string, string> = {}
   for (const set of sets)
     for (const [k, v] of Object.entries(set ?? {})) {

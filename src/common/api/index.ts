@@ -34,10 +34,10 @@ export const GROUPS = {
 
 export type Api = { readonly [K in keyof typeof GROUPS]: ReturnType<(typeof GROUPS)[K]> }
 
-/** Builds the catalogue by calling each factory with the framework and the root application. */
-export function buildApi(framework?: unknown, app?: App): Api {
+/** Builds the catalogue by calling each factory in turn. */
+export function buildApi(): Api {
   const api = {} as Record<string, unknown>
-  for (const [name, factory] of Object.entries(GROUPS)) api[name] = (factory as (f?: unknown, a?: App) => unknown)(framework, app)
+  for (const [name, factory] of Object.entries(GROUPS)) api[name] = (factory as () => unknown)()
   return Object.freeze(api) as Api
 }
 
@@ -47,8 +47,9 @@ declare module '@/common/helper' {
   }
 }
 
-export function installApi(app: App) {
-  $u.$api = buildApi(undefined, app)
+// every install step is handed the root application; the catalogue needs nothing of it
+export function installApi(_app?: App) {
+  $u.$api = buildApi()
   try {
     // browser tests call operations as a page would
     addTestHook('api', $u.$api)

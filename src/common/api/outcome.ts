@@ -55,7 +55,7 @@ export const REPEAT: Repeat = Object.freeze({ repeat: true as const })
 export const CALLER_SETTLES: CallerSettles = Object.freeze({ callerSettles: true as const })
 
 /** waits between questions while nothing can be told; the last one repeats */
-export const BACKOFF_MS = [300, 600, 1200, 2500, 5000]
+const BACKOFF_MS = [300, 600, 1200, 2500, 5000]
 
 /** the rejection of a call that was lost and then found not done: the failure was told */
 export class NotDoneError extends Error {

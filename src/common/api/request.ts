@@ -60,9 +60,9 @@ declare module './httpClient' {
 }
 
 export const TOKEN_HEADER = 'MERCHANT-token'
-export const TOKEN_STORAGE_KEY = 'shop_merchant_token'
-export const LOADING_TEXT = '疯狂加载中...'
-export const LOADING_DELAY = 800
+const TOKEN_STORAGE_KEY = 'shop_merchant_token'
+const LOADING_TEXT = '疯狂加载中...'
+const LOADING_DELAY = 800
 export const NETWORK_FAIL_TEXT = '请检查网络连接之后重试'
 const TAG = '[request]'
 
@@ -89,7 +89,7 @@ function fieldText(v: unknown): string {
 }
 
 /** `a=1&b=x` of an object's fields; undefined fields are left out. */
-export function encodeFields(data: unknown): string {
+function encodeFields(data: unknown): string {
   if (!data || typeof data !== 'object') return ''
   const q = new URLSearchParams()
   for (const [k, v] of Object.entries(data as Record<string, unknown>)) {
@@ -127,7 +127,7 @@ export function formOf(data: object): FormData {
 // the loading mask
 
 /** One request's claim on the mask. */
-export class MaskTicket {
+class MaskTicket {
   timer: ReturnType<typeof setTimeout> | undefined = undefined
   shown = false
   releaseHold?: () => void
@@ -292,7 +292,7 @@ export class UnreadableAnswerError extends Error {
 }
 
 /** whether a 200's body is an envelope object, as opposed to text the client could not read as JSON */
-export function isEnvelope(data: unknown): data is Envelope {
+function isEnvelope(data: unknown): data is Envelope {
   return !!data && typeof data === 'object' && !Array.isArray(data)
 }
 
@@ -341,7 +341,7 @@ export function failText(status: number | undefined): string {
 const SECRET_KEY = /pass(word)?|pwd|token|captcha|verification|^code$|secret/i
 
 /** A copy fit for the log: passwords, SMS codes, captcha tokens and session tokens masked. */
-export function redact(v: unknown, depth = 0): unknown {
+function redact(v: unknown, depth = 0): unknown {
   if (v === null || typeof v !== 'object' || depth > 5) return v
   if (Array.isArray(v)) return v.map((x) => redact(x, depth + 1))
   const out: Record<string, unknown> = {}

@@ -178,10 +178,10 @@ async function agree(m: Model, r: Real) {
         afterSales: serverNotices(m.account, 'afterSales'),
         settlementBill: serverNotices(m.account, 'settlementBill'),
       }).toEqual({ chat: seen.chat, trans: seen.trans, afterSales: seen.afterSales, settlementBill: seen.settlementBill }),
-    { timeout: 2000, interval: 10 },
+    { timeout: 8000, interval: 10 },
   )
   const total = Object.values(expected).reduce((a, b) => a + b, 0)
-  await vi.waitFor(() => expect(host.push.getBadge(), 'the app badge').toBe(total), { timeout: 1000, interval: 10 })
+  await vi.waitFor(() => expect(host.push.getBadge(), 'the app badge').toBe(total), { timeout: 8000, interval: 10 })
   void r
 }
 

@@ -43,7 +43,7 @@ export interface AreaPick {
 const str = (v: unknown) => (v == null ? '' : String(v))
 
 /** Names that count: areas without a level come back empty or as the text "null". */
-export const realName = (v: unknown): string => {
+const realName = (v: unknown): string => {
   const s = str(v)
   return s === 'null' ? '' : s
 }

@@ -1,7 +1,7 @@
 /** `$util`: link jumps and the strict parameter clean-up. */
 import type { App } from 'vue'
 import { $u } from '@/common/helper'
-import { getApp } from '@/host'
+import { toCategoryTab } from '@/common/handover'
 import { isDevRecord } from '@/config/env'
 import { MRouter } from '@/common/router'
 
@@ -58,7 +58,7 @@ export function jumpByUrlType(id: LinkId, type: number | string | null | undefin
       return
     case 6:
       // the category tab page opens this tab and clears the slot
-      getApp().globalData.current = id
+      toCategoryTab(id)
       MRouter.category.to({}, 'switchTab')
       return
     default:

@@ -34,7 +34,7 @@ export interface RootState {
   [later: string]: unknown
 }
 
-export function buildStore(): Store<RootState> {
+function buildStore(): Store<RootState> {
   return createStore<RootState>({
     modules: {
       user,

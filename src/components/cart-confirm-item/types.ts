@@ -33,7 +33,8 @@ export interface CartLine {
   [key: string]: unknown
 }
 
-export interface CartColorGroup {
+/** One colour group; confirmation's lines carry more than the purchase list's. */
+export interface CartColorGroup<L extends CartLine = CartLine> {
   picId?: number | string
   userPrice?: number
   userSamplePrice?: number
@@ -42,9 +43,10 @@ export interface CartColorGroup {
   modelNo?: string
   releaseId?: number | string
   skuId?: number | string
-  check: boolean
+  /** ticked in the purchase list; confirmation holds only ticked colours and leaves it unset */
+  check?: boolean
   unid?: string
-  list: CartLine[]
+  list: L[]
   [key: string]: unknown
 }
 
@@ -95,7 +97,7 @@ export interface ColorDeletion {
 
 /** a collar without models: no model-kind line and no collar name */
 export const NO_COLLAR = '无领'
-export const LINE_COLORS = { offSale: '#D5D5D5', some: '#333333', none: '#BCBCBC' } as const
+const LINE_COLORS = { offSale: '#D5D5D5', some: '#333333', none: '#BCBCBC' } as const
 
 /** the line's text colour by its state */
 export function lineColor(line: CartLine): string {

@@ -20,7 +20,7 @@ export interface UploadSteps {
 }
 
 /** the picture id in the upload answer's text, when the server accepted the picture */
-export function uploadedId(text: string): { ok: boolean; id?: unknown; message?: string } {
+function uploadedId(text: string): { ok: boolean; id?: unknown; message?: string } {
   let env: any
   try {
     env = JSON.parse(text)

@@ -1,3 +1,2 @@
 export { default as ListScroller } from './ListScroller.vue'
-export { default } from './ListScroller.vue'
 export * from './settings'

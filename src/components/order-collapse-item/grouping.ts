@@ -6,8 +6,8 @@ import type { OrderRecord, OrderSkuLine } from '@/common/api/records'
 import { sumCents, toYuan } from '@/common/plugin/money'
 import type { OrderCardGroup, OrderCardRecord, OrderCollarGroup, OrderGrouping } from './types'
 
-export const CUSTOM_ORDER_PICTURE = '/static/icon/10075.png'
-export const PLACEHOLDER_PICTURE = '/static/images/placeholder.png'
+const CUSTOM_ORDER_PICTURE = '/static/icon/10075.png'
+const PLACEHOLDER_PICTURE = '/static/images/placeholder.png'
 
 const KEY_CHARS = 'abcdefghijklmnopqrstuvwxyz0123456789'
 

@@ -6,7 +6,7 @@
 import { VantResolver } from '@vant/auto-import-resolver'
 import type { ComponentResolver } from 'unplugin-vue-components'
 
-export const BACK_KEY_OVERLAYS = ['Popup', 'Dialog', 'ActionSheet', 'ShareSheet', 'Calendar', 'ImagePreview']
+const BACK_KEY_OVERLAYS = ['Popup', 'Dialog', 'ActionSheet', 'ShareSheet', 'Calendar', 'ImagePreview']
 
 export function componentResolvers(): ComponentResolver[] {
   return [

@@ -30,8 +30,8 @@ export function clampQuantity(n: number, min: number, max: number): number {
 export const QUANTITY_BOX_MAX = 10000
 
 /** what lowered a typed quantity, in the words the merchant is shown */
-export const STOCK_LIMIT_TEXT = '库存不足'
-export const PURCHASE_LIMIT_TEXT = '超出限购数量'
+const STOCK_LIMIT_TEXT = '库存不足'
+const PURCHASE_LIMIT_TEXT = '超出限购数量'
 /** the words for a box's own maximum when the page has none of its own */
 export const boxLimitText = (max: number) => '最多' + max + '件'
 

@@ -6,7 +6,7 @@
 import type { AppAuthorization, ScanHost } from '@/host/scan'
 import type { ModalOptions, ModalResult } from '@/common/plugin/modal'
 
-export const TRACE_PAGE = 'pages/merchant/tracesource/index'
+const TRACE_PAGE = 'pages/merchant/tracesource/index'
 const CODE_LENGTH = 32
 
 export type ScanVerdict = { kind: 'trace'; uniqueCode: string } | { kind: 'badTrace' } | { kind: 'badCode' }

@@ -4,8 +4,8 @@
  */
 import { getCurrentInstance, onBeforeUnmount, ref, type Ref } from 'vue'
 
-export const COUNTDOWN_SECONDS = 60
-export const CODE_LABEL = '获取验证码'
+const COUNTDOWN_SECONDS = 60
+const CODE_LABEL = '获取验证码'
 
 export interface UseSmsCountdownReturn {
   /** the control's text */

@@ -6,14 +6,14 @@
 import { cents, subCents, toYuan, yuan } from '@/common/plugin/money'
 
 export const HOUR = 3_600_000
-export const DAY = 86_400_000
+const DAY = 86_400_000
 /** up to 24 hours and 24 minutes the checkstand counts down; beyond, it shows whole days */
 export const COUNTDOWN_LIMIT = 87_840_000
 
 export type Deadline = { kind: 'countdown'; seconds: number } | { kind: 'timeout' } | { kind: 'days'; days: number }
 
 /** a date text (with "-" read as "/") or a millisecond count */
-export function toMillis(v: unknown): number {
+function toMillis(v: unknown): number {
   if (typeof v === 'number') return v
   if (typeof v === 'string' && v.trim()) {
     const t = v.trim()
@@ -86,9 +86,9 @@ export interface ResultPara {
   isMerge?: boolean
 }
 
-export const PAID_MESSAGE = '您的订单已支付成功我们会尽快为您发货！'
-export const BILL_MESSAGE = '授信回款成功!'
-export const TRANSFER_MESSAGE = '您的转账信息已提交成功,审核通过后会及时通知您！'
+const PAID_MESSAGE = '您的订单已支付成功我们会尽快为您发货！'
+const BILL_MESSAGE = '授信回款成功!'
+const TRANSFER_MESSAGE = '您的转账信息已提交成功,审核通过后会及时通知您！'
 
 /** The result page's number label and message. */
 export function resultCase(p: ResultPara): { typeName: string; message: string } {

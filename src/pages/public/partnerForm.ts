@@ -35,7 +35,7 @@ export const emptyApplication = (): PartnerApplication => ({
 })
 
 /** the mobile-number test of the form */
-export const isMobile = (v: unknown) => /^1[3-9]\d{9}$/.test(String(v ?? '').trim())
+const isMobile = (v: unknown) => /^1[3-9]\d{9}$/.test(String(v ?? '').trim())
 
 const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
 

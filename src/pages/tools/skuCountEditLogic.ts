@@ -183,7 +183,7 @@ export function totalsOf(btns: ColorButton[][]): { price: number; sample: number
 }
 
 /** the quantity chosen per SPU */
-export function quantityBySpu(lines: SkuLine[]): Map<string, number> {
+function quantityBySpu(lines: SkuLine[]): Map<string, number> {
   const out = new Map<string, number>()
   for (const l of lines) {
     const k = String(l.spuId)

@@ -4,33 +4,34 @@ import { REPEAT, type Done } from '../outcome'
 import { isLostAnswer } from '../request'
 import { MerchantApi } from './merchant'
 import type { Op, Op0 } from './types'
-import type { CouponPage, CouponTicket, MemberRestriction, MerchantAccount } from '../records'
+import type { AddressAnalysis, Agreement, BankCardOcr, BankLicenceOcr, CaptchaCheck, CaptchaPuzzle, CouponActivity, CouponPage, CouponTicket, ExperienceLog, ExperienceTotals, ExpressCompany, FaqClass, FaqDetail, FaqQuestion, FeedbackInfo, FeedbackRow, FeedbackType, HotWord, Id, IdentityOcr, LicenceOcr, MemberLevel, MemberLevelDetail, MemberRestriction, MerchantAccount, Page, RebateDetail, Registration, SearchRecommend, SearchSection, StockPrompt, WalletTotals } from '../records'
 
 export interface BaseApiOps {
-  queryBaseStoreSearchHotWords: Op0
-  queryBaseStoreSearchRecommends: Op0
-  queryQestion: Op<any, { keyword: string } & Params>
-  queryQAClassificationList: Op0
-  queryQuestionList: Op
-  queryQuestionDtl: Op<any, { id: unknown }>
-  queryStoreSearchConfigPageAll: Op0
-  queryBaseLogisticsList: Op0
-  queryAppFeedbackListPage: Op
-  queryFeedbackType: Op0
-  addFeedback: Op
-  queryFeedbackInfo: Op<any, { id: unknown }>
-  queryBaseAgreementApp: Op0
-  autoSelectFreightPrice: Op
-  addressAnalysis: Op<any, { address: string }>
-  getStockConfig: Op0
-  addServiceEvaluation: Op
-  discoverPageImages: Op0
-  merchantActivities: Op0
+  queryBaseStoreSearchHotWords: Op0<HotWord[]>
+  queryBaseStoreSearchRecommends: Op0<SearchRecommend[]>
+  queryQestion: Op<FaqQuestion[], { keyword: string } & Params>
+  queryQAClassificationList: Op0<FaqClass[]>
+  queryQuestionList: Op<Page<FaqQuestion>>
+  queryQuestionDtl: Op<FaqDetail, { id: unknown }>
+  queryStoreSearchConfigPageAll: Op0<SearchSection[]>
+  queryBaseLogisticsList: Op0<ExpressCompany[]>
+  queryAppFeedbackListPage: Op<Page<FeedbackRow>>
+  queryFeedbackType: Op0<FeedbackType[]>
+  addFeedback: Op<Id | Done<FeedbackRow>>
+  queryFeedbackInfo: Op<FeedbackInfo, { id: unknown }>
+  queryBaseAgreementApp: Op0<Agreement[]>
+  autoSelectFreightPrice: Op<number>
+  addressAnalysis: Op<AddressAnalysis, { address: string }>
+  getStockConfig: Op0<StockPrompt[]>
+  addServiceEvaluation: Op<boolean>
+  discoverPageImages: Op0<Id[]>
+  merchantActivities: Op0<CouponActivity[]>
+  /** the page layout template; its record is the layout modules' own */
   strategyTemplates: (type: 0 | 1 | 2 | number) => Promise<any>
   /** the slider captcha's puzzle */
-  getCaptcha: Op<any, { captchaType: string }>
+  getCaptcha: Op<CaptchaPuzzle, { captchaType: string }>
   /** the slider captcha's check */
-  checkCaptcha: Op<any, { captchaType: string; token: string; pointJson: string }>
+  checkCaptcha: Op<CaptchaCheck, { captchaType: string; token: string; pointJson: string }>
 }
 
 // several operations send what looks like flags as their request data: the server reads them there
@@ -63,7 +64,7 @@ export const BaseApi = defineGroup<BaseApiOps>({
 export interface LoginApiOps {
   authPass: Op<MerchantAccount, { username: string; password: string; remember?: boolean } & Params>
   authPhone: Op<MerchantAccount, { phoneNum: string; verificationCode: string } & Params>
-  authLogout: Op0
+  authLogout: Op0<null>
 }
 
 export const LoginApi = defineGroup<LoginApiOps>({
@@ -73,7 +74,7 @@ export const LoginApi = defineGroup<LoginApiOps>({
 })
 
 export interface RegisterApiOps {
-  authRegister: Op<any, { accountPhone: string; password: string; confirmPassword: string; verificationCode: string } & Params>
+  authRegister: Op<Registration | Done<true>, { accountPhone: string; password: string; confirmPassword: string; verificationCode: string } & Params>
 }
 
 export const RegisterApi = defineGroup<RegisterApiOps>({
@@ -81,10 +82,10 @@ export const RegisterApi = defineGroup<RegisterApiOps>({
 })
 
 export interface FileApiOps {
-  getOCRByID: Op<any, { id: unknown }>
-  getIdentityOCRByID: Op<any, { id: unknown; type?: number }>
-  getBankOCRByID: Op<any, { id: unknown }>
-  distinguishBankCard: Op<any, { id: unknown }>
+  getOCRByID: Op<LicenceOcr, { id: unknown }>
+  getIdentityOCRByID: Op<IdentityOcr, { id: unknown; type?: number }>
+  getBankOCRByID: Op<BankLicenceOcr | null, { id: unknown }>
+  distinguishBankCard: Op<BankCardOcr, { id: unknown }>
 }
 
 export const FileApi = defineGroup<FileApiOps>({
@@ -101,19 +102,19 @@ export interface CouponClaim {
 }
 
 export interface MemberApiOps {
-  queryVipRight: Op<any, { id: unknown }>
-  queryVipinfo: Op<any, { id: unknown }>
+  queryVipRight: Op<MemberLevelDetail, { id: unknown }>
+  queryVipinfo: Op<MemberLevel | null, { id: unknown }>
   /** `spuIds`: the ids joined by "," */
   queryMemberRestriction: Op<MemberRestriction[], { memberId: unknown; spuIds: string }>
-  queryEx: Op0
-  queryExPage: Op<any, { current: number } & Params>
-  queryWalletInfo: Op<any, { merchantId: unknown }>
-  queryDetail: Op
+  queryEx: Op0<ExperienceTotals>
+  queryExPage: Op<Page<ExperienceLog>, { current: number } & Params>
+  queryWalletInfo: Op<WalletTotals, { merchantId: unknown }>
+  queryDetail: Op<RebateDetail>
   /** a claim that counts answers a value other than empty, false or 0; Done when the coupon is found among the merchant's */
   receiveCoupon: Op<unknown | Done<true>, CouponTicket & Params>
   receivedPage: Op<CouponPage, { current: number; status: unknown } & Params>
   /** the whole JSON body is the list */
-  receiveCoupons: (claims: CouponClaim[]) => Promise<any>
+  receiveCoupons: (claims: CouponClaim[]) => Promise<number>
 }
 
 export const MemberApi = defineGroup<MemberApiOps>({

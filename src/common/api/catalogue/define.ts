@@ -2,7 +2,6 @@
  * The frame of the API catalogue: an operation is a row of data (verb, path, flags and how
  * its request data is formed) and one generic caller turns every row into a function.
  */
-import type { App } from 'vue'
 import { $u } from '@/common/helper'
 import { tellFailure, type RequestData, type RequestFlags } from '../request'
 import { dataKey, withOutcome, type Outcome } from '../outcome'
@@ -38,11 +37,11 @@ export const READS = { reads: true } as const
 /** The table of a group: one row per operation, keyed by the operation's name, in order. */
 export type GroupRows<G> = { [K in keyof G]: G[K] extends (...args: any[]) => Promise<unknown> ? OpRow<G[K]> : never }
 
-/** A group's factory: takes the framework (ignored) and the root application. */
-export type GroupFactory<G> = (framework?: unknown, app?: App) => G
+/** A group's factory. Its operations find `$u` as it stands when they are called, so it needs nothing handed in. */
+export type GroupFactory<G> = () => G
 
 /** The one caller: forms the data, calls `get` or `post` of `$u` as it stands now, returns its promise unchanged. */
-export function callRow(row: OpRow<any>, args: unknown[]): Promise<unknown> {
+function callRow(row: OpRow<any>, args: unknown[]): Promise<unknown> {
   const data = (row.build ? row.build(...args) : args[0]) as RequestData
   const send = row.method === 'GET' ? $u.get : $u.post
   if (!row.outcome || 'callerSettles' in row.outcome) return row.flags ? send(row.path, data, row.flags) : send(row.path, data)
@@ -60,7 +59,7 @@ export function callRow(row: OpRow<any>, args: unknown[]): Promise<unknown> {
  * A question of the outcome rule, asked of another row: without the mask and without a word to
  * the merchant on failure, since only the rule's conclusion is told.
  */
-export function ask<T = any>(row: OpRow<any>, ...args: unknown[]): Promise<T> {
+export function ask<T = unknown>(row: OpRow<any>, ...args: unknown[]): Promise<T> {
   const data = (row.build ? row.build(...args) : args[0]) as RequestData
   const send = row.method === 'GET' ? $u.get : $u.post
   const { useMask, ...flags } = row.flags ?? {}

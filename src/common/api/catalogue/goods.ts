@@ -2,7 +2,7 @@
 import { ask, defineGroup, J, M, JM, READS } from './define'
 import type { Op, Op0 } from './types'
 import { REPEAT, type Done } from '../outcome'
-import type { GoodsReleaseInfo, TrolleyGoods } from '../records'
+import type { BillOrder, CreditBill, CreditHome, Favourite, FootprintDay, GoodsCardRecord, GoodsLabels, GoodsPictures, GoodsReleaseInfo, Id, LateFee, Page, RepaymentFlowPage, SimpleGoodsInfo, StickerGroup, TrolleyGoods, WatermarkTemplateRecord } from '../records'
 
 export interface TrolleyAdd {
   merchantId: unknown
@@ -18,38 +18,38 @@ export interface TrolleyQuantity {
 }
 
 export interface GoodsApiOps {
-  queryGoodsReleasePage: Op
-  querySaleLabelList: Op0
+  queryGoodsReleasePage: Op<Page<GoodsCardRecord>>
+  querySaleLabelList: Op0<GoodsLabels>
   queryGoodsReleaseInfo: Op<GoodsReleaseInfo, { id: unknown }>
   /** `ids`: the ids joined by "," */
-  querySimpleGoodsReleaseInfoByIds: Op<any, { ids: string }>
-  queryGoodsReleasePic: Op<any, { id: unknown }>
-  goodsReleasePicEmail: Op<any, { email: string; goodsReleaseId: unknown }>
-  recordFootprint: Op<any, { merchantId: unknown; releaseId: unknown }>
-  queryFootprintListPage: Op<any, { current: number }>
+  querySimpleGoodsReleaseInfoByIds: Op<SimpleGoodsInfo[], { ids: string }>
+  queryGoodsReleasePic: Op<GoodsPictures, { id: unknown }>
+  goodsReleasePicEmail: Op<boolean, { email: string; goodsReleaseId: unknown }>
+  recordFootprint: Op<boolean, { merchantId: unknown; releaseId: unknown }>
+  queryFootprintListPage: Op<Page<FootprintDay>, { current: number }>
   /** `ids`: a list inside the JSON body */
-  delFootprint: Op<any, { ids: unknown[] }>
-  queryFavoriteAll: Op<any, { merchantId: unknown }>
-  isCollect: Op<any, { merchantId: unknown; goodsReleaseId: unknown }>
+  delFootprint: Op<boolean, { ids: unknown[] }>
+  queryFavoriteAll: Op<Favourite[], { merchantId: unknown }>
+  isCollect: Op<boolean, { merchantId: unknown; goodsReleaseId: unknown }>
   /** switches the favourite: true when the goods is one now; Done with the flag found switched */
   add2myFavorite: Op<boolean | Done<boolean>, { merchantId: unknown; goodsReleaseId: unknown }>
   /** `ids`: the ids joined by "," */
-  removeFavorites: Op<any, { ids: string }>
+  removeFavorites: Op<boolean, { ids: string }>
   queryShoppingTrolleySkuDetail: Op<TrolleyGoods[], { merchantId: unknown }>
   /** the whole JSON body is the list */
   addShoppingCart: (lines: TrolleyAdd[]) => Promise<boolean | Done<TrolleyGoods[]>>
-  updateBySkuIds: (lines: TrolleyQuantity[]) => Promise<any>
+  updateBySkuIds: (lines: TrolleyQuantity[]) => Promise<boolean>
   /** release ids */
-  delShoppingTrolleySkuDetail: (releaseIds: unknown[]) => Promise<any>
+  delShoppingTrolleySkuDetail: (releaseIds: unknown[]) => Promise<boolean>
   /** purchase-list line ids */
-  bathDelShoppingTrolleySkuDetail: (lineIds: unknown[]) => Promise<any>
-  removeShoppingTrolleyByCollar: Op<any, { releaseId: unknown; specificationsCollarId: unknown }>
-  queryAppSellerShowPicIdsPage: Op
-  queryAppSellerShowVideoIds: Op
-  queryTemplateList: Op0
-  saveConfig: Op
-  delConfig: Op<any, { ids: unknown }>
-  groupPaging: Op<any, { status: unknown }>
+  bathDelShoppingTrolleySkuDetail: (lineIds: unknown[]) => Promise<boolean>
+  removeShoppingTrolleyByCollar: Op<boolean, { releaseId: unknown; specificationsCollarId: unknown }>
+  queryAppSellerShowPicIdsPage: Op<Page<Id>>
+  queryAppSellerShowVideoIds: Op<Page<Id>>
+  queryTemplateList: Op0<WatermarkTemplateRecord[]>
+  saveConfig: Op<Id | Done<Id>>
+  delConfig: Op<boolean, { ids: unknown }>
+  groupPaging: Op<StickerGroup[], { status: unknown }>
 }
 
 export const GoodsApi = defineGroup<GoodsApiOps>({
@@ -85,14 +85,14 @@ export const GoodsApi = defineGroup<GoodsApiOps>({
 })
 
 export interface CreditApiOps {
-  queryCreditInfo: Op<any, { merchantId: unknown }>
-  querySettlementBillManager: Op
-  queryOrderRecordByID: Op<any, { billId: unknown }>
-  queryRefunding: Op<any, { billId: unknown; approvalStatus?: number }>
-  querySettlementBillFlowByBillId: Op<any, { billId: unknown; current: number }>
-  queryDelayMoney: Op<any, { id: unknown }>
-  queryDelayRecords: Op<any, { billId: unknown; current: number }>
-  checkBillPay: Op<any, { tradeNo: unknown }>
+  queryCreditInfo: Op<CreditHome, { merchantId: unknown }>
+  querySettlementBillManager: Op<Page<CreditBill>>
+  queryOrderRecordByID: Op<Page<BillOrder>, { billId: unknown }>
+  queryRefunding: Op<{ sumPaidAmount: number } | null, { billId: unknown; approvalStatus?: number }>
+  querySettlementBillFlowByBillId: Op<RepaymentFlowPage, { billId: unknown; current: number }>
+  queryDelayMoney: Op<CreditBill[], { id: unknown }>
+  queryDelayRecords: Op<Page<LateFee>, { billId: unknown; current: number }>
+  checkBillPay: Op<boolean, { tradeNo: unknown }>
 }
 
 export const CreditApi = defineGroup<CreditApiOps>({

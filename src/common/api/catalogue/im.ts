@@ -2,7 +2,7 @@
 import { defineGroup, J, READS, nothing } from './define'
 import { CALLER_SETTLES, REPEAT } from '../outcome'
 import type { Op, Op0 } from './types'
-import type { StatementPage } from '../records'
+import type { ChatMessageRecord, NoticeRecord, Salesperson, SalespersonUnread, StatementDetail, StatementPage } from '../records'
 
 /** the server keeps reading the first-time field under its old spelling */
 export interface HistoryRange {
@@ -14,8 +14,8 @@ export interface HistoryRange {
 const orEmpty = (v: unknown) => (v === undefined || v === null ? '' : v)
 
 export interface ImTransOps {
-  unReadList: Op0<any[] | null>
-  read: (idList: unknown[], readTime?: unknown) => Promise<any>
+  unReadList: Op0<NoticeRecord[] | null>
+  read: (idList: unknown[], readTime?: unknown) => Promise<boolean>
 }
 
 export const ImTrans = defineGroup<ImTransOps>({
@@ -24,8 +24,8 @@ export const ImTrans = defineGroup<ImTransOps>({
 })
 
 export interface ImAfterSalesOps {
-  unReadList: Op0<any[] | null>
-  read: (idList: unknown[], readTime?: unknown) => Promise<any>
+  unReadList: Op0<NoticeRecord[] | null>
+  read: (idList: unknown[], readTime?: unknown) => Promise<boolean>
 }
 
 export const ImAfterSales = defineGroup<ImAfterSalesOps>({
@@ -34,9 +34,9 @@ export const ImAfterSales = defineGroup<ImAfterSalesOps>({
 })
 
 export interface ImSettlementBillOps {
-  unReadList: Op0<any[] | null>
+  unReadList: Op0<NoticeRecord[] | null>
   queryList: Op<StatementPage>
-  billDtl: Op<any, { merchantId: unknown; businessNos: unknown[] }>
+  billDtl: Op<StatementDetail, { merchantId: unknown; businessNos: unknown[] }>
 }
 
 export const ImSettlementBill = defineGroup<ImSettlementBillOps>({
@@ -46,7 +46,7 @@ export const ImSettlementBill = defineGroup<ImSettlementBillOps>({
 })
 
 export interface ImSystemOps {
-  historyList: (range?: HistoryRange) => Promise<any[] | null>
+  historyList: (range?: HistoryRange) => Promise<NoticeRecord[] | null>
 }
 
 export const ImSystem = defineGroup<ImSystemOps>({
@@ -63,15 +63,15 @@ export interface ImChatOps {
    * the chat message record; its `content` is the compact JSON text of the chat content. A lost
    * answer shows the message unsent, and its resend first asks the server's history for it
    */
-  send: Op
-  newList: (otherId: unknown) => Promise<any>
-  historyList: (otherId: unknown, firstTime: unknown, firstId?: unknown) => Promise<any>
-  getlastMessage: Op<any, { otherId: unknown }>
-  cancelChat: (id: unknown) => Promise<any>
-  readChat: (id: unknown) => Promise<any>
-  ywy: Op0
-  unreadStaYwy: (ywyId?: unknown) => Promise<any>
-  getServicerWelcomeMessage: Op<any, { serviceUserId: unknown }>
+  send: Op<ChatMessageRecord>
+  newList: (otherId: unknown) => Promise<ChatMessageRecord[]>
+  historyList: (otherId: unknown, firstTime: unknown, firstId?: unknown) => Promise<ChatMessageRecord[]>
+  getlastMessage: Op<ChatMessageRecord | null, { otherId: unknown }>
+  cancelChat: (id: unknown) => Promise<ChatMessageRecord>
+  readChat: (id: unknown) => Promise<boolean>
+  ywy: Op0<Salesperson | null>
+  unreadStaYwy: (ywyId?: unknown) => Promise<SalespersonUnread | null>
+  getServicerWelcomeMessage: Op<string | null, { serviceUserId: unknown }>
 }
 
 export const ImChat = defineGroup<ImChatOps>({
@@ -93,7 +93,7 @@ export const ImChat = defineGroup<ImChatOps>({
 })
 
 export interface ImMessageOps {
-  clearAllUnread: (ignored?: unknown) => Promise<any>
+  clearAllUnread: (ignored?: unknown) => Promise<boolean>
 }
 
 export const ImMessage = defineGroup<ImMessageOps>({

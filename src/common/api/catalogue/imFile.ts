@@ -6,10 +6,12 @@ import { $u } from '@/common/helper'
 import { NETWORK_TIMEOUT } from '@/config/pages'
 import { http, readToken, TOKEN_HEADER, type Envelope } from '../request'
 import { createHttpClient } from '../httpClient'
+import type { GroupFactory } from './define'
+import type { ChatFileUpload } from '../records'
 
-export const CHAT_UPLOAD_PATH = '/file/file-chat/uploadChat'
-export const UPLOAD_NOT_JSON_TEXT = '请检查是否开启存储读取权限'
-export const UPLOAD_FAILED_TEXT = '上传文件失败'
+const CHAT_UPLOAD_PATH = '/file/file-chat/uploadChat'
+const UPLOAD_NOT_JSON_TEXT = '请检查是否开启存储读取权限'
+const UPLOAD_FAILED_TEXT = '上传文件失败'
 
 export interface ChatUpload {
   /** the file to upload: a picked file, or the address of a local file */
@@ -24,7 +26,7 @@ export interface ChatUpload {
 
 export interface ImFileOps {
   /** resolves with the upload answer's data (its `id` is the file id of the content); rejects with a text */
-  imUpload: (file: ChatUpload) => Promise<any>
+  imUpload: (file: ChatUpload) => Promise<ChatFileUpload>
 }
 
 function fileName(path: string | Blob): string {
@@ -48,7 +50,7 @@ function showError(text: string) {
 }
 
 /** Reads an upload answer: a text is parsed as JSON; code 1 gives the data, any other its message. */
-export function readUploadAnswer(body: unknown): Promise<any> {
+function readUploadAnswer(body: unknown): Promise<ChatFileUpload> {
   let env: Envelope | undefined
   if (typeof body === 'string') {
     try {
@@ -60,11 +62,11 @@ export function readUploadAnswer(body: unknown): Promise<any> {
   } else {
     env = body as Envelope | undefined
   }
-  if (env && typeof env === 'object' && env.code === 1) return Promise.resolve(env.data)
+  if (env && typeof env === 'object' && env.code === 1) return Promise.resolve(env.data as ChatFileUpload)
   return Promise.reject(env && typeof env === 'object' ? env.errormsg : undefined)
 }
 
-async function imUpload(file: ChatUpload): Promise<any> {
+async function imUpload(file: ChatUpload): Promise<ChatFileUpload> {
   // taken before the file is read, like every other call
   const sessionToken = readToken()
   let blob: Blob
@@ -107,5 +109,4 @@ export function chatFileHeaders(): Record<string, string> | undefined {
   return token ? { [TOKEN_HEADER]: token } : undefined
 }
 
-/** The group's factory; the framework and root application are not needed. */
-export const ImFile = (_framework?: unknown, _app?: unknown): ImFileOps => ({ imUpload })
+export const ImFile: GroupFactory<ImFileOps> = () => ({ imUpload })

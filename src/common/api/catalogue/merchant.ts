@@ -3,50 +3,50 @@ import { ask, defineGroup, J, M, READS, type Params } from './define'
 import type { Op, Op0 } from './types'
 import { REPEAT, type Done } from '../outcome'
 import { getStore } from '@/common/store'
-import type { CreditBill, MerchantAccount, MerchantContact, MerchantFile, MerchantSkuPrice } from '../records'
+import type { AccountInfo, ContractRecord, CreditBill, CreditLine, Id, Members, MerchantAccount, MerchantContact, MerchantFile, MerchantSkuPrice, MerchantStatus, MerchantVerification, Page, PayeeBank, PointsBalance, PointsChange, ReceiveAddress, SubAccount, SubAccountRole } from '../records'
 
 export interface MerchantApiOps {
-  queryMerchantDetail: Op<any, { id: unknown }>
-  saveOrUpdate: Op
-  updateAuthStatus: Op<any, { merchantId: unknown }>
-  getAuthCompanyUrl: Op<any, { merchantId: unknown }>
-  getMerchantStatusById: Op<any, { merchantId: unknown }>
-  getVerificationStatus: Op<any, { id: unknown }>
-  addTogetherMerchant: Op
-  appMerchantDetail: Op<any, { id: unknown }>
+  queryMerchantDetail: Op<MerchantVerification, { id: unknown }>
+  saveOrUpdate: Op<boolean>
+  updateAuthStatus: Op<boolean, { merchantId: unknown }>
+  getAuthCompanyUrl: Op<{ url: string }, { merchantId: unknown }>
+  getMerchantStatusById: Op<MerchantStatus, { merchantId: unknown }>
+  getVerificationStatus: Op<number, { id: unknown }>
+  addTogetherMerchant: Op<boolean | Done<true>>
+  appMerchantDetail: Op<MerchantFile, { id: unknown }>
   /** the merchant-binding application by binding code; a salesperson approves it later */
-  submitVerification: Op<any, { code: unknown }>
+  submitVerification: Op<boolean, { code: unknown }>
   /** saves parts of the merchant's file; Done with the record found stored (a new contact with its id) */
   appUpdateMerchant: Op<boolean | Done<MerchantContact | MerchantFile>, { contacts?: MerchantContact; merchant?: Params; bank?: Params; channels?: unknown[] } & Params>
-  addInvoiceItem: Op
-  checkMerchantAccountByPhone: Op<any, { phone: string }>
-  sendCode: Op<any, { accountPhone: string; verificationCodeType: number; code: string; isFirst?: unknown }>
-  checkCode: Op<any, { accountPhone: string; verificationCode: string }>
-  modifyPassword: Op<any, { merchantId?: unknown; accountPhone: string; password: string; resetTicket?: string }>
+  addInvoiceItem: Op<boolean | Done<Members>>
+  checkMerchantAccountByPhone: Op<boolean, { phone: string }>
+  sendCode: Op<boolean, { accountPhone: string; verificationCodeType: number; code: string; isFirst?: unknown }>
+  checkCode: Op<true | { resetTicket: string }, { accountPhone: string; verificationCode: string }>
+  modifyPassword: Op<boolean, { merchantId?: unknown; accountPhone: string; password: string; resetTicket?: string }>
   changeMerchantType: Op<MerchantAccount, { userId: unknown }>
-  updateMercantAccountInfo: Op
-  currentMerchantAccountInfo: Op<any, { merchantId: unknown }>
-  queryAccount: Op0
-  queryAccountRoles: Op0
-  newAccount: Op
-  updateAccount: Op
-  delAccount: Op<any, { id: unknown }>
-  queryMerchantAddressPage: Op
-  queryDefaultAddress: Op<any, { merchantId: unknown }>
-  saveOrUpdateAddress: Op
-  delAddress: Op<any, { id: unknown }>
-  showSignButn: Op<any, { merchantId: unknown }>
-  queryMerchantContractPic: Op<any, { merchantId: unknown; contractType: unknown }>
-  purchaseExtSign: Op<any, { merchantId: unknown }>
-  creditExtSign: Op<any, { merchantId: unknown }>
-  checkOrderContract: Op<any, { merchantId: unknown }>
-  getCreditInfoByMerchantId: Op<any, { merchantId: unknown }>
-  getCreditStatus: Op<any, { merchantId: unknown }>
+  updateMercantAccountInfo: Op<boolean>
+  currentMerchantAccountInfo: Op<AccountInfo, { merchantId: unknown }>
+  queryAccount: Op0<SubAccount[]>
+  queryAccountRoles: Op0<SubAccountRole[]>
+  newAccount: Op<Id | Done<SubAccount>>
+  updateAccount: Op<Id>
+  delAccount: Op<boolean | string | null, { id: unknown }>
+  queryMerchantAddressPage: Op<Page<ReceiveAddress>>
+  queryDefaultAddress: Op<ReceiveAddress | null, { merchantId: unknown }>
+  saveOrUpdateAddress: Op<Id | Done<ReceiveAddress>>
+  delAddress: Op<boolean, { id: unknown }>
+  showSignButn: Op<boolean, { merchantId: unknown }>
+  queryMerchantContractPic: Op<Page<ContractRecord>, { merchantId: unknown; contractType: unknown }>
+  purchaseExtSign: Op<string, { merchantId: unknown }>
+  creditExtSign: Op<string, { merchantId: unknown }>
+  checkOrderContract: Op<boolean, { merchantId: unknown }>
+  getCreditInfoByMerchantId: Op<CreditLine | null, { merchantId: unknown }>
+  getCreditStatus: Op<CreditLine | null, { merchantId: unknown }>
   /** takes the bare bill id */
-  querySettlementBillManagerDetail: (id: unknown) => Promise<CreditBill>
-  querySelfMerchantBank: Op0
-  bonus: Op<any, { merchantId: unknown }>
-  bonusChangePage: Op
+  querySettlementBillManagerDetail: (id: unknown) => Promise<CreditBill[]>
+  querySelfMerchantBank: Op0<PayeeBank>
+  bonus: Op<PointsBalance, { merchantId: unknown }>
+  bonusChangePage: Op<Page<PointsChange>>
   queryReleasePriceByMerchant: Op<MerchantSkuPrice[]>
 }
 

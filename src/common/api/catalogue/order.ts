@@ -4,69 +4,56 @@ import type { Op, Op0 } from './types'
 import { REPEAT, type Done } from '../outcome'
 import { isLostAnswer } from '../request'
 import { CreditApi } from './goods'
-import type {
-  BillTrade,
-  InvoiceRequestPage,
-  OrderDetail,
-  OrderPage,
-  OrderRecord,
-  PayStatus,
-  PlacedOrder,
-  RefundApplicationPage,
-  RefundApplicationRecord,
-  RepaymentFlow,
-  RepaymentFlowPage,
-  UsableCoupon,
-} from '../records'
+import type { BillTrade, ClaimDetail, ClaimRow, CustomOrderDetail, DeliverNoCheck, DeliveryList, ExpectedDelivery, InvoiceRequestDetail, InvoiceRequestPage, InvoiceTitle, InvoiceableOrder, InvoicedOrder, MergedPayment, OrderCounts, OrderDetail, OrderPage, OrderRecord, Page, PayStatus, PlacedOrder, PointsDeduction, RefundApplicationPage, RefundApplicationRecord, RefundLog, RefundableLines, RemarkTag, RepaymentFlow, RepaymentFlowPage, ReturnPolicy, UsableCoupon, WaybillRoute } from '../records'
 
 export interface OrderApiOps {
   queryOrderListPage: Op<OrderPage>
   queryOrderDetail: Op<OrderDetail, { id: unknown }>
-  queryCustomeOrderDetail: Op<any, { id: unknown }>
+  queryCustomeOrderDetail: Op<CustomOrderDetail, { id: unknown }>
   /** settled from the unpaid orders: Done with the order placed by the tap */
   addOrder: Op<PlacedOrder | Done<OrderRecord>>
   cancelOrder: Op<boolean | Done<OrderRecord>, { id: unknown; remark?: string }>
   confirmReceipt: Op<boolean | Done<OrderRecord>, { id: unknown }>
-  queryOrderCount: Op<any, { id: unknown }>
-  expectDeliverTime: Op<any, { orderIds: unknown }>
+  queryOrderCount: Op<OrderCounts, { id: unknown }>
+  expectDeliverTime: Op<ExpectedDelivery[], { orderIds: unknown }>
   updateOrderLogistics: Op<boolean | Done<OrderRecord>, { orderId: unknown; merchantAddressId: unknown }>
   /** online: the wallet's parameters (a JSON text for WeChat Pay, the order text for Alipay); transfer and credit: true; Done when found paid */
   pay: Op<string | boolean | Done<PayStatus>>
   mergePay: Op<string | boolean | Done<PayStatus>>
   /** online: a JSON text of the trade (`BillTrade`); transfer: true; Done with the repayment found on the bill */
   billPay: Op<string | BillTrade | boolean | Done<RepaymentFlow>>
-  queryOrderPayStatus: Op<any, { orderNo: unknown; paySourceType: 0 | 1 | number }>
-  checkOrderPayStatus: Op<any, { id: unknown }>
+  queryOrderPayStatus: Op<PayStatus, { orderNo: unknown; paySourceType: 0 | 1 | number }>
+  checkOrderPayStatus: Op<boolean, { id: unknown }>
   createMergePay: Op<{ code: string } | Done<{ code: string }>, { orderIds: unknown[] }>
-  queryMergeOrderInfo: Op<any, { code: unknown }>
+  queryMergeOrderInfo: Op<MergedPayment, { code: unknown }>
   revocationMergeOrder: Op<boolean | Done<true>, { code: unknown }>
-  deduct: Op<any, { price: unknown }>
+  deduct: Op<PointsDeduction, { price: unknown }>
   queryOrderUseAbles: Op<UsableCoupon[]>
-  queryRemarkList: Op<any>
-  queryInvoiceOrderDetail: Op
-  queryOrderInvoiceList: Op
-  queryOrderInvoiceById: Op<any, { id: unknown }>
-  queryOrderInvoiceDetailById: Op<any, { id: unknown }>
+  queryRemarkList: Op<RemarkTag[]>
+  queryInvoiceOrderDetail: Op<Page<InvoiceableOrder>>
+  queryOrderInvoiceList: Op<InvoiceRequestPage>
+  queryOrderInvoiceById: Op<InvoiceRequestDetail, { id: unknown }>
+  queryOrderInvoiceDetailById: Op<InvoicedOrder[], { id: unknown }>
   saveOrderInvoice: Op<boolean | Done<unknown>>
-  titleList: Op0<any[] | null>
+  titleList: Op0<InvoiceTitle[] | null>
   deleteInvoice: Op<boolean | Done<true>, { id: unknown }>
   /** the title's id */
   saveInvoice: Op<number | string | Done<number | string>>
-  queryDeliverList: Op<any, { orderNo: unknown }>
+  queryDeliverList: Op<DeliveryList, { orderNo: unknown }>
   confirmDeliver: Op<boolean, { deliverId: unknown }>
-  queryRoutesByExpress100: Op<any, { waybillNo: unknown }>
-  queryOrderRefundLog: Op
-  queryAppOrderRefundDetail: Op<any, { id: unknown }>
-  reGoodsLimit: Op<any, { orderNo: unknown }>
+  queryRoutesByExpress100: Op<WaybillRoute, { waybillNo: unknown }>
+  queryOrderRefundLog: Op<RefundApplicationPage>
+  queryAppOrderRefundDetail: Op<RefundableLines, { id: unknown }>
+  reGoodsLimit: Op<ReturnPolicy | null, { orderNo: unknown }>
   /** the new application's id; Done with the application found in the after-sales list */
   saveOrderRefund: Op<number | string | Done<RefundApplicationRecord>>
   cancelOrderRefund: Op<boolean | Done<RefundApplicationRecord>, { id: unknown }>
-  queryOrderRefundInfoApp: Op<any, { id: unknown }>
-  queryOrderRefundLogListApp: Op<any, { orderRefundId: unknown }>
+  queryOrderRefundInfoApp: Op<RefundApplicationRecord, { id: unknown }>
+  queryOrderRefundLogListApp: Op<RefundLog[], { orderRefundId: unknown }>
   addOrderRefundWarehouse: Op<boolean | Done<RefundApplicationRecord>>
-  checkDeliverNo: Op
-  selectClaimPage: Op
-  queryListByIds: Op<any, { ids: unknown }>
+  checkDeliverNo: Op<DeliverNoCheck>
+  selectClaimPage: Op<Page<ClaimRow>>
+  queryListByIds: Op<ClaimDetail[], { ids: unknown }>
 }
 
 export const OrderApi = defineGroup<OrderApiOps>({
@@ -142,7 +129,7 @@ const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String
 const rows = () => OrderApi.rows
 
 /** an order's statuses once the platform has its payment: awaiting the transfer's review, to ship, shipped, done */
-export const PAID_STATUSES = [2, 3, 4, 5]
+const PAID_STATUSES = [2, 3, 4, 5]
 
 async function orderOf(id: unknown): Promise<OrderRecord | null> {
   const a = await ask<OrderDetail | null>(rows().queryOrderDetail, { id })

@@ -2,6 +2,6 @@
 import type { Params } from './define'
 
 /** an operation taking the caller's data as it is: the fields named, and any others the caller adds */
-export type Op<R = any, P extends object = Params> = (data?: Partial<P> & Params) => Promise<R>
+export type Op<R = unknown, P extends object = Params> = (data?: Partial<P> & Params) => Promise<R>
 /** an operation that sends no data */
-export type Op0<R = any> = () => Promise<R>
+export type Op0<R = unknown> = () => Promise<R>

@@ -3,8 +3,8 @@ import type { Module } from 'vuex'
 import { storage } from '@/common/plugin/storage'
 import { api } from '../api'
 
-export const SEARCH_HISTORY_KEY = 'merchant_search_history'
-export const SERVER_LIST_KEY = 'merchant_server_list'
+const SEARCH_HISTORY_KEY = 'merchant_search_history'
+const SERVER_LIST_KEY = 'merchant_server_list'
 
 export interface MerchantAddress {
   id?: number | string

@@ -11,7 +11,7 @@ export interface OrderLike {
   [key: string]: unknown
 }
 
-export const RETURN_WINDOW_MS = 15552000000 // 180 days
+const RETURN_WINDOW_MS = 15552000000 // 180 days
 
 /** store times are "yyyy-MM-dd HH:mm:ss"; slashes read the same in every engine */
 function readTime(t: unknown): number {

@@ -14,13 +14,13 @@ import { REMOVE_TYPE_KEY } from './messageList'
 
 export type { MerchantAccount }
 
-export const TOKEN_KEY = 'shop_merchant_token'
-export const USERNAME_KEY = 'qv_app_username'
-export const USERINFO_KEY = 'qv_app_userInfo'
-export const CONFIG_KEY = 'qv_app_config'
+const TOKEN_KEY = 'shop_merchant_token'
+const USERNAME_KEY = 'qv_app_username'
+const USERINFO_KEY = 'qv_app_userInfo'
+const CONFIG_KEY = 'qv_app_config'
 export const PASSWORD_KEY = 'qv_app_password'
 export const IMDATE_KEY = 'IMDATE'
-export const AUTH_DRAFT_KEY = 'auth_data'
+const AUTH_DRAFT_KEY = 'auth_data'
 
 /** Member level, verification and partner status and the account flags. */
 export interface MemberConfig {
@@ -60,7 +60,7 @@ export interface ProfileFields {
 const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** A damaged account record counts as absent rather than stopping the launch. */
-export function readAccount(): MerchantAccount | null {
+function readAccount(): MerchantAccount | null {
   const raw = storage.getStoreSync<unknown>(USERINFO_KEY)
   if (!raw) return null
   if (isRecord(raw)) return raw as MerchantAccount

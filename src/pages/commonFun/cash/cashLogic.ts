@@ -1,7 +1,7 @@
 /** The cash-out form's minimum and its fixed figures: no operation submits a withdrawal yet. */
 import { compareCents, parseTyped } from '@/common/plugin/money'
 
-export const MIN_CASH_OUT = 50
+const MIN_CASH_OUT = 50
 export const AVAILABLE = 1683.33
 export const FILL_ALL = 1000
 

@@ -1,7 +1,7 @@
 import { mergePage as mergeSized } from '@/common/paging/pagedList'
 
 /** Paging of the received-coupon lists: the server's page size, which the requests do not send. */
-export const COUPON_PAGE_SIZE = 10
+const COUPON_PAGE_SIZE = 10
 
 /** Page 1 replaces, later pages append; a page shorter than the server's size is the last. */
 export function mergePage<T>(rows: T[], records: unknown, page: number, size = COUPON_PAGE_SIZE): { rows: T[]; more: boolean } {

@@ -3,6 +3,7 @@
  * 0.1 + 0.2 stays 0.30), the hand-over to the confirmation page and the request statuses.
  */
 import { sumCents, toYuan, yuan } from '@/common/plugin/money'
+import type { InvoiceOrderPick } from '@/common/handover'
 
 export interface InvoiceOrderLine {
   picId?: string | number | null
@@ -22,10 +23,7 @@ export interface InvoiceableOrder {
   check: boolean
 }
 
-export interface InvoiceOrderPick {
-  id: string
-  totalPrice: number
-}
+export type { InvoiceOrderPick }
 
 export interface OrderTypeToggle {
   label: string

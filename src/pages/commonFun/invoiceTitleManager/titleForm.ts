@@ -24,7 +24,7 @@ export function formFrom(data: unknown): InvoiceTitleForm {
   return {}
 }
 
-export function isPersonal(f: InvoiceTitleForm): boolean {
+function isPersonal(f: InvoiceTitleForm): boolean {
   return set(f.invoiceType) && Number(f.invoiceType) === 0
 }
 

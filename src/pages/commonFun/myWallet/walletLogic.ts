@@ -19,7 +19,7 @@ export function walletTotals(answer: unknown): WalletTotals {
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-export const monthText = (year: number, month: number) => `${year}-${pad(month)}`
+const monthText = (year: number, month: number) => `${year}-${pad(month)}`
 export const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
 export type DateChange = { year: number; month: number } | { start: string; end: string }

@@ -31,7 +31,7 @@ export interface RealNameUpload {
   remove(formKey: string, localKey: LocalKey): void
 }
 
-export const TILE_FIELDS: Record<LocalKey, string> = {
+const TILE_FIELDS: Record<LocalKey, string> = {
   socialLocal: 'socialCodePic',
   companyDoorLocal: 'shopPicId',
   localF1: 'idCardFrontPic',

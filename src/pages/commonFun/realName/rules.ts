@@ -51,7 +51,7 @@ const AGENT_RULES: RuleTable = {
   authorizationPic: need('请上传代理授权书', false),
 }
 
-export const AGENT_FIELDS = ['agentIdCardFrontPic', 'agentIdCardBackPic', 'agentIdCardNo', 'agentName', 'agentPhone', 'authorizationPic']
+const AGENT_FIELDS = ['agentIdCardFrontPic', 'agentIdCardBackPic', 'agentIdCardNo', 'agentName', 'agentPhone', 'authorizationPic']
 
 /** step two's table: the person's rules, and with the agent role the agent's */
 export function stepTwoRules(agent: boolean): RuleTable {

@@ -6,7 +6,7 @@
 import type { GoodsReleaseInfo, ReleaseSku } from '@/common/api/records'
 
 export const OFF_SHELF_TEXT = '该商品已经下架!'
-export const NOT_ON_SALE_TEXT = '此商品暂未开售，敬请期待!'
+const NOT_ON_SALE_TEXT = '此商品暂未开售，敬请期待!'
 export const BAD_GOODS_TEXT = '异常:商品信息异常'
 
 export type BannerItem = { type: 'video'; src: string; poster: string } | { type: 'image'; src: string }
@@ -85,7 +85,7 @@ export function blockingText(info: Partial<GoodsReleaseInfo>): string | null {
 }
 
 /** The first SKU of the first colour of the first model, with that colour's SKU list. */
-export function firstSku(info: Partial<GoodsReleaseInfo>): { skus: ReleaseSku[]; sku: ReleaseSku } | null {
+function firstSku(info: Partial<GoodsReleaseInfo>): { skus: ReleaseSku[]; sku: ReleaseSku } | null {
   const tree = info.goodsReleaseSkuVo
   if (!tree) return null
   const model = Object.values(tree)[0]

@@ -6,13 +6,13 @@ import { isRemote, type DownloadItem } from './picturesLogic'
 import { tempPath } from '@/common/plugin/tempPath'
 
 /** downloads with the file utilities into "_doc/temp/" and answers the local path */
-export function downloadTo(url: string, ext: string): Promise<string> {
+function downloadTo(url: string, ext: string): Promise<string> {
   return new Promise((resolve, reject) => {
     $u.$fileUtil.download({ url, targetPath: tempPath(ext), processD: () => undefined, success: resolve, error: (_code, msg) => reject(new Error(msg)) })
   })
 }
 
-export async function saveItem(item: DownloadItem): Promise<void> {
+async function saveItem(item: DownloadItem): Promise<void> {
   if (item.kind === 'video') {
     const path = await downloadTo($global.VIDEOURL + item.id + '/0', '.mp4')
     await host.album.saveVideoToPhotosAlbum(path)

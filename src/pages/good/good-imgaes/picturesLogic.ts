@@ -56,7 +56,7 @@ export function selectAll(items: SectionItem[], on: boolean): PicItem['picId'][]
   return selectedIds(items)
 }
 
-export function selectedIds(items: SectionItem[]): PicItem['picId'][] {
+function selectedIds(items: SectionItem[]): PicItem['picId'][] {
   return items.filter((i) => i.selected).map((i) => i.picId)
 }
 

@@ -11,8 +11,8 @@ export interface Point {
 }
 
 export const SWATCHES = ['#FFFFFF', '#000000', 'red', 'orange', 'yellow', 'green', '#55ffff', 'blue', 'purple'] as const
-export const MIN_TEXT_W = 34
-export const MIN_TEXT_H = 39
+const MIN_TEXT_W = 34
+const MIN_TEXT_H = 39
 export const NO_INSETS: CropInsets = Object.freeze({ left: 0, right: 0, top: 0, bottom: 0 }) as CropInsets
 
 const LETTERS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ'
@@ -108,10 +108,6 @@ const HANDLE_EDGES: Record<Handle, Edge[]> = {
   8: ['left'],
 }
 
-export function handleEdges(h: Handle): Edge[] {
-  return HANDLE_EDGES[h]
-}
-
 const clamp = (v: number, cap: number) => (v <= 0 ? 0 : v > cap ? cap : v)
 
 /**
@@ -154,7 +150,7 @@ export function moveBox(copied: CropInsets, current: CropInsets, dx: number, dy:
 }
 
 /** the magnification of the shown (cropped) picture over the editing space */
-export function cropFactor(W: number, crop: CropInsets | null): number {
+function cropFactor(W: number, crop: CropInsets | null): number {
   if (!crop) return 1
   const kept = W - crop.left - crop.right
   return kept > 0 ? W / kept : 1

@@ -32,7 +32,7 @@ function albumFailure(e: unknown): ExportFailure {
   return new ExportFailure(denied ? '保存至相册失败,没有相应的权限!' : '保存至相册失败!')
 }
 
-export async function exportOne(place: number, item: ExportItem, elements: readonly WatermarkElement[] | null | undefined, config: Partial<CropInsets> | null | undefined, env: ExportEnv): Promise<string | null> {
+async function exportOne(place: number, item: ExportItem, elements: readonly WatermarkElement[] | null | undefined, config: Partial<CropInsets> | null | undefined, env: ExportEnv): Promise<string | null> {
   if (!item.preview) {
     env.toast(NO_SOURCE)
     return null

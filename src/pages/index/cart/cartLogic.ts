@@ -35,8 +35,8 @@ const qty = (l: CartLine) => Number(l.num) || 0
 const lineKey = (l: CartLine) => String(l.skuId ?? l.releaseSkuId ?? l.id)
 
 /** on sale with a quantity */
-export const isValidLine = (l: CartLine) => Number(l.onSale) === 1 && qty(l) > 0
-export const colorHasValid = (c: CartColorGroup) => c.list.some(isValidLine)
+const isValidLine = (l: CartLine) => Number(l.onSale) === 1 && qty(l) > 0
+const colorHasValid = (c: CartColorGroup) => c.list.some(isValidLine)
 
 const LINE_DROPPED = ['updateTime', 'merchantId', 'collarSort', 'colorSort', 'samplePrice', 'sizeSort'] as const
 
@@ -47,7 +47,7 @@ export const colors = (m: CartModelGroup) => Object.values(m.children)
  * The model sums. The amount adds every valid line at its own price: the server's prices
  * depend on each SKU's quantity, so lines of one model may differ.
  */
-export function modelSums(entry: CartGoodsEntry): void {
+function modelSums(entry: CartGoodsEntry): void {
   for (const m of models(entry)) {
     let count = 0
     let amount = 0

@@ -53,7 +53,7 @@ export function refundStatusBlock(info: { status?: number; updateTime?: string }
 }
 
 /** an agreed return whose goods are still to be sent back */
-export const awaitsReturn = (info: { status?: number; refundDeliverStatus?: number }) =>
+const awaitsReturn = (info: { status?: number; refundDeliverStatus?: number }) =>
   (Number(info.status) === 1 && Number(info.refundDeliverStatus) === 0) || Number(info.status) === 11
 
 export function returnStatusBlock(info: { status?: number; refundDeliverStatus?: number; updateTime?: string; refundGoodsTime?: string }): StatusBlock | null {

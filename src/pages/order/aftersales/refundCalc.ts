@@ -81,7 +81,7 @@ const linesOf = (c: RefundCollar) => Object.values(c.children).flatMap((k) => k.
 /** a line's chosen quantity times its unit price, in hundredths */
 export const lineCents = (l: RefundLine): Cents => timesCount(cents(l.singlePrice), Number(l.refundNum) || 0)
 
-export function updateSubtotals(collars: Record<string, RefundCollar>) {
+function updateSubtotals(collars: Record<string, RefundCollar>) {
   for (const c of Object.values(collars)) {
     const lines = linesOf(c)
     c.subNum = lines.reduce((t, l) => t + (Number(l.refundNum) || 0), 0)

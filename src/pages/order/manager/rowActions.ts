@@ -3,7 +3,7 @@
  * that buying an order again prepares for order confirmation. The order detail shares them.
  */
 import type { OrderSkuLine } from '@/common/api/records'
-import { getApp } from '@/host'
+import { toRebuy } from '@/common/handover'
 import { MRouter } from '@/common/router'
 import { permissionCheck } from '@/common/mixin/permission'
 
@@ -30,8 +30,6 @@ export const ORDER_STATUS_COLOUR: Record<number, string> = {
 }
 
 export const REFUND_STATUS_TEXT: Record<number, string> = { 1: '(退款中)', 2: '(退款完成)' }
-
-export const ORDER_TYPE_TEXT: Record<number, string> = { 0: '销售订单', 1: '样品订单', 5: '定制订单' }
 
 /** The fields of an order that decide its buttons. */
 export interface ActionOrder {
@@ -99,7 +97,7 @@ export async function buyAgain(order: ActionOrder & Record<string, unknown>, gro
     MRouter.confirmOrder.to({ type: 1, model: JSON.stringify(model) })
     return true
   }
-  getApp().globalData.data = rebuyMap(groups.flat())
+  toRebuy(rebuyMap(groups.flat()))
   MRouter.confirmOrder.to({ orderType: order.orderType, from: 'manager' })
   return true
 }

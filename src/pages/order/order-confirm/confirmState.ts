@@ -4,36 +4,13 @@
  * and the order body. Amounts that are added are summed in hundredths.
  */
 import { cents, showCents, subCents, timesCount, toYuan } from '@/common/plugin/money'
+import type { CartColorGroup, CartLine } from '@/components/cart-confirm-item/types'
+import type { RemainMap } from '@/common/handover'
 
-/** one size line */
-export interface SizeLine {
-  id?: number | string
-  num: number
-  onSale?: number
-  userPrice?: number
-  userSamplePrice?: number
-  releaseSkuId?: number | string
-  releaseId?: number | string
-  skuId?: number | string
-  spuId?: number | string
-  showNumbox?: boolean
+/** one size line, with the unit price and line total of the order */
+export interface SizeLine extends CartLine {
   singlePrice?: number
   totalPrice?: number
-  sampleNumLimit?: number
-  [key: string]: unknown
-}
-
-export interface CartColorGroup {
-  picId?: unknown
-  userPrice?: number
-  userSamplePrice?: number
-  colorName?: string
-  collarName?: string
-  modelNo?: string
-  releaseId?: number | string
-  check?: boolean
-  list: SizeLine[]
-  [key: string]: unknown
 }
 
 export interface CartModelGroup {
@@ -46,7 +23,7 @@ export interface CartModelGroup {
   remain?: number
   subCount?: number
   subPrice?: string
-  children: Record<string, CartColorGroup>
+  children: Record<string, CartColorGroup<SizeLine>>
   [key: string]: unknown
 }
 
@@ -76,8 +53,6 @@ export interface CollarGroup {
   [key: string]: unknown
 }
 
-export type RemainMap = Record<string, { count: number } | undefined>
-
 export interface DealedLine {
   spuId: SizeLine['spuId']
   skuId: SizeLine['skuId']
@@ -90,7 +65,7 @@ export interface Totals {
   dealedList: DealedLine[]
 }
 
-export const counted = (l: SizeLine) => Number(l.onSale) === 1 && Number(l.num) > 0
+const counted = (l: SizeLine) => Number(l.onSale) === 1 && Number(l.num) > 0
 
 const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v ?? null))
 

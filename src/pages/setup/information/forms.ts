@@ -12,7 +12,7 @@ const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
 const AREA_SEP = ' - '
 
 /** the labels that are present, joined the way the address rows show them */
-export const joinArea = (names: unknown[]) => names.filter((n) => !!n).join(AREA_SEP)
+const joinArea = (names: unknown[]) => names.filter((n) => !!n).join(AREA_SEP)
 
 /** Area members from a picker choice: a missing level gives empty texts, not unset ones. */
 export function chosenArea(levels: (AreaNode | undefined)[]) {
@@ -47,7 +47,7 @@ export function channelFlags(channels: unknown): { online: boolean; offline: boo
   return { online: has(0), offline: has(1) }
 }
 
-export function channelList(online: boolean, offline: boolean): { type: 0 | 1 }[] {
+function channelList(online: boolean, offline: boolean): { type: 0 | 1 }[] {
   const out: { type: 0 | 1 }[] = []
   if (online) out.push({ type: 0 })
   if (offline) out.push({ type: 1 })
@@ -129,7 +129,7 @@ export function signboardBody(merchantId: unknown, licence: string, signboard: s
 
 // ---- tax information
 
-export const TAX_MEMBERS = ['companyName', 'taxNumber', 'bank', 'account', 'phone', 'address'] as const
+const TAX_MEMBERS = ['companyName', 'taxNumber', 'bank', 'account', 'phone', 'address'] as const
 export type TaxMember = (typeof TAX_MEMBERS)[number]
 export type TaxValues = Partial<Record<TaxMember, string>>
 

@@ -24,7 +24,7 @@ export interface InformationUploadMixin {
 }
 
 /** An unset member: the tile then shows its empty frame. */
-export const UNSET = ''
+const UNSET = ''
 
 export function informationUploadMixin(record: Record<string, unknown>): InformationUploadMixin {
   const store = getStore()

@@ -1,2 +1,0 @@
-export { default as ImageCache } from './ImageCache.vue'
-export { default } from './ImageCache.vue'

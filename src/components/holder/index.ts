@@ -1,2 +1,0 @@
-export { default as Holder } from './holder.vue'
-export { default } from './holder.vue'

@@ -1,2 +1,0 @@
-export { default as qtyBox } from './qty-box.vue'
-export * from './qtyBox'

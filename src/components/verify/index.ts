@@ -1,2 +1,0 @@
-export { default as Verify } from './Verify.vue'
-export type { VerifyExpose, VerifySuccess, CaptchaPuzzle } from './types'
