@@ -48,6 +48,8 @@ export function installTestHooks(win: Window) {
     filesOpened: () => host.fileOpen.opened(),
     app: () => host.app.getApp(),
     listeners: (name: string) => host.events.count(name),
+    /** an app event, as another page would raise it */
+    emit: (name: string, ...args: unknown[]) => host.events.$emit(name, ...args),
     ...extra,
   }
   ;(win as unknown as { __host: TestHooks }).__host = hooks
