@@ -182,8 +182,13 @@ describe('a start without a network, elsewhere', () => {
     await settled(s)
     const home = s.page.locator(`[data-page="${HOME}"]`)
     await home.locator('[data-home="load-failed"]').waitFor()
-    await s.online()
-    await s.offline()
+    // back and gone again before the check of its return has run: the check finds no network
+    await s.page.evaluate(() => {
+      const h = (window as any).__host
+      h.network(true)
+      h.network(false)
+    })
+    await onPage(s, 'pages/app-update/network')
     await s.online()
     await s.offline()
     await s.online()
