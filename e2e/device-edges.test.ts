@@ -3,7 +3,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
 import { closeBrowser, FAKE_PASSWORD, onPage, openApp, openSignedIn, recordToasts, sawToast, settled, toasts, until, type AppSession } from './harness'
-import { CART, HOME } from './fixtures'
+import { CART, DETAILS, FREE_GOODS, HOME } from './fixtures'
 
 afterAll(closeBrowser)
 
@@ -177,6 +177,26 @@ describe('a start without a network, elsewhere', () => {
     await s.context.close()
   })
 
+  it('goods opened by a link on a start without a network say they could not load, with nothing to buy, and load when the network is back', async () => {
+    const s = await openSignedIn('yishang', { offline: true })
+    await go(s, `/pages/good/details/index?id=${FREE_GOODS}`)
+    await onPage(s, DETAILS)
+    const details = s.page.locator(`[data-page="${DETAILS}"]`)
+    const failed = details.locator('[data-details="load-failed"]')
+    await failed.getByText('加载失败，请检查网络后重试').waitFor()
+    // the bar to buy is under the failure state: no tap reaches it
+    const bar = await details.locator('[data-bottom-bar]').boundingBox()
+    expect(await s.page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-bottom-bar]'), [bar!.x + bar!.width / 2, bar!.y + bar!.height / 2])).toBe(false)
+    await s.page.screenshot({ path: '/tmp/h32b-details-failed.png' })
+    await s.online()
+    await until(() => details.locator('[data-name]').textContent(), (t) => !!t?.trim(), 'the goods shown')
+    await failed.waitFor({ state: 'detached' })
+    await onPage(s, DETAILS)
+    // asked once when the network came back
+    expect((await s.fake.requests()).filter((r) => r.path.endsWith('queryGoodsReleaseInfo'))).toHaveLength(1)
+    await s.context.close()
+  })
+
   it('a network that goes and comes back several times quickly leaves the home loaded, with no network-failure page on top', async () => {
     const s = await openSignedIn('yishang', { offline: true })
     await settled(s)
@@ -192,7 +212,10 @@ describe('a start without a network, elsewhere', () => {
     await s.online()
     await s.offline()
     await s.online()
-    await home.locator('[data-module-id]').first().waitFor({ state: 'attached' })
+    await home.locator('[data-module-id]').first().waitFor({ state: 'attached', timeout: 8000 }).catch(async (e) => {
+      console.log('DIAG', JSON.stringify(await s.host('stack()')), await home.innerText())
+      throw e
+    })
     await onPage(s, HOME)
     expect((await s.host<{ path: string }[]>('stack()')).map((p) => p.path)).toEqual([HOME])
     await s.context.close()

@@ -67,8 +67,10 @@ export interface UseGoodsDetailsReturn {
   spinning: Ref<boolean>
   vedioCtx: Ref<VideoContext | null>
   merchantId: ComputedRef<unknown>
-  /** loads the record and records the visit */
+  /** loads the record and records the visit; rejects when the record could not be asked */
   start(id: string): Promise<void>
+  /** asks for the record of the goods started with again */
+  loadRecord(): Promise<void>
   /** settles the delivery target after the first layout */
   settleAddress(): Promise<void>
   dealReceiveAddress(address: MerchantAddress): Promise<void>
@@ -131,12 +133,11 @@ export function useGoodsDetails(screenWidth: () => number): UseGoodsDetailsRetur
     custom.value = { width: screenWidth(), height: screenWidth() }
     // the footprint is recorded on the side: the page does not wait for it
     if (merchantId.value) api().GoodsApi.recordFootprint({ merchantId: merchantId.value, releaseId }).catch(() => undefined)
-    let info: GoodsReleaseInfo
-    try {
-      info = (await api().GoodsApi.queryGoodsReleaseInfo({ id: releaseId })) as GoodsReleaseInfo
-    } catch {
-      return
-    }
+    await loadRecord()
+  }
+
+  async function loadRecord() {
+    const info = (await api().GoodsApi.queryGoodsReleaseInfo({ id: id.value })) as GoodsReleaseInfo
     if (!info || typeof info !== 'object') return
     take(info)
   }
@@ -360,6 +361,7 @@ export function useGoodsDetails(screenWidth: () => number): UseGoodsDetailsRetur
     vedioCtx,
     merchantId,
     start,
+    loadRecord,
     settleAddress,
     dealReceiveAddress,
     onAddressChange,
