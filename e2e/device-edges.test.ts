@@ -212,10 +212,7 @@ describe('a start without a network, elsewhere', () => {
     await s.online()
     await s.offline()
     await s.online()
-    await home.locator('[data-module-id]').first().waitFor({ state: 'attached', timeout: 8000 }).catch(async (e) => {
-      console.log('DIAG', JSON.stringify(await s.host('stack()')), await home.innerText())
-      throw e
-    })
+    await home.locator('[data-module-id]').first().waitFor({ state: 'attached' })
     await onPage(s, HOME)
     expect((await s.host<{ path: string }[]>('stack()')).map((p) => p.path)).toEqual([HOME])
     await s.context.close()
