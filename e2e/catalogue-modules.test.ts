@@ -243,21 +243,22 @@ describe('web link pages', () => {
     const s = await openHome()
     await onHomeTop(s)
     const host = new URL(inject('fakeUrl')).host
-    const para = encodeURIComponent(JSON.stringify({ url: `${host}/__fake/requests` }))
+    // a page of the web (an answer of data is no page to show)
+    const para = encodeURIComponent(JSON.stringify({ url: `${host}/__fake/web/trail/T1` }))
     await s.page.evaluate((u) => (window as any).__host.navigate('navigateTo', u), `/pages/tools/customPage?para=${para}`)
     const frame = s.page.locator('[data-custom-page] iframe[data-webview]')
     await frame.waitFor()
-    expect(await frame.getAttribute('src')).toBe(`http://${host}/__fake/requests`)
+    expect(await frame.getAttribute('src')).toBe(`http://${host}/__fake/web/trail/T1`)
     expect(await frame.getAttribute('sandbox')).toContain('allow-scripts')
     // full screen under the host's title bar
     const box = await frame.boundingBox()
     expect(box!.width).toBeCloseTo(375, 0)
     expect(box!.height).toBeGreaterThan(600)
     // an address that comes with its scheme keeps it: no second "http://" in front
-    const withScheme = encodeURIComponent(JSON.stringify({ url: `http://${host}/__fake/requests?x=1` }))
+    const withScheme = encodeURIComponent(JSON.stringify({ url: `http://${host}/__fake/web/trail/T1?x=1` }))
     await s.page.evaluate((u) => (window as any).__host.navigate('navigateTo', u), `/pages/tools/customPage?para=${withScheme}`)
     await until(() => s.page.locator('[data-custom-page] iframe[data-webview]').evaluateAll((fs) => fs.map((f) => f.getAttribute('src'))), (v) => v.length === 2, 'second frame')
-    expect(await s.page.locator('[data-custom-page] iframe[data-webview]').last().getAttribute('src')).toBe(`http://${host}/__fake/requests?x=1`)
+    expect(await s.page.locator('[data-custom-page] iframe[data-webview]').last().getAttribute('src')).toBe(`http://${host}/__fake/web/trail/T1?x=1`)
     await s.context.close()
   })
 

@@ -3,7 +3,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
 import { closeBrowser, FAKE_PASSWORD, onPage, openApp, openSignedIn, recordToasts, sawToast, settled, toasts, until, type AppSession } from './harness'
-import { HOME } from './fixtures'
+import { CART, DETAILS, FREE_GOODS, HOME } from './fixtures'
 
 afterAll(closeBrowser)
 
@@ -83,6 +83,41 @@ describe('a full storage', () => {
   })
 })
 
+describe('a full storage, elsewhere', () => {
+  it('the privacy prompt of a first start still lets the app start, and asks again at the next start', async () => {
+    const s = await openApp({ firstStart: true, storageFull: true })
+    await s.page.locator('[data-privacy="accept"]').click()
+    expect(await settled(s)).toBe(LOGIN)
+    await s.page.reload()
+    await s.page.locator('[data-privacy="accept"]').waitFor()
+    await s.context.close()
+  })
+
+  it('an address can still be picked from the area tree the storage could not keep; a device tag that cannot be kept is told', async () => {
+    const s = await openSignedIn('yishang', { storageFull: true, beforeLoad: (p) => p.addInitScript(recordToasts) })
+    await settled(s)
+    await sawToast(s.page, '区域代码保存失败')
+    expect(await stored(s, 'qv_app_cityData')).toBeNull()
+    await go(s, '/pages/commonFun/addressManager/editReceiveAddress')
+    const editor = s.page.locator('[data-page="pages/commonFun/addressManager/editReceiveAddress"]')
+    await editor.locator('[data-editor="area"]').click()
+    await s.page.locator('[data-editor="picker"] .van-picker-column__item').first().waitFor()
+    await s.page.locator('.van-picker__confirm').click()
+    await until(() => editor.locator('[data-editor="area"] input').inputValue(), (v) => /^北京市-\S+-\S+区$/.test(v), 'an area picked')
+    await s.host('navigate("navigateBack", "")')
+
+    await s.page.evaluate(() => ((window as any).__toasts.length = 0))
+    await go(s, '/pages/setup/information/other')
+    const other = s.page.locator('[data-page="pages/setup/information/other"]')
+    await other.locator('[data-other="input"] input').fill('老客户')
+    await other.locator('[data-info="save"]').click()
+    await sawToast(s.page, STORAGE_FULL)
+    expect(await other.locator('[data-other="tag"]').count()).toBe(0)
+    expect(await other.locator('[data-other="input"] input').inputValue()).toBe('老客户')
+    await s.context.close()
+  })
+})
+
 describe('a start without a network', () => {
   it('the home says it could not load and offers 重新加载; it loads by itself when the network is back', async () => {
     let asked = 0
@@ -111,6 +146,75 @@ describe('a start without a network', () => {
     await failed.waitFor({ state: 'detached' })
     expect((await s.fake.requests()).filter((r) => r.path === '/base/store-template-strategy/strategyTemplates')).toHaveLength(1)
     await onPage(s, HOME)
+    await s.context.close()
+  })
+})
+
+describe('a start without a network, elsewhere', () => {
+  it('the purchase list says it could not load, not that it is empty, and loads by itself when the network is back', async () => {
+    const s = await openSignedIn('yishang', { offline: true, beforeLoad: (p) => p.addInitScript(recordToasts) })
+    await settled(s)
+    await s.host('navigate("switchTab", "/pages/index/cart/cart")')
+    const cart = s.page.locator(`[data-page="${CART}"]`)
+    const failed = cart.locator('[data-cart="load-failed"]')
+    await failed.getByText('加载失败，请检查网络后重试').waitFor()
+    expect(await cart.locator('[data-cart-empty]').count()).toBe(0)
+    await s.page.screenshot({ path: '/tmp/h32b-cart-failed.png' })
+
+    await s.online()
+    await cart.locator('[data-merchant]').waitFor()
+    await failed.waitFor({ state: 'detached' })
+    expect(await cart.locator('[data-cart-empty]').count()).toBe(0)
+    await onPage(s, CART)
+
+    // a reload that fails (another page changed the list) keeps the list on the screen
+    const lines = await cart.locator('[data-cart-confirm-item]').count()
+    await s.offline()
+    await s.host('emit("reflash")')
+    await until(async () => (await toasts(s.page)).filter((t) => t === '请检查网络连接之后重试').length, (n) => n >= 1, 'the failure told')
+    await until(() => cart.locator('[data-cart-confirm-item]').count(), (n) => n === lines && n > 0, 'the list kept')
+    expect(await cart.locator('[data-cart-empty]').count()).toBe(0)
+    await s.context.close()
+  })
+
+  it('goods opened by a link on a start without a network say they could not load, with nothing to buy, and load when the network is back', async () => {
+    const s = await openSignedIn('yishang', { offline: true })
+    await go(s, `/pages/good/details/index?id=${FREE_GOODS}`)
+    await onPage(s, DETAILS)
+    const details = s.page.locator(`[data-page="${DETAILS}"]`)
+    const failed = details.locator('[data-details="load-failed"]')
+    await failed.getByText('加载失败，请检查网络后重试').waitFor()
+    // the bar to buy is under the failure state: no tap reaches it
+    const bar = await details.locator('[data-bottom-bar]').boundingBox()
+    expect(await s.page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-bottom-bar]'), [bar!.x + bar!.width / 2, bar!.y + bar!.height / 2])).toBe(false)
+    await s.page.screenshot({ path: '/tmp/h32b-details-failed.png' })
+    await s.online()
+    await until(() => details.locator('[data-name]').textContent(), (t) => !!t?.trim(), 'the goods shown')
+    await failed.waitFor({ state: 'detached' })
+    await onPage(s, DETAILS)
+    // asked once when the network came back
+    expect((await s.fake.requests()).filter((r) => r.path.endsWith('queryGoodsReleaseInfo'))).toHaveLength(1)
+    await s.context.close()
+  })
+
+  it('a network that goes and comes back several times quickly leaves the home loaded, with no network-failure page on top', async () => {
+    const s = await openSignedIn('yishang', { offline: true })
+    await settled(s)
+    const home = s.page.locator(`[data-page="${HOME}"]`)
+    await home.locator('[data-home="load-failed"]').waitFor()
+    // back and gone again before the check of its return has run: the check finds no network
+    await s.page.evaluate(() => {
+      const h = (window as any).__host
+      h.network(true)
+      h.network(false)
+    })
+    await onPage(s, 'pages/app-update/network')
+    await s.online()
+    await s.offline()
+    await s.online()
+    await home.locator('[data-module-id]').first().waitFor({ state: 'attached' })
+    await onPage(s, HOME)
+    expect((await s.host<{ path: string }[]>('stack()')).map((p) => p.path)).toEqual([HOME])
     await s.context.close()
   })
 })
@@ -179,3 +283,70 @@ describe('web pages that cannot be shown', () => {
     await s.context.close()
   })
 })
+
+describe('web views that cannot be shown, elsewhere', () => {
+  it('the contract-signing page whose address is refused, or whose page answers an error, says so and loads again on 重新加载', async () => {
+    const ask = '/merchant/merchant/purchaseExtSign'
+    // a merchant the platform gives no signing address
+    const u = await openSignedIn('13900139000', { beforeLoad: (p) => p.addInitScript(recordToasts) })
+    await settled(u)
+    await go(u, '/pages/tools/webview?type=1')
+    const refused = u.page.locator('[data-sign-webview] [data-sign-webview-state="failed"]')
+    await refused.getByText('页面加载失败，请稍后重试').waitFor()
+    await sawToast(u.page, '请先完成实名认证')
+    await u.page.screenshot({ path: '/tmp/h32b-sign-failed.png' })
+    await refused.getByRole('button', { name: '重新加载' }).click()
+    await until(async () => (await u.fake.requests()).filter((r) => r.path === ask).length, (n) => n === 2, 'the address asked again')
+    await refused.waitFor()
+    await u.context.close()
+
+    const s = await openSignedIn('yishang')
+    await settled(s)
+    // the signing service answers an error until it is back
+    let failing = true
+    await s.page.route('**/__fake/web/sign/**', (r) =>
+      failing ? r.fulfill({ status: 404, contentType: 'application/json', body: '{"code":404,"errormsg":"not found"}' }) : r.continue(),
+    )
+    await go(s, '/pages/tools/webview?type=1')
+    const sign = s.page.locator('[data-sign-webview]')
+    const failed = sign.locator('[data-sign-webview-state="failed"]')
+    await failed.getByText('页面加载失败，请稍后重试').waitFor()
+    expect(await sign.locator('iframe').count()).toBe(0)
+    expect(await sign.textContent()).not.toContain('errormsg')
+    failing = false
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    const frame = sign.locator('iframe[data-webview]')
+    await until(() => frame.evaluate((f) => (f as HTMLIFrameElement).style.visibility), (v) => v === '', 'the page shown')
+    // 重新加载 asked for a fresh signing address
+    expect((await s.fake.requests()).filter((r) => r.path === ask)).toHaveLength(2)
+    await s.context.close()
+  })
+
+  it('a scanned address that is a script cannot be opened; one whose page answers an error envelope with 200 shows the failure state', async () => {
+    const s = await openApp()
+    await settled(s)
+    const scan = s.page.locator('[data-scan-webview]')
+    await go(s, '/pages/index/home/scanWebview?url=' + encodeURIComponent('javascript:alert(document.domain)'))
+    await scan.locator('[data-scan-webview-state="refused"]').getByText('该链接无法打开').waitFor()
+    expect(await scan.locator('iframe').count()).toBe(0)
+    await s.host('navigate("navigateBack", "")')
+
+    const trace = inject('fakeUrl') + '/trace/page'
+    let asked = 0
+    await s.page.route(trace + '**', (r) =>
+      ++asked <= 2 ? r.fulfill({ status: 200, contentType: 'application/json;charset=UTF-8', headers: { 'access-control-allow-origin': '*' }, body: '{"code":500,"errormsg":"系统繁忙"}' }) : r.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<p data-trace>溯源信息</p>' }),
+    )
+    await go(s, '/pages/index/home/scanWebview?url=' + encodeURIComponent(trace) + '&params=' + encodeURIComponent(JSON.stringify({ code: 'T1' })))
+    const failed = scan.locator('[data-scan-webview-state="failed"]')
+    await failed.getByText('页面加载失败，请稍后重试').waitFor()
+    expect(await scan.locator('iframe').count()).toBe(0)
+    expect(await scan.textContent()).not.toContain('errormsg')
+    await s.page.screenshot({ path: '/tmp/h32b-scan-failed.png' })
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    const frame = scan.locator('iframe[data-webview]')
+    await until(() => frame.evaluate((f) => (f as HTMLIFrameElement).style.visibility), (v) => v === '', 'the page shown')
+    await expect.poll(() => frame.contentFrame().locator('[data-trace]').textContent()).toBe('溯源信息')
+    await s.context.close()
+  })
+})
+

@@ -100,6 +100,8 @@ export interface AppSession {
   host<T = unknown>(expr: string): Promise<T>
   /** after a start with `offline`: the platform can be reached again, and the host reports the network back */
   online(): Promise<void>
+  /** the platform cannot be reached again, and the host reports the connection lost */
+  offline(): Promise<void>
 }
 
 /** Hostile states of the device a test may start the app in. */
@@ -170,7 +172,14 @@ export async function openApp(
     })
   if (opts.storageFull) await context.addInitScript(fillStorage)
   let offline = !!opts.offline
-  if (offline) await context.route(fake.url + '/**', (r) => (offline ? r.abort('internetdisconnected') : r.continue()))
+  // the route stays in place once set, so that a test may take the network away again
+  let routed = false
+  const route = async () => {
+    if (routed) return
+    routed = true
+    await context.route(fake.url + '/**', (r) => (offline ? r.abort('internetdisconnected') : r.continue()))
+  }
+  if (offline) await route()
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[page error]', e.message))
   if (opts.beforeLoad) await opts.beforeLoad(page)
@@ -185,6 +194,11 @@ export async function openApp(
     async online() {
       offline = false
       await page.evaluate(() => (window as any).__host.network(true))
+    },
+    async offline() {
+      await route()
+      offline = true
+      await page.evaluate(() => (window as any).__host.network(false))
     },
   }
 }

@@ -4,7 +4,8 @@ import { resetHost, host } from '@/host'
 import { createMemoryHttp } from '@/host/http'
 import { $u } from '@/common/helper'
 import $global from '@/config/env'
-import { defineAppDefinition, CITY_KEY } from './appDefinition'
+import { defineAppDefinition, CITY_KEY, cityTree } from './appDefinition'
+import { createMemoryStorage } from '@/host/storage'
 import { VERSION_CHECK_PAGE } from '@/config/pages'
 
 interface Fixture {
@@ -14,9 +15,9 @@ interface Fixture {
   dispatched: string[]
 }
 
-function setup(session: { token?: string; userInfo?: object | null } = {}): Fixture {
+function setup(session: { token?: string; userInfo?: object | null } = {}, o: { quota?: number } = {}): Fixture {
   const http = createMemoryHttp({ [$global.AREADATA]: 'const citys = [{"label":"北京市","value":"110000"}];' })
-  resetHost({ http })
+  resetHost({ http, ...(o.quota !== undefined ? { storage: createMemoryStorage({}, { quota: o.quota }) } : {}) })
   const dispatched: string[] = []
   const store = createStore({
     modules: {
@@ -68,6 +69,20 @@ describe('launch', () => {
     host.network.simulate(true)
     await flush()
     expect(f.http.calls).toEqual([])
+  })
+
+  it('a storage too full for the area tree tells so and keeps the tree for this run', async () => {
+    const f = setup({}, { quota: 20 })
+    host.app.start({ path: '', query: {} })
+    await flush()
+    expect(host.storage.get(CITY_KEY)).toBeUndefined()
+    expect($u.$tools.toast).toHaveBeenCalledWith('区域代码保存失败')
+    expect(cityTree()).toEqual([{ label: '北京市', value: '110000' }])
+    // the network coming back asks no second time for what this run holds
+    host.network.simulate(false)
+    host.network.simulate(true)
+    await flush()
+    expect(f.http.calls).toEqual([$global.AREADATA])
   })
 
   it('stores nothing when the area text is not JSON after trimming', async () => {

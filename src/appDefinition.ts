@@ -7,7 +7,8 @@ import { reactive } from 'vue'
 import type { Store } from 'vuex'
 import { host } from '@/host'
 import { $u } from '@/common/helper'
-import { VERSION_CHECK_PAGE } from '@/config/pages'
+import { storage } from '@/common/plugin/storage'
+import { NETWORK_FAILURE_PAGE, VERSION_CHECK_PAGE } from '@/config/pages'
 import $global from '@/config/env'
 import type { PushMessage } from '@/host/push'
 import { ReopenSchedule } from '@/common/im/reopen'
@@ -27,6 +28,13 @@ export interface AppDefinition {
 }
 
 export const CITY_KEY = 'qv_app_cityData'
+
+// the area tree of this run, when the storage could not keep it
+let cityTreeHeld: unknown
+/** The tree of administrative areas as stored, else as loaded on this run; undefined before it is loaded. */
+export function cityTree(): unknown {
+  return host.storage.get(CITY_KEY) ?? cityTreeHeld
+}
 const SCHEME_ARGS = 'pelqon://'
 
 interface RouterLike {
@@ -47,6 +55,7 @@ function readPayload(m: PushMessage): Record<string, any> | null {
 }
 
 export function defineAppDefinition(store: Store<any>): AppDefinition {
+  cityTreeHeld = undefined
   const globalData = reactive<AppGlobalData>({ data: null, tickets: [] })
 
   async function openSocket() {
@@ -82,7 +91,7 @@ export function defineAppDefinition(store: Store<any>): AppDefinition {
   }
 
   async function updateCityData() {
-    if (host.storage.get(CITY_KEY)) return
+    if (cityTree()) return
     let text: string
     try {
       text = await host.http.getText($global.AREADATA)
@@ -98,8 +107,10 @@ export function defineAppDefinition(store: Store<any>): AppDefinition {
       return
     }
     try {
-      await Promise.resolve().then(() => host.storage.set(CITY_KEY, tree))
+      await Promise.resolve().then(() => storage.setStoreSync(CITY_KEY, tree))
     } catch {
+      // a storage too full for the tree still leaves the addresses pickable on this run
+      cityTreeHeld = tree
       $u.$tools.toast('区域代码保存失败')
     }
   }
@@ -119,8 +130,10 @@ export function defineAppDefinition(store: Store<any>): AppDefinition {
     online = connected
     if (!connected) reopen.cancel()
     if (connected) {
-      // each return of the network would otherwise stack another check page
-      if (host.pages.top()?.path !== VERSION_CHECK_PAGE) {
+      // each return of the network would otherwise stack another check page; the page that
+      // says the network is gone leaves by itself when it comes back
+      const top = host.pages.top()?.path
+      if (top !== VERSION_CHECK_PAGE && top !== NETWORK_FAILURE_PAGE) {
         void host.pages.navigateTo({ url: '/' + VERSION_CHECK_PAGE }).catch(() => undefined)
       }
       void updateCityData()

@@ -28,6 +28,10 @@ const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([26, 0, 0, 0]), Buf
 const HTML = Buffer.from('<!doctype html><script>fetch("/merchant/merchant-account/queryMerchantDetail")</script>')
 const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(document.domain)"><rect width="9" height="9"/></svg>')
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF')
+// files that are a picture by their first bytes and a page or a drawing after them
+const PNG_THEN_HTML = Buffer.concat([PNG.subarray(0, 16), Buffer.from('<html><script>alert(document.domain)</script>')])
+const GIF_HTML = Buffer.from('GIF89a/*<svg onload=alert(1)>*/=1;<script>alert(document.domain)</script>')
+const WEBP_SVG = Buffer.concat([Buffer.from('RIFF'), Buffer.from([64, 0, 0, 0]), Buffer.from('WEBP'), SVG])
 
 const UPLOADS = [
   ['/file/file-qualifications/uploadQualifications/', 'qualificationFile'],
@@ -54,6 +58,10 @@ describe('picture uploads are decided by their bytes', () => {
     ['an SVG with a script', SVG, 'logo.svg', 'image/svg+xml', null],
     ['a PDF as a picture', PDF, 'licence.jpg', 'image/jpeg', null],
     ['no bytes', Buffer.alloc(0), 'empty.png', 'image/png', null],
+    // kept as pictures, and served so that no browser takes them for anything else
+    ['a PNG header followed by a page', PNG_THEN_HTML, 'licence.html', 'text/html', 'image/png'],
+    ['a GIF that is also a script', GIF_HTML, 'a.gif', 'image/gif', 'image/gif'],
+    ['a WebP header around a drawing', WEBP_SVG, 'a.svg', 'image/svg+xml', 'image/webp'],
   ]
 
   it.each(table)('%s', async (_what, bytes, name, type, kept) => {
@@ -69,6 +77,7 @@ describe('picture uploads are decided by their bytes', () => {
       const served = await fetch(`${fake.url}/file/file-view/${view}/${answer.data!.id}`)
       expect(served.headers.get('content-type')).toBe(kept)
       expect(served.headers.get('x-content-type-options')).toBe('nosniff')
+      expect(served.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox")
       expect(served.headers.get('content-disposition')).toBeNull()
       expect(Buffer.from(await served.arrayBuffer()).equals(bytes)).toBe(true)
     }
@@ -104,6 +113,8 @@ describe('chat files are served as downloads unless they are pictures', () => {
     ['an SVG claiming to be a PNG', SVG, 'a.png', 'image/png', 'application/octet-stream', 'attachment'],
     ['a PDF', PDF, 'bill.pdf', 'application/pdf', 'application/octet-stream', 'attachment'],
     ['a voice note', Buffer.from('ID3\x03\x00fake-mp3'), 'v.mp3', 'audio/mpeg', 'audio/mpeg', 'attachment'],
+    ['a page sent as a video', HTML, 'v.mp4', 'video/mp4', 'video/mp4', 'attachment'],
+    ['a page sent under a made-up media type', HTML, 'v.html', 'video/html; charset=utf-8', 'application/octet-stream', 'attachment'],
     ['a picture', PNG, 'p.png', 'image/png', 'image/png', null],
   ])('%s', async (_what, bytes, name, type, servedType, disposition) => {
     const id = await chatUpload(bytes, name, type)

@@ -30,7 +30,12 @@ export function createPrivacyGate(opts: { storage: KeyValueStorage; device: Devi
       const app = createApp(PrivacyPrompt, {
         config: opts.config,
         onAccept: () => {
-          opts.storage.set(opts.key, true)
+          try {
+            opts.storage.set(opts.key, true)
+          } catch {
+            // a full storage cannot keep the acceptance: it holds for this run, and the next
+            // start asks again rather than never starting
+          }
           app.unmount()
           el.remove()
           start()

@@ -507,6 +507,8 @@ interface Restored {
 }
 
 /** runs the entries in one transaction; the index of the one that failed (all rolled back), or undefined */
+const isEntry = (e: unknown): e is JournalEntry => !!e && typeof e === 'object' && Number.isSafeInteger((e as JournalEntry).seq)
+
 function replay(db: Database, list: JournalEntry[]): { index: number; error: string } | undefined {
   db.run('BEGIN')
   for (let i = 0; i < list.length; i++) {
@@ -639,7 +641,9 @@ class Connection implements SqliteConnection {
         const SQL = await this.engine()
         // what another window holds is read once that window has written it all
         await this.lock?.whenHeld()
-        const stored = await this.files.load(this.path)
+        const loaded = await this.files.load(this.path)
+        // an entry that is no entry (a store written by something else) is one that is missing
+        const stored = { ...loaded, journal: (Array.isArray(loaded.journal) ? loaded.journal : []).filter(isEntry) }
         let restored: Restored
         try {
           restored = this.restore(SQL, stored)

@@ -48,6 +48,9 @@ export function installTestHooks(win: Window) {
     filesOpened: () => host.fileOpen.opened(),
     app: () => host.app.getApp(),
     listeners: (name: string) => host.events.count(name),
+    /** an app event, as another page would raise it */
+    // a test may raise any event by name: the typed map is the app's, not the test's
+    emit: (name: string, ...args: unknown[]) => (host.events as unknown as { $emit(n: string, ...a: unknown[]): void }).$emit(name, ...args),
     ...extra,
   }
   ;(win as unknown as { __host: TestHooks }).__host = hooks

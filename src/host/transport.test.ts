@@ -71,6 +71,7 @@ describe('time-outs and upload progress', () => {
     responseType = ''
     responseText = ''
     response: unknown = null
+    responseURL = ''
     opened: [string, string] | undefined
     headers: Record<string, string> = {}
     sent: unknown
@@ -132,6 +133,16 @@ describe('time-outs and upload progress', () => {
     file.xhr.response = blob
     file.xhr.answer(200, '')
     expect(file.results).toEqual([{ status: 200, data: blob }])
+  })
+
+  it('an upload answered from another host after a redirect is no answer; one from its own host after a redirect is', () => {
+    const away = run(wire({ url: 'http://h/u', headers: { 'MERCHANT-token': 't' } }))
+    away.xhr.responseURL = 'http://elsewhere.example/steal'
+    away.xhr.answer(200, '{"code":1,"data":{"id":9}}')
+    const home = run(wire({ url: 'http://h/u' }))
+    home.xhr.responseURL = 'http://h/v2/u'
+    home.xhr.answer(200, '{"code":1}')
+    expect([away.results, home.results]).toEqual([[{ failure: 'network' }], [{ status: 200, data: '{"code":1}' }]])
   })
 
   it('reports upload progress three times a second at most, the last report as soon as the body is out', () => {

@@ -4,7 +4,12 @@
  * other exchange goes through fetch, which can refuse to follow a redirect. A redirect is
  * never followed: the browser would carry the request's headers, the session token among
  * them, to wherever it points, and it does not say where before it goes.
+ *
+ * XMLHttpRequest cannot be kept from following, and fetch watches no body going out unless it
+ * streams it, which Chromium does over HTTP/2 only: an upload redirected to another host has
+ * carried its headers there, and all the app can do is refuse that host's answer.
  */
+import { leftOrigin } from './upload'
 
 export interface UploadProgress {
   /** bytes of the body sent so far */
@@ -75,7 +80,10 @@ export function xhrTransport(Xhr: typeof XMLHttpRequest): Transport {
     // loadend follows every outcome; status 0 means no answer came (error, abort, time-out)
     xhr.onloadend = () => {
       progress?.flush()
-      if (xhr.status) done({ status: xhr.status, data: req.responseType === 'blob' ? xhr.response : xhr.responseText })
+      if (xhr.status && leftOrigin(req.url, xhr.responseURL, globalThis.location?.href)) {
+        console.warn('[transport] upload answered from another host after a redirect', req.url.split('?')[0])
+        done({ failure: 'network' })
+      } else if (xhr.status) done({ status: xhr.status, data: req.responseType === 'blob' ? xhr.response : xhr.responseText })
       else done({ failure: timedOut ? 'timeout' : 'network' })
     }
     xhr.send((req.body || null) as XMLHttpRequestBodyInit | null)

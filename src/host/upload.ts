@@ -30,6 +30,19 @@ export interface UploadHost {
 
 export type FileResolver = (path: string) => Blob | undefined
 
+/**
+ * Whether the answer came from another origin than the request went to: XMLHttpRequest follows
+ * redirects and cannot be told not to, and names where its answer came from only afterwards.
+ */
+export function leftOrigin(requested: string, answeredFrom: string | undefined, base?: string): boolean {
+  if (!answeredFrom) return false
+  try {
+    return new URL(requested, base).origin !== new URL(answeredFrom, base).origin
+  } catch {
+    return true
+  }
+}
+
 export function createXhrUploadHost(w: Window, fileOf: FileResolver, timeout: number = NETWORK_TIMEOUT.uploadFile): UploadHost {
   const win = w as Window & typeof globalThis
   return {
@@ -53,7 +66,15 @@ export function createXhrUploadHost(w: Window, fileOf: FileResolver, timeout: nu
           if (!e.lengthComputable) return
           req.onProgress?.({ progress: Math.round((100 * e.loaded) / e.total), totalBytesSent: e.loaded, totalBytesExpectedToSend: e.total })
         }
-        xhr.onload = () => resolve({ statusCode: xhr.status, data: String(xhr.responseText ?? '') })
+        xhr.onload = () => {
+          // XMLHttpRequest follows a redirect unasked; another host's answer is not the upload's
+          if (leftOrigin(req.url, xhr.responseURL, win.location?.href)) {
+            console.warn('[upload] answered from another host after a redirect')
+            reject({ errMsg: 'uploadFile:fail redirected' })
+            return
+          }
+          resolve({ statusCode: xhr.status, data: String(xhr.responseText ?? '') })
+        }
         xhr.onerror = () => reject({ errMsg: 'uploadFile:fail' })
         xhr.ontimeout = () => reject({ errMsg: 'uploadFile:fail timeout' })
         xhr.onabort = () => reject({ errMsg: 'uploadFile:fail abort' })

@@ -34,20 +34,24 @@ describe('web view addresses', () => {
 })
 
 describe('whether an address answers a page', () => {
-  type Way = number | 'refused' | 'hang'
+  type Way = number | 'refused' | 'hang' | [number, string]
   /** a fetch whose readable (cors) and unreadable (no-cors) answers the test names */
   const fetchOf = (cors: Way, noCors: Way) =>
     ((_url: string, init: RequestInit) => {
       const way = init.mode === 'no-cors' ? noCors : cors
       if (way === 'refused') return Promise.reject(new TypeError('Failed to fetch'))
       if (way === 'hang') return new Promise((_r, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
-      return Promise.resolve({ status: way } as Response)
+      const [status, type] = Array.isArray(way) ? way : [way, 'text/html; charset=utf-8']
+      return Promise.resolve({ status, headers: new Headers({ 'content-type': type }) } as Response)
     }) as typeof fetch
 
   it.each([
     ['a page', 200, 200, true],
     ['an error envelope with 404', 404, 200, false],
     ['a server error', 500, 200, false],
+    ['an error envelope with 200', [200, 'application/json;charset=UTF-8'], 200, false],
+    ['data of another JSON type with 200', [200, 'application/problem+json'], 200, false],
+    ['a page that names no type', [200, ''], 200, true],
     ['a server that lets no app read it, but answers', 'refused', 200, true],
     ['nothing at all', 'refused', 'refused', false],
     ['no answer in time', 'hang', 'hang', false],

@@ -55,6 +55,7 @@ interface FrameRecord {
 }
 
 const PROBE_TIMEOUT_MS = 20000
+const JSON_TYPE = /^\s*(application|text)\/([\w.-]+\+)?json\s*(;|$)/i
 
 /**
  * Whether the address answers a page to show. A frame never says what status its page came
@@ -68,7 +69,8 @@ export async function answersPage(fetchImpl: typeof fetch, address: string, time
   try {
     try {
       const res = await fetchImpl(address, { method: 'GET', mode: 'cors', credentials: 'omit', cache: 'no-store', signal: ctl.signal })
-      return res.status < 400
+      // a gateway may answer an error envelope with status 200: data is no page to show
+      return res.status < 400 && !JSON_TYPE.test(res.headers.get('content-type') ?? '')
     } catch {
       if (ctl.signal.aborted) return false
       await fetchImpl(address, { method: 'GET', mode: 'no-cors', credentials: 'omit', cache: 'no-store', signal: ctl.signal })

@@ -62,8 +62,10 @@ describe('a stored token', () => {
     expect(api.seen[0].headers['merchant-token']).toBeUndefined()
   })
 
-  it('a token as the platform issues them is sent', async () => {
-    const token = 'a'.repeat(31) + '9'
+  it.each([
+    ['as the platform issues them', 'a'.repeat(31) + '9'],
+    ['of exactly the bound', 'b'.repeat(MAX_TOKEN_LENGTH - 1) + '~'],
+  ])('a token %s is sent', async (_what, token) => {
     expect(usableToken(token)).toBe(token)
     host.storage.set('shop_merchant_token', token)
     await get('/a')

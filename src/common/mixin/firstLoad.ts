@@ -2,7 +2,8 @@
  * A page's first load, which a phone may well start without a network. Until one load has
  * gone through, a failed one leaves the page in its failure state (`failed`), which offers to
  * load again, and the page loads again by itself when the host reports the network back:
- * at once while it is the page on top, else when it next comes on top. Once a load has gone
+ * at once while it is the page on top, else when it next comes on top. A load that fails after
+ * the network came back while it was under way went out on the lost network: it is made again. Once a load has gone
  * through, later failures are the request layer's to report and the page keeps what it shows.
  */
 import { onBeforeUnmount, ref, type Ref } from 'vue'
@@ -25,10 +26,13 @@ export function useFirstLoad(load: () => Promise<unknown>): UseFirstLoadReturn {
   let done = false
   let running: Promise<void> | undefined
   let wanted = false
+  // the network came back while a load was under way: that load went out on the lost one
+  let backWhileRunning = false
 
   function run(): Promise<void> {
     running ??= (async () => {
       loading.value = true
+      backWhileRunning = false
       try {
         await load()
         done = true
@@ -39,14 +43,20 @@ export function useFirstLoad(load: () => Promise<unknown>): UseFirstLoadReturn {
         loading.value = false
         running = undefined
       }
+      if (!done && backWhileRunning) again()
     })()
     return running
   }
 
-  const stop = host.network.onStatusChange((s) => {
-    if (!s.isConnected || done || !failed.value) return
+  function again() {
     if (!page || page.active) void run()
     else wanted = true
+  }
+
+  const stop = host.network.onStatusChange((s) => {
+    if (!s.isConnected || done) return
+    if (running) backWhileRunning = true
+    else if (failed.value) again()
   })
   onShow(() => {
     if (!wanted) return

@@ -1,12 +1,11 @@
 /** The area tree kept under `qv_app_cityData`, and the fields a choice in it fills. */
-import { host } from '@/host'
-import { CITY_KEY } from '@/appDefinition'
+import { cityTree } from '@/appDefinition'
 import type { AreaChoice, AreaNode } from '@/common/api/area'
 
 export type { AreaNode, AreaChoice } from '@/common/api/area'
 
 export function areaTree(): AreaNode[] {
-  const v = host.storage.get<unknown>(CITY_KEY)
+  const v = cityTree()
   if (Array.isArray(v)) return v as AreaNode[]
   if (typeof v === 'string') {
     try {

@@ -96,6 +96,48 @@ describe('the local store after its snapshot is damaged', () => {
   })
 })
 
+describe('the local store after its snapshot is damaged and its journal breaks off inside an entry', () => {
+  // what a store left by a crash or by other code may hold in place of a whole last entry
+  const broken: [string, (e: JournalEntry) => unknown][] = [
+    ['no statements', (e) => ({ seq: e.seq })],
+    ['a statement cut after its text', (e) => ({ seq: e.seq, stmts: [[e.stmts[0][0]]] })],
+    ['statements that are not a list', (e) => ({ seq: e.seq, stmts: 'insert into im_chat' })],
+    ['no entry at all', () => null],
+    ['an entry without its number', (e) => ({ stmts: e.stmts })],
+  ]
+
+  it.each(broken)('%s: the unsent messages before it are kept', async (_what, cut) => {
+    const files = createMemoryDbFiles()
+    const { models, conn } = await freshDb(files)
+    const chat = models.imChat
+    await chat.save(msg('早先的', '2024-05-01 10:00:00', 9000))
+    await conn.compact()
+    await chat.save(msg('未发出', '2024-05-01 10:01:00'))
+    await chat.save(msg('最后一条', '2024-05-01 10:02:00'))
+    const journal = files.journals.get(DB_PATH)!
+    const last = entryWith(journal, '最后一条')
+    journal[journal.indexOf(last)] = cut(last) as JournalEntry
+    ;(files.files.get(DB_PATH) as Uint8Array).fill(0x5a, 100)
+
+    const again = await freshDb(files)
+    const rows = await again.models.imChat.getList({ orderBy: 'order by create_time' })
+    expect(rows.map((r) => [JSON.parse(String(r.content)).c, String(r.id)])).toEqual([['未发出', '0']])
+  })
+
+  it('an entry that is no entry after a sound snapshot leaves the snapshot and the changes before it in place', async () => {
+    const files = createMemoryDbFiles()
+    const { models, conn } = await freshDb(files)
+    await models.imChat.save(msg('早先的', '2024-05-01 10:00:00', 9000))
+    await conn.compact()
+    await models.imChat.save(msg('之后的', '2024-05-01 10:01:00', 9001))
+    files.journals.get(DB_PATH)!.push(null as unknown as JournalEntry)
+    const again = await freshDb(files)
+    const rows = await again.models.imChat.getList({ orderBy: 'order by create_time' })
+    expect(rows.map((r) => JSON.parse(String(r.content)).c)).toEqual(['早先的', '之后的'])
+    expect([...files.files.keys()].filter((k) => k.includes('.unreadable-'))).toHaveLength(0)
+  })
+})
+
 describe('statements that would replay differently', () => {
   class Stamped extends Action {
     tableName = 'stamped'

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetHost } from '@/host'
+import { createMemoryStorage } from '@/host/storage'
 import { resetStore } from '@/common/store'
 import { storage } from '@/common/plugin/storage'
 import { REMOVE_TYPE_KEY } from './messageList'
@@ -23,6 +24,17 @@ describe('messageList store', () => {
     await store.dispatch('messageList/removeType', 1)
     expect(storage.getStoreSync(REMOVE_TYPE_KEY)).toBeUndefined()
     expect((store.state as any).messageList.removeTypeList).toEqual([])
+  })
+
+  it('on a full storage a swipe and its undoing hold for the run, and neither call fails', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    resetHost({ storage: createMemoryStorage({ [REMOVE_TYPE_KEY]: JSON.stringify([{ type: 1, date: '2027-01-01T00:00:00.000Z' }]) }, { quota: 90 }) })
+    const store = resetStore()
+    await store.dispatch('messageList/init')
+    await store.dispatch('messageList/addType', 7)
+    expect((store.state as any).messageList.removeTypeList.map((e: { type: number }) => e.type)).toEqual([1, 7])
+    await store.dispatch('messageList/removeType', 1)
+    expect((store.state as any).messageList.removeTypeList.map((e: { type: number }) => e.type)).toEqual([7])
   })
 
   it('a hidden kind stays hidden unless the given time is later than the swipe', async () => {

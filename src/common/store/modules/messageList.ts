@@ -1,6 +1,6 @@
 /** The message-centre row kinds the merchant swiped away, and when; kept across restarts. */
 import type { Module } from 'vuex'
-import { storage } from '@/common/plugin/storage'
+import { isStorageFull, storage } from '@/common/plugin/storage'
 
 export const REMOVE_TYPE_KEY = 'message_remove_type_list'
 
@@ -15,8 +15,14 @@ export interface MessageListState {
 }
 
 function keep(list: RemovedType[]) {
-  if (list.length) storage.setStoreSync(REMOVE_TYPE_KEY, JSON.stringify(list))
-  else storage.removeStoreSync(REMOVE_TYPE_KEY)
+  try {
+    if (list.length) storage.setStoreSync(REMOVE_TYPE_KEY, JSON.stringify(list))
+    else storage.removeStoreSync(REMOVE_TYPE_KEY)
+  } catch (e) {
+    if (!isStorageFull(e)) throw e
+    // which rows were swiped away holds for this run; the centre must still show what comes
+    console.warn('[messageList] storage full: removed rows not kept')
+  }
 }
 
 function readList(): RemovedType[] {

@@ -69,8 +69,10 @@ export interface UseGoodsDetailsReturn {
   spinning: Ref<boolean>
   vedioCtx: Ref<VideoContext | null>
   merchantId: ComputedRef<unknown>
-  /** loads the record and records the visit */
+  /** loads the record and records the visit; rejects when the record could not be asked */
   start(id: string): Promise<void>
+  /** asks for the record of the goods started with again */
+  loadRecord(): Promise<void>
   /** settles the delivery target after the first layout */
   settleAddress(): Promise<void>
   dealReceiveAddress(address: MerchantAddress): Promise<void>
@@ -134,12 +136,15 @@ export function useGoodsDetails(screenWidth: () => number): UseGoodsDetailsRetur
     custom.value = { width: screenWidth(), height: screenWidth() }
     // the footprint is recorded on the side: the page does not wait for it
     if (merchantId.value) api().GoodsApi.recordFootprint({ merchantId: merchantId.value, releaseId }).catch(() => undefined)
+    await loadRecord()
+  }
+
+  async function loadRecord() {
     let info: GoodsReleaseInfo
     try {
-      info = (await api().GoodsApi.queryGoodsReleaseInfo({ id: releaseId })) as GoodsReleaseInfo
-    } catch {
-      return
+      info = (await api().GoodsApi.queryGoodsReleaseInfo({ id: id.value })) as GoodsReleaseInfo
     } finally {
+      // the skeleton gives way to the record, or to the failure state
       waiting.value = false
     }
     if (!info || typeof info !== 'object') return
@@ -366,6 +371,7 @@ export function useGoodsDetails(screenWidth: () => number): UseGoodsDetailsRetur
     vedioCtx,
     merchantId,
     start,
+    loadRecord,
     settleAddress,
     dealReceiveAddress,
     onAddressChange,
