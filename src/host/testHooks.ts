@@ -3,6 +3,7 @@
  * re-invocation, the back key). Only development and test builds install it.
  */
 import { host, hasTestHooks } from './index'
+import { idle } from './inFlight'
 
 export interface TestHooks {
   [facility: string]: unknown
@@ -48,6 +49,8 @@ export function installTestHooks(win: Window) {
     filesOpened: () => host.fileOpen.opened(),
     app: () => host.app.getApp(),
     listeners: (name: string) => host.events.count(name),
+    // no request, upload, download or page code in flight and no transition running, two frames on
+    idle: () => idle(win),
     ...extra,
   }
   ;(win as unknown as { __host: TestHooks }).__host = hooks
