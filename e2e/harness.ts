@@ -218,7 +218,7 @@ export async function settled(s: AppSession): Promise<string> {
  * flight and no transition running, for two frames (the page's `idle` hook). A test that checks
  * that nothing more happens acts, waits for this, then counts what the platform recorded.
  */
-export async function idle(s: AppSession, ms = 15000): Promise<void> {
+export async function idle(s: Pick<AppSession, 'page'>, ms = 15000): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined
   const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`the page was still busy after ${ms} ms`)), ms)))
   try {
