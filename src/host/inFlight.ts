@@ -47,14 +47,15 @@ function transitionRunning(doc: Document): boolean {
 /**
  * Resolves once no counted work is in flight and no finite animation or transition (a page's
  * entry, a popup's slide, a toast's fade) is running, for two frames in a row: work a settled
- * answer starts in its own handlers is seen before the wait ends.
+ * answer starts in its own handlers is seen before the wait ends. `held` pieces may stay in flight:
+ * the answers a test holds back on purpose.
  */
-export function idle(win: Window = window): Promise<void> {
+export function idle(win: Window = window, held = 0): Promise<void> {
   return new Promise((resolve) => {
     let calm = 0
     const frame = (fn: () => void) => (win.document.hidden ? win.setTimeout(fn, 16) : win.requestAnimationFrame(fn))
     const look = () => {
-      if (inFlight > 0 || transitionRunning(win.document)) calm = 0
+      if (inFlight > held || transitionRunning(win.document)) calm = 0
       else if (++calm >= 2) return resolve()
       frame(look)
     }

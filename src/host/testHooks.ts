@@ -49,8 +49,8 @@ export function installTestHooks(win: Window) {
     filesOpened: () => host.fileOpen.opened(),
     app: () => host.app.getApp(),
     listeners: (name: string) => host.events.count(name),
-    // no request, upload, download or page code in flight and no transition running, two frames on
-    idle: () => idle(win),
+    // no request, upload, download or page code in flight (but `held` ones) and no transition running, two frames on
+    idle: (held?: number) => idle(win, held),
     ...extra,
   }
   ;(win as unknown as { __host: TestHooks }).__host = hooks
