@@ -414,7 +414,7 @@ async function sampleConfirmation(s: AppSession) {
   await go(s, '/' + CONFIRM + '?from=sku-edit&orderType=1')
   await waitTop(s, CONFIRM)
   await visible(s, '[data-address]').waitFor()
-  await idle(s)
+  await s.page.waitForTimeout(900)
 }
 
 async function mergedPayment(s: AppSession): Promise<string> {

@@ -23,6 +23,7 @@ const api = <T>(s: AppSession, group: string, op: string, data: unknown) =>
   s.page.evaluate(([g, o, d]) => (window as any).__host.api[g as string][o as string](d), [group, op, data] as const) as Promise<T>
 const requestsTo = async (s: AppSession, path: string) => (await s.fake.requests()).filter((r: RecordedRequest) => r.path === path)
 const merchantId = (s: AppSession) => s.page.evaluate(() => (window as any).__host.store.state().user.userInfo.merchantId)
+const quiet = (s: AppSession, ms = 1500) => s.page.waitForTimeout(ms)
 
 /** a quick double tap: two pointer taps 30-80 ms apart, the page free to draw and send between them */
 let gapTurn = 0
@@ -410,9 +411,9 @@ describe('late price answers', () => {
     await box.fill('10')
     await box.blur()
     await until(() => requestsTo(s, PRICES), (r) => r.some((q) => q.body.goodsList.some((g: any) => g.num === 10)), 'the question for 10')
-    await idle(s, { held: 1 })
+    await s.page.waitForTimeout(300)
     release()
-    await idle(s)
+    await quiet(s, 1200)
 
     const [price] = await api<any[]>(s, 'MerchantApi', 'queryReleasePriceByMerchant', { orderSource: 0, merchantId: await merchantId(s), goodsList: [{ num: 10, skuId }] })
     const expected = Math.round(price.userPrice * 100) * 10
@@ -461,10 +462,10 @@ describe('late price answers', () => {
     await box.fill('10')
     await box.blur()
     await until(() => requestsTo(s, PRICES), (r) => r.some((q) => q.body.goodsList.some((g: any) => g.num === 10)), 'the question for 10')
-    await idle(s, { held: 1 })
+    await quiet(s, 600)
     const sumAfter10 = await s.page.locator(inPage(CART, '[data-sum]')).textContent()
     release()
-    await idle(s)
+    await quiet(s, 900)
     expect(await s.page.locator(inPage(CART, '[data-sum]')).textContent()).toBe(sumAfter10)
     expect(await s.page.locator(inPage(CART, '[data-submit]')).isDisabled()).toBe(false)
     // the quantities written end at 10
@@ -597,7 +598,7 @@ const TYPING: TypeCase[] = [
       await box.click()
       await box.press('End')
       await box.press('Backspace')
-      await idle(s)
+      await s.page.waitForTimeout(1500)
       expect(await box.inputValue()).toBe('')
       await box.pressSequentially('3')
       await box.blur()
@@ -639,7 +640,7 @@ describe('typing into a quantity box of the purchase list', () => {
     const box = line.locator('[data-numbox] input')
     await s.fake.clearRequests()
     await c.type(box, s)
-    await idle(s)
+    await quiet(s, 1800)
     const shows = typeof c.shows === 'function' ? c.shows(stock) : c.shows
     const shown = (await box.count()) ? await box.inputValue() : (await line.innerText()).replace(/\u00a0/g, ' ')
     expect(shown).toContain(shows)

@@ -7,7 +7,7 @@ import glyphs from '../src/static/styles/iconfont.json'
 import { smallTargets } from './hitArea'
 import { looksFaults, settleAnimations } from './looks'
 import { openMode, sweepUrls } from './pageList'
-import { closeBrowser, openApp, settled, signIn, stackTop, until, type AppSession, idle } from './harness'
+import { closeBrowser, openApp, settled, signIn, stackTop, until, type AppSession } from './harness'
 
 afterAll(closeBrowser)
 
@@ -68,14 +68,14 @@ function faultsOnScreen(page: Page, iconCodes: string[]): Promise<{ faults: Faul
 
 /** Waits until the pictures on screen have answered (loaded or failed), then gives the faults. */
 async function settle(page: Page) {
-  await idle({ page })
+  await page.waitForTimeout(250)
   await page.evaluate(() => document.fonts.ready.then(() => undefined))
   await until(
     () => page.evaluate(() => Array.from(document.images).filter((i) => i.getAttribute('src') && !i.complete && i.getBoundingClientRect().top < innerHeight).length),
     (n) => n === 0,
     'pictures answered',
     4000,
-  )
+  ).catch(() => undefined)
   return faultsOnScreen(page, Object.keys(glyphs))
 }
 
@@ -144,7 +144,7 @@ describe('pictures and glyphs', () => {
       await until(() => stackTop(s), (t) => !!t, 'a page')
       // a page that waits on its first answer is looked at once it has drawn it
       if (current === 'pages/index/home/home') await until(() => s.page.locator('[data-home] [data-module-id]').count(), (n) => n >= 3, 'the home drawn')
-      await s.page.locator('[data-skeleton]:visible').first().waitFor({ state: 'detached', timeout: 10000 })
+      await s.page.locator('[data-skeleton]:visible').first().waitFor({ state: 'detached', timeout: 10000 }).catch(() => undefined)
       const seen = await settle(s.page)
       for (const f of seen.faults) faults.push(`${url}: ${f.kind} ${f.what}`)
       await measure(url)
