@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openApp, type AppSession, type FakeClient, recordToasts, toasts, onPage, until } from './harness'
+import { closeBrowser, openApp, type AppSession, type FakeClient, recordToasts, toasts, onPage, until, idle } from './harness'
 import { PASSWORD, solveCaptcha } from './fixtures'
 
 afterAll(closeBrowser)
@@ -171,7 +171,7 @@ describe('password sign-in', () => {
     await page.click('[data-login="remember"]')
     await page.click('[data-login="submit"]')
     await onPage(s, 'pages/index/home/home')
-    await page.waitForTimeout(300)
+    await idle(s)
     expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain(PASSWORD)
 
     await page.reload()
@@ -189,7 +189,7 @@ describe('password sign-in', () => {
     await page.waitForFunction(() => ((window as any).__host?.stack() ?? []).length > 0)
     await page.evaluate(() => (window as any).__host.navigate('reLaunch', '/pages/public/login'))
     await onPage(s, 'pages/public/login')
-    await page.waitForTimeout(500)
+    await idle(s)
     expect(await page.inputValue('[data-login="password"]')).toBe('')
     expect(await page.locator('[data-login="remember"].on').count()).toBe(0)
     await s.context.close()
@@ -239,7 +239,7 @@ describe('password reset', () => {
     await phone.blur()
     await until(() => errors(page, step1), (e) => e.includes('手机号码不正确'), '手机号码不正确')
     await page.click(`${step1} [data-sms="button"]`)
-    await page.waitForTimeout(300)
+    await idle(s)
     expect(await requested(fake, '/checkMerchantAccountByPhone')).toBe(0)
     expect(await page.locator('[data-verify="panel"]').count()).toBe(0)
 
@@ -501,7 +501,7 @@ describe('agreements and consent', () => {
     expect(await s.host<string[]>('externalOpened()')).toEqual(['tel:4008001234'])
     await popup.then((p) => p?.close())
     await body.getByText('站内').click()
-    await s.page.waitForTimeout(300)
+    await idle(s)
     expect(s.page.url().split('#')[0]).toBe(appUrl)
     expect((await s.host<{ path: string }[]>('stack()')).map((p) => p.path)).toEqual(['pages/public/login', 'pages/about/policy'])
     await s.context.close()

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, FakeClient, openApp, recordToasts, type AppSession, until } from './harness'
+import { closeBrowser, FakeClient, openApp, recordToasts, type AppSession, until, idle } from './harness'
 import { homeFullTemplate, homeTemplate } from '../fake-platform/data/layouts'
 import { HOME, PASSWORD } from './fixtures'
 
@@ -94,7 +94,7 @@ describe('home tab modules', () => {
     expect(await count(p, '[data-module-popup-switch] [data-popup-slide]')).toBe(3)
     // the mask leaves both open
     await p.mouse.click(10, 10)
-    await p.waitForTimeout(300)
+    await idle(s)
     expect([await single.isVisible(), await carousel.isVisible()]).toEqual([true, true])
     // the carousel opened last and lies on top: its icon closes it
     await p.locator('[data-module-popup-switch] [data-popup-close]').click()

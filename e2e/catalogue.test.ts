@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, fakeSignIn, FakeClient, openApp, type AppSession, type RecordedRequest, recordToasts, toasts, until } from './harness'
+import { closeBrowser, fakeSignIn, FakeClient, openApp, type AppSession, type RecordedRequest, recordToasts, toasts, until, idle } from './harness'
 import { DETAILS, LIST } from './fixtures'
 
 afterAll(closeBrowser)
@@ -161,7 +161,7 @@ async function tapAndRequest(s: AppSession, selector: string): Promise<Record<st
   await s.fake.clearRequests()
   await s.page.click(selector)
   const [r] = await until(() => goodsRequests(s), (x) => x.length > 0, 'a request after ' + selector)
-  await s.page.waitForTimeout(100)
+  await idle(s)
   // one first page per tap; the windowed list may go on to the next page by itself while its
   // rows settle, which is not the tap's doing
   expect((await goodsRequests(s)).filter((x) => x.body.current === '1').map((x) => x.body)).toEqual([r.body])
@@ -202,7 +202,7 @@ describe('goods list page', () => {
     expect(await s.page.getAttribute(pageSel(LIST) + ' [data-cards]', 'data-cards')).toBe('list')
     // one list of one-card rows (the windowed list may take a moment to draw)
     await until(() => s.page.locator(pageSel(LIST) + ' [data-column1]').count(), (n) => n === 1, 'the list layout')
-    await s.page.waitForTimeout(200)
+    await idle(s)
     expect(await goodsRequests(s)).toHaveLength(0)
 
     // a card opens the goods details of its release
@@ -344,7 +344,7 @@ describe('goods modules on the home tab', () => {
     await until(() => s.page.locator(tabs + ' [data-goods-card]').count(), (n) => n === 20, 'first tab page')
     const tabReqs = async () => (await goodsRequests(s)).filter((r) => 'current' in r.body)
     expect((await tabReqs()).map((r) => [r.body.current, r.body.groupIds, r.body.priceSort])).toEqual([['1', '200', 'desc']])
-    await s.page.waitForTimeout(600)
+    await idle(s)
     await scrollDown(s, HOME)
     await until(async () => (await tabReqs()).length, (n) => n === 2, 'second page')
     expect((await tabReqs())[1].body).toMatchObject({ current: '2', groupIds: '200' })

@@ -2,8 +2,8 @@
 // first pages: here that fetch is lost once, or is slow, as on a bad network.
 import { afterEach, afterAll, describe, expect, it } from 'vitest'
 import type { Route } from 'playwright-core'
-import { closeBrowser, openApp, recordToasts, settled, signIn, tapTwice, toasts, type AppSession } from './harness'
-import { CHAT, fakeChat, ME, openChat, says, topPath } from './chatPeer'
+import { closeBrowser, openApp, recordToasts, settled, signIn, tapTwice, toasts, type AppSession, idle } from './harness'
+import { bound, CHAT, fakeChat, ME, openChat, says, topPath } from './chatPeer'
 
 let s: AppSession | undefined
 afterEach(async () => {
@@ -25,7 +25,7 @@ describe('the chat whose code comes late', () => {
     await s.fake.fixtures({ imWelcome: '' })
     await signIn(s)
     await openChat(s)
-    await s.page.waitForTimeout(1000)
+    await expect.poll(() => bound(s!)).toBeGreaterThan(0)
     await says(s, { text: '在线吗' })
     await expect.poll(bubbles, { timeout: 8000 }).toContain('在线吗')
     expect(asked).toBeGreaterThan(1)
@@ -50,7 +50,7 @@ describe('the chat whose code comes late', () => {
     await openChat(s)
     await s.page.locator('[data-im-edit] [data-field]').fill('要十件')
     await tapTwice(s.page, '[data-send]', 60)
-    await s.page.waitForTimeout(300)
+    await idle(s!)
     release()
     await expect.poll(async () => (await mine('要十件')).length).toBe(1)
     await says(s, { text: '之后的话' })

@@ -3,7 +3,7 @@
 // a short chat stays in view with a panel open, the back key folds a panel before leaving, the keyboard's height lifts the input bar, and
 // a received file opens in the browser's viewer or downloads.
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, settled, type AppSession } from './harness'
+import { closeBrowser, settled, type AppSession, idle } from './harness'
 import { bound, CHAT, fakeChat, ME, openChat, says, startChatting, storeState, topPath as stackTop } from './chatPeer'
 
 afterAll(closeBrowser)
@@ -41,7 +41,8 @@ describe('chat that keeps its messages', () => {
     await expect.poll(() => chat(s).locator('[data-row-kid] [data-read]').count()).toBe(2)
 
     // a reload: the refused message comes back from the phone's store between the two sent ones
-    await s.page.waitForTimeout(1500)
+    await idle(s)
+    await s.page.evaluate(() => (window as any).__host.sqlite.flush())
     await s.page.reload()
     await s.page.waitForFunction(() => !!(window as any).__host?.store)
     await settled(s)
@@ -56,7 +57,7 @@ describe('chat that keeps its messages', () => {
     await s.page.locator('.van-dialog__confirm').click()
     await expect.poll(async () => (await fakeChat(s)).filter((m) => m.sender === ME && JSON.parse(m.content).c === '被拒的消息').length).toBe(1)
     await expect.poll(() => back.locator('[data-unsent]').count()).toBe(0)
-    await s.page.waitForTimeout(500)
+    await idle(s)
     expect((await fakeChat(s)).filter((m) => m.sender === ME).length).toBe(3)
     expect(await s.page.locator('.van-dialog:visible').count()).toBe(0)
     await s.context.close()
@@ -80,7 +81,7 @@ describe('chat that keeps its messages', () => {
     await expect.poll(() => stackTop(s), { timeout: 8000 }).toBe(CHAT)
     await expect.poll(() => chat(s).locator('[data-side="other"]', { hasText: '断线时的消息' }).count(), { timeout: 8000 }).toBe(1)
     await expect.poll(async () => (await fakeChat(s)).every((m) => m.isRead === 1)).toBe(true)
-    await s.page.waitForTimeout(400)
+    await idle(s)
     expect((await storeState(s)).chat.unreadCount.chat).toBe(0)
     expect(await s.host<number>('badge()')).toBe((await storeState(s)).notice.notice.trans.unread + (await storeState(s)).notice.notice.system.unread + (await storeState(s)).notice.notice.afterSales.unread + (await storeState(s)).notice.notice.settlementBill.unread)
     await s.context.close()
@@ -116,12 +117,12 @@ describe('chat layout', () => {
     await expect.poll(inView).toBe(true)
     await s.page.locator('[data-face-toggle]').click()
     await s.page.locator('[data-im-face]').waitFor()
-    await s.page.waitForTimeout(300)
+    await idle(s)
     await expect.poll(inView).toBe(true)
     await s.page.locator('[data-face-toggle]').click()
     await s.page.locator('[data-more]').click()
     await s.page.locator('[data-fun="照片"]').waitFor()
-    await s.page.waitForTimeout(300)
+    await idle(s)
     await expect.poll(inView).toBe(true)
     await s.context.close()
   })
@@ -224,7 +225,7 @@ describe('a long chat', () => {
       if ((await loaded()) === n) break
       const top = chat(s).locator('[data-bubble]', { hasText: new RegExp('^历史消息' + (80 - n) + '$') })
       const y = (await top.boundingBox())?.y
-      await s.page.waitForTimeout(350)
+      await idle(s)
       expect((await top.boundingBox())?.y).toBe(y)
     }
     expect(await loaded()).toBe(80)

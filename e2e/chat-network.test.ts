@@ -3,7 +3,7 @@
 // more than a page while the chat or the app is closed.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Route } from 'playwright-core'
-import { closeBrowser, type AppSession } from './harness'
+import { closeBrowser, type AppSession, idle } from './harness'
 import { CHAT, fakeChat, ME, openChat, says, startChatting, topPath } from './chatPeer'
 
 let s: AppSession
@@ -43,7 +43,7 @@ describe('a chat on a real network', () => {
     await expect.poll(async () => (await fakeChat(s)).some((m) => m.content.includes('我也说'))).toBe(true)
     await says(s, { text: '之后的' })
     await expect.poll(bubbles).toEqual(['只一次', '同一秒一', '同一秒二', '同一秒三', '我也说', '之后的'])
-    await s.page.waitForTimeout(300)
+    await idle(s)
     expect(await chat().locator('[data-bubble]', { hasText: '只一次' }).count()).toBe(1)
   })
 
@@ -112,7 +112,7 @@ describe('a chat on a real network', () => {
     await says(s, { text: '新来的一条' })
     await says(s, { text: '新来的又一条' })
     await expect.poll(() => chat().locator('[data-bubble]', { hasText: '新来的又一条' }).count()).toBe(1)
-    await s.page.waitForTimeout(200)
+    await idle(s)
     // the scroll position is whole pixels
     expect(Math.abs((await reading.boundingBox())!.y - y)).toBeLessThanOrEqual(1)
     // the merchant's own message brings the list to the newest

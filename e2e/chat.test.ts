@@ -1,6 +1,6 @@
 // The chat with the salesperson, its evaluation window, the message centre and the notice page.
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, type AppSession } from './harness'
+import { closeBrowser, type AppSession, idle } from './harness'
 import { CHAT, fakeChat, ME, openChat, says, startChatting as start, storeState, topPath as stackTop } from './chatPeer'
 
 afterAll(closeBrowser)
@@ -109,7 +109,7 @@ describe('chat page', () => {
     // the same day the welcome is not asked again
     const asked = (await s.fake.requests()).filter((r) => r.path === '/im/user-message/queryMessage').length
     await openChat(s)
-    await s.page.waitForTimeout(1500)
+    await idle(s)
     expect((await s.fake.requests()).filter((r) => r.path === '/im/user-message/queryMessage').length).toBe(asked)
     await s.context.close()
   })

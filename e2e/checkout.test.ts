@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { chargedSince, closeBrowser, openApp, recordToasts, settled, shownCents, signIn, tap, tapTwice, until, walletPays, type AppSession } from './harness'
+import { chargedSince, closeBrowser, openApp, recordToasts, settled, shownCents, signIn, tap, tapTwice, until, walletPays, type AppSession, idle } from './harness'
 import { inject } from 'vitest'
 import { CHECKSTAND, CONFIRM, PHONE, PRICES } from './fixtures'
 
@@ -54,7 +54,7 @@ async function openConfirmation(s: AppSession, releaseId?: number) {
   await waitTop(s, 'pages/order/order-confirm/confirmOrder')
   await visible(s, '[data-address]').waitFor()
   // the freight is asked 500 ms after the address
-  await s.page.waitForTimeout(900)
+  await s.page.waitForTimeout(500).then(() => idle(s))
 }
 
 async function unpaidOrders(s: AppSession): Promise<any[]> {
@@ -194,7 +194,7 @@ describe('checkout', () => {
     expect(await visible(s, '[data-upload-add]').count()).toBe(0)
     await visible(s, '[data-remark]').fill('九月货款')
     expect(await visible(s, '[data-remark-count]').textContent()).toBe('4/50')
-    await s.page.waitForTimeout(500)
+    await idle(s)
     await visible(s, '[data-submit]').click()
     await waitTop(s, 'pages/pay/payResult')
     await s.page.getByText('您的转账信息已提交成功,审核通过后会及时通知您！').waitFor()
@@ -297,7 +297,7 @@ describe('checkout', () => {
     expect(await visible(s, '[data-method="微信"]').count()).toBe(0)
     await s.fake.clearRequests()
     await pay.click({ force: true })
-    await s.page.waitForTimeout(300)
+    await idle(s, { held: 1 })
     expect((await top(s)).path).toBe('pages/pay/checkstand')
     await s.fake.release()
     await s.page.waitForFunction((p) => document.querySelector('[data-page="pages/pay/checkstand"] [data-price]')?.textContent === p, Number(o.payPrice).toFixed(2))
@@ -491,7 +491,7 @@ const ROADS: Road[] = [
       await until(() => s.fake.held('/order/batch-pay/appOrderInfo'), (n) => n === 1, 'the held merged payment')
       expect(await textOf(s, '[data-bill-price]')).toBe('--')
       await tapTwice(s.page, '[data-merge-pay-btn]', 60)
-      await s.page.waitForTimeout(300)
+      await idle(s, { held: 1 })
       expect((await top(s)).path).toBe('pages/order/merge2pay/merge2pay')
       await s.fake.release()
       told.push(await amountAt(s, '[data-bill-price]'))
@@ -507,7 +507,7 @@ const ROADS: Road[] = [
       await until(() => s.fake.held(), (n) => n === 1, 'the held bill')
       await visible(s, '[data-refund="field"]').fill('100')
       await tap(s.page, '[data-refund="confirm"]')
-      await s.page.waitForTimeout(300)
+      await idle(s, { held: 1 })
       // not cut to the 0 of an amount not known
       expect(await visible(s, '[data-refund="field"]').inputValue()).toBe('100')
       expect(await toasts(s)).not.toContain('自动修改为全部还款,请再点击确认付款!')
@@ -533,7 +533,7 @@ const ROADS: Road[] = [
       await until(() => s.fake.held(PRICES), (n) => n === 1, 'the held prices')
       await tap(s.page, inPage(CONFIRM, '[data-submit]'))
       await visible(s, '[data-submit].van-button--loading').waitFor()
-      await s.page.waitForTimeout(200)
+      await idle(s, { held: 1 })
       expect(await visible(s, '[data-partner-dialog]').count()).toBe(0)
       await s.fake.release()
       // the tap goes on with the answered figures
@@ -549,7 +549,7 @@ const ROADS: Road[] = [
       await s.page.evaluate((id) => (window as any).__host.router.to('skuCountEdit', { param: { id, status: 1 } }), releaseId)
       await waitTop(s, 'pages/tools/sku-count-edit')
       await visible(s, '[data-summary-total]').waitFor()
-      await s.page.waitForTimeout(500)
+      await idle(s)
       await visible(s, '[data-color]').first().click()
       await waitTop(s, 'pages/tools/sku-count-edit-sub')
       await s.fake.faults({ [PRICES]: { mode: 'fail', times: 1 } })
@@ -560,14 +560,13 @@ const ROADS: Road[] = [
       expect(await textOf(s, '[data-summary-total]')).not.toMatch(/\d/)
       expect(await visible(s, '[data-action="buy"]').isDisabled()).toBe(true)
       // the request layer's message first goes away
-      await s.page.locator('.van-toast').filter({ visible: true }).waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined)
       await until(() => s.page.locator('.van-toast:visible').count(), (n) => n === 0, 'the message gone')
       await tap(s.page, '[data-summary-total]')
       await amountAt(s, '[data-summary-total]')
       await tap(s.page, '[data-action="buy"]')
       await waitTop(s, CONFIRM)
       await visible(s, '[data-address]').waitFor()
-      await s.page.waitForTimeout(900)
+      await s.page.waitForTimeout(500).then(() => idle(s))
       told.push(await amountAt(s, '[data-actual]'))
       await placeAndPay(s, told)
     },

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openApp, recordToasts, signIn, toasts, type AppSession, onPage, sawToast, stackTop, until, walletPays } from './harness'
+import { closeBrowser, openApp, recordToasts, signIn, toasts, type AppSession, onPage, sawToast, stackTop, until, walletPays, idle } from './harness'
 
 afterAll(closeBrowser)
 
@@ -156,7 +156,7 @@ describe('credit', () => {
         const top = await onPage(s, 'pages/pay/credit-checkstand')
         expect(JSON.parse(top.query.para), typed).toEqual({ totalPrice: opened, id: 9102 })
       } else {
-        await p.waitForTimeout(200)
+        await idle(s)
         expect((await stackTop(s)).path, typed).toBe('pages/credit/refund/refund')
         expect(await field.inputValue(), typed).toBe(shown)
       }
@@ -170,7 +170,7 @@ describe('credit', () => {
     await p.waitForFunction(() => (window as any).__host.pictureWaiting())
     await p.evaluate(() => (window as any).__host.choosePicture([{}]))
     await p.locator('[data-upload-tile]').filter({ visible: true }).first().waitFor()
-    await p.waitForTimeout(500)
+    await idle(s)
     await tap(p, '[data-submit]')
     await onPage(s, 'pages/pay/payResult')
     expect((await asked(s, '/order/order-pay/billPay')).map((r) => r.body)).toEqual([expect.objectContaining({ billId: 9102, price: '250.50', type: 2 })])

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openApp, signIn, type AppSession, type RecordedRequest, onPage, recordToasts, sawToast, stackTop, toasts, until, type StackEntry } from './harness'
+import { closeBrowser, openApp, signIn, type AppSession, type RecordedRequest, onPage, recordToasts, sawToast, stackTop, toasts, until, type StackEntry, idle } from './harness'
 
 afterAll(closeBrowser)
 
@@ -44,7 +44,7 @@ async function pick(page: Page, columnTexts: string[]) {
   const columns = popup.locator('.van-picker-column')
   for (let i = 0; i < columnTexts.length; i++) {
     await columns.nth(i).locator('.van-picker-column__item', { hasText: new RegExp('^' + columnTexts[i] + '$') }).click()
-    await page.waitForTimeout(350)
+    await idle({ page })
   }
   await popup.locator('.van-picker__confirm').click()
 }
@@ -188,7 +188,7 @@ describe('cash-out', () => {
         await shownToast.waitFor()
         expect(await shownToast.innerText(), typed).toBe(toast)
       } else {
-        await s.page.waitForTimeout(400)
+        await idle(s)
         expect(await shownToast.count(), typed).toBe(0)
       }
       expect(await field.inputValue(), typed).toBe(typed)
@@ -244,7 +244,7 @@ describe('coupons', () => {
     await cards.first().locator('[data-claim]').click()
     await lastAsked(s, '/member/coupon-activity/receiveCoupon')
     await sawToast(s.page, '优惠券已领取或活动已结束')
-    await s.page.waitForTimeout(300)
+    await idle(s)
     expect(await asked(s, '/member/coupon-activity/merchantActivities')).toEqual([])
     expect(await cards.count()).toBe(left)
     expect(name).toBeTruthy()

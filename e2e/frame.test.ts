@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, settled, signIn, until } from './harness'
+import { closeBrowser, openApp, settled, signIn, until, idle } from './harness'
 
 afterAll(closeBrowser)
 
@@ -82,7 +82,7 @@ describe('start-up', () => {
     await fake.clearRequests()
     await page.reload()
     await page.waitForFunction(() => (window as any).__host?.stack().some((p: { path: string }) => p.path === 'pages/public/login'))
-    await page.waitForTimeout(300)
+    await idle({ page })
     expect(await areaRequests(fake)).toHaveLength(0)
     await context.close()
   })
@@ -96,7 +96,7 @@ describe('start-up', () => {
     const s = await openApp({ reset: false })
     const { page, context } = s
     await settled(s)
-    await page.waitForTimeout(300)
+    await idle(s)
     expect(await areaRequests(fake)).toHaveLength(1)
     expect(await page.evaluate(() => localStorage.getItem('qv_app_cityData'))).toBeNull()
     await context.close()

@@ -1,7 +1,7 @@
 // Money that a merchant can trust: a second tap, an answer that arrives late, the back key on
 // a modal and typing into a quantity box, each tried the way phones and people do them.
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, onPage, openApp, recordToasts, settled, signIn, stackTop, tap, tapTwice, until, walletPays, type AppSession, type RecordedRequest, type StackEntry } from './harness'
+import { closeBrowser, onPage, openApp, recordToasts, settled, signIn, stackTop, tap, tapTwice, until, walletPays, type AppSession, type RecordedRequest, type StackEntry, idle } from './harness'
 import { CART, CHECKSTAND, CONFIRM, EDIT, FREE_GOODS, PHONE, PRICES, SEEDED_GOODS, SUB, WRITE } from './fixtures'
 
 afterAll(closeBrowser)
@@ -53,7 +53,7 @@ async function openConfirmation(s: AppSession, num: number): Promise<{ skuId: nu
   await onPage(s, CONFIRM)
   await s.page.locator(inPage(CONFIRM, '[data-address]')).waitFor()
   // the freight is asked 500 ms after the address
-  await quiet(s, 900)
+  await s.page.waitForTimeout(500).then(() => idle(s))
   return { skuId: chosen.skuId }
 }
 
@@ -191,9 +191,9 @@ const TAPS: TapCase[] = [
       await doubleTap(s, '[data-partner-dialog] .van-dialog__cancel')
       await until(() => requestsTo(s, '/order/order/addOrder'), (r) => r.length > 0, 'the order')
       // within the 1.5 s before going back: the submit button and the dialog once more
-      await s.page.waitForTimeout(300)
+      await idle(s)
       await doubleTap(s, inPage(CONFIRM, '[data-submit]'))
-      await s.page.waitForTimeout(200)
+      await idle(s)
       await s.page.evaluate(() => document.querySelectorAll<HTMLElement>('[data-partner-dialog] .van-dialog__cancel').forEach((b) => b.click()))
     },
     sends: ['/order/order/addOrder'],
@@ -245,7 +245,8 @@ describe('a double tap on a control that changes data', () => {
     await s.fake.clearRequests()
     await c.tap(s)
     for (const path of c.sends) await until(() => requestsTo(s, path), (r) => r.length > 0, path)
-    await quiet(s, 2200)
+    if (c.closes !== undefined) await until(() => stack(s), (st) => st.length <= before - c.closes!, 'the pages closed')
+    await idle(s)
     for (const path of c.sends) expect((await requestsTo(s, path)).length, path).toBe(1)
     const after = await stack(s)
     if (c.opens) expect(after.filter((p) => p.path === c.opens)).toHaveLength(1)
@@ -302,12 +303,12 @@ describe('a tap while the first answer is held, and one after it failed', () => 
     await tap(s.page, c.control)
     await until(() => s.fake.held(c.sends), (n) => n === 1, 'the held request')
     await tapTwice(s.page, c.control, 40)
-    await quiet(s, 400)
+    await idle(s, { held: 1 })
     expect(await requestsTo(s, c.sends)).toHaveLength(2)
     await s.fake.release()
     await walletPays(s)
     await onPage(s, c.opens)
-    await quiet(s, 800)
+    await idle(s)
     expect(await requestsTo(s, c.sends)).toHaveLength(2)
     expect((await stack(s)).filter((p) => p.path === c.opens)).toHaveLength(1)
     expect((await s.fake.charges()).length - charged).toBe(1)
@@ -372,13 +373,13 @@ describe('a bank transfer whose answer is lost after the platform recorded it', 
     await s.page.waitForFunction(() => (window as any).__host.pictureWaiting())
     await s.page.evaluate(() => (window as any).__host.choosePicture([{}]))
     await s.page.locator('[data-upload-tile]:visible').first().waitFor()
-    await quiet(s, 500)
+    await idle(s)
     await s.fake.clearRequests()
     await s.fake.faults({ '/order/order-pay/pay': { mode: 'lost', times: 1 } })
     await tap(s.page, '[data-submit]')
     await onPage(s, 'pages/pay/payResult')
     await s.page.getByText('您的转账信息已提交成功,审核通过后会及时通知您！').waitFor()
-    await quiet(s, 500)
+    await idle(s)
     expect(await requestsTo(s, '/order/order-pay/pay')).toHaveLength(1)
     await s.context.close()
   })
@@ -487,7 +488,7 @@ describe('a tap while a price question is open', () => {
     await until(() => s.fake.held(PRICES), (n) => n === 1, 'the held prices')
     await tap(s.page, inPage(CART, '[data-submit]'))
     await s.page.locator(inPage(CART, '[data-submit].van-button--loading')).waitFor()
-    await quiet(s, 300)
+    await idle(s, { held: 1 })
     expect((await stackTop(s)).path).toBe(CART)
     await s.fake.release()
     await onPage(s, CONFIRM)
@@ -573,7 +574,7 @@ describe('the back key on a confirming modal', () => {
     await s.fake.clearRequests()
     await s.host('backKey()')
     await until(() => s.page.locator(modal + ':visible').count(), (n) => n === 0, 'the modal closed')
-    await quiet(s, 800)
+    await idle(s)
     for (const path of c.never) expect(await requestsTo(s, path), path).toEqual([])
     expect((await stackTop(s)).path).toBe(c.stays)
     await s.context.close()
@@ -663,14 +664,14 @@ describe('typing into a quantity box of the purchase list', () => {
     await box.click()
     await box.press('End')
     await box.press('Backspace')
-    await s.page.waitForTimeout(1200)
+    await idle(s)
     expect(await s.page.locator(inPage(SUB, '[data-badge]')).innerText()).toBe('4')
     await box.pressSequentially('7')
     await box.blur()
     await until(() => s.page.locator(inPage(SUB, '[data-badge]')).innerText(), (t) => t === '7', 'the count 7')
     await box.fill('1.5')
     await box.blur()
-    await s.page.waitForTimeout(300)
+    await idle(s)
     expect(await box.inputValue()).toBe('7')
     expect(await s.page.locator(inPage(SUB, '[data-badge]')).innerText()).toBe('7')
     // the editor asked its prices with 7 pieces, never with 0 or 15
@@ -721,7 +722,7 @@ describe('the back key while a payment is out', () => {
     await onPage(s, 'pages/commonFun/coupon/center')
     const before = await stack(s)
     await s.fake.release()
-    await quiet(s, 1500)
+    await idle(s)
     expect((await stack(s)).map((p) => p.path)).toEqual(before.map((p) => p.path))
     // the platform opened a trade, but only a wallet pays it: a page left asks none
     expect(await s.page.evaluate(() => (window as any).__host.payment?.requests().length ?? 0)).toBe(0)

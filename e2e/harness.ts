@@ -228,6 +228,23 @@ export async function settled(s: AppSession): Promise<string> {
 }
 
 /**
+ * Waits until nothing is under way in the page: no request, upload, download or page code in
+ * flight and no transition running, for two frames (the page's `idle` hook). A test that checks
+ * that nothing more happens acts, waits for this, then counts what the platform recorded.
+ * `held`: that many answers the platform holds back on purpose may stay in flight.
+ */
+export async function idle(s: Pick<AppSession, 'page'>, o: { held?: number; ms?: number } = {}): Promise<void> {
+  const ms = o.ms ?? 15000
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`the page was still busy after ${ms} ms`)), ms)))
+  try {
+    await Promise.race([s.page.evaluate((held) => (window as any).__host.idle(held), o.held ?? 0), late])
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/**
  * An init script that records every toast text the page shows (in `window.__toasts`), so a
  * test can ask afterwards what the merchant was told: `page.addInitScript(recordToasts)`.
  */

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, type AppSession, type RecordedRequest } from './harness'
+import { closeBrowser, openApp, type AppSession, type RecordedRequest, idle } from './harness'
 
 afterAll(closeBrowser)
 
@@ -45,7 +45,7 @@ describe('cached pictures', () => {
     await loaded(s, 2)
     await s.page.waitForFunction((u) => JSON.parse(localStorage.getItem('imgcache') ?? '{"v":[]}').v.some((e: Entry) => e.url === u), url)
     // let both lookups settle before counting
-    await s.page.waitForTimeout(300)
+    await idle(s)
     expect(await downloads(s)).toHaveLength(1)
     expect((await gets(s)).length).toBeLessThanOrEqual(2)
     const entries = (await table(s)).filter((e) => e.url === url)
@@ -98,7 +98,7 @@ describe('cached pictures', () => {
     expect(await shownSrcs(s)).toEqual(['/static/images/placeholder.png'])
     const natural = await s.page.$eval('[data-test-mount] img', (e) => (e as HTMLImageElement).naturalWidth)
     expect(natural).toBeGreaterThan(0)
-    await s.page.waitForTimeout(300)
+    await idle(s)
     expect(await table(s)).toEqual([])
     expect(await s.host<number>('files.folderSize("_doc/imgcache")')).toBe(0)
     await s.context.close()

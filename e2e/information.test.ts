@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openApp, recordToasts, signIn, toasts, type AppSession, onPage, sawToast, stackTop, until } from './harness'
+import { closeBrowser, openApp, recordToasts, signIn, toasts, type AppSession, onPage, sawToast, stackTop, until, idle } from './harness'
 
 afterAll(closeBrowser)
 
@@ -203,7 +203,7 @@ describe('feedback', () => {
       (n) => n === 1,
       'picture uploaded',
     )
-    await page.waitForTimeout(200)
+    await idle(s)
     await s.fake.clearRequests()
     await form.locator('[data-feedback="submit"]').click()
     await sawToast(page, '反馈提交成功')
@@ -241,7 +241,7 @@ describe('help centre and about us', () => {
     await s.fake.clearRequests()
     await help.locator('[data-help="search"] input').fill('   ')
     await help.locator('[data-help="go"]').click()
-    await page.waitForTimeout(200)
+    await idle(s)
     expect((await s.fake.requests()).some((r) => r.path.endsWith('queryListKeywordApp'))).toBe(false)
 
     await help.locator('[data-help="search"] input').fill(' 密码 ')

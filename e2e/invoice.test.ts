@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, recordToasts, settled, signIn, toasts, type AppSession } from './harness'
+import { closeBrowser, openApp, recordToasts, settled, signIn, toasts, type AppSession, idle } from './harness'
 
 afterAll(closeBrowser)
 
@@ -149,7 +149,7 @@ describe('invoice request', () => {
     await page.click('[data-invoice="reset"]')
     expect(await page.locator('[data-invoice-panel] [data-invoice="type"].on').count()).toBe(0)
     expect(await page.locator('[data-invoice-panel]').isVisible()).toBe(true)
-    await page.waitForTimeout(300)
+    await idle(s)
     expect(await sent(s, '/order/order-invoice/queryInvoiceOrderDetail')).toHaveLength(0)
     await s.context.close()
   })
@@ -163,7 +163,7 @@ describe('invoice titles', () => {
     await expect.poll(() => cards.count()).toBe(2)
     // outside select mode a tap on a card does nothing
     await cards.first().click()
-    await page.waitForTimeout(200)
+    await idle(s)
     expect(await top(s)).toBe('pages/commonFun/invoiceTitleManager/index')
 
     // add: VAT first, then personal turns it back to ordinary and disables VAT

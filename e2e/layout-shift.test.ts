@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { closeBrowser, openSignedIn, until, type AppSession } from './harness'
+import { closeBrowser, openSignedIn, until, type AppSession, idle } from './harness'
 import { COUPON_PAGE, HOME } from './fixtures'
 
 afterAll(closeBrowser)
@@ -42,7 +42,7 @@ describe('nothing on the home tab moves when its pictures arrive', () => {
     // the layout and its goods are there, the pictures are not
     await s.page.locator('[data-home] [data-goods-card]').first().waitFor()
     await until(() => Promise.resolve(pictures.count()), (n) => n > 0, 'pictures asked for')
-    await s.page.waitForTimeout(300)
+    await expect.poll(async () => { const a = JSON.stringify(await tops(s.page)); await s.page.evaluate(() => new Promise(requestAnimationFrame)); return a === JSON.stringify(await tops(s.page)) }).toBe(true)
     const before = await tops(s.page)
     expect(before.length).toBeGreaterThan(5)
     await pictures.release()
@@ -51,7 +51,7 @@ describe('nothing on the home tab moves when its pictures arrive', () => {
       (n) => n === 0,
       'pictures loaded',
     )
-    await s.page.waitForTimeout(300)
+    await idle(s)
     expect(await tops(s.page)).toEqual(before)
     await s.context.close()
   })
@@ -71,7 +71,7 @@ describe('nothing on the home tab moves when its pictures arrive', () => {
     await picture.release()
     await until(() => s.page.getAttribute(card, 'data-ready'), (v) => v === 'true', 'the card shown')
     const shown = await boxOf(s.page, card)
-    await s.page.waitForTimeout(300)
+    await idle(s)
     expect(await boxOf(s.page, card)).toBe(shown)
     expect(await s.page.locator('[data-get-coupon] [data-close]').isVisible()).toBe(true)
     await s.context.close()

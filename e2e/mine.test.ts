@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, signIn, type AppSession, onPage, recordToasts, sawToast, stackTop, toasts, until, type StackEntry } from './harness'
+import { closeBrowser, openApp, signIn, type AppSession, onPage, recordToasts, sawToast, stackTop, toasts, until, type StackEntry, idle } from './harness'
 import { solveCaptcha } from './fixtures'
 
 afterAll(closeBrowser)
@@ -73,7 +73,7 @@ describe('mine page', () => {
 
     const v = await signedIn('/pages/mine/index', 'switchTab', '13900139000')
     await until(() => v.page.locator('[data-mine="favorite"] .num').count(), (n) => n === 1, 'counters')
-    await v.page.waitForTimeout(500)
+    await idle(v)
     expect(await v.page.locator('[data-mine="member"]').count()).toBe(0)
     await v.context.close()
   })
@@ -273,7 +273,7 @@ describe('sub-accounts', () => {
     const pop = page.locator('[data-accounts="add-popup"]')
     // no phone: no captcha
     await pop.locator('[data-accounts="code-btn"]').click()
-    await page.waitForTimeout(300)
+    await idle(s)
     expect(await page.locator('[data-verify="block"]').count()).toBe(0)
     await pop.locator('[data-accounts="name"] input').fill('采购小刘')
     await pop.locator('[data-accounts="phone"] input').fill('13512345678')

@@ -1,7 +1,7 @@
 // Every change of the money and record pages with its answer lost after the platform acted: what
 // the merchant is told is what the platform recorded, and a second tap never makes it twice.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeBrowser, onPage, openApp, recordToasts, signIn, tapTwice, toasts, until, type AppSession, type RecordedRequest } from './harness'
+import { closeBrowser, onPage, openApp, recordToasts, signIn, tapTwice, toasts, until, type AppSession, type RecordedRequest, idle } from './harness'
 import { CONFIRM, FREE_GOODS } from './fixtures'
 
 afterAll(closeBrowser)
@@ -162,7 +162,7 @@ const ROWS: Row[] = [
     async sees(since) {
       await until(() => told(since), (t) => t.includes('信息更新成功!'), 'the contact told as saved')
       // a later save changes the record the first one made
-      await s.page.waitForTimeout(400)
+      await idle(s)
       await s.page.locator('[data-info="contact"] [data-info="save"]').click()
       const saves = await until(() => sent('/merchant/merchant/appUpdateMerchant'), (r) => r.length === 2, 'the second save')
       expect(saves[1].body.contacts.id).toBeTruthy()

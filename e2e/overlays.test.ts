@@ -3,7 +3,7 @@
 // tapped twice. One signed-in app serves every case; each case starts from the home tab.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Route } from 'playwright-core'
-import { closeBrowser, onPage, openApp, settled, signIn, stackTop, tap, tapTwice, until, type AppSession, type RecordedRequest, type StackEntry } from './harness'
+import { closeBrowser, onPage, openApp, settled, signIn, stackTop, tap, tapTwice, until, type AppSession, type RecordedRequest, type StackEntry, idle } from './harness'
 import { CART, CHECKSTAND, CONFIRM, DETAILS, EDIT, FREE_GOODS, HOME, SEEDED_GOODS, SUB } from './fixtures'
 
 const ORDERS = 'pages/order/manager/index'
@@ -101,20 +101,7 @@ async function openConfirmation(num = 2, stock?: number) {
   await s.page.locator(inPage(CONFIRM, '[data-address]')).waitFor()
   await freight
   // the freight is asked 500 ms after the address, the prices with it: wait till the amount rests
-  await steady(s.page.locator(inPage(CONFIRM, '[data-actual]')))
-}
-
-/** waits until the text has stayed the same for `ms` */
-async function steady(el: Locator, ms = 1000) {
-  let last = await el.innerText()
-  let since = Date.now()
-  const end = Date.now() + 10000
-  while (Date.now() - since < ms) {
-    if (Date.now() > end) throw new Error('the text never rested: ' + last)
-    await s.page.waitForTimeout(100)
-    const now = await el.innerText()
-    if (now !== last) [last, since] = [now, Date.now()]
-  }
+  await idle(s)
 }
 
 async function unpaidOrder() {
@@ -466,7 +453,7 @@ describe('counts typed key by key into every box that takes one', () => {
       await until(() => held(line), (n) => n === holds, `"${text}" held as ${holds}`, 3000)
       if (said) await until(async () => (await toasts()).slice(seen), (t) => t.includes(said), `"${text}" says ${said}`, 2000)
       else {
-        await s.page.waitForTimeout(300)
+        await idle(s)
         expect((await toasts()).slice(seen).filter((t) => t === c.says || t === '请输入整数'), `"${text}"`).toEqual([])
       }
       if (c.count) await until(c.count, (n) => n === holds, `the line counts ${holds} after "${text}"`, 3000)
@@ -483,18 +470,17 @@ describe('the favourite star', () => {
     const star = s.page.locator(STAR)
     // the goods record is in: the star shows the merchant's own flag
     await s.page.locator(inPage(DETAILS, '[data-param-row]')).waitFor()
-    await until(() => requestsTo('/goods/goodsReleaseMerchantFavorite/isCollect'), (r) => r.length > 0, 'the favourite flag', 5000).catch(() => undefined)
-    await s.page.waitForTimeout(300)
+    await idle(s)
     const on = await star.getAttribute('data-on')
     await s.fake.faults({ [FAVOURITE]: { mode: 'hold', times: 1 } })
     await s.fake.clearRequests()
     await tapTwice(s.page, STAR, 40)
     await until(() => s.fake.held(), (n) => n === 1, 'the first answer held')
     await tap(s.page, STAR)
-    await s.page.waitForTimeout(300)
+    await idle(s, { held: 1 })
     await s.fake.release(FAVOURITE)
     await until(() => star.getAttribute('data-on'), (v) => v !== on, 'the star turned')
-    await s.page.waitForTimeout(500)
+    await idle(s)
     expect(await requestsTo(FAVOURITE)).toHaveLength(1)
     expect(await star.getAttribute('data-on')).not.toBe(on)
 
@@ -505,7 +491,7 @@ describe('the favourite star', () => {
     const now = await star.getAttribute('data-on')
     await tap(s.page, STAR)
     await until(async () => failed, (n) => n === 1, 'the failed request')
-    await s.page.waitForTimeout(400)
+    await idle(s)
     expect(await star.getAttribute('data-on')).toBe(now)
     await tap(s.page, STAR)
     await until(() => star.getAttribute('data-on'), (v) => v !== now, 'the star turned back')
@@ -532,16 +518,16 @@ describe('the favourite flag answering late', () => {
     await onPage(s, DETAILS)
     await s.page.locator(inPage(DETAILS, '[data-param-row]')).waitFor()
     // the page has come to rest from its opening slide
-    await s.page.waitForTimeout(400)
+    await idle(s, { held: 1 })
     const seen = await toastCount()
     await tap(s.page, inPage(DETAILS, '[data-fab]'))
     await until(() => s.page.locator(inPage(DETAILS, '[data-fab].is-spinning')).count(), (n) => n === 1, 'the tap taken', 2000)
     // the flag comes in after the switch would have been answered
-    await until(toastCount, (n) => n > seen, 'a switch answered before the flag', 1500).catch(() => undefined)
+    await idle(s, { held: 1 })
     answer()
     await until(async () => answered, (a) => a, 'the flag answered')
     await until(async () => (await toasts()).slice(seen), (t) => t.length > 0, 'the star answered', 5000)
-    await s.page.waitForTimeout(500)
+    await idle(s)
     const on = (await s.page.locator(inPage(DETAILS, '[data-fab]')).getAttribute('data-on')) === 'true'
     const truth = await api<boolean>('GoodsApi', 'isCollect', { merchantId: await merchantId(), goodsReleaseId: goods })
     expect(on).toBe(!!truth)

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, recordToasts, sawToast, signIn, until, type AppSession } from './harness'
+import { closeBrowser, openApp, recordToasts, sawToast, signIn, until, type AppSession, idle } from './harness'
 import { PASSWORD } from './fixtures'
 
 afterAll(closeBrowser)
@@ -42,7 +42,7 @@ describe('request layer in the browser', () => {
     const modal = s.page.locator('.qv-modal:visible')
     await modal.first().waitFor()
     // give any further code-7 answer time to stack a second modal
-    await s.page.waitForTimeout(500)
+    await idle(s)
     expect(await modal.count()).toBe(1)
     const text = await modal.innerText()
     expect(text).toContain('温馨提示')
@@ -123,7 +123,7 @@ describe('request layer in the browser', () => {
     // both answers come now, for pages that are gone: nothing is shown
     first?.()
     release?.()
-    await s.page.waitForTimeout(500)
+    await idle(s)
     expect(await s.page.evaluate(() => (window as any).__toasts as string[])).not.toContain('迟到的答复')
 
     // a page that draws its own bar keeps its back arrow live under the mask as well

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, recordToasts, settled, signIn, toasts, type AppSession } from './harness'
+import { closeBrowser, openApp, recordToasts, settled, signIn, toasts, type AppSession, idle } from './harness'
 
 afterAll(closeBrowser)
 
@@ -24,7 +24,7 @@ async function pickPicture(s: AppSession, scope: string) {
   await s.page.evaluate(() => (window as any).__host.choosePicture({}))
   await s.page.locator(`${scope} [data-upload-tile]`).nth(before).waitFor()
   // the upload answer arrives after the tile shows
-  await s.page.waitForTimeout(400)
+  await idle(s)
 }
 
 describe('return application', () => {

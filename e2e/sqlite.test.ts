@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openApp, settled, signIn, until, type AppSession } from './harness'
+import { closeBrowser, openApp, settled, signIn, until, type AppSession, idle } from './harness'
 import { bound, fakeChat, ME, openChat, startChatting } from './chatPeer'
 
 afterAll(closeBrowser)
@@ -60,7 +60,7 @@ describe('the local database in the browser', () => {
     const s = await openApp({ firstStart: true, beforeLoad: async (p) => void (seen = engineRequests(p)) })
     const prompt = s.page.locator('[data-host="privacy-prompt"]')
     await prompt.getByText('服务协议和隐私政策').waitFor()
-    await s.page.waitForTimeout(800)
+    await idle(s)
     expect(seen).toEqual([])
     await s.page.click('[data-privacy="accept"]')
     await prompt.waitFor({ state: 'detached' })

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, recordToasts, sawToast, settled, signIn, type AppSession } from './harness'
+import { closeBrowser, openApp, recordToasts, sawToast, settled, signIn, type AppSession, idle } from './harness'
 
 afterAll(closeBrowser)
 
@@ -276,7 +276,7 @@ describe('contracts', () => {
     await s.fake.clearRequests()
     await go(s, '/pages/tools/webview')
     await s.page.locator('[data-sign-webview]').waitFor()
-    await s.page.waitForTimeout(500)
+    await idle(s)
     expect(await s.page.locator('[data-sign-webview] iframe').count()).toBe(0)
     expect((await s.fake.requests()).filter((r) => /ExtSign/.test(r.path))).toHaveLength(0)
     await s.context.close()

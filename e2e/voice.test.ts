@@ -1,7 +1,7 @@
 // Hold-to-talk in the chat's input bar, recording a generated tone in place of the microphone.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { CDPSession } from 'playwright-core'
-import { closeBrowser, openApp, settled, signIn, type AppSession } from './harness'
+import { closeBrowser, openApp, settled, signIn, type AppSession, idle } from './harness'
 
 afterAll(closeBrowser)
 
@@ -89,7 +89,7 @@ describe('voice messages', () => {
     await expect.poll(() => hint(s).textContent()).toBe('说话时间过短')
     await s.page.locator('[data-voice-overlay]').waitFor({ state: 'detached', timeout: 10000 })
 
-    await s.page.waitForTimeout(1500)
+    await idle(s)
     expect(await voices(s)).toHaveLength(1)
   })
 })

@@ -5,6 +5,7 @@
  * leaves half a file behind.
  */
 import type { FileSystemHost } from './files'
+import { begin } from './inFlight'
 
 export interface DownloadRequest {
   url: string
@@ -122,6 +123,7 @@ export function createDownloader(fs: FileSystemHost, transport: Transport, defau
       async function attempt(): Promise<{ status: number; blob?: Blob; error?: string; tooLarge?: boolean }> {
         const ctl = new AbortController()
         current = ctl
+        const end = begin()
         let timer: ReturnType<typeof setTimeout> | undefined
         const arm = () => {
           clearTimeout(timer)
@@ -161,6 +163,7 @@ export function createDownloader(fs: FileSystemHost, transport: Transport, defau
         } finally {
           clearTimeout(timer)
           current = undefined
+          end()
         }
       }
 

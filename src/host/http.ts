@@ -1,3 +1,5 @@
+import { begin } from './inFlight'
+
 /** Plain HTTP reads outside the request layer (no token header, no envelope). */
 export interface HttpHost {
   getText(url: string, timeoutMs?: number): Promise<string>
@@ -8,12 +10,14 @@ export function createFetchHttp(fetchImpl: typeof fetch): HttpHost {
     async getText(url, timeoutMs = 60000) {
       const ctl = new AbortController()
       const timer = setTimeout(() => ctl.abort(), timeoutMs)
+      const end = begin()
       try {
         const res = await fetchImpl(url, { method: 'GET', signal: ctl.signal, credentials: 'omit' })
         if (!res.ok) throw new Error('HTTP ' + res.status)
         return await res.text()
       } finally {
         clearTimeout(timer)
+        end()
       }
     },
   }

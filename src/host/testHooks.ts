@@ -3,6 +3,7 @@
  * re-invocation, the back key). Only development and test builds install it.
  */
 import { host, hasTestHooks } from './index'
+import { idle } from './inFlight'
 
 export interface TestHooks {
   [facility: string]: unknown
@@ -51,6 +52,8 @@ export function installTestHooks(win: Window) {
     /** an app event, as another page would raise it */
     // a test may raise any event by name: the typed map is the app's, not the test's
     emit: (name: string, ...args: unknown[]) => (host.events as unknown as { $emit(n: string, ...a: unknown[]): void }).$emit(name, ...args),
+    // no request, upload, download or page code in flight (but `held` ones) and no transition running, two frames on
+    idle: (held?: number) => idle(win, held),
     ...extra,
   }
   ;(win as unknown as { __host: TestHooks }).__host = hooks

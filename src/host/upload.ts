@@ -3,6 +3,7 @@
  * as it came; the caller reads the envelope.
  */
 import { NETWORK_TIMEOUT } from '@/config/pages'
+import { track } from './inFlight'
 
 export interface UploadRequest {
   url: string
@@ -47,7 +48,7 @@ export function createXhrUploadHost(w: Window, fileOf: FileResolver, timeout: nu
   const win = w as Window & typeof globalThis
   return {
     upload(req) {
-      return new Promise<UploadResult>((resolve, reject) => {
+      const sent = new Promise<UploadResult>((resolve, reject) => {
         const blob = fileOf(req.filePath)
         if (!blob) {
           reject({ errMsg: 'uploadFile:fail file not found' })
@@ -80,6 +81,7 @@ export function createXhrUploadHost(w: Window, fileOf: FileResolver, timeout: nu
         xhr.onabort = () => reject({ errMsg: 'uploadFile:fail abort' })
         xhr.send(form)
       })
+      return track(sent)
     },
   }
 }

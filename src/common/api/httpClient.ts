@@ -4,6 +4,7 @@
  * that resolves only for the statuses the request accepts.
  */
 import { defaultTransport, type Transport, type UploadProgress, type WireResult } from '@/host/transport'
+import { begin } from '@/host/inFlight'
 
 export type { UploadProgress }
 
@@ -119,9 +120,11 @@ export function createHttpClient(defaults: HttpRequestConfig = {}, hooks: HttpHo
       const url = withQuery(joinURL(c.baseURL, c.url), c.params && c.paramsSerializer ? c.paramsSerializer(c.params) : '')
       return new Promise<HttpResponse<T>>((resolve, reject) => {
         let settled = false
+        const end = begin()
         const done = (r: WireResult) => {
           if (settled) return
           settled = true
+          end()
           // a hook, transform or status check that throws fails the request instead of leaving it pending
           try {
             hooks.settled?.(c)

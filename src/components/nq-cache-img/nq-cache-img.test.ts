@@ -15,7 +15,6 @@ import { FADE_FROM } from '@/components/img-cache/length'
 
 const URL1 = 'http://h/file/file-view/materialImage/7/1'
 const dl = () => host.downloader as MemoryDownloader
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 interface Watched {
   el: Element
@@ -55,7 +54,7 @@ function fakePage(): PageRecord {
 describe('nq-cache-img', () => {
   it('looks the picture up at creation, fetches its copy a screen ahead, and shows the copy once in view', async () => {
     const w = mount(NqCacheImg, { props: { src: URL1, index: 3 } })
-    await sleep(40)
+    await vi.waitFor(() => expect(watched).toHaveLength(1))
     await flushPromises()
     // a card never scrolled near costs no download
     expect(dl().requests).toEqual([])
@@ -89,7 +88,7 @@ describe('nq-cache-img', () => {
     const w = mount(NqCacheImg, { props: { src: URL1, lazyLoad: false } })
     await flushPromises()
     expect(img(w).attributes('data-src')).toBe(URL1)
-    await sleep(40)
+    await vi.waitFor(() => expect(watched).toHaveLength(1))
     watched[0].fire()
     await flushPromises()
     await img(w).trigger('load')
@@ -103,7 +102,7 @@ describe('nq-cache-img', () => {
     await flushPromises()
     expect(img(w).attributes('data-src')).toBe(URL1)
     expect(storage.select({ url: URL1 })).toHaveLength(0)
-    await sleep(40)
+    await vi.waitFor(() => expect(watched).toHaveLength(1))
     watched[0].fire()
     await flushPromises()
     // fetched from the network again once it has shown
@@ -131,7 +130,7 @@ describe('nq-cache-img', () => {
     const w = mount(NqCacheImg, { props: { src: URL1, lazyLoad: false, duration: 300 } })
     await nextTick()
     expect(shown(w)).toBe('true')
-    await sleep(40)
+    await vi.waitFor(() => expect(watched).toHaveLength(1))
     await flushPromises()
     // far down the page: no fetch yet, so the pictures on the screen keep the link
     expect(img(w).attributes('src')).toBeUndefined()
@@ -142,7 +141,7 @@ describe('nq-cache-img', () => {
     expect(img(w).attributes('src')).toBeTruthy()
     expect(watched[0].stopped).toBe(true)
     expect(img(w).attributes('style')).toContain(`opacity: ${FADE_FROM}`)
-    await sleep(40)
+    await vi.waitFor(() => expect(img(w).attributes('style')).toContain('opacity: 1'))
     const style = img(w).attributes('style') ?? ''
     expect(style).toContain('opacity: 1')
     expect(style).toContain('transition: opacity 300ms ease-in-out')
@@ -152,7 +151,7 @@ describe('nq-cache-img', () => {
 
   it('counts the threshold in rpx below the visible area', async () => {
     mount(NqCacheImg, { props: { src: URL1, threshold: 100 } })
-    await sleep(40)
+    await vi.waitFor(() => expect(watched).toHaveLength(1))
     watched[0].fire()
     await flushPromises()
     expect(watched[1].opts.bottomMargin).toBe(rpxToPx(100, host.system.getInfo().windowWidth))
@@ -161,7 +160,7 @@ describe('nq-cache-img', () => {
   it('shows every picture not shown yet when the page reaches its bottom, once', async () => {
     const page = fakePage()
     const list = [0, 1, 2].map((i) => mount(NqCacheImg, { props: { src: URL1, index: i }, global: { provide: { [PAGE_KEY as symbol]: page } } }))
-    await sleep(40)
+    await vi.waitFor(() => expect(page.hooks.reachBottom).toHaveLength(3))
     expect(page.hooks.reachBottom).toHaveLength(3)
     page.hooks.reachBottom.forEach((fn) => fn())
     await nextTick()
@@ -199,18 +198,14 @@ describe('toSize', () => {
   })
 })
 
-async function vi_waitFor(fn: () => void, ms = 2000) {
-  const end = Date.now() + ms
-  for (;;) {
-    try {
-      fn()
-      return
-    } catch (e) {
-      if (Date.now() > end) throw e
-      await sleep(10)
+function vi_waitFor(fn: () => void, ms = 2000) {
+  return vi.waitFor(
+    async () => {
       await flushPromises()
-    }
-  }
+      fn()
+    },
+    { timeout: ms, interval: 10 },
+  )
 }
 
 describe('pictures step aside for the campaign picture', () => {
@@ -222,7 +217,7 @@ describe('pictures step aside for the campaign picture', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     const going = mount(NqCacheImg, { props: { src: A, lazyLoad: false } })
     const done = mount(NqCacheImg, { props: { src: B, lazyLoad: false } })
-    await sleep(40)
+    await vi.waitFor(() => expect(watched).toHaveLength(2))
     watched.forEach((x) => x.fire())
     await flushPromises()
     await img(done).trigger('load')
@@ -235,7 +230,7 @@ describe('pictures step aside for the campaign picture', () => {
     expect(img(done).attributes('src')).toBe(B)
     // a picture that comes near meanwhile waits as well
     const late = mount(NqCacheImg, { props: { src: C, lazyLoad: false } })
-    await sleep(40)
+    await vi.waitFor(() => expect(watched).toHaveLength(3))
     watched.at(-1)!.fire()
     await flushPromises()
     expect(img(late).attributes('src')).toBeUndefined()
