@@ -359,9 +359,11 @@ function stampBody(word) {
   const ink = '#e8345c'
   const starAt = (y) => star(c, y, 11, ink)
   return `<g transform="rotate(-20 ${c} ${c})" opacity="0.9">` +
+    // the seal's face veils what it is pressed over, so its word reads above the coupon's value
+    `<circle cx="${c}" cy="${c}" r="106" fill="#ffffff" fill-opacity="0.82"/>` +
     `<circle cx="${c}" cy="${c}" r="110" fill="none" stroke="${ink}" stroke-width="9"/>` +
     `<circle cx="${c}" cy="${c}" r="94" fill="none" stroke="${ink}" stroke-width="3"/>` +
-    // the rules end on the inner ring; no fill, so the value under the stamp still reads
+    // the rules end on the inner ring
     `<path d="M${c - 88} ${c - 32} H${c + 88} M${c - 88} ${c + 32} H${c + 88}" stroke="${ink}" stroke-width="4"/>` +
     text(word, c, c + 19, 54, ink, { weight: 700 }) + starAt(c - 58) + starAt(c + 58) +
     '</g>'
