@@ -16,6 +16,13 @@ async function rules(body: string) {
 
 const bar = '<div style="position:fixed;top:0;left:0;right:0;height:66px;background:#f5f5f5">搜索</div>'
 
+/** a colour of the purchase list: its check box, its picture, its words and one size line */
+const colourBlock = (words: string, check: string) =>
+  `<div data-color style="display:flex;gap:8px;padding:8px"><div style="display:flex;gap:6px;align-items:center">` +
+  `<div data-color-check style="width:20px;height:20px;border:1px solid #999;border-radius:50%;${check}"></div>` +
+  `<div data-color-pic style="width:75px;height:75px;background:#eee"></div></div>` +
+  `<div style="flex:1"><div data-color-words style="line-height:20px;${words}">酒红色 (QV0011) V领 单价：￥80.10</div><div>S 库存充足 x 2</div></div></div>`
+
 describe('the looks measurement', () => {
   it.each([
     ['content under a fixed bar', `${bar}<div style="margin-top:8px;height:100px">秋冬上新</div>`, ['under-bar']],
@@ -28,6 +35,8 @@ describe('the looks measurement', () => {
     ['a label without its value', '<div>下单时间：2027-01-02</div><div>付款时间：</div>', ['empty-label']],
     ['a label with a dash', '<div>付款时间：--</div>', []],
     ['light grey words', '<div style="color:#999">2027-01-02</div>', ['contrast']],
+    ['a colour block whose words wrap against its sizes, its check box off its picture', colourBlock('width:60px', 'margin-top:140px'), ['colour-block', 'colour-block']],
+    ['a colour block with its words over its sizes', colourBlock('', ''), []],
     ['the theme colour and the primary button', '<div style="color:#fc4f75">￥80.10</div><button style="background:#fc4f75;color:#fff;border:0">登录</button>', []],
   ])('%s', async (_, body, expected) => {
     expect(await rules(body)).toEqual(expected)

@@ -6,11 +6,13 @@
 // - clipped: text cut by a box that hides its overflow, running out of its box or off the screen;
 // - envelope: the platform's raw answer ({"code": ..., "errormsg": ...}) shown as text;
 // - empty-label: a label ending in a colon with nothing after it, or a value written "undefined";
+// - colour-block: a colour of the purchase list or confirmation whose words wrap to more than two
+//   lines, or whose check box stands apart from its picture;
 // - contrast: text under 4.5:1 against what is behind it, unless its colours are ones the app's
 //   written design fixes for it.
 import type { Page } from 'playwright-core'
 
-export type LooksRule = 'under-bar' | 'pop-up' | 'clipped' | 'envelope' | 'empty-label' | 'contrast'
+export type LooksRule = 'under-bar' | 'pop-up' | 'clipped' | 'envelope' | 'empty-label' | 'contrast' | 'colour-block'
 
 export interface LooksFault {
   rule: LooksRule
@@ -273,6 +275,26 @@ export function looksFaults(page: Page): Promise<LooksFault[]> {
           if (next && (next.matches(controls) || next.querySelector(controls) || (below && !/[:：]$/.test(below)))) continue
         }
         push('empty-label', `"${words}" with nothing after it in ${name(line)}`)
+      }
+
+      // 7. the colour blocks of the purchase list and confirmation: the colour's words over its
+      // sizes in two lines at most, its check box beside its picture
+      for (const block of Array.from(document.querySelectorAll('[data-color]'))) {
+        if (!shown(block)) continue
+        const words = block.querySelector('[data-color-words]')
+        const pic = block.querySelector('[data-color-pic]')
+        const check = block.querySelector('[data-color-check]')
+        if (words) {
+          const lh = parseFloat(style(words).lineHeight) || 20
+          const lines = Math.round(words.getBoundingClientRect().height / lh)
+          if (lines > 2) push('colour-block', `${name(words)} takes ${lines} lines`)
+        }
+        if (pic && check && shown(check)) {
+          const p = pic.getBoundingClientRect()
+          const c = check.getBoundingClientRect()
+          const mid = c.top + c.height / 2
+          if (p.left - c.right > 12 || mid < p.top || mid > p.bottom) push('colour-block', `${name(check)} stands ${Math.round(p.left - c.right)} px from its picture, at ${Math.round(mid - p.top)} px of its ${Math.round(p.height)}`)
+        }
       }
 
       // 6. contrast of the words against what lies behind them

@@ -118,6 +118,10 @@ describe('pictures and glyphs', () => {
     await s.page.evaluate(() => (window as any).__host.navigate('switchTab', '/pages/index/cart/cart'))
     await until(() => stackTop(s), (t) => t?.path === 'pages/index/cart/cart', 'the purchase list')
     await s.page.locator('[data-color]:visible').first().waitFor({ timeout: 10000 })
+    // a number box open on the list: its steps take a fingertip
+    await s.page.locator('[data-qty]:visible').first().click({ timeout: 5000 })
+    await s.page.locator('[data-numbox]:visible').first().waitFor({ timeout: 5000 })
+    await measure('pages/index/cart/cart (a number box open)')
     await s.page.locator('[data-select-all]:visible').click({ timeout: 5000 })
     await s.page.locator('[data-submit]:visible:not([disabled])').click({ timeout: 5000 })
     await until(() => stackTop(s), (t) => t?.path === current, 'order confirmation')

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import jpeg from 'jpeg-js'
 import { startFakePlatform, type FakePlatform } from './server'
 import { SEED_PASSWORD } from './data/accounts'
-import { seedReleases } from './data/goods'
+import { namedColour, seedReleases } from './data/goods'
 import { kindOf } from './artwork/garments'
 import { photoSwatch } from './artwork/scenes'
 
@@ -89,6 +89,22 @@ describe('picture files', () => {
     const o = (y * pic.width + x) * 4
     const rgb = [pic.data[o], pic.data[o + 1], pic.data[o + 2]]
     expect(looksRight(rgb), `${name} drawn as rgb(${rgb})`).toBe(true)
+  })
+
+  it('draws a goods whose name says its colour in that colour on its card and its carousel', async () => {
+    const named = seedReleases().filter((r) => r.type === 0 && namedColour(r.releaseName))
+    expect(named.length).toBeGreaterThan(0)
+    for (const r of named) {
+      const look = looks.find(([c]) => c === namedColour(r.releaseName))![1]
+      expect([...new Set(r.skus.map((k) => k.colorName))][0]).toBe(namedColour(r.releaseName))
+      for (const id of [r.picId, ...r.mainPics]) {
+        const pic = jpeg.decode(await bytes(await get(`/file/file-view/materialImage/${id}/1`)))
+        const [x, y] = photoSwatch(kindOf(r.releaseName, r.skus[0].collarName)).map((v) => Math.round((v * pic.width) / 100))
+        const o = (y * pic.width + x) * 4
+        const rgb = [pic.data[o], pic.data[o + 1], pic.data[o + 2]]
+        expect(look(rgb), `${r.releaseName} picture ${id} drawn as rgb(${rgb})`).toBe(true)
+      }
+    }
   })
 
   const signIn = async () =>

@@ -351,6 +351,31 @@ function drawPictures() {
   drawGuides()
 }
 
+// the coupon card's two stamps: a round ink seal, turned as if pressed by hand, with its word in
+// the middle between two rules and a star above and below; they travel inside the app as data
+// (the card greys them with the rest of it)
+function stampBody(word) {
+  const c = 120
+  const ink = '#e8345c'
+  const starAt = (y) => star(c, y, 11, ink)
+  return `<g transform="rotate(-20 ${c} ${c})" opacity="0.9">` +
+    // the seal's face veils what it is pressed over, so its word reads above the coupon's value
+    `<circle cx="${c}" cy="${c}" r="106" fill="#ffffff" fill-opacity="0.82"/>` +
+    `<circle cx="${c}" cy="${c}" r="110" fill="none" stroke="${ink}" stroke-width="9"/>` +
+    `<circle cx="${c}" cy="${c}" r="94" fill="none" stroke="${ink}" stroke-width="3"/>` +
+    // the rules end on the inner ring
+    `<path d="M${c - 88} ${c - 32} H${c + 88} M${c - 88} ${c + 32} H${c + 88}" stroke="${ink}" stroke-width="4"/>` +
+    text(word, c, c + 19, 54, ink, { weight: 700 }) + starAt(c - 58) + starAt(c + 58) +
+    '</g>'
+}
+function drawStamps() {
+  const png = (word) => 'data:image/png;base64,' + Buffer.from(render(svgDoc(240, 240, stampBody(word))).asPng()).toString('base64')
+  out('src/components/ticket/stamps.ts',
+    '// Written by scripts/draw-pictures.mjs: the two stamps of the coupon card, carried inside the app.\n' +
+    `/** the stamp of an expired coupon */\nexport const invalid = '${png('已过期')}'\n` +
+    `/** the stamp of a used coupon */\nexport const used = '${png('已使用')}'\n`)
+}
+
 function drawGuides() {
   // the arrows of text steps: white, pointing up at the control (turned for steps above it)
   const arrow = (mirror) =>
@@ -773,6 +798,7 @@ function walk(dir) {
 buildFont()
 drawPictures()
 drawAvatars()
+drawStamps()
 drawEmoticons()
 copyFileSync(join(mdiDir, 'LICENSE'), join(root, 'public/static/LICENSE-icons.txt'))
 console.log('drawn: icon font with %d glyphs, pictures, %d emoticons', Object.keys(GLYPHS).length, EMOTICONS.length)

@@ -6,7 +6,7 @@
  */
 import { createHash } from 'node:crypto'
 import type { Drawing } from '../pictures'
-import { CLASSIFIES, GOODS_GROUPS, SALE_LABELS, seedReleases, type ReleaseRow } from '../data/goods'
+import { CLASSIFIES, GOODS_GROUPS, SALE_LABELS, namedColour, seedReleases, type ReleaseRow } from '../data/goods'
 import { categoryTemplate, homeFullTemplate, newArrivalsTemplate } from '../data/layouts'
 import { backdrop, garmentShapes, kindOf, printOf, type GarmentLook } from './garments'
 import { avatar, badge, banner, documentPhoto, icon, iconTile, PINK, productPhoto, sticker, text, type BannerLook } from './scenes'
@@ -46,6 +46,8 @@ function goodsPicture(r: ReleaseRow, n: number): Drawing {
   const colours = coloursOf(r)
   if (r.type === 1) return servicePicture(r)
   const first = colours[0] ?? '白色'
+  // a goods whose name says its colour shows that colour on its own pictures; the SKU pictures (10-19) keep theirs
+  const named = namedColour(r.releaseName) !== undefined
   const photo = (look: GarmentLook, extra = ''): Drawing => ({
     key: `goods:${look.kind}:${look.colour}:${look.model}:${look.print}:${look.view}${extra}`,
     box: [100, 100], width: RENDITION.full,
@@ -54,15 +56,15 @@ function goodsPicture(r: ReleaseRow, n: number): Drawing {
   })
   if (n === 1) return photo(lookOf(r, first))
   if (n === 2) return photo(lookOf(r, first, undefined, 'back'))
-  if (n === 3) return photo(lookOf(r, colours[1] ?? first))
+  if (n === 3) return photo(named ? lookOf(r, first, [...new Set(r.skus.map((k) => k.collarName))].at(-1)) : lookOf(r, colours[1] ?? first))
   if (n >= 10 && n < 20) return photo(lookOf(r, colours[n - 10] ?? first))
   if (n >= 50 && n < 60) {
     const models = [...new Set(r.skus.map((k) => k.collarName))]
     return photo(lookOf(r, first, models[n - 50] ?? models[0]))
   }
-  if (n >= 20 && n < 30) return detailPicture(r, lookOf(r, colours[(n - 20) % colours.length] ?? first), n - 20)
+  if (n >= 20 && n < 30) return detailPicture(r, lookOf(r, named ? first : (colours[(n - 20) % colours.length] ?? first)), n - 20)
   if (n === 30) return qualityReport(r)
-  return photo(lookOf(r, colours[n % colours.length] ?? first))
+  return photo(lookOf(r, named ? first : (colours[n % colours.length] ?? first)))
 }
 
 /** The close-ups of the details section: the collar, the fabric, the hang-tag, the hem. */

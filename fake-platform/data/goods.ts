@@ -104,6 +104,11 @@ const BLUEPRINTS: Blueprint[] = [
 const SERIES = ['', '2024春款 ', '2024夏款 ', '2024秋冬 ']
 const COLOURS = ['黑色', '白色', '杏色', '雾霾蓝', '燕麦色', '酒红色', '墨绿色', '浅灰色']
 
+/** The colour a goods name says it comes in ("通勤百搭白衬衫": 白色), if any. */
+export function namedColour(name: string): string | undefined {
+  return COLOURS.find((c) => name.includes(c.replace(/色$/, '')))
+}
+
 export interface ReleaseRow {
   id: number
   goodsId: number
@@ -180,6 +185,14 @@ export function seedReleases(now = Date.now()): ReleaseRow[] {
       const releaseId = id++
       const price = money(bp.price * (1 + s * 0.1) + (b % 3) * 2)
       const colours = [...COLOURS].sort(() => rnd() - 0.5).slice(0, 2 + Math.floor(rnd() * 3))
+      // a name that says a colour leads with it; as many colours as drawn, so the rest of the seed stays put
+      const named = namedColour(bp.name)
+      if (named && colours[0] !== named) {
+        const at = colours.indexOf(named)
+        if (at > 0) colours.splice(at, 1)
+        else colours.pop()
+        colours.unshift(named)
+      }
       const picBase = releaseId * 100
       const collarImages: Record<string, number> = {}
       const skus: SkuRow[] = []

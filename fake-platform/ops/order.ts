@@ -203,7 +203,7 @@ function refundRecord(r: RefundRow, o: OrderRow | undefined) {
       },
     ],
     refoundStatus: 1,
-    refoundStatusText: statusName,
+    refoundStatusText: r.status === 3 ? '售后完成' : r.status >= 4 ? '售后关闭' : '售后处理中',
   }
 }
 

@@ -95,7 +95,7 @@ describe('cartConfirmItem', () => {
     const ws = mount(CartConfirmItem, { props: { content: s.model, good: s.good, isSample: 1 } })
     expect(ws.find('[data-color-name="红"] [data-state]').text()).toBe('限购5件')
     expect(ws.find('[data-color-name="红"] [data-numbox] input').attributes('aria-valuemax')).toBe('5')
-    expect(ws.find('[data-color-name="红"] [data-unit]').text()).toBe('单价：￥18')
+    expect(ws.find('[data-color-name="红"] [data-unit]').text()).toBe('单价：￥18.00')
   })
 
   it('a box leaves what the purchase limit allows after the other lines of its SPU', async () => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, inject, nextTick } from 'vue'
+import { defineAsyncComponent, defineComponent, h, inject, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { KINDS } from './kinds'
 
@@ -25,6 +25,11 @@ const stubs: Record<string, ReturnType<typeof stub>> = {
   uniqlo: stub('qvModeleUniqlo'),
 }
 
+// the cube's code arriving only when the test says so
+let cubeArrives: (() => void) | null = null
+const slowCube = defineAsyncComponent(() => new Promise<ReturnType<typeof stub>>((r) => (cubeArrives = () => r(stubs.imageRubik))))
+let cubeIsSlow = false
+
 vi.mock('./kinds', async (orig) => {
   const real = await orig<typeof import('./kinds')>()
   return {
@@ -32,6 +37,7 @@ vi.mock('./kinds', async (orig) => {
     moduleComponent: (t: unknown) => {
       if (typeof t !== 'string' || !(t in real.KINDS)) return null
       const folder = real.KINDS[t].folder
+      if (t === 'imageRubik' && cubeIsSlow) return slowCube
       return stubs[t] ?? (folder === 'uniqlo' ? stubs.uniqlo : null)
     },
   }
@@ -98,5 +104,20 @@ describe('layout-module', () => {
     await nextTick()
     expect(calls).toEqual(['disabledLazy'])
     expect(w.emitted('load')).toBeUndefined()
+  })
+
+  it('asks the cube to show its picture once its code is there when asked before', async () => {
+    cubeIsSlow = true
+    try {
+      const w = mount(LayoutModule, { props: { config: { contentType: 'imageRubik', styleCode: 0 } } })
+      await flushPromises()
+      ;(w.vm as unknown as { forceShowLazy(): void }).forceShowLazy()
+      expect(calls).toEqual([])
+      cubeArrives!()
+      await flushPromises()
+      expect(calls).toEqual(['disabledLazy'])
+    } finally {
+      cubeIsSlow = false
+    }
   })
 })

@@ -30,6 +30,26 @@ describe('list-scroller', () => {
     expect(w.find('[data-list-empty]').exists()).toBe(false)
   })
 
+  it.each([
+    ['no rows', { rows: 0 }, false],
+    ['an empty list of its own layout', { empty: true, settings: { showEmpty: false } }, false],
+    ['a single row', { rows: 1 }, false],
+    ['four rows', { rows: 4 }, false],
+    ['five rows', { rows: 5 }, true],
+  ])('closes a finished list with "没有更多了" only when it ran on: %s', (_, props, shown) => {
+    const w = mount(ListScroller, { props: { finished: true, ...props } })
+    expect(w.text().includes('没有更多了')).toBe(shown)
+  })
+
+  it("draws the page's rows in grey until the first page is in", async () => {
+    const w = mount(ListScroller, { props: { loading: true, finished: false, rows: 0, skeleton: 'record' } })
+    expect(w.find('[data-skeleton]').exists()).toBe(true)
+    await w.setProps({ loading: false, finished: true })
+    expect(w.find('[data-skeleton]').exists()).toBe(false)
+    await w.setProps({ rows: 3, finished: false, loading: true })
+    expect(w.find('[data-skeleton]').exists()).toBe(false)
+  })
+
   it('shows "加载中 ..." while a page loads', () => {
     const w = mount(ListScroller, { props: { loading: true, finished: false } })
     expect(w.text()).toContain('加载中 ...')

@@ -91,3 +91,6 @@ export function listScrollerTexts(lang: ListScrollerLang = LIST_SCROLLER_SETTING
   for (const [k, v] of Object.entries(overrides)) if (v !== undefined) (out as Record<string, unknown>)[k] = v
   return out
 }
+
+/** the end mark "没有更多了" shows under a list of this many rows or more (as on the purchase list and the bills) */
+export const END_MARK_ROWS = 5
