@@ -31,4 +31,6 @@ installExtensions(app)
 setTimeout(() => {
   app.mount('#app')
   bootHost(window)
+  // what only the browser tests use; production builds carry none of it
+  if (import.meta.env.MODE !== 'production') void import('./testing').then((m) => m.installTesting(window))
 }, 0)
