@@ -1,9 +1,11 @@
 // Project rules that the type checker cannot see:
 // - only src/host touches browser platform APIs (window, localStorage, WebSocket, indexedDB, ...);
 // - server HTML is shown through the one rich-text component: no v-html anywhere else;
-// - pictures are previewed through common/plugin/preview, which closes a preview with its page.
+// - pictures are previewed through common/plugin/preview, which closes a preview with its page;
+// - no import cycles among the app's modules (./importCycles.mjs).
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
+import { findCycles } from './importCycles.mjs'
 
 const root = new URL('..', import.meta.url).pathname
 const files = []
@@ -26,6 +28,7 @@ for (const f of files) {
   if (/import\s*\{[^}]*\bshowImagePreview\b[^}]*\}\s*from\s*'vant'/.test(code) && rel !== 'src/common/plugin/preview.ts') problems.push(`${rel}: showImagePreview from the control kit; use common/plugin/preview`)
   if (/\bv-html\b/.test(code) && !rel.startsWith('src/components/rich-text/')) problems.push(`${rel}: v-html outside the rich-text component`)
 }
+for (const ring of findCycles(root, join(root, 'src'), files)) problems.push(`import cycle: ${ring.join(' -> ')}`)
 if (problems.length) {
   console.error(problems.join('\n'))
   process.exit(1)
