@@ -84,8 +84,8 @@ function ringThrough(graph, group, first) {
 }
 
 /**
- * Every cycle of the graph, one ring per strongly connected group, as paths relative to root
- * (the ring starts and ends at the same module).
+ * The cycles among `files`: for each module caught in one, the shortest ring through it (each
+ * ring named once), as paths relative to root that start and end at the same module.
  */
 export function findCycles(root, srcDir, files) {
   const graph = new Map()
@@ -145,7 +145,7 @@ export function findCycles(root, srcDir, files) {
     }
   }
   // one ring through each group: the shortest way back to its first module
-  // a ring through each module of a group, each ring once: enough to see every edge to cut
+  // a ring through each module of a group: a tangle shows more than one way round
   const rings = new Map()
   for (const group of groups) {
     for (const v of [...group].sort()) {
