@@ -66,7 +66,7 @@ describe('credit', () => {
     await onPage(s, 'pages/credit/overdue/overdue-fine')
     await until(() => p.locator('[data-fine-row]').count(), (n) => n === 10, 'a first page of late-fee rows')
     expect(await text(p, '[data-overdue="rate"]')).toBe('0.05% (按天)')
-    expect(await text(p, '[data-overdue="fee"]')).toBe('¥45.00')
+    expect(await text(p, '[data-overdue="fee"]')).toBe('￥45.00')
     expect(await text(p, '[data-overdue="start"]')).toMatch(/^\d{4}-\d\d-\d\d$/)
     const first = p.locator('[data-fine-row]').first()
     // the latest day: one day's fee (3000 × 0.05 %) and the total so far, the summary's late fee

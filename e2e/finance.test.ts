@@ -315,7 +315,7 @@ describe('account statements', () => {
     expect(first.query.billNo).toBeUndefined()
     const cards = top(s, '[data-statement]')
     await until(() => cards.count(), (n) => n === 10, 'first page')
-    expect(await cards.first().locator('[data-unpaid]').textContent()).toMatch(/^¥/)
+    expect(await cards.first().locator('[data-unpaid]').textContent()).toMatch(/^￥/)
 
     // an empty search still sends billNo and starts again at page 1
     await s.fake.clearRequests()

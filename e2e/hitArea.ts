@@ -26,8 +26,8 @@ export function smallTargets(page: Page, min = MIN_HIT): Promise<{ small: SmallT
     // Not controls of their own: a disabled check box shows a state, a toast takes a tap only to pass it on, the kit's steps and a
     // field's leading icon listen although no page lets them be tapped, the rich-text view
     // listens for links inside the server's text, and a text field is a line across its row
-    // (its label focuses it).
-    const notControls = '.van-checkbox--disabled, .van-radio--disabled, .van-toast, .van-step__title, .van-step__circle-container, .van-field__left-icon, .van-field__control--custom, .rich-text, .van-field__label, .van-field__label *, input:not([type=checkbox]):not([type=radio]), textarea, [contenteditable]'
+    // (its label focuses it); a carousel's track is swiped, not tapped (its slides are the controls).
+    const notControls = '.van-swipe__track, .van-checkbox--disabled, .van-radio--disabled, .van-toast, .van-step__title, .van-step__circle-container, .van-field__left-icon, .van-field__control--custom, .rich-text, .van-field__label, .van-field__label *, input:not([type=checkbox]):not([type=radio]), textarea, [contenteditable]'
     const tappable = (el: Element) => {
       if (el.matches(notControls)) return false
       // the view layer keeps an element's listeners under a symbol named _vei
@@ -73,6 +73,15 @@ export function smallTargets(page: Page, min = MIN_HIT): Promise<{ small: SmallT
       if (r.width < 1 || r.height < 1 || r.left < -0.5 || r.top < -0.5 || r.right > innerWidth + 0.5 || r.bottom > innerHeight + 0.5) continue
       const cx = Math.floor(r.left + r.width / 2)
       const cy = Math.floor(r.top + r.height / 2)
+      // hidden by a box that clips it (the slides of a ticker waiting their turn): not on screen
+      let hidden = false
+      for (let e = el.parentElement; e && !hidden; e = e.parentElement) {
+        const st = getComputedStyle(e)
+        if (st.overflowX === 'visible' && st.overflowY === 'visible') continue
+        const c = e.getBoundingClientRect()
+        hidden = cx < c.left || cx >= c.right || cy < c.top || cy >= c.bottom
+      }
+      if (hidden) continue
       if (!owns(el, cx, cy)) {
         // a neighbour's area over the control's middle takes its taps; a layer laid over it (a
         // pop-up, the tab bar, a play button over its video) or the front one of a stack of
@@ -107,6 +116,20 @@ export function smallTargets(page: Page, min = MIN_HIT): Promise<{ small: SmallT
       const height = 1 + reach(el, cx, cy, 0, -1) + reach(el, cx, cy, 0, 1)
       if (width < need - 1 || height < need - 1) {
         const [dx, dy] = width < need - 1 ? [1, 0] : [0, 1]
+        // the area of a control in the page's flow that a bar laid over the page ends: the page
+        // scrolls it into the open
+        const ender = (sx: number, sy: number) => {
+          const n = reach(el, cx, cy, sx, sy)
+          return topmost(cx + (n + 1) * sx, cy + (n + 1) * sy)
+        }
+        const layer = (e: Element | null) => {
+          for (; e; e = e.parentElement) if (/fixed|sticky/.test(getComputedStyle(e).position)) return e
+          return null
+        }
+        if ([ender(-dx, -dy), ender(dx, dy)].some((e) => {
+          const bar = layer(e)
+          return !!bar && !bar.contains(el)
+        })) continue
         small.push({ what: describe(el), width, height, endsAt: `${beyond(el, cx, cy, -dx, -dy)} / ${beyond(el, cx, cy, dx, dy)}` })
       }
     }

@@ -57,7 +57,8 @@ describe('messaging in the app', () => {
     expect((await storeState(s)).chat.unreadCount.chat).toBe(1)
     // the channels' counts come once the local database has loaded, which a busy machine takes a while for
     await expect.poll(async () => (await s.host<number>('badge()')) === (await expected()) && (await expected()) > 1, { timeout: 5000 }).toBe(true)
-    expect(await im<unknown[]>(s, "rows('imChat')")).toEqual([])
+    // stored unread as it came, so a replay after a restart is known
+    await expect.poll(() => im<{ isRead: number; content: string }[]>(s, "rows('imChat')")).toMatchObject([{ isRead: 0, content: JSON.stringify({ c: '新款到店了' }) }])
 
     // the chat page registers: the next message is stored read, handed over and reported read
     await im(s, `registerChat('${YWY}')`)
@@ -66,14 +67,14 @@ describe('messaging in the app', () => {
     const [[shown]] = await im<any[][]>(s, 'received()')
     expect(shown).toMatchObject({ id: String(message.id), isRead: 1, contentObj: { c: '请看图' }, kid: expect.any(Number) })
     await expect.poll(async () => (await s.fake.requests()).filter((r) => r.path === '/im/chat/read').map((r) => r.body.id)).toEqual([String(message.id)])
-    expect(await im<any[]>(s, "rows('imChat')")).toEqual([expect.objectContaining({ id: message.id, isRead: 1 })])
+    expect(await im<any[]>(s, "rows('imChat')")).toEqual([expect.objectContaining({ isRead: 0 }), expect.objectContaining({ id: message.id, isRead: 1 })])
     expect((await storeState(s)).chat.unreadCount.chat).toBe(1)
 
     // the end of the service reaches the page, and nothing else happens
     await says(s, { text: '结束服务' })
     await expect.poll(() => im<unknown[][]>(s, 'received()')).toHaveLength(2)
     expect((await im<any[][]>(s, 'received()'))[1][0]).toMatchObject({ lastContent: '结束服务' })
-    expect(await im<unknown[]>(s, "rows('imChat')")).toHaveLength(1)
+    expect(await im<unknown[]>(s, "rows('imChat')")).toHaveLength(2)
     expect((await storeState(s)).chat.unreadCount.chat).toBe(1)
   })
 
@@ -81,6 +82,9 @@ describe('messaging in the app', () => {
     const s = await start()
     await signIn(s)
     const trans = async () => (await storeState(s)).notice.notice.trans.unread as number
+    // the channel's count is set once the local tables have answered
+    const serverUnread = ((await s.fake.get('im/notices?channel=trans')) as { userId: string; isRead: number }[]).filter((n) => n.userId === ME && (n.isRead === 0 || n.isRead === 2)).length
+    await expect.poll(trans, { timeout: 5000 }).toBe(serverUnread)
     const before = await trans()
     await im(s, 'registerNotice(4)')
     const added = (await s.fake.post('im/notices', { channel: 'trans', userId: ME, notice: { title: '订单已发货' }, push: true })) as { notices: { id: number }[] }

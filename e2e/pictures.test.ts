@@ -1,9 +1,11 @@
 // Every page drawn signed in at phone size: no picture that failed to load, no icon-font glyph
-// drawn without its font, no control smaller than a fingertip, no uncaught error; and the emoticons of a received text move.
+// drawn without its font, no control smaller than a fingertip, nothing that looks broken (see
+// looks.ts), no uncaught error; and the emoticons of a received text move.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import glyphs from '../src/static/styles/iconfont.json'
 import { smallTargets } from './hitArea'
+import { looksFaults, settleAnimations } from './looks'
 import { openMode, sweepUrls } from './pageList'
 import { closeBrowser, openApp, settled, signIn, stackTop, until, type AppSession } from './harness'
 
@@ -86,6 +88,10 @@ describe('pictures and glyphs', () => {
     const s = await openApp()
     let current = ''
     s.page.on('pageerror', (e) => errors.push(`${current}: ${e.message}`))
+    // the home is looked at without the coupon pop-up over it (the pop-up page has a visit of its own)
+    await s.page.route('**/member/coupon-activity/merchantActivities', (r) =>
+      r.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' }, body: JSON.stringify({ code: 1, errormsg: '', data: [] }) }),
+    )
     await settled(s)
     await signIn(s)
     const merchantId = await s.page.evaluate(() => (window as any).__host.store.state().user.userInfo.merchantId)
@@ -95,10 +101,14 @@ describe('pictures and glyphs', () => {
     // controls whose hit area is smaller than a fingertip
     const small: string[] = []
     let controls = 0
+    // what looks broken: content under a fixed bar, narrow pop-ups, cut text, raw answers, empty labels, faint words
+    const looks: string[] = []
     const measure = async (where: string) => {
       const seen = await smallTargets(s.page)
       controls += seen.measured
       for (const t of seen.small) small.push(`${where}: ${t.what} ${t.width}x${t.height}, ends at ${t.endsAt}`)
+      await settleAnimations(s.page)
+      for (const f of await looksFaults(s.page)) looks.push(`${where}: ${f.rule} ${f.what}`)
     }
     let pictures = 0
     let glyphCount = 0
@@ -116,10 +126,25 @@ describe('pictures and glyphs', () => {
     for (const f of confirmation.faults) faults.push(`${current}: ${f.kind} ${f.what}`)
     await measure(current)
     expect(confirmation.glyphs).toBeGreaterThan(0) // the address icon
+    // its coupon chooser, a pop-up of the kit in the middle of the screen
+    await s.page.locator('[data-discount-row="4"]:visible').click()
+    await s.page.locator('[data-coupon-popup] [data-coupon="-1"]').waitFor()
+    await s.page.locator('[data-coupon-popup] [data-coupon-done]:not([disabled])').waitFor()
+    await measure(current + ' (coupon chooser)')
+    await s.page.locator('[data-coupon-popup] [data-coupon-done]').click()
+    await s.page.locator('[data-coupon-popup]').waitFor({ state: 'hidden' })
     for (const url of sweepUrls(orderId)) {
       current = url.slice(1).split('?')[0]
+      // the coupon pop-up shows what the home hands over: a coupon of an activity without its own picture
+      if (current === 'pages/tools/get-coupon')
+        await s.page.evaluate(() => {
+          ;(window as any).__host.app().globalData.tickets = { id: 1, amount: 30, couponName: '新人专享券', miniOrderPrice: 299, discountType: 0, validityType: 1, receiveDays: 7 }
+        })
       await s.page.evaluate(([m, u]) => (window as any).__host.navigate(m, u), [openMode(url), url] as const)
       await until(() => stackTop(s), (t) => !!t, 'a page')
+      // a page that waits on its first answer is looked at once it has drawn it
+      if (current === 'pages/index/home/home') await until(() => s.page.locator('[data-home] [data-module-id]').count(), (n) => n >= 3, 'the home drawn')
+      await s.page.locator('[data-skeleton]:visible').first().waitFor({ state: 'detached', timeout: 10000 }).catch(() => undefined)
       const seen = await settle(s.page)
       for (const f of seen.faults) faults.push(`${url}: ${f.kind} ${f.what}`)
       await measure(url)
@@ -128,6 +153,7 @@ describe('pictures and glyphs', () => {
     }
     expect(faults).toEqual([])
     expect(small).toEqual([])
+    expect(looks).toEqual([])
     // the sweep looked at what the pages draw
     expect(pictures).toBeGreaterThan(100)
     expect(glyphCount).toBeGreaterThan(5)

@@ -35,6 +35,8 @@ export interface Hub {
   dropOnOpen: boolean
   /** connection attempts (upgrade requests) since the last reset, refused ones included */
   attempts: number
+  /** binary frames pushed since the last reset, once per bound account that got them, oldest first */
+  delivered: { account: string; data: Buffer }[]
   /** sends bytes (or text) to every open connection, or to those bound to `account` */
   push(data: Buffer | string, account?: string): number
   open(): Connection[]
@@ -52,14 +54,18 @@ export function createHub(): Hub {
     refuse: false,
     dropOnOpen: false,
     attempts: 0,
+    delivered: [],
     wss,
     push(data, account) {
       let n = 0
+      const to = new Set<string>()
       for (const c of hub.open()) {
         if (account !== undefined && c.account !== account) continue
         c.ws.send(data, { binary: typeof data !== 'string' })
+        if (c.account !== undefined) to.add(c.account)
         n++
       }
+      if (typeof data !== 'string') for (const a of to) hub.delivered.push({ account: a, data })
       return n
     },
     open: () => hub.connections.filter((c) => !c.closed && c.ws.readyState === c.ws.OPEN),
@@ -69,6 +75,7 @@ export function createHub(): Hub {
       hub.refuse = false
       hub.dropOnOpen = false
       hub.attempts = 0
+      hub.delivered = []
       hub.connections = hub.connections.filter((c) => !c.closed)
     },
   }

@@ -334,7 +334,8 @@ function drawPictures() {
   // large pictures
   picture('images/002.png', 600, 720,
     `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ff8aa5"/><stop offset="1" stop-color="${PINK}"/></linearGradient></defs>` +
-    `<rect width="600" height="720" rx="36" fill="url(#g)"/>` + icon('gift-outline', 170, 110, 260, '#fff') + text('精彩活动', 300, 470, 64, '#fff', { weight: 700 }) + text('限时福利 等你来拿', 300, 540, 34, '#fff'))
+    // square corners: the pop-up's card rounds it; the lower half stays plain for the coupon box and the claim button laid over it
+    `<rect width="600" height="720" fill="url(#g)"/>` + icon('gift-outline', 215, 56, 170, '#fff') + text('精彩活动', 300, 296, 60, '#fff', { weight: 700 }) + text('限时福利 等你来拿', 300, 356, 32, '#fff'))
   picture('images/backgroud-partner.png', 680, 680,
     `<defs><linearGradient id="p" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffe1e8"/><stop offset="1" stop-color="#ffffff"/></linearGradient></defs>` +
     `<rect width="680" height="680" rx="40" fill="url(#p)"/>` + `<circle cx="340" cy="210" r="130" fill="${PINK}"/>` + icon('handshake-outline', 250, 120, 180, '#fff') +

@@ -2,7 +2,8 @@
  * The messaging socket's protocol on the fake platform: binds and heartbeats are acknowledged
  * with frames of kind 0 and 1, a bind marks the connection's account (only the user of the
  * session whose token the bind carries; any other bind closes the connection), and tests push
- * frames of any kind with any body.
+ * frames of any kind with any body. Like a server that delivers at least once, it sends the
+ * messages and notices it delivered to an account again when asked.
  */
 import type { FakeModule } from './types'
 import type { Connection, Hub } from '../socket'
@@ -36,6 +37,21 @@ function bindSession(state: FakeState, data: string): Session | undefined {
   if (!session) return undefined
   if (bind.account !== undefined && bind.account !== null && String(bind.account) !== session.userId) return undefined
   return session
+}
+
+/** frame kinds of chat messages, status changes and notices: what a server delivers again */
+const REPLAYED_KINDS = new Set([2, 3, 4, 5, 6, 7])
+
+/** sends the connection the message frames delivered to its account before (the first `first` of them); answers how many */
+function replayTo(hub: Hub, c: Connection, first = Infinity): number {
+  let n = 0
+  for (const f of hub.delivered) {
+    if (n >= first) break
+    if (f.account !== c.account || !REPLAYED_KINDS.has(f.data[0]) || c.ws.readyState !== c.ws.OPEN) continue
+    c.ws.send(f.data, { binary: true })
+    n++
+  }
+  return n
 }
 
 function decodeRecorded(hub: Hub): DecodedFrame[] {
@@ -85,6 +101,17 @@ export const imSocketModule: FakeModule = {
       const frame = writeFrame(kind, { model, timestamp, data })
       const account = b.account === undefined || b.account === null ? undefined : String(b.account)
       return Reply.json({ sent: hub.push(frame, account) })
+    })
+    // POST {account, first?}: the message frames delivered to that account so far (or the first
+    // `first` of them) go to its open connections again, in their order
+    r.post('/__fake/socket/replay', (ctx) => {
+      const b = (ctx.body ?? {}) as { account?: unknown; first?: unknown }
+      const account = String(b.account ?? '')
+      if (!account) return Reply.json({ error: 'account is required' }, 400)
+      const first = b.first === undefined ? Infinity : Number(b.first)
+      let sent = 0
+      for (const c of hub.open()) if (c.account === account) sent += replayTo(hub, c, first)
+      return Reply.json({ sent })
     })
     // POST {silent?, refuse?, dropOnOpen?}: heartbeats go unanswered; new connections are
     // refused before the upgrade; new connections are accepted and dropped at once

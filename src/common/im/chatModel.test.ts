@@ -324,6 +324,37 @@ class Reopen implements Cmd {
   toString = () => (this.restart ? 'app started again' : 'chat opened again')
 }
 
+/**
+ * The chat opened on a network that drops after `pages` history answers: the read-back and
+ * the paging stop where they are (the app may then be killed); whatever was stored meanwhile
+ * must leave no hole for the next opening.
+ */
+class FlakyOpen implements Cmd {
+  constructor(readonly pages: number) {}
+  check = () => true
+  async run(m: Model, r: Real) {
+    if (m.where === 'stopped') r.phone = await startPhone(r.phone.db)
+    else register(r.phone)
+    m.where = 'open'
+    const api = $u.$api.ImChat
+    const real = api.historyList.bind(api)
+    let left = this.pages
+    const spy = vi.spyOn(api, 'historyList').mockImplementation((...args: Parameters<typeof real>) => (left-- > 0 ? real(...args) : Promise.reject(new Error('网络不给力'))))
+    try {
+      await openPage(r.phone).catch(() => {
+        // the page says it could not load and tries again at its next show
+        r.phone.list = []
+        r.phone.more = false
+      })
+      await pageBack(r.phone).catch(() => undefined)
+    } finally {
+      spy.mockRestore()
+    }
+    await agree(m, r)
+  }
+  toString = () => `chat opened on a network that drops after ${this.pages} history pages`
+}
+
 class PageBack implements Cmd {
   check = (m: Readonly<Model>) => m.where === 'open'
   async run(m: Model, r: Real) {
@@ -390,6 +421,7 @@ const commands = [
   fc.constant(new Stop()),
   fc.boolean().map((restart) => new Reopen(restart)),
   fc.constant(new PageBack()),
+  fc.integer({ min: 0, max: 4 }).map((n) => new FlakyOpen(n)),
 ]
 
 describe('the chat against a plain model', () => {

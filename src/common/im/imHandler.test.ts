@@ -58,6 +58,7 @@ beforeEach(async () => {
 })
 
 afterEach(async () => {
+  vi.restoreAllMocks()
   im.closeSocket(true)
   // read reports and sign-outs still under way belong to this test, not to the next one
   await pause(200)
@@ -208,8 +209,40 @@ describe('the open chat across a reopen', () => {
   })
 })
 
+describe('the open chat after a reopen', () => {
+  it('a message deleted while the reopen reads what was missed is not handed back to the page', async () => {
+    addChatMessage(fp.state, { sender: YWY, receiver: ME, type: 1, content: '{"c":"一"}' })
+    addChatMessage(fp.state, { sender: YWY, receiver: ME, type: 1, content: '{"c":"二"}' })
+    await signIn()
+    const missed = vi.fn()
+    im.setMessageCallBack({ other: { type: 0, user: { id: YWY } }, call: () => {}, missed })
+    const first = await im.loadNewChatRecords()
+    const two = first.find((m) => m.contentObj?.c === '二')!
+    im.closeSocket()
+    await until(() => fp.hub.open().length === 0)
+    addChatMessage(fp.state, { sender: YWY, receiver: ME, type: 1, content: '{"c":"断线时"}' })
+    // a slow network: the read report of the missed message hangs while the merchant deletes
+    let letGo!: () => void
+    const gate = new Promise<void>((ok) => (letGo = ok))
+    const api = $u.$api.ImChat
+    const read = api.readChat.bind(api)
+    let asked = false
+    vi.spyOn(api, 'readChat').mockImplementation(async (id: unknown) => {
+      asked = true
+      await gate
+      return read(id as never)
+    })
+    im.openSocket()
+    await until(() => asked)
+    await (await im.chatHandler()).deleteChat(two.kid!)
+    letGo()
+    await until(() => missed.mock.calls.length === 1)
+    expect(missed.mock.calls[0][0].map((m: { contentObj: { c: string } }) => m.contentObj.c)).toEqual(['一', '断线时'])
+  })
+})
+
 describe('chat messages', () => {
-  it('with no page registered a salesperson message adds one to the chat count and the badge, and is not stored', async () => {
+  it('with no page registered a salesperson message adds one to the chat count and the badge, and is stored unread and joined to nothing', async () => {
     await signIn()
     expect(chatCount()).toBe(0)
     getStore().state.chat.messageList[0] = { message: '', updateTime: '' }
@@ -217,7 +250,10 @@ describe('chat messages', () => {
     await until(() => chatCount() === 1)
     await until(() => host.push.getBadge() === 1)
     expect(state().chat.messageList[0]).toMatchObject({ message: '您好，新款到了' })
-    expect(await chatRows()).toHaveLength(0)
+    // a replay after a restart then finds it held; the history still reads the server around it
+    const rows = await chatRows()
+    expect(rows).toHaveLength(1)
+    expect(rows[0]).toMatchObject({ isRead: 0, prevHeld: 0, content: '{"c":"您好，新款到了"}' })
     // the app is in the foreground: nothing is notified
     expect(host.push.notifications()).toHaveLength(0)
   })

@@ -12,6 +12,7 @@ import { parseExactJson } from '@/common/plugin/exactJson'
 import { host } from '@/host'
 import type { SqliteModels } from './sqlite'
 import type { Action } from './sqlite/action'
+import { holdsId } from './sqlite/held'
 import type { MSocket, MSocketOptions, DecodedMessage, SocketAccount } from './socket'
 import type { ChatHandler, ChatStatus, HistoryPage } from './handler/chatHandler'
 import { END_SERVICE, dealLastContent, dealPushContent, readChatMessage, type ChatMessage } from './handler/chatContent'
@@ -135,6 +136,8 @@ export interface ImHandlerFrame {
   openSocket(): void
   closeSocket(isLogOut?: boolean): void
   watchSession(watch: SessionWatch | null): void
+  /** settles once the notices delivered so far are counted or dropped */
+  noticesTaken?(): Promise<void>
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
@@ -188,8 +191,14 @@ export class ImHandler implements ImHandlerFrame {
   private openedFor: string | undefined
   /** server ids of the chat messages delivered lately, oldest first */
   private readonly delivered = new Set<string>()
+  /** the notices delivered lately, by channel key and server id */
+  private readonly deliveredNotices = new Set<string>()
+  /** notices delivered and not yet counted or dropped */
+  private readonly noticesTaking = new Set<Promise<void>>()
   /** salesperson messages counted as they arrived, to tell whether a count answer can have missed one */
   private chatArrivals = 0
+  /** chat messages that arrived and are not yet counted or dropped */
+  private readonly chatTakes = new Set<Promise<void>>()
   private loading: Promise<void> | undefined
   /** an open asked for while the session's module was loading */
   private pendingOpen = false
@@ -365,12 +374,20 @@ export class ImHandler implements ImHandlerFrame {
     return id === undefined || id === null ? '' : String(id)
   }
 
-  async dealNewChat(chat: ChatMessage): Promise<void> {
+  dealNewChat(chat: ChatMessage): Promise<void> {
     // a message for someone else (an earlier account of this device) is not ours to show
     if (!sameId(chat.receiver, this.me())) {
       console.warn('[im] chat message for another receiver dropped')
-      return
+      return Promise.resolve()
     }
+    // known from the moment it came, also while the chat's code is still loading: a chat count
+    // set from the server (which holds it) is weighed only after this one is counted or dropped
+    const taking = this.takeChat(chat)
+    this.chatTakes.add(taking)
+    return taking.finally(() => this.chatTakes.delete(taking))
+  }
+
+  private async takeChat(chat: ChatMessage): Promise<void> {
     // the server delivers at least once: a message seen already is shown, counted and
     // announced once; one the merchant deleted here does not come back
     let chats: ChatHandler
@@ -382,9 +399,17 @@ export class ImHandler implements ImHandlerFrame {
       console.warn('[im] chat message not handled: chat module not loaded', e)
       return
     }
-    if (!this.firstDelivery(chat.id) || (await chats.isDeleted(chat.id))) return
+    if (!this.firstDelivery(chat.id)) return
+    if (!(await this.isNewChat(chats, chat.id))) return
     chat.lastContent = dealLastContent(chat.type, chat.contentObj ?? chat.content)
     const ended = chat.lastContent === END_SERVICE
+    // the merchant signed out (or another signed in) while it was looked up: it is the earlier
+    // account's, kept unread for it (so a replay at its next sign-in brings nothing new), and
+    // nothing of it reaches the one signed in now
+    if (!sameId(chat.receiver, this.me())) {
+      if (!ended) await this.keepArrived(chats, chat)
+      return
+    }
     const other = this.curOther
     const call = this.messageCallBack
     if (other && call && sameId(other.user?.id, chat.sender)) {
@@ -403,22 +428,64 @@ export class ImHandler implements ImHandlerFrame {
       if (chat.id !== undefined) Promise.resolve($u.$api.ImChat.readChat(chat.id)).catch(() => undefined)
     } else if (!ended) {
       this.chatArrivals++
-      void nextDispatch('unreadCountChatAdd', 1)
+      const counted = nextDispatch('unreadCountChatAdd', 1)
       void nextDispatch('updateLastMessage', chat)
       this.updateTabBarText()
+      // announced in the order things came, before the store is written
+      this.createMessage({ chat })
+      await counted
+      await this.keepArrived(chats, chat)
+      return
     }
     if (!ended) this.createMessage({ chat })
   }
 
-  /** answers false for a chat message whose server id was delivered already */
-  private firstDelivery(id: unknown): boolean {
+  /**
+   * A message no page shows, stored as it came: unread and joined to nothing (the history reads
+   * the server around it), so that the server sending it again after a restart brings nothing new.
+   */
+  private async keepArrived(chats: ChatHandler, chat: ChatMessage): Promise<void> {
+    try {
+      await chats.addNewChat({ ...chat })
+    } catch (e) {
+      console.warn('[im] chat message not stored', e)
+    }
+  }
+
+  /** answers false for a chat message (or, with the notices' record, a notice) whose server id was delivered already */
+  private firstDelivery(id: unknown, delivered = this.delivered, prefix = ''): boolean {
     if (id === undefined || id === null || id === '' || id === 0 || id === '0') return true
-    const key = String(id)
-    if (this.delivered.has(key)) return false
-    this.delivered.add(key)
+    const key = prefix + String(id)
+    if (delivered.has(key)) return false
+    delivered.add(key)
     // the oldest go first: a repeat comes within moments, not after hundreds of messages
-    if (this.delivered.size > DELIVERED_KEEP) this.delivered.delete(this.delivered.values().next().value as string)
+    if (delivered.size > DELIVERED_KEEP) delivered.delete(delivered.values().next().value as string)
     return true
+  }
+
+  /** false for a message the merchant deleted here, or one the chat table holds already; never fails */
+  private async isNewChat(chats: ChatHandler, id: unknown): Promise<boolean> {
+    let deleted = false
+    try {
+      deleted = await chats.isDeleted(id)
+    } catch (e) {
+      console.warn('[im] deleted chat ids not read', e)
+    }
+    return !deleted && !(await this.heldAlready(this.sqlite.imChat, id))
+  }
+
+  /**
+   * Whether the local table holds that server id from an earlier delivery, this run's or an
+   * earlier run's: a server that replays after a reconnect or a restart brings nothing new with
+   * it. A table that cannot be read holds nothing, as before the look.
+   */
+  private async heldAlready(table: Action, id: unknown): Promise<boolean> {
+    try {
+      return await holdsId(table, id)
+    } catch (e) {
+      console.warn('[im] local table not read for a delivered id', e)
+      return false
+    }
   }
 
   async dealStatusChat(raw: unknown): Promise<void> {
@@ -469,8 +536,30 @@ export class ImHandler implements ImHandlerFrame {
       console.warn('[im] notice for another user dropped')
       return
     }
+    // a notice is taken once: delivered again, or replayed after a restart, it is neither
+    // counted, handed over nor announced again, and the stored one keeps its read state
+    if (!this.firstDelivery(notice.id, this.deliveredNotices, rule.key + ':')) return
+    const taking = this.takeNotice(rule, notice, table, markRead, this.me())
+    this.noticesTaking.add(taking)
+    try {
+      await taking
+    } finally {
+      this.noticesTaking.delete(taking)
+    }
+  }
+
+  /** a notice not held yet: handed to its open channel, or stored and counted; settles once counted */
+  private async takeNotice(rule: ChannelRule, notice: NoticeRecord, table: Action & { saveOrUpdate(rows: unknown): Promise<void> }, markRead: (n: any) => Promise<NoticeRecord>, who: string): Promise<void> {
+    if (await this.heldAlready(table, notice.id)) return
+    // the merchant signed out (or another signed in) while it was looked up: kept as received for
+    // its account, counted for nobody
+    if (rule.perUser && this.me() !== who) {
+      await table.saveOrUpdate([notice]).catch((e) => console.warn('[im] notice not stored', e))
+      return
+    }
     const update = (num: number) => ({ lastContent: notice.title ?? '', lastTime: notice.updateTime ?? '', num })
     const call = this.messageCallBack
+    let counted: Promise<unknown> | undefined
     if (this.curNotice && call && Number(this.curNotice.key) === rule.key) {
       const read = await markRead(notice)
       void nextDispatch(rule.action, update(0))
@@ -482,10 +571,20 @@ export class ImHandler implements ImHandlerFrame {
       this.updateTabBarText()
     } else {
       table.saveOrUpdate([notice]).catch((e) => console.warn('[im] notice not stored', e))
-      void nextDispatch(rule.action, update(1))
+      counted = nextDispatch(rule.action, update(1))
       this.updateTabBarText()
     }
     this.createMessage({ [rule.channel]: notice })
+    await counted
+  }
+
+  /**
+   * Settles once the notices delivered so far are counted or dropped: a channel's count set from
+   * the server's unread list (which holds them) must not be raised again by one of them after.
+   */
+  noticesTaken(): Promise<void> {
+    // one that failed was logged where it failed; it holds nobody up
+    return Promise.all([...this.noticesTaking].map((p) => p.catch(() => undefined))).then(() => undefined)
   }
 
   /** The account signed in elsewhere: the session ends, and the socket stays closed until the next sign-in. */
@@ -508,6 +607,8 @@ export class ImHandler implements ImHandlerFrame {
 
   /** the server's unread count of the salesperson chat becomes the chat counter */
   async unreadChatInit(): Promise<void> {
+    // the count of the account signed in when the open asked; a later account asks its own
+    const who = this.me()
     for (let attempt = 1; ; attempt++) {
       const arrivals = this.chatArrivals
       let answer: unknown
@@ -517,6 +618,9 @@ export class ImHandler implements ImHandlerFrame {
         return
       }
       if (!answer) return
+      // a message still being taken is counted, or dropped as held, before the answer is weighed
+      if (this.chatTakes.size) await Promise.all([...this.chatTakes])
+      if (this.me() !== who) return
       // a message that came in while the server was being asked may or may not be in its count
       const unsure = this.chatArrivals !== arrivals
       if (unsure && attempt < UNREAD_ASKS) continue
@@ -526,8 +630,9 @@ export class ImHandler implements ImHandlerFrame {
       const store = getStore()
       // still unsure after asking again: the merchant is not told of fewer messages than arrived
       if (unsure && !this.chatIsOpen()) count = Math.max(count, Number((store.state as any).chat?.unreadCount?.chat) || 0)
-      // set, not added: a message counted since the clear is in the server's count already
-      await store.dispatch('unreadCountChatClear')
+      // set, not added: a message counted since the clear is in the server's count already; set in
+      // one step, so another open setting it meanwhile cannot add its count to this one's
+      void store.dispatch('unreadCountChatClear')
       await store.dispatch('unreadCountChatAdd', count)
       this.updateTabBarText()
       return
@@ -578,6 +683,14 @@ export class ImHandler implements ImHandlerFrame {
       list = await this.loadNewChatRecords()
     } catch (e) {
       console.warn('[im] missed chat messages not read', e)
+      return
+    }
+    if (!list.length || this.missedCallBack !== missed) return
+    try {
+      // the page was open all along: what the merchant deleted meanwhile stays deleted
+      list = await (await this.chatHandler()).stillHeld(list)
+    } catch (e) {
+      console.warn('[im] missed chat messages not checked', e)
       return
     }
     if (!list.length || this.missedCallBack !== missed) return

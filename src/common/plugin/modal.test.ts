@@ -6,7 +6,8 @@ const tick = () => new Promise((r) => setTimeout(r, 0))
 const button = (cls: string) => document.querySelector<HTMLButtonElement>('.qv-modal .van-dialog__' + cls)
 // the dialog is fetched with the first modal, so it is drawn some tasks after the call (the
 // kit keeps one dialog: its text tells this modal's from the one before)
-const drawn = (text: string) => vi.waitFor(() => expect(document.querySelector('.qv-modal .van-dialog__message')?.textContent).toBe(text))
+// (the first fetch of the dialog's code takes longer than the default second on a loaded machine)
+const drawn = (text: string) => vi.waitFor(() => expect(document.querySelector('.qv-modal .van-dialog__message')?.textContent).toBe(text), { timeout: 10_000 })
 
 beforeEach(() => resetHost())
 

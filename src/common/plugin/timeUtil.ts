@@ -104,6 +104,17 @@ export function getChatTime(prev: TimeInput | null | undefined, current: TimeInp
   return gap > 300 ? chatTimeFormat(current) : ''
 }
 
+/**
+ * Whether `time` is strictly earlier than `than`; false when either is missing or unreadable,
+ * so a record without a time never stands in the way of another.
+ */
+export function isEarlier(time: TimeInput | null | undefined, than: TimeInput | null | undefined): boolean {
+  if (time === undefined || time === null || time === '' || than === undefined || than === null || than === '') return false
+  const a = toDate(time).getTime()
+  const b = toDate(than).getTime()
+  return Number.isFinite(a) && Number.isFinite(b) && a < b
+}
+
 export const timeUtil = { formatDate, toDate, chatTimeFormat, getChatTime }
 export type TimeUtil = typeof timeUtil
 

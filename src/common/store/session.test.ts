@@ -206,6 +206,9 @@ describe('sign-out', () => {
     await store.dispatch('global/setCurInvoiceTitle', { id: 5 })
     await store.dispatch('global/disablePartnerTip')
     await store.dispatch('setList', { message: 'hi' })
+    await store.dispatch('unreadCountChatAdd', 3)
+    await store.dispatch('messageList/addType', 1)
+    host.push.setBadge(9)
     let reflash = 0
     host.events.$on('reflash', () => reflash++)
 
@@ -227,6 +230,10 @@ describe('sign-out', () => {
     expect(s.global.invoiceTitle).toBeNull()
     expect(s.global.showPartnerTip).toBe(true)
     expect(s.chat.messageList).toEqual([])
+    expect(s.chat.unreadCount.chat).toBe(0)
+    expect((s as any).messageList.removeTypeList).toEqual([])
+    expect(host.storage.get('message_remove_type_list')).toBeUndefined()
+    expect(host.push.getBadge()).toBe(0)
     expect(im.closes).toEqual([true])
     expect(reflash).toBe(1)
     // the login page fills these in again

@@ -608,6 +608,23 @@ export class ChatHandler {
     })
   }
 
+  /**
+   * The rows of a list read a while ago that are still stored and not deleted here: what the
+   * merchant deleted while the list was being read is not shown again.
+   */
+  async stillHeld(rows: ChatMessage[]): Promise<ChatMessage[]> {
+    const kids = [...kidsOf(rows)].filter((k): k is number => typeof k === 'number')
+    if (!kids.length) return []
+    const held = new Set<number>()
+    for (let at = 0; at < kids.length; at += 500) {
+      const part = kids.slice(at, at + 500)
+      const found = await this.sqlite.imChat.getList<{ kid: number }>({ selects: '"kid" as "kid"', where: { sql: `kid in (${part.map(() => '?').join(', ')})`, values: part } })
+      for (const r of found) held.add(Number(r.kid))
+    }
+    const kept = await this.deleted.notDeleted(this.me(), rows)
+    return kept.filter((m) => typeof m.kid === 'number' && held.has(m.kid))
+  }
+
   /** whether the merchant deleted the message with that server id on this device */
   isDeleted(id: unknown): Promise<boolean> {
     return this.deleted.has(this.me(), id)

@@ -1,5 +1,5 @@
 /** Chat unread counts, the message-centre rows and the day the welcome message last showed. */
-import type { Module } from 'vuex'
+import type { Dispatch, Module } from 'vuex'
 import { storage } from '@/common/plugin/storage'
 import { IMDATE_KEY } from './user'
 
@@ -45,6 +45,29 @@ export function withLastMessage(list: MessageRow[], m: { lastContent?: string; u
   return out
 }
 
+/** a chat message as the engine reports it for the message centre */
+export interface LastMessage {
+  lastContent?: string
+  updateTime?: string
+  createTime?: string
+  sender?: unknown
+}
+
+/**
+ * A salesperson row the merchant swiped away comes back, at once, with an unread message of the
+ * salesperson created after the swipe, as it would at the centre's next opening.
+ */
+async function bringBackSalesperson(state: ChatState, dispatch: Dispatch, rootState: any, m: LastMessage): Promise<void> {
+  if (!m || m.lastContent === '结束服务' || state.messageList.some((r) => kindOf(r) === SALESPERSON_ROW)) return
+  const ywy = rootState?.user?.ywyInfo as Record<string, unknown> | null | undefined
+  if (!ywy || ywy.id === undefined || ywy.id === null || String(ywy.id) !== String(m.sender)) return
+  const swiped = (rootState?.messageList?.removeTypeList as { type: number }[] | undefined)?.some((e) => e.type === SALESPERSON_ROW)
+  if (!swiped) return
+  if (await dispatch('messageList/includesType', { type: SALESPERSON_ROW, date: m.createTime }, { root: true })) return
+  await dispatch('messageList/removeType', SALESPERSON_ROW, { root: true })
+  state.messageList = placeRow(state.messageList, { ...ywy, message: m.lastContent, updateTime: m.updateTime, msgType: SALESPERSON_ROW })
+}
+
 function readSavedDay(): number {
   const n = Number(storage.getStoreSync<unknown>(IMDATE_KEY))
   return Number.isFinite(n) ? n : 0
@@ -88,8 +111,10 @@ const chat: Module<ChatState, any> = {
     removeMessageList({ state }, index: number) {
       state.messageList.splice(index, 1)
     },
-    updateLastMessage({ state }, m: { lastContent?: string; updateTime?: string }) {
+    updateLastMessage({ state, dispatch, rootState }, m: LastMessage) {
+      const before = state.messageList
       state.messageList = withLastMessage(state.messageList, m)
+      if (state.messageList === before) return bringBackSalesperson(state, dispatch, rootState, m)
     },
     updateIMDate({ commit }, day?: number | null) {
       commit('SAVEDATE', day)

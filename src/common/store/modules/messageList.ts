@@ -52,6 +52,11 @@ const messageList: Module<MessageListState, any> = {
       commit('setType', list)
       keep(list)
     },
+    /** forgets every swiped-away kind: they were the signed-out merchant's */
+    clear({ commit }) {
+      commit('setType', [])
+      keep([])
+    },
     removeType({ state, commit }, type: unknown) {
       const list = state.removeTypeList.filter((e) => e.type !== Number(type))
       if (list.length === state.removeTypeList.length) return

@@ -4,6 +4,9 @@
  */
 import type { Module } from 'vuex'
 import { $u } from '@/common/helper'
+import { isEarlier } from '@/common/plugin/timeUtil'
+import { readHereIds } from '@/common/im/sqlite/held'
+import { reportRead } from '@/common/im/handler/readReport'
 import { api, imHandler, readCount, type NoticeTable, type StoreApi, type StoreTables } from '../api'
 
 export interface NoticeChannel {
@@ -63,6 +66,18 @@ function nowText(): string {
 
 type UnreadGroup = 'ImTrans' | 'ImAfterSales' | 'ImSettlementBill'
 
+/** the ids of the listed notices that were read on this phone; none when the table cannot tell */
+async function readOnPhone(t: NoticeTable | undefined, list: Record<string, any>[]): Promise<Array<number | string>> {
+  if (!t || !list.length) return []
+  try {
+    const ids = await readHereIds(t as unknown as Parameters<typeof readHereIds>[0], list.map((n) => n?.id))
+    return list.map((n) => n?.id).filter((id) => id !== undefined && id !== null && ids.has(String(id)))
+  } catch (e) {
+    console.warn('[notice] local read states not readable', e)
+    return []
+  }
+}
+
 async function initFromUnread(
   ch: NoticeChannel,
   group: UnreadGroup,
@@ -76,11 +91,18 @@ async function initFromUnread(
   } catch {
     return // the request layer has told the merchant; the channel stays as it was
   }
-  if (Array.isArray(list) && list.length) {
-    ch.lastContent = list[0]?.title ?? ''
-    ch.lastTime = list[0]?.updateTime ?? ''
-    ch.unread = list.length
-    await store(save && (() => save(list)))
+  // a notice delivered while the list was asked is in it: counted live first, then set here
+  await imHandler()?.noticesTaken?.()
+  const listed: Record<string, any>[] = Array.isArray(list) ? list : []
+  // one the merchant read here, whose read report the network lost, stays read and is reported again
+  const readHere = await readOnPhone(t, listed)
+  if (readHere.length) reportRead(group, readHere)
+  const unread = listed.filter((n) => !readHere.includes(n?.id))
+  if (unread.length) {
+    ch.lastContent = unread[0]?.title ?? ''
+    ch.lastTime = unread[0]?.updateTime ?? ''
+    ch.unread = unread.length
+    await store(save && (() => save(unread)))
     return
   }
   const row = await newestRow(t, { userId })
@@ -92,8 +114,11 @@ async function initFromUnread(
 }
 
 function update(ch: NoticeChannel, u: NoticeUpdate) {
-  if (u?.lastContent) ch.lastContent = u.lastContent
-  if (u?.lastTime) ch.lastTime = u.lastTime
+  // notices may arrive out of order: one older than the channel's last line does not replace it
+  if (!isEarlier(u?.lastTime, ch.lastTime)) {
+    if (u?.lastContent) ch.lastContent = u.lastContent
+    if (u?.lastTime) ch.lastTime = u.lastTime
+  }
   const n = Number(u?.num) || 0
   if (n !== 0) ch.unread += n
 }

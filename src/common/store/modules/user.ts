@@ -10,6 +10,7 @@ import type { MerchantAccount } from '@/common/api/records'
 import { api, imHandler } from '../api'
 import { AGREE_WITH_POLICY_KEY } from '@/config/settings'
 import { usableToken } from '@/common/api/token'
+import { REMOVE_TYPE_KEY } from './messageList'
 
 export type { MerchantAccount }
 
@@ -221,10 +222,16 @@ const user: Module<UserState, any> = {
       commit('order/CLEAR_ORDERS', undefined, { root: true })
       await dispatch('global/setCurInvoiceTitle', null, { root: true })
       commit('CLEAR_MESSAGE_LIST')
+      // the chat count and the swiped-away rows are the signed-out merchant's too
+      await dispatch('unreadCountClear')
+      if (rootState && 'messageList' in rootState) await dispatch('messageList/clear', undefined, { root: true })
+      else storage.removeStoreSync(REMOVE_TYPE_KEY)
       if (rootState && 'auth' in rootState) await dispatch('auth/clearData', undefined, { root: true })
       else storage.removeStoreSync(AUTH_DRAFT_KEY)
       await dispatch('global/clearSet', undefined, { root: true })
       await dispatch('clearAllNoticeUnread')
+      // the app badge showed the counts just cleared
+      host.push.setBadge(0)
       imHandler().closeSocket(true)
     },
 

@@ -45,6 +45,8 @@ export interface UseGoodsDetailsReturn {
   goodItem: Ref<Partial<GoodsReleaseInfo>>
   /** the record arrived: the price block is drawn */
   render: Ref<boolean>
+  /** the goods record is still being asked for the first time */
+  waiting: Ref<boolean>
   /** 0 apparel, 1 virtual goods */
   type: Ref<number>
   isPartner: Ref<boolean>
@@ -96,6 +98,7 @@ export function useGoodsDetails(screenWidth: () => number): UseGoodsDetailsRetur
   const id = ref('')
   const goodItem = ref<Partial<GoodsReleaseInfo>>({})
   const render = ref(false)
+  const waiting = ref(true)
   const type = ref(0)
   const isPartner = ref(false)
   const partnerPrice = ref<string | null>(null)
@@ -136,6 +139,8 @@ export function useGoodsDetails(screenWidth: () => number): UseGoodsDetailsRetur
       info = (await api().GoodsApi.queryGoodsReleaseInfo({ id: releaseId })) as GoodsReleaseInfo
     } catch {
       return
+    } finally {
+      waiting.value = false
     }
     if (!info || typeof info !== 'object') return
     take(info)
@@ -341,6 +346,7 @@ export function useGoodsDetails(screenWidth: () => number): UseGoodsDetailsRetur
     id,
     goodItem,
     render,
+    waiting,
     type,
     isPartner,
     partnerPrice,
