@@ -249,6 +249,8 @@ describe('card pictures', () => {
 
   it('fetches a card picture once, a screen ahead; shows it when it comes into view, and from the local copy after a reload', async () => {
     const s = await openApp()
+    // the mount comes with a chunk of its own, after the test hooks are there
+    await s.page.waitForFunction(() => !!(window as any).__host?.mount)
     await mount(s)
     const last = cards.length - 1
     await until(() => picture(s, 0).getAttribute('data-shown'), (v) => v === 'true', 'first picture shown')

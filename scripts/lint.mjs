@@ -3,9 +3,11 @@
 // - server HTML is shown through the one rich-text component: no v-html anywhere else;
 // - pictures are previewed through common/plugin/preview, which closes a preview with its page;
 // - no scoped style is aimed at the box of the kit's pop-ups: the kit draws that box outside the
-//   component's scope, so such a rule never applies (style a wrapper inside it instead).
+//   component's scope, so such a rule never applies (style a wrapper inside it instead);
+// - no import cycles among the app's modules (./importCycles.mjs).
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
+import { findCycles } from './importCycles.mjs'
 
 const root = new URL('..', import.meta.url).pathname
 const files = []
@@ -42,6 +44,7 @@ for (const f of files) {
   if (rel.endsWith('.vue')) for (const p of scopedAtKitBox(text)) problems.push(`${rel}: scoped style .${p} aimed at a pop-up of the kit; style a box inside it`)
   if (/\bv-html\b/.test(code) && !rel.startsWith('src/components/rich-text/')) problems.push(`${rel}: v-html outside the rich-text component`)
 }
+for (const ring of findCycles(root, join(root, 'src'), files)) problems.push(`import cycle: ${ring.join(' -> ')}`)
 if (problems.length) {
   console.error(problems.join('\n'))
   process.exit(1)

@@ -30,5 +30,8 @@ installExtensions(app)
 //    the entry page
 setTimeout(() => {
   app.mount('#app')
+  // what only the browser tests use (production builds carry none of it), asked for as the host
+  // makes its test hooks
+  if (import.meta.env.MODE !== 'production') void import('./testing').then((m) => m.installTesting(window))
   bootHost(window)
 }, 0)

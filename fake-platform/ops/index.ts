@@ -8,6 +8,11 @@ import { merchantModule } from './merchant'
 import { baseModule } from './base'
 import { goodsModule } from './goods'
 import { orderModule } from './order'
+import { orderPaymentModule } from './order-payment'
+import { orderMergedPaymentModule } from './order-merged-payment'
+import { orderInvoicesModule } from './order-invoices'
+import { orderDeliveriesModule } from './order-deliveries'
+import { orderAfterSalesModule } from './order-after-sales'
 import { creditModule } from './credit'
 import { fileModule } from './file'
 import { memberModule } from './member'
@@ -22,4 +27,4 @@ import { financeExtrasModule } from './finance-extras'
 import { invoiceExtrasModule } from './invoice-extras'
 import { returnsExtrasModule } from './returns-extras'
 
-export const MODULES: FakeModule[] = [frameModule, captchaModule, imSocketModule, loginModule, registerModule, merchantModule, baseModule, goodsModule, orderModule, creditModule, fileModule, memberModule, imNoticesModule, imChatModule, specialDaysModule, homeExtrasModule, chatExtrasModule, verificationExtrasModule, financeExtrasModule, returnsExtrasModule, invoiceExtrasModule]
+export const MODULES: FakeModule[] = [frameModule, captchaModule, imSocketModule, loginModule, registerModule, merchantModule, baseModule, goodsModule, orderModule, orderPaymentModule, orderMergedPaymentModule, orderInvoicesModule, orderDeliveriesModule, orderAfterSalesModule, creditModule, fileModule, memberModule, imNoticesModule, imChatModule, specialDaysModule, homeExtrasModule, chatExtrasModule, verificationExtrasModule, financeExtrasModule, returnsExtrasModule, invoiceExtrasModule]

@@ -7,7 +7,7 @@ import { createStoreGate, sessionHeldMark } from './storeGate'
 import { ANDROID_PRIVACY, AGREE_WITH_POLICY_KEY } from '@/config/settings'
 
 export function bootHost(win: Window) {
-  installTestHooks(win)
+  installTestHooks(win, host)
   const doc = win.document
   doc.addEventListener('visibilitychange', () => {
     if (doc.visibilityState === 'hidden') {

@@ -24,6 +24,7 @@ import { createLazySqliteHost } from './sqliteLazy'
 import { createBrowserStoreLock, type StoreLock } from './storeLock'
 import { createBrowserCloudDb, type CloudDbHost } from './cloudDb'
 import $global, { isDevRecord } from '@/config/env'
+import { isUnitTest, hasTestHooks } from './buildMode'
 import type { ScanHost } from './scan'
 import type { AudioHost, AudioPlayer } from './audio'
 import type { PaymentHost, PaymentDriver } from './payment'
@@ -88,9 +89,7 @@ export interface Host {
   firstScreen: FirstScreen
 }
 
-export const isUnitTest = import.meta.env.MODE === 'test'
-/** development and test builds carry the test hooks; production builds do not */
-export const hasTestHooks = import.meta.env.MODE !== 'production'
+export { isUnitTest, hasTestHooks }
 
 function browserHost(): Host {
   const storage = createBrowserStorage(window.localStorage)

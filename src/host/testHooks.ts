@@ -2,7 +2,8 @@
  * `window.__host`: lets browser tests act as the phone would (a push tap, a network loss, a
  * re-invocation, the back key). Only development and test builds install it.
  */
-import { host, hasTestHooks } from './index'
+import type { Host } from './index'
+import { hasTestHooks } from './buildMode'
 import { idle } from './inFlight'
 
 export interface TestHooks {
@@ -19,7 +20,7 @@ export function addTestHook(name: string, value: unknown) {
   if (hooks) hooks[name] = value
 }
 
-export function installTestHooks(win: Window) {
+export function installTestHooks(win: Window, host: Host) {
   if (!hasTestHooks) return
   const hooks: TestHooks = {
     pushTap: (m: unknown) => host.push.simulateTap(m as never),
@@ -57,6 +58,4 @@ export function installTestHooks(win: Window) {
     ...extra,
   }
   ;(win as unknown as { __host: TestHooks }).__host = hooks
-  // the component mount of the browser tests; kept out of production builds
-  if (import.meta.env.MODE !== 'production') void import('./testMount').then((m) => m.installTestMount(win))
 }

@@ -14,6 +14,9 @@ import { $u } from '@/common/helper'
 import { hasTestHooks, host, isUnitTest } from '@/host'
 import type { ImHandler } from './imHandler'
 import { installImTestHook } from './testHook'
+import { REAL } from './loaded'
+
+export { loadedHandler } from './loaded'
 
 /** calls that only arrange for later: they wait for the first screen rather than fetch at once */
 const ARRANGING = new Set<PropertyKey>(['openSocket', 'updateTabBarText', 'createMessage'])
@@ -45,17 +48,9 @@ const METHODS = new Set<keyof ImHandler>([
   'updateTabBarText',
 ])
 
-const REAL = Symbol('the loaded handler')
-
 export interface HandlerOnUseOptions {
   /** resolves when the arranging calls may fetch the code (default: the first screen drawn) */
   whenIdle?: () => Promise<void>
-}
-
-/** The handler behind a facade made here, loaded now (any other handler: itself). */
-export function loadedHandler(im: ImHandler): Promise<ImHandler> {
-  const real = (im as unknown as { [REAL]?: () => Promise<ImHandler> })[REAL]
-  return real ? real() : Promise.resolve(im)
 }
 
 export function handlerOnUse(load: () => Promise<ImHandler>, o: HandlerOnUseOptions = {}): ImHandler {

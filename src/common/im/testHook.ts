@@ -7,7 +7,7 @@ import { host } from '@/host'
 import { addTestHook } from '@/host/testHooks'
 import type { ImHandler } from './imHandler'
 import type { SqliteModels } from './sqlite'
-import { loadedHandler } from './onUse'
+import { loadedHandler } from './loaded'
 
 const plain = (v: unknown) => (v === undefined ? null : JSON.parse(JSON.stringify(v)))
 

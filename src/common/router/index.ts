@@ -130,6 +130,16 @@ declare module '@/common/helper' {
   }
 }
 
+// The purchase check sits above the router (it opens the signing page through it), so the
+// router's test hook does not import it: the test entry hands it over, and the hook waits for that.
+let givePurchaseCheck: (check: () => Promise<unknown>) => void = () => undefined
+const purchaseCheck = new Promise<() => Promise<unknown>>((resolve) => (givePurchaseCheck = resolve))
+
+/** the check the router's test hook runs as a buying page would */
+export function setPurchaseCheck(check: () => Promise<unknown>) {
+  givePurchaseCheck(check)
+}
+
 export function installRouter(_app: App) {
   $u.$MRouter = MRouter
   if (!hasTestHooks) return
@@ -139,8 +149,8 @@ export function installRouter(_app: App) {
     back: (steps?: number, animation?: AnimationType) => MRouter.back(steps, animation),
     // the purchase check as a buying page runs it; production builds leave it out
     permissionCheck: () =>
-      import('@/common/mixin/permission')
-        .then((m) => m.permissionCheck())
+      purchaseCheck
+        .then((check) => check())
         .then(
           (value) => ({ ok: true, value }),
           (reason: unknown) => ({ ok: false, reason: reason === undefined ? null : String(reason) }),

@@ -1,11 +1,11 @@
 /**
  * Browser tests only: `window.__host.mount(name, propsList)` draws registered components in
  * an overlay above the app, one per props record, and records the events they raise. Loaded
- * by the test hooks, which production builds do not carry.
+ * by the entry script in the builds that carry the test hooks; production builds do not.
  */
 import { createApp, h, shallowReactive, type Component } from 'vue'
-import { host } from './index'
-import { addTestHook } from './testHooks'
+import { host } from '@/host'
+import { addTestHook } from '@/host/testHooks'
 import ImgCache from '@/components/img-cache/img-cache.vue'
 import ImageCache from '@/components/ImageCache/ImageCache.vue'
 import NqCacheImg from '@/components/nq-cache-img/nq-cache-img.vue'
