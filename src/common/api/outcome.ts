@@ -6,8 +6,9 @@
  * harmless (`REPEAT`). On a lost answer this module asks that question, with a short back-off
  * while the network is down, before the page hears anything: a found record resolves the call
  * as done (`Done`), none rejects it as not done, and only then is the failure told. While it
- * cannot tell, the page shows "结果确认中…" and the same call joins the one being settled, so the
- * same action cannot go out a second time.
+ * cannot tell, the page shows "结果确认中…". From the moment it is sent until its outcome is known,
+ * the same call (operation and data) joins the one under way, so the same action cannot go out a
+ * second time: a second tap within the same moment included.
  */
 import { showLoadingToast } from 'vant'
 import 'vant/es/toast/style'
@@ -65,7 +66,7 @@ export class NotDoneError extends Error {
   }
 }
 
-// calls being settled, by operation and data: the same action joins the one under way
+// calls under way (sent, or being settled), by operation and data: the same action joins the one under way
 const settling = new Map<string, Promise<unknown>>()
 
 /** a stable key of request data: the same fields give the same key whatever their order */
@@ -129,7 +130,12 @@ export interface SettleRequest<T> {
 export function withOutcome<T>(r: SettleRequest<T>): Promise<T | Done> {
   const joined = settling.get(r.key)
   if (joined) return joined as Promise<T | Done>
-  return run(r)
+  // joined from the tap on, not only once the answer is lost: two taps in the same moment send one request
+  const p = run(r)
+  settling.set(r.key, p)
+  const forget = () => void (settling.get(r.key) === p && settling.delete(r.key))
+  p.then(forget, forget)
+  return p
 }
 
 async function run<T>(r: SettleRequest<T>): Promise<T | Done> {
@@ -155,11 +161,7 @@ async function run<T>(r: SettleRequest<T>): Promise<T | Done> {
     if (!isLostAnswer(e)) throw e
     lost = e
   }
-  const p = settle(r, find, before, lost)
-  settling.set(r.key, p)
-  const forget = () => void (settling.get(r.key) === p && settling.delete(r.key))
-  p.then(forget, forget)
-  return p
+  return settle(r, find, before, lost)
 }
 
 async function settle<T>(r: SettleRequest<T>, find: Find | undefined, before: unknown, lost: unknown): Promise<T | Done> {
