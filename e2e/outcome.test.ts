@@ -62,6 +62,17 @@ async function placeOrder(num: number): Promise<string> {
   const placed = await api('OrderApi', 'addOrder', { merchantId: await merchantId(), type: 0, orderType: 0, addressId: address, orderSubDetails: [{ skuId: sku.skuId, releaseSkuId: sku.id, num }] })
   return String(placed?.id ?? placed?.record?.id ?? placed)
 }
+/** whether the case under way pays with trades that complete at once */
+let atOnceNow: boolean | undefined
+/** a record per kind of trade: a payment found made leaves nothing for the other kind to pay */
+function perTrade<T>(make: () => Promise<T>): () => Promise<T> {
+  const made = new Map<boolean, () => Promise<T>>()
+  return () => {
+    const k = atOnceNow !== false
+    if (!made.has(k)) made.set(k, once(make))
+    return made.get(k)!()
+  }
+}
 /** one value per row, made on first use: the fail case and the lost case act on the same record */
 function once<T>(make: () => Promise<T>): (() => Promise<T>) & { value?: T } {
   let v: Promise<T> | undefined
@@ -101,10 +112,10 @@ interface Row {
 
 const BILL_PAGE = '/pages/pay/credit-checkstand?para=' + encodeURIComponent(JSON.stringify({ id: BILL, totalPrice: 12.34 }))
 
-const payOrder = once(() => placeOrder(1))
+const payOrder = perTrade(() => placeOrder(1))
 const creditOrder = once(() => placeOrder(2))
 const mergeOrders = once(async () => [await placeOrder(3), await placeOrder(4)])
-const mergedPay = once(async () => {
+const mergedPay = perTrade(async () => {
   const ids = [await placeOrder(5), await placeOrder(6)]
   const a = await api('OrderApi', 'createMergePay', { orderIds: ids })
   return { ids, code: String(a.code ?? a.record?.code) }
@@ -586,6 +597,7 @@ const label = (c: Case) => c.name + (c.mode === 'lost' ? ', its answer lost' + (
 
 describe('a change whose answer does not come back', () => {
   it.each(CASES.map((c) => [label(c), c] as const))('%s: told as the platform holds it, and made once', async (_, c) => {
+    atOnceNow = c.atOnce
     await s.fake.fixtures({ payAutoComplete: c.atOnce ?? false })
     await s.fake.faults({})
     await c.ready()
@@ -596,8 +608,10 @@ describe('a change whose answer does not come back', () => {
     await c.act()
     const done = await outcome(c, since)
     if (c.mode !== 'lost') {
-      // nothing was done, and the merchant hears just that
+      // nothing was done, and the merchant hears just that; the second tap of the double tap
+      // (40 ms later) meets the same refusal
       expect(done).toBe(false)
+      await s.page.waitForTimeout(150)
       expect(await c.made()).toBe(before)
       return
     }
