@@ -13,6 +13,7 @@
 import { showLoadingToast } from 'vant'
 import 'vant/es/toast/style'
 import { host } from '@/host'
+import type { PageRecord } from '@/host/pages/types'
 import { isLostAnswer, readToken } from './request'
 
 export const SETTLING_TEXT = '结果确认中…'
@@ -99,8 +100,9 @@ function pause(ms: number): Promise<void> {
 }
 
 /** "结果确认中…" over the page that waits, for as long as the outcome is not known */
-function showSettling(): () => void {
-  const page = host.pages.top()
+function showSettling(page: PageRecord | undefined): () => void {
+  // the page that tapped has left already: nothing is shown over the page that took its place
+  if (page?.unloaded) return () => undefined
   let toast: { close(): void } | undefined = showLoadingToast({ message: SETTLING_TEXT, forbidClick: !page, duration: 0 })
   let release = page ? host.pages.hold(page) : undefined
   const done = () => {
@@ -128,17 +130,34 @@ export interface SettleRequest<T> {
 
 /** Sends a changing request under the rule for an unknown outcome. */
 export function withOutcome<T>(r: SettleRequest<T>): Promise<T | Done> {
-  const joined = settling.get(r.key)
-  if (joined) return joined as Promise<T | Done>
-  // joined from the tap on, not only once the answer is lost: two taps in the same moment send one request
-  const p = run(r)
-  settling.set(r.key, p)
-  const forget = () => void (settling.get(r.key) === p && settling.delete(r.key))
-  p.then(forget, forget)
-  return p
+  const page = host.pages.top()
+  let p = settling.get(r.key) as Promise<T | Done> | undefined
+  if (!p) {
+    // joined from the tap on, not only once the answer is lost: two taps in the same moment send one request
+    const mine = run(r, page)
+    settling.set(r.key, mine)
+    const forget = () => void (settling.get(r.key) === mine && settling.delete(r.key))
+    mine.then(forget, forget)
+    p = mine
+  }
+  return forPage(p, page)
 }
 
-async function run<T>(r: SettleRequest<T>): Promise<T | Done> {
+/**
+ * The outcome as the page that tapped hears it: a page that has left hears nothing (its late
+ * word or navigation would land on the page the merchant went to), while the outcome is still
+ * settled for the same action tapped again elsewhere.
+ */
+function forPage<T>(p: Promise<T>, page: PageRecord | undefined): Promise<T> {
+  if (!page) return p
+  const never = () => new Promise<never>(() => undefined)
+  return p.then(
+    (v) => (page.unloaded ? never() : v),
+    (e: unknown) => (page.unloaded ? never() : Promise.reject(e)),
+  )
+}
+
+async function run<T>(r: SettleRequest<T>, page: PageRecord | undefined): Promise<T | Done> {
   const find = 'find' in r.outcome ? r.outcome : undefined
   if ('callerSettles' in r.outcome) return r.send()
   let before: unknown
@@ -161,11 +180,11 @@ async function run<T>(r: SettleRequest<T>): Promise<T | Done> {
     if (!isLostAnswer(e)) throw e
     lost = e
   }
-  return settle(r, find, before, lost)
+  return settle(r, find, before, lost, page)
 }
 
-async function settle<T>(r: SettleRequest<T>, find: Find | undefined, before: unknown, lost: unknown): Promise<T | Done> {
-  const stop = showSettling()
+async function settle<T>(r: SettleRequest<T>, find: Find | undefined, before: unknown, lost: unknown, page: PageRecord | undefined): Promise<T | Done> {
+  const stop = showSettling(page)
   const token = readToken()
   try {
     for (let i = 0; ; i++) {
@@ -176,7 +195,8 @@ async function settle<T>(r: SettleRequest<T>, find: Find | undefined, before: un
         const record = await find.find(r.args, before)
         if (record !== null && record !== undefined) return new Done(record)
         stop()
-        r.tell(lost)
+        // a failure is told on the page that waited for it, not on the one the merchant went to
+        if (!page?.unloaded) r.tell(lost)
         throw new NotDoneError(lost)
       } catch (e) {
         if (e instanceof NotDoneError) throw e
