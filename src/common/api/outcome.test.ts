@@ -70,6 +70,8 @@ afterAll(async () => {
 interface Ops {
   list: () => Promise<Array<{ id: number; name: string }>>
   save: (b: { name: string }) => Promise<number | Done<{ id: number; name: string }>>
+  /** the same save, told apart by its name alone */
+  saveNamed: (b: { name: string }) => Promise<number | Done<{ id: number; name: string }>>
   /** the same save under the page's mask */
   saveMasked: (b: { name: string }) => Promise<number | Done<{ id: number; name: string }>>
   put: (b: { name: string }) => Promise<number>
@@ -88,6 +90,7 @@ const Api: ReturnType<typeof defineGroup<Ops>> = defineGroup<Ops>({
     },
   },
   put: { method: 'POST', path: '/put', flags: J, outcome: REPEAT },
+  saveNamed: { method: 'POST', path: '/save', flags: J, outcome: { find: async ([b]) => (await listAll()).find((r) => r.name === b.name) ?? null } },
   saveMasked: {
     method: 'POST',
     path: '/save',
@@ -230,6 +233,17 @@ describe('a changing request whose answer is lost', () => {
     const r = await outcomeOf(api.put({ name: '庚' }))
     expect(r).toEqual({ ok: false, e: '不行' })
     expect(toasts()).toEqual(['不行'])
+  })
+
+  it('two actions settling at once: the first one known leaves "结果确认中…" to the other', async () => {
+    // the first's question is lost once and waits; the second is found at its first question
+    ways = { '/save': ['lost', 'lost'], '/list': ['ok', 'down'] }
+    const first = api.save({ name: '癸' })
+    await vi.waitFor(() => expect(hits['/list']).toBe(2))
+    expect(isDone(await api.saveNamed({ name: '子' }))).toBe(true)
+    expect(ui.close).not.toHaveBeenCalled()
+    expect(isDone(await first)).toBe(true)
+    expect(ui.close).toHaveBeenCalledTimes(1)
   })
 
   it('two taps in the same moment send one request, and both hear its answer', async () => {

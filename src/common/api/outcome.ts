@@ -99,14 +99,23 @@ function pause(ms: number): Promise<void> {
   })
 }
 
+// the word is one toast for every call being settled: the first one known may not take it away from the others
+let settlingShown = 0
+const sayUnknown = (page: PageRecord | undefined) => showLoadingToast({ message: SETTLING_TEXT, forbidClick: !page, duration: 0 })
+
 /** "结果确认中…" over the page that waits, for as long as the outcome is not known */
 function showSettling(page: PageRecord | undefined): () => void {
   // the page that tapped has left already: nothing is shown over the page that took its place
   if (page?.unloaded) return () => undefined
-  let toast: { close(): void } | undefined = showLoadingToast({ message: SETTLING_TEXT, forbidClick: !page, duration: 0 })
+  settlingShown++
+  let toast: { close(): void } | undefined = sayUnknown(page)
   let release = page ? host.pages.hold(page) : undefined
   const done = () => {
-    toast?.close()
+    if (toast) {
+      settlingShown--
+      if (settlingShown === 0) toast.close()
+      else sayUnknown(host.pages.top())
+    }
     toast = undefined
     release?.()
     release = undefined
@@ -213,4 +222,5 @@ async function settle<T>(r: SettleRequest<T>, find: Find | undefined, before: un
 /** Tests start with nothing being settled. */
 export function resetOutcomes() {
   settling.clear()
+  settlingShown = 0
 }
