@@ -135,6 +135,8 @@ export interface SettleRequest<T> {
   tell: (err: unknown) => void
   /** operation and data: calls with the same key are one action */
   key: string
+  /** sent under the page's mask */
+  masked?: boolean
 }
 
 /** Sends a changing request under the rule for an unknown outcome. */
@@ -149,20 +151,21 @@ export function withOutcome<T>(r: SettleRequest<T>): Promise<T | Done> {
     mine.then(forget, forget)
     p = mine
   }
-  return forPage(p, page)
+  return forPage(p, page, !!r.masked)
 }
 
 /**
- * The outcome as the page that tapped hears it: a page that has left hears nothing (its late
- * word or navigation would land on the page the merchant went to), while the outcome is still
- * settled for the same action tapped again elsewhere.
+ * The outcome as the page that tapped hears it. A page that has left hears nothing of an
+ * outcome settled after a lost answer, nor of any answer it waited for under its mask, as the
+ * request layer has it (a late word or navigation would land on the page the merchant went
+ * to); the outcome is still settled for the same action tapped again elsewhere.
  */
-function forPage<T>(p: Promise<T>, page: PageRecord | undefined): Promise<T> {
+function forPage<T>(p: Promise<T>, page: PageRecord | undefined, masked: boolean): Promise<T> {
   if (!page) return p
   const never = () => new Promise<never>(() => undefined)
   return p.then(
-    (v) => (page.unloaded ? never() : v),
-    (e: unknown) => (page.unloaded ? never() : Promise.reject(e)),
+    (v) => (page.unloaded && (masked || v instanceof Done) ? never() : v),
+    (e: unknown) => (page.unloaded && (masked || e instanceof NotDoneError) ? never() : Promise.reject(e)),
   )
 }
 
