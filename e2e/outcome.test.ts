@@ -12,7 +12,6 @@ beforeAll(async () => {
   s = await openApp({ beforeLoad: (p) => p.addInitScript(recordToasts) })
   await s.page.waitForFunction(() => ((window as any).__host.stack() as unknown[]).length > 0)
   await signIn(s)
-  if (process.env.OUTCOME_DEBUG) s.page.on('console', (m) => console.log('PAGE', m.text().slice(0, 300)))
 })
 
 // each row takes the place of the last: the stack stays short
@@ -38,7 +37,6 @@ async function pickPicture(scope: string) {
   await s.page.waitForFunction(() => (window as any).__host.pictureWaiting())
   await s.page.evaluate(() => (window as any).__host.choosePicture({}))
   await s.page.locator(`${scope} [data-upload-tile]`).nth(before).waitFor()
-  await until(() => sent('/file/file-qualifications/upload'), () => true, 'the upload', 100).catch(() => undefined)
   // the upload answer arrives after the tile shows
   await s.page.waitForTimeout(400)
 }
@@ -578,13 +576,7 @@ async function outcome(row: Row, since: number): Promise<boolean> {
     (v) => v !== undefined,
     'the outcome told',
     15000,
-  ).catch(async (e) => {
-    if (process.env.OUTCOME_DEBUG) {
-      console.log('DEBUG', since, await toasts(s.page), await topPath(), (await s.fake.requests()).map((r) => r.path + ' ' + r.rawBody.slice(0, 80)))
-      await s.page.screenshot({ path: '/tmp/h31c-' + row.name.replace(/\W+/g, '_') + '.png' })
-    }
-    throw e
-  }) as Promise<boolean>
+  ) as Promise<boolean>
 }
 
 type Case = Row & { mode: 'fail' | 'drop' | 'lost'; atOnce?: boolean }
