@@ -253,12 +253,14 @@ export function recordToasts() {
   new MutationObserver(() => {
     for (const el of document.querySelectorAll('.van-toast__text')) {
       const t = el.textContent ?? ''
-      if ((el as any).__seen !== t) {
-        ;(el as any).__seen = t
-        seen.push(t)
-      }
+      const root = el.closest('.van-toast') as HTMLElement | null
+      const shown = !!root && root.style.display !== 'none'
+      // a toast shown again with the text it had is told again
+      if ((el as any).__seen !== t || (shown && (el as any).__shown === false)) seen.push(t)
+      ;(el as any).__seen = t
+      ;(el as any).__shown = shown
     }
-  }).observe(document, { subtree: true, childList: true, characterData: true })
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style'] })
 }
 
 /** The toast texts recorded so far by `recordToasts`. */

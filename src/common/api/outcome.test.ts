@@ -13,7 +13,7 @@ vi.mock('vant/es/toast/style', () => ({}))
 import { host, resetHost } from '@/host'
 import { getStore, resetStore } from '@/common/store'
 import { http, installRequest, resetRequestState, NETWORK_FAIL_TEXT } from './request'
-import { ask, defineGroup, J } from './catalogue/define'
+import { ask, defineGroup, J, JM } from './catalogue/define'
 import { Done, isDone, NotDoneError, REPEAT, resetOutcomes, SETTLING_TEXT } from './outcome'
 
 /**
@@ -21,7 +21,7 @@ import { Done, isDone, NotDoneError, REPEAT, resetOutcomes, SETTLING_TEXT } from
  * the test says: 'ok', 'lost' (acted on, the answer breaks off), 'down' (refused at the door,
  * nothing done), '503' (a gateway's word after the act), '400', 'refused' (an envelope's no).
  */
-type Way = 'ok' | 'lost' | 'down' | '503' | '400' | 'refused'
+type Way = 'ok' | 'lost' | 'down' | '503' | '400' | 'refused' | 'lostLate'
 let server: Server
 let base = ''
 let records: Array<{ id: number; name: string }> = []
@@ -30,6 +30,7 @@ let hits: Record<string, number> = {}
 const wayOf = (path: string): Way => ways[path]?.shift() ?? 'ok'
 
 function answer(res: ServerResponse, way: Way, data: unknown) {
+  if (way === 'lostLate') return void setTimeout(() => answer(res, 'lost', data), 400)
   if (way === 'lost') {
     res.writeHead(200, { 'content-type': 'application/json', 'content-length': '4096' })
     return void res.write('{"code":1,', () => res.destroy())
@@ -69,6 +70,10 @@ afterAll(async () => {
 interface Ops {
   list: () => Promise<Array<{ id: number; name: string }>>
   save: (b: { name: string }) => Promise<number | Done<{ id: number; name: string }>>
+  /** the same save, told apart by its name alone */
+  saveNamed: (b: { name: string }) => Promise<number | Done<{ id: number; name: string }>>
+  /** the same save under the page's mask */
+  saveMasked: (b: { name: string }) => Promise<number | Done<{ id: number; name: string }>>
   put: (b: { name: string }) => Promise<number>
 }
 const listAll = (): Promise<Array<{ id: number; name: string }>> => ask(Api.rows.list)
@@ -85,6 +90,13 @@ const Api: ReturnType<typeof defineGroup<Ops>> = defineGroup<Ops>({
     },
   },
   put: { method: 'POST', path: '/put', flags: J, outcome: REPEAT },
+  saveNamed: { method: 'POST', path: '/save', flags: J, outcome: { find: async ([b]) => (await listAll()).find((r) => r.name === b.name) ?? null } },
+  saveMasked: {
+    method: 'POST',
+    path: '/save',
+    flags: JM,
+    outcome: { find: async ([b]) => (await listAll()).find((r) => r.name === b.name) ?? null },
+  },
 })
 const api = Api()
 
@@ -221,6 +233,50 @@ describe('a changing request whose answer is lost', () => {
     const r = await outcomeOf(api.put({ name: '庚' }))
     expect(r).toEqual({ ok: false, e: '不行' })
     expect(toasts()).toEqual(['不行'])
+  })
+
+  it('two actions settling at once: the first one known leaves "结果确认中…" to the other', async () => {
+    // the first's question is lost once and waits; the second is found at its first question
+    ways = { '/save': ['lost', 'lost'], '/list': ['ok', 'down'] }
+    const first = api.save({ name: '癸' })
+    await vi.waitFor(() => expect(hits['/list']).toBe(2))
+    expect(isDone(await api.saveNamed({ name: '子' }))).toBe(true)
+    expect(ui.close).not.toHaveBeenCalled()
+    expect(isDone(await first)).toBe(true)
+    expect(ui.close).toHaveBeenCalledTimes(1)
+  })
+
+  it('two taps in the same moment send one request, and both hear its answer', async () => {
+    const [a, b] = await Promise.all([api.save({ name: '辛' }), api.save({ name: '辛' })])
+    expect([a, b]).toEqual([1, 1])
+    expect(hits['/save']).toBe(1)
+    expect(records).toHaveLength(1)
+  })
+
+  it.each([
+    ['while its lost answer is being settled', 'lost'],
+    ['while it is still out under the mask', 'lostLate'],
+  ] as const)('the merchant leaves %s: the gone page hears nothing, and the action tapped again elsewhere joins it', async (_, way) => {
+    await host.pages.reLaunch({ url: '/pages/app-update/check' })
+    ways = { '/save': [way], '/list': ['down', 'down'] }
+    let heard = false
+    void api.saveMasked({ name: '壬' }).then(
+      () => (heard = true),
+      () => (heard = true),
+    )
+    if (way === 'lost') await vi.waitFor(() => expect(settling()).toBe(1))
+    else await vi.waitFor(() => expect(ui.showLoadingToast).toHaveBeenCalled())
+    await host.pages.reLaunch({ url: '/pages/about/policy' })
+    const shownBefore = ui.showLoadingToast.mock.calls.length
+    const again = await api.saveMasked({ name: '壬' })
+    expect(isDone(again)).toBe(true)
+    expect(hits['/save']).toBe(1)
+    expect(records).toHaveLength(1)
+    await new Promise((r) => setTimeout(r, 50))
+    expect(heard).toBe(false)
+    expect(toasts()).toEqual([])
+    // the joined tap is told by its own page's wait, not by one left over from the gone page
+    expect(ui.showLoadingToast.mock.calls.length - shownBefore).toBeLessThanOrEqual(1)
   })
 
   it("a question of the rule is asked quietly: its failures are not the merchant's to read", async () => {

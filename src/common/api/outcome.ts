@@ -6,12 +6,14 @@
  * harmless (`REPEAT`). On a lost answer this module asks that question, with a short back-off
  * while the network is down, before the page hears anything: a found record resolves the call
  * as done (`Done`), none rejects it as not done, and only then is the failure told. While it
- * cannot tell, the page shows "结果确认中…" and the same call joins the one being settled, so the
- * same action cannot go out a second time.
+ * cannot tell, the page shows "结果确认中…". From the moment it is sent until its outcome is known,
+ * the same call (operation and data) joins the one under way, so the same action cannot go out a
+ * second time: a second tap within the same moment included.
  */
 import { showLoadingToast } from 'vant'
 import 'vant/es/toast/style'
 import { host } from '@/host'
+import type { PageRecord } from '@/host/pages/types'
 import { isLostAnswer, readToken } from './request'
 
 export const SETTLING_TEXT = '结果确认中…'
@@ -65,7 +67,7 @@ export class NotDoneError extends Error {
   }
 }
 
-// calls being settled, by operation and data: the same action joins the one under way
+// calls under way (sent, or being settled), by operation and data: the same action joins the one under way
 const settling = new Map<string, Promise<unknown>>()
 
 /** a stable key of request data: the same fields give the same key whatever their order */
@@ -97,13 +99,23 @@ function pause(ms: number): Promise<void> {
   })
 }
 
+// the word is one toast for every call being settled: the first one known may not take it away from the others
+let settlingShown = 0
+const sayUnknown = (page: PageRecord | undefined) => showLoadingToast({ message: SETTLING_TEXT, forbidClick: !page, duration: 0 })
+
 /** "结果确认中…" over the page that waits, for as long as the outcome is not known */
-function showSettling(): () => void {
-  const page = host.pages.top()
-  let toast: { close(): void } | undefined = showLoadingToast({ message: SETTLING_TEXT, forbidClick: !page, duration: 0 })
+function showSettling(page: PageRecord | undefined): () => void {
+  // the page that tapped has left already: nothing is shown over the page that took its place
+  if (page?.unloaded) return () => undefined
+  settlingShown++
+  let toast: { close(): void } | undefined = sayUnknown(page)
   let release = page ? host.pages.hold(page) : undefined
   const done = () => {
-    toast?.close()
+    if (toast) {
+      settlingShown--
+      if (settlingShown === 0) toast.close()
+      else sayUnknown(host.pages.top())
+    }
     toast = undefined
     release?.()
     release = undefined
@@ -123,16 +135,41 @@ export interface SettleRequest<T> {
   tell: (err: unknown) => void
   /** operation and data: calls with the same key are one action */
   key: string
+  /** sent under the page's mask */
+  masked?: boolean
 }
 
 /** Sends a changing request under the rule for an unknown outcome. */
 export function withOutcome<T>(r: SettleRequest<T>): Promise<T | Done> {
-  const joined = settling.get(r.key)
-  if (joined) return joined as Promise<T | Done>
-  return run(r)
+  const page = host.pages.top()
+  let p = settling.get(r.key) as Promise<T | Done> | undefined
+  if (!p) {
+    // joined from the tap on, not only once the answer is lost: two taps in the same moment send one request
+    const mine = run(r, page)
+    settling.set(r.key, mine)
+    const forget = () => void (settling.get(r.key) === mine && settling.delete(r.key))
+    mine.then(forget, forget)
+    p = mine
+  }
+  return forPage(p, page, !!r.masked)
 }
 
-async function run<T>(r: SettleRequest<T>): Promise<T | Done> {
+/**
+ * The outcome as the page that tapped hears it. A page that has left hears nothing of an
+ * outcome settled after a lost answer, nor of any answer it waited for under its mask, as the
+ * request layer has it (a late word or navigation would land on the page the merchant went
+ * to); the outcome is still settled for the same action tapped again elsewhere.
+ */
+function forPage<T>(p: Promise<T>, page: PageRecord | undefined, masked: boolean): Promise<T> {
+  if (!page) return p
+  const never = () => new Promise<never>(() => undefined)
+  return p.then(
+    (v) => (page.unloaded && (masked || v instanceof Done) ? never() : v),
+    (e: unknown) => (page.unloaded && (masked || e instanceof NotDoneError) ? never() : Promise.reject(e)),
+  )
+}
+
+async function run<T>(r: SettleRequest<T>, page: PageRecord | undefined): Promise<T | Done> {
   const find = 'find' in r.outcome ? r.outcome : undefined
   if ('callerSettles' in r.outcome) return r.send()
   let before: unknown
@@ -155,15 +192,11 @@ async function run<T>(r: SettleRequest<T>): Promise<T | Done> {
     if (!isLostAnswer(e)) throw e
     lost = e
   }
-  const p = settle(r, find, before, lost)
-  settling.set(r.key, p)
-  const forget = () => void (settling.get(r.key) === p && settling.delete(r.key))
-  p.then(forget, forget)
-  return p
+  return settle(r, find, before, lost, page)
 }
 
-async function settle<T>(r: SettleRequest<T>, find: Find | undefined, before: unknown, lost: unknown): Promise<T | Done> {
-  const stop = showSettling()
+async function settle<T>(r: SettleRequest<T>, find: Find | undefined, before: unknown, lost: unknown, page: PageRecord | undefined): Promise<T | Done> {
+  const stop = showSettling(page)
   const token = readToken()
   try {
     for (let i = 0; ; i++) {
@@ -174,7 +207,8 @@ async function settle<T>(r: SettleRequest<T>, find: Find | undefined, before: un
         const record = await find.find(r.args, before)
         if (record !== null && record !== undefined) return new Done(record)
         stop()
-        r.tell(lost)
+        // a failure is told on the page that waited for it, not on the one the merchant went to
+        if (!page?.unloaded) r.tell(lost)
         throw new NotDoneError(lost)
       } catch (e) {
         if (e instanceof NotDoneError) throw e
@@ -191,4 +225,5 @@ async function settle<T>(r: SettleRequest<T>, find: Find | undefined, before: un
 /** Tests start with nothing being settled. */
 export function resetOutcomes() {
   settling.clear()
+  settlingShown = 0
 }

@@ -409,12 +409,18 @@ function send<T>(method: 'GET' | 'POST', path: string, data: RequestData, flags:
     sessionToken: readToken(),
     ...(method === 'GET' ? { params: data ?? undefined } : { data: data === undefined || data === null ? '' : data }),
   }
+  // a change under the rule for an unknown outcome is settled even for a page that is gone, with
+  // nothing told: the same action tapped again joins it, and that layer keeps its outcome from
+  // the gone page
+  const settled = (c: { maskTicket?: MaskTicket } | undefined) => (flags?.lostUntold && pageGone(c) ? { ...flags, quiet: true } : flags)
+  const gone = (c: { maskTicket?: MaskTicket } | undefined) => !flags?.lostUntold && pageGone(c)
   return http.request(config).then(
     (res) => {
-      if (pageGone(res.config)) return ignored<T>(path)
-      return isEnvelope(res.data) ? checkResponse<T>(res, path, flags) : handleRequestFail(new UnreadableAnswerError(path), path, data, flags)
+      if (gone(res.config)) return ignored<T>(path)
+      const f = settled(res.config)
+      return isEnvelope(res.data) ? checkResponse<T>(res, path, f) : handleRequestFail(new UnreadableAnswerError(path), path, data, f)
     },
-    (err: unknown) => (pageGone((err as HttpError)?.config) ? ignored<T>(path) : handleRequestFail(err, path, data, flags)),
+    (err: unknown) => (gone((err as HttpError)?.config) ? ignored<T>(path) : handleRequestFail(err, path, data, settled((err as HttpError)?.config))),
   )
 }
 

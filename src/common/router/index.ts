@@ -22,6 +22,12 @@ export interface Route extends RouteEntry {
 export type Router = { readonly [K in RouteKey]: Route } & {
   /** goes back `steps` pages (one by default) with "pop-out" unless told otherwise */
   back(steps?: number, animation?: AnimationType): void
+  /**
+   * goes back from the page on top now after `ms`, unless it is no longer on top by then (the
+   * merchant went back himself, or another page took its place): a late back never takes a
+   * page the merchant did not mean
+   */
+  backLater(ms: number): void
   /** the same as `to` of the route named by `key`, for callers that hold the key in a variable */
   to(key: RouteKey, params?: RouteParams | string | null, mode?: OpenMode): void
 }
@@ -113,6 +119,12 @@ function buildRouter(): Router {
     ...routes,
     back(steps?: number, animation?: AnimationType) {
       void host.pages.navigateBack({ delta: steps || 1, animationType: animation || 'pop-out' })
+    },
+    backLater(ms: number) {
+      const from = host.pages.top()
+      setTimeout(() => {
+        if (from && !from.unloaded && host.pages.top() === from) MRouter.back()
+      }, ms)
     },
     to(key: RouteKey, params?: RouteParams | string | null, mode?: OpenMode) {
       const route = Object.prototype.hasOwnProperty.call(routes, key) ? routes[key] : undefined

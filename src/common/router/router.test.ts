@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { host, resetHost } from '@/host'
 import { getStore, resetStore } from '@/common/store'
 import { findPage, isTabPage } from '@/config/pages'
@@ -100,6 +100,26 @@ describe('$MRouter on the page stack', () => {
     await flush()
     expect(stack().map((p) => p.path)).toEqual(['pages/app-update/check', 'pages/tools/sku-count-edit-sub'])
     expect(leaving.animation).toBe('pop-out')
+  })
+
+  it('a late back leaves the page it was asked from, and no page that took its place', async () => {
+    vi.useFakeTimers()
+    try {
+      MRouter.skuCountEditSub.to()
+      await vi.advanceTimersByTimeAsync(0)
+      MRouter.backLater(1000)
+      // the merchant goes back himself and opens another page before the second is up
+      MRouter.back()
+      await vi.advanceTimersByTimeAsync(0)
+      MRouter.policy.to()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(stack().map((p) => p.path)).toEqual(['pages/app-update/check', 'pages/about/policy'])
+      MRouter.backLater(1000)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(stack().map((p) => p.path)).toEqual(['pages/app-update/check'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('reports nothing when the host refuses a page', async () => {

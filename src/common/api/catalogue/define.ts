@@ -52,6 +52,7 @@ function callRow(row: OpRow<any>, args: unknown[]): Promise<unknown> {
     send: () => send(row.path, data, flags),
     tell: (e) => tellFailure(e, row.path, data, row.flags),
     key: row.method + ' ' + row.path + ' ' + dataKey(data),
+    masked: !!row.flags?.useMask,
   })
 }
 

@@ -25,7 +25,7 @@ beforeEach(() => {
   }
   ;($u as Record<string, unknown>).$api = { OrderApi: order }
   ;($u as Record<string, unknown>).$tools = tools
-  ;($u as Record<string, unknown>).$MRouter = { invoiceTitleManager: { to: vi.fn() }, back }
+  ;($u as Record<string, unknown>).$MRouter = { invoiceTitleManager: { to: vi.fn() }, back, backLater: (ms: number) => setTimeout(back, ms) }
   toast = vi.spyOn(tools, 'toast').mockImplementation(() => undefined)
 })
 afterEach(() => {

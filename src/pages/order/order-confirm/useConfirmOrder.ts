@@ -519,7 +519,7 @@ export function useConfirmOrder(): UseConfirmOrderReturn {
       g.leave()
       if (!payNow) {
         $u.$tools.toast('订单已经创建,请注意付款时间!')
-        setTimeout(() => $u.$MRouter.back(), 1500)
+        $u.$MRouter.backLater(1500)
         return
       }
       // the amount to pay is the one the platform placed the order with; without it the checkstand asks
