@@ -9,8 +9,7 @@
  * cannot tell, the page shows "结果确认中…" and the same call joins the one being settled, so the
  * same action cannot go out a second time.
  */
-import { showLoadingToast } from 'vant'
-import 'vant/es/toast/style'
+import { showLoadingToast } from '@/common/plugin/toast'
 import { host } from '@/host'
 import { isLostAnswer, readToken } from './request'
 
