@@ -186,7 +186,9 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },
-  build: { target: 'es2020', chunkSizeWarningLimit: 2000 },
+  // the web views the app runs in know module preloading; where one does not, the hints are
+  // skipped and the chunks still load when imported, so the entry carries no stand-in for it
+  build: { target: 'es2020', chunkSizeWarningLimit: 2000, modulePreload: { polyfill: false } },
   // every component is written with setup(): the runtime's support for data/methods/mixins
   // would only lengthen the entry script
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

@@ -16,7 +16,8 @@ import { createTabBarHost, type TabBarHost } from './pages/tabBar'
 import { createAppLifecycle, type AppLifecycle } from './app'
 import { createFetchHttp, type HttpHost } from './http'
 import { createBrowserImageHost, type ImageHost } from './image'
-import { createBrowserFiles, type FileSystemHost } from './files'
+import type { FileSystemHost } from './files'
+import { normalizeFilePath } from './filePath'
 import type { DownloaderHost, DownloadTaskHandle } from './download'
 import type { SocketHost } from './socket'
 import type { SqliteHost } from './sqlite'
@@ -96,7 +97,12 @@ function browserHost(): Host {
   const storage = createBrowserStorage(window.localStorage)
   const device = createDeviceHost(window)
   const storeLock = createBrowserStoreLock(window.navigator)
-  const files = createBrowserFiles(window)
+  // the file system's body is a chunk of its own, asked for at once: it arrives beside the first
+  // page's code, before the home looks up its cached pictures, and out of the entry script
+  const files = onFirstUse(() => import('./files').then((m) => m.createBrowserFiles(window)), {
+    early: { normalize: (path: string) => normalizeFilePath(path), canPickDocument: () => true },
+  })
+  void facilityReady(files).catch((e: unknown) => console.warn('[files] not loaded yet', e))
   const fetch = window.fetch.bind(window)
   // what none of the first screens runs comes with its first call (./onFirstUse)
   const media = onFirstUse(() => import('./media').then((m) => m.createBrowserMediaHost(window)), {

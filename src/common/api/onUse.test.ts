@@ -6,7 +6,7 @@ vi.mock('vant/es/toast/style', () => ({}))
 import { buildApi, type Api } from './index'
 import { apiOnUse, OPERATION_NAMES } from './onUse'
 
-const never = () => new Promise<void>(() => {})
+const never = <T = void>() => new Promise<T>(() => {})
 
 function deferred<T>() {
   let resolve!: (v: T) => void

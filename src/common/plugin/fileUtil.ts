@@ -2,7 +2,7 @@
 import type { App } from 'vue'
 import { $u } from '@/common/helper'
 import { host } from '@/host'
-import { plainFileName } from '@/host/files'
+import { plainFileName } from '@/host/filePath'
 import type { ImageInfo } from '@/host/files'
 import { imgcacheLookup } from './imageCacheStore'
 
