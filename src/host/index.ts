@@ -28,7 +28,8 @@ import $global, { isDevRecord } from '@/config/env'
 import type { ScanHost } from './scan'
 import type { AudioHost, AudioPlayer } from './audio'
 import type { PaymentHost, PaymentDriver } from './payment'
-import { createBrowserWebview, type WebviewHost } from './webview'
+import type { WebviewHost } from './webview'
+import { webviewOnFirstUse } from './webviewFront'
 import type { ClipboardHost } from './clipboard'
 import type { MediaHost } from './media'
 import type { UploadHost } from './upload'
@@ -132,7 +133,7 @@ function browserHost(): Host {
     scan: scanOnFirstUse(() => import('./scan').then((m) => m.createBrowserScanHost(window, hasTestHooks))),
     audio: audioOnFirstUse(() => import('./audio').then((m) => m.createBrowserAudioHost(window))),
     payment: paymentOnFirstUse(() => import('./payment').then((m) => m.createBrowserPayment(fetch, $global.BASE_URL_API, hasTestHooks))),
-    webview: createBrowserWebview(window, isDevRecord),
+    webview: webviewOnFirstUse(() => import('./webview').then((m) => m.createBrowserWebview(window, isDevRecord)), isDevRecord),
     clipboard: onFirstUse(() => import('./clipboard').then((m) => m.createBrowserClipboard(window)), { early: { lastText: () => undefined } }),
     media,
     upload: onFirstUse(() => import('./upload').then((m) => m.createXhrUploadHost(window, (path) => media.fileOf(path)))),
