@@ -6,7 +6,7 @@
 import { TAB_BAR } from '@/config/pages'
 import { createAppEvents, type AppEvents } from './events'
 import { createBrowserStorage, type KeyValueStorage } from './storage'
-import { createBrowserCredentialStore, type CredentialStore } from './credentials'
+import type { CredentialStore } from './credentials'
 import { createNetworkHost, type NetworkHost } from './network'
 import { createPushHost, type PushHost } from './push'
 import { createDeviceHost, type DeviceHost } from './device'
@@ -112,7 +112,7 @@ function browserHost(): Host {
   })
   return {
     storage,
-    credentials: createBrowserCredentialStore(storage, window.indexedDB),
+    credentials: onFirstUse(() => import('./credentials').then((m) => m.createBrowserCredentialStore(storage, window.indexedDB))),
     network: createNetworkHost(window),
     push: createPushHost(pushClientId(storage)),
     device,
