@@ -99,6 +99,29 @@ function withoutHostDoubles(): Plugin {
 }
 
 /**
+ * Modules whose code the app's builds fetch on first use: each is read, by every module but the
+ * stand-in itself, as the stand-in beside it (same functions, the body loaded when called), so
+ * unit tests keep calling the module directly.
+ */
+function loadedOnUse(): Plugin {
+  const SWAPS = [['src/common/plugin/toast.ts', 'src/common/plugin/toastOnUse.ts']].map((pair) => pair.map((p) => fileURLToPath(new URL('./' + p, import.meta.url))))
+  const stem = (p: string) => posix.basename(p).replace(/\.ts$/, '')
+  return {
+    name: 'loaded-on-use',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer) {
+      for (const [from, to] of SWAPS) {
+        // only a specifier that could name the module is resolved to be sure
+        if (importer === to || stem(source) !== stem(from)) continue
+        const r = await this.resolve(source, importer, { skipSelf: true })
+        if (r?.id === from) return to
+      }
+    },
+  }
+}
+
+/**
  * Every dynamic import of the built chunks goes through the app's chunk door
  * (src/host/chunks.ts), which asks again, under an address of its own, for a chunk whose fetch
  * failed: the browser would answer a second import of the failed address with the old failure
@@ -159,11 +182,13 @@ function connectAhead(): Plugin {
 const ICON = 'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32"><rect width="32" height="32" rx="7" fill="#ee0a24"/></svg>')
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: componentResolvers(), dts: false }), preloadFirstPage('pages/app-update/check'), iconFontFile(), connectAhead(), chunkRetry(), storeWithoutDevtools(), withoutHostDoubles()],
+  plugins: [vue(), Components({ resolvers: componentResolvers(), dts: false }), preloadFirstPage('pages/app-update/check'), iconFontFile(), connectAhead(), chunkRetry(), storeWithoutDevtools(), withoutHostDoubles(), loadedOnUse()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },
-  build: { target: 'es2020', chunkSizeWarningLimit: 2000 },
+  // the web views the app runs in know module preloading; where one does not, the hints are
+  // skipped and the chunks still load when imported, so the entry carries no stand-in for it
+  build: { target: 'es2020', chunkSizeWarningLimit: 2000, modulePreload: { polyfill: false } },
   // every component is written with setup(): the runtime's support for data/methods/mixins
   // would only lengthen the entry script
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

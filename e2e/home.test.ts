@@ -196,6 +196,8 @@ describe('home tab', () => {
       status: 2,
       prepare: (fake) => fake.fixtures({ specialDays: [{ _id: 'today', name: '哀悼日', start_time: now - 3600e3, end_time: now + 24 * 3600e3 }] }),
     })
+    // the page is on the stack before its code has drawn it
+    await grey.page.locator('[data-home]').waitFor({ state: 'attached' })
     await until(() => grey.page.$eval('[data-home]', (el) => getComputedStyle(el).filter), (f) => f !== 'none', 'grey filter')
     expect(await grey.page.$eval('[data-home]', (el) => getComputedStyle(el).filter)).toBe('grayscale(1)')
     const [query] = await requestsTo(grey, CLOUD_PATH)
@@ -208,6 +210,7 @@ describe('home tab', () => {
 
     // the seeded days are all past
     const colour = await openHomeAs('yishang', { status: 2 })
+    await colour.page.locator('[data-home]').waitFor({ state: 'attached' })
     await until(() => requestsTo(colour, CLOUD_PATH), (r) => r.length === 1, 'special-day query')
     await new Promise((r) => setTimeout(r, 200))
     expect(await colour.page.$eval('[data-home]', (el) => getComputedStyle(el).filter)).toBe('none')
@@ -244,7 +247,11 @@ describe('card pictures', () => {
   const config = { showPrice: true, showSales: true, marginRight: '8px', marginBottom: '8px' }
   const picPath = (i: number) => `/file/file-view/materialImage/${7700 + i}/1`
   const fetches = async (s: AppSession, i: number) => (await s.fake.requests()).filter((r) => r.path === picPath(i)).length
-  const mount = (s: AppSession) => s.page.evaluate(([list, cfg]) => (window as any).__host.mount('column2', [{ list, config: cfg }]), [cards, config] as const)
+  // the mount hook comes in a chunk of its own, after the app has started
+  const mount = async (s: AppSession) => {
+    await s.page.waitForFunction(() => typeof (window as any).__host?.mount === 'function')
+    await s.page.evaluate(([list, cfg]) => (window as any).__host.mount('column2', [{ list, config: cfg }]), [cards, config] as const)
+  }
   const picture = (s: AppSession, i: number) => s.page.locator('[data-test-mount] [data-nq-cache-img]').nth(i)
 
   it('fetches a card picture once, a screen ahead; shows it when it comes into view, and from the local copy after a reload', async () => {

@@ -5,7 +5,10 @@
  * Pictures are shown through object URLs, since an <img> cannot read IndexedDB.
  */
 
-export const FILE_ROOTS = ['_doc', '_documents'] as const
+import { normalizeFilePath, plainFileName } from './filePath'
+
+// the path rules are a module of their own: what the first screens run of files is only them
+export { FILE_ROOTS, normalizeFilePath, plainFileName } from './filePath'
 
 export class FileError extends Error {
   constructor(
@@ -80,43 +83,6 @@ export interface TempLimit {
 export const TEMP_LIMIT: TempLimit = { folder: '_doc/temp/', maxBytes: 100 * 1024 * 1024, maxAgeMs: 2 * 24 * 3600 * 1000 }
 /** what was written this recently is in use (being saved to the album, shared, shown) */
 const TEMP_IN_USE_MS = 60 * 1000
-
-// ---------------------------------------------------------------------------------------------
-// paths
-
-/** Canonical path inside the two roots ("_doc/a/b.png"), or null for anything outside them. */
-export function normalizeFilePath(path: string, allowRoot = false): string | null {
-  if (typeof path !== 'string' || !path) return null
-  const segs = path.replace(/\\/g, '/').split('/').filter((s) => s !== '' && s !== '.')
-  if (!segs.length || !(FILE_ROOTS as readonly string[]).includes(segs[0])) return null
-  // eslint-disable-next-line no-control-regex
-  if (segs.some((s) => s === '..' || /[\u0000-\u001f\u007f]/.test(s))) return null
-  if (segs.length === 1 && !allowRoot) return null
-  return segs.join('/')
-}
-
-/**
- * Reduces a name taken from a message, an address or a server answer to a plain file name:
- * the last segment only, no "..", an extension of letters and digits. Empty when nothing
- * usable is left.
- */
-export function plainFileName(name: string): string {
-  if (typeof name !== 'string') return ''
-  let n = name.replace(/\\/g, '/')
-  n = n.slice(n.lastIndexOf('/') + 1)
-  // eslint-disable-next-line no-control-regex
-  n = n.replace(/[\u0000-\u001f\u007f:*?"<>|]/g, '').trim()
-  n = n.replace(/\.{2,}/g, '.')
-  const dot = n.lastIndexOf('.')
-  if (dot > 0) {
-    const ext = n.slice(dot + 1).replace(/[^A-Za-z0-9]/g, '')
-    n = ext ? n.slice(0, dot) + '.' + ext : n.slice(0, dot)
-  } else if (dot === 0) {
-    const ext = n.slice(1).replace(/[^A-Za-z0-9]/g, '')
-    n = ext ? '.' + ext : ''
-  }
-  return n === '.' ? '' : n.slice(0, 200)
-}
 
 const isWebAddress = (s: string) => /^https?:\/\//i.test(s)
 

@@ -6,7 +6,7 @@
 import { TAB_BAR } from '@/config/pages'
 import { createAppEvents, type AppEvents } from './events'
 import { createBrowserStorage, type KeyValueStorage } from './storage'
-import { createBrowserCredentialStore, type CredentialStore } from './credentials'
+import type { CredentialStore } from './credentials'
 import { createNetworkHost, type NetworkHost } from './network'
 import { createPushHost, type PushHost } from './push'
 import { createDeviceHost, type DeviceHost } from './device'
@@ -16,7 +16,8 @@ import { createTabBarHost, type TabBarHost } from './pages/tabBar'
 import { createAppLifecycle, type AppLifecycle } from './app'
 import { createFetchHttp, type HttpHost } from './http'
 import { createBrowserImageHost, type ImageHost } from './image'
-import { createBrowserFiles, type FileSystemHost } from './files'
+import type { FileSystemHost } from './files'
+import { normalizeFilePath } from './filePath'
 import type { DownloaderHost, DownloadTaskHandle } from './download'
 import type { SocketHost } from './socket'
 import type { SqliteHost } from './sqlite'
@@ -28,7 +29,8 @@ import { isUnitTest, hasTestHooks } from './buildMode'
 import type { ScanHost } from './scan'
 import type { AudioHost, AudioPlayer } from './audio'
 import type { PaymentHost, PaymentDriver } from './payment'
-import { createBrowserWebview, type WebviewHost } from './webview'
+import type { WebviewHost } from './webview'
+import { webviewOnFirstUse } from './webviewFront'
 import type { ClipboardHost } from './clipboard'
 import type { MediaHost } from './media'
 import type { UploadHost } from './upload'
@@ -95,7 +97,12 @@ function browserHost(): Host {
   const storage = createBrowserStorage(window.localStorage)
   const device = createDeviceHost(window)
   const storeLock = createBrowserStoreLock(window.navigator)
-  const files = createBrowserFiles(window)
+  // the file system's body is a chunk of its own, asked for at once: it arrives beside the first
+  // page's code, before the home looks up its cached pictures, and out of the entry script
+  const files = onFirstUse(() => import('./files').then((m) => m.createBrowserFiles(window)), {
+    early: { normalize: (path: string) => normalizeFilePath(path), canPickDocument: () => true },
+  })
+  void facilityReady(files).catch((e: unknown) => console.warn('[files] not loaded yet', e))
   const fetch = window.fetch.bind(window)
   // what none of the first screens runs comes with its first call (./onFirstUse)
   const media = onFirstUse(() => import('./media').then((m) => m.createBrowserMediaHost(window)), {
@@ -104,7 +111,7 @@ function browserHost(): Host {
   })
   return {
     storage,
-    credentials: createBrowserCredentialStore(storage, window.indexedDB),
+    credentials: onFirstUse(() => import('./credentials').then((m) => m.createBrowserCredentialStore(storage, window.indexedDB))),
     network: createNetworkHost(window),
     push: createPushHost(pushClientId(storage)),
     device,
@@ -125,7 +132,7 @@ function browserHost(): Host {
     scan: scanOnFirstUse(() => import('./scan').then((m) => m.createBrowserScanHost(window, hasTestHooks))),
     audio: audioOnFirstUse(() => import('./audio').then((m) => m.createBrowserAudioHost(window))),
     payment: paymentOnFirstUse(() => import('./payment').then((m) => m.createBrowserPayment(fetch, $global.BASE_URL_API, hasTestHooks))),
-    webview: createBrowserWebview(window, isDevRecord),
+    webview: webviewOnFirstUse(() => import('./webview').then((m) => m.createBrowserWebview(window, isDevRecord)), isDevRecord),
     clipboard: onFirstUse(() => import('./clipboard').then((m) => m.createBrowserClipboard(window)), { early: { lastText: () => undefined } }),
     media,
     upload: onFirstUse(() => import('./upload').then((m) => m.createXhrUploadHost(window, (path) => media.fileOf(path)))),

@@ -5,6 +5,10 @@
  * itself are handed on.
  */
 
+import { webviewAddress } from './webviewFront'
+
+export { webviewAddress } from './webviewFront'
+
 export interface WebviewOptions {
   /** a message the web page posted to the app */
   onMessage?: (data: unknown) => void
@@ -28,25 +32,6 @@ export interface WebviewHost {
   open(container: HTMLElement, url: string, opts?: WebviewOptions): WebviewHandle | null
   /** the addresses of the frames open now, oldest first */
   opened(): string[]
-}
-
-/**
- * The address a web view may load: https as it is; http as it is on the development record
- * and moved to https elsewhere (the operators type their addresses without a scheme and the
- * pages put http in front); any other scheme (script, data, file...) and an unreadable
- * address are refused.
- */
-export function webviewAddress(url: string, dev: boolean): string | null {
-  const text = String(url ?? '').trim()
-  let parsed: URL
-  try {
-    parsed = new URL(text)
-  } catch {
-    return null
-  }
-  if (parsed.protocol === 'https:') return text
-  if (parsed.protocol === 'http:') return dev ? text : 'https:' + text.slice(text.indexOf(':') + 1)
-  return null
 }
 
 interface FrameRecord {

@@ -10,8 +10,7 @@
  * the same call (operation and data) joins the one under way, so the same action cannot go out a
  * second time: a second tap within the same moment included.
  */
-import { showLoadingToast } from 'vant'
-import 'vant/es/toast/style'
+import { showLoadingToast } from '@/common/plugin/toast'
 import { host } from '@/host'
 import type { PageRecord } from '@/host/pages/types'
 import { isLostAnswer, readToken } from './request'

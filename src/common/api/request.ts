@@ -6,8 +6,7 @@
  */
 import type { App } from 'vue'
 import { createHttpClient, headerKey, type HttpClient, type HttpError, type HttpRequestConfig, type HttpResponse } from './httpClient'
-import { showToast, showLoadingToast } from 'vant'
-import 'vant/es/toast/style'
+import { showToast, showLoadingToast } from '@/common/plugin/toast'
 import { $u } from '@/common/helper'
 import { getStore } from '@/common/store'
 import { storage } from '@/common/plugin/storage'

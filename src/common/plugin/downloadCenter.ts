@@ -7,7 +7,7 @@ import type { App } from 'vue'
 import { $u } from '@/common/helper'
 import { host } from '@/host'
 import type { DownloadTaskHandle } from '@/host/download'
-import { dealCachePath } from './filePaths'
+import { dealCachePath } from './fileKinds'
 
 export interface DownloadTask {
   /** the caller's key; for chat downloads the message key `kid` */

@@ -4,20 +4,10 @@ import { $u } from '@/common/helper'
 import { host } from '@/host'
 import type { ImageInfo } from '@/host/files'
 import { imgcacheLookup } from './imageCacheStore'
-import { basename, dealCachePath, extname, fileType, type FileKind } from './filePaths'
+import { basename, dealCachePath, DOCUMENT_KINDS, extname, fileMimeType, fileType, getFileType, getFileTypeString, isFileType, type FileKind } from './fileKinds'
 
-export { basename, dealCachePath, dirname, extname, fileType, joinPath, type FileKind } from './filePaths'
-
-export const fileMimeType = {
-  word: ['application/msword', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
-  text: ['text/plain'],
-  excel: ['application/vnd.ms-excel', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'text/csv'],
-  pdf: ['application/pdf'],
-  ppt: ['application/vnd.ms-powerpoint', 'application/vnd.openxmlformats-officedocument.presentationml.presentation'],
-  rar: ['application/x-rar-compressed', 'application/zip', 'application/x-zip-compressed', 'application/x-7z-compressed'],
-} as const
-
-export type DocumentKind = keyof typeof fileMimeType
+// the kinds and cache paths answer at once wherever they are asked, so they are a module of their own
+export * from './fileKinds'
 
 export interface FileInfo {
   size: number
@@ -46,28 +36,6 @@ export interface FileMoveOptions {
   target: string
   success?: (path: string) => void
   error?: (err: unknown) => void
-}
-
-// --- kinds ------------------------------------------------------------------------------------
-
-export function getFileType(path: string): FileKind | '' {
-  const ext = extname(path).toLowerCase()
-  if (!ext) return ''
-  for (const kind of Object.keys(fileType) as FileKind[]) if ((fileType[kind] as readonly string[]).includes(ext)) return kind
-  return ''
-}
-
-const DOCUMENT_KINDS = Object.keys(fileMimeType) as DocumentKind[]
-
-export function isFileType(nameOrExt: string): boolean {
-  const s = String(nameOrExt ?? '')
-  const ext = (s.startsWith('.') ? s : extname(s)).toLowerCase()
-  if (!ext) return false
-  return DOCUMENT_KINDS.some((k) => (fileType[k] as readonly string[]).includes(ext))
-}
-
-export function getFileTypeString(): string {
-  return DOCUMENT_KINDS.flatMap((k) => fileType[k] as readonly string[]).join('/')
 }
 
 // --- information ------------------------------------------------------------------------------

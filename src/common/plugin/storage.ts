@@ -8,8 +8,7 @@
  * the one text for it.
  */
 import type { App } from 'vue'
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
+import { showToast } from './toast'
 import { host } from '@/host'
 import { isStorageFull, StorageFullError } from '@/host/storage'
 import { $u } from '@/common/helper'

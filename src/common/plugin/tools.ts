@@ -1,6 +1,5 @@
 /** `$tools`: toasts, URL and number helpers. */
-import { showToast, showSuccessToast } from 'vant'
-import 'vant/es/toast/style'
+import { showToast, showSuccessToast } from './toast'
 import type { App } from 'vue'
 import { $u } from '@/common/helper'
 import { host } from '@/host'

@@ -1,8 +1,8 @@
 /**
- * Where the app keeps the files it downloads or receives, and the path rules it names them by.
- * A leaf: the download center and the file helper both name files by it.
+ * The file kinds and the cache paths of `$fileUtil`: answers given at once, from names alone,
+ * so they stay where the first screens are while the rest of the helper comes on first use.
  */
-import { plainFileName } from '@/host/files'
+import { plainFileName } from '@/host/filePath'
 
 export const fileType = {
   text: ['.txt'],
@@ -18,6 +18,16 @@ export const fileType = {
 
 export type FileKind = keyof typeof fileType
 
+export const fileMimeType = {
+  word: ['application/msword', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+  text: ['text/plain'],
+  excel: ['application/vnd.ms-excel', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'text/csv'],
+  pdf: ['application/pdf'],
+  ppt: ['application/vnd.ms-powerpoint', 'application/vnd.openxmlformats-officedocument.presentationml.presentation'],
+  rar: ['application/x-rar-compressed', 'application/zip', 'application/x-zip-compressed', 'application/x-7z-compressed'],
+} as const
+
+export type DocumentKind = keyof typeof fileMimeType
 // --- path rules -------------------------------------------------------------------------------
 
 export function basename(path: string): string {
@@ -47,6 +57,28 @@ function safeExt(ext: string | undefined): string {
   if (!ext) return ''
   const e = ext.replace(/^\./, '').replace(/[^A-Za-z0-9]/g, '')
   return e ? '.' + e : ''
+}
+
+// --- kinds ------------------------------------------------------------------------------------
+
+export function getFileType(path: string): FileKind | '' {
+  const ext = extname(path).toLowerCase()
+  if (!ext) return ''
+  for (const kind of Object.keys(fileType) as FileKind[]) if ((fileType[kind] as readonly string[]).includes(ext)) return kind
+  return ''
+}
+
+export const DOCUMENT_KINDS = Object.keys(fileMimeType) as DocumentKind[]
+
+export function isFileType(nameOrExt: string): boolean {
+  const s = String(nameOrExt ?? '')
+  const ext = (s.startsWith('.') ? s : extname(s)).toLowerCase()
+  if (!ext) return false
+  return DOCUMENT_KINDS.some((k) => (fileType[k] as readonly string[]).includes(ext))
+}
+
+export function getFileTypeString(): string {
+  return DOCUMENT_KINDS.flatMap((k) => fileType[k] as readonly string[]).join('/')
 }
 
 const monthFolder = (d = new Date()) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
