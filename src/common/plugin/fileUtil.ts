@@ -6,9 +6,9 @@ import type { ImageInfo } from '@/host/files'
 import { imgcacheLookup } from './imageCacheStore'
 import { basename, dealCachePath, extname, fileType, type FileKind } from './filePaths'
 
-export { basename, dealCachePath, dirname, extname, fileType, joinPath, type FileKind } from './filePaths'
+export { basename, dealCachePath, fileType, type FileKind } from './filePaths'
 
-export const fileMimeType = {
+const fileMimeType = {
   word: ['application/msword', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
   text: ['text/plain'],
   excel: ['application/vnd.ms-excel', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'text/csv'],
