@@ -5,9 +5,9 @@
  * Pictures are shown through object URLs, since an <img> cannot read IndexedDB.
  */
 
-export const FILE_ROOTS = ['_doc', '_documents'] as const
+const FILE_ROOTS = ['_doc', '_documents'] as const
 
-export class FileError extends Error {
+class FileError extends Error {
   constructor(
     public code: 'ENOENT' | 'EINVAL' | 'EIO',
     message: string,
@@ -77,7 +77,7 @@ export interface TempLimit {
   maxAgeMs: number
 }
 /** temporary files are made to be saved or shared at once; a day or two is plenty */
-export const TEMP_LIMIT: TempLimit = { folder: '_doc/temp/', maxBytes: 100 * 1024 * 1024, maxAgeMs: 2 * 24 * 3600 * 1000 }
+const TEMP_LIMIT: TempLimit = { folder: '_doc/temp/', maxBytes: 100 * 1024 * 1024, maxAgeMs: 2 * 24 * 3600 * 1000 }
 /** what was written this recently is in use (being saved to the album, shared, shown) */
 const TEMP_IN_USE_MS = 60 * 1000
 
@@ -186,7 +186,7 @@ export interface FileBackend {
   deletePrefix(prefix: string): Promise<void>
 }
 
-export function createMemoryBackend(): FileBackend & { records: Map<string, FileRecord> } {
+function createMemoryBackend(): FileBackend & { records: Map<string, FileRecord> } {
   const records = new Map<string, FileRecord>()
   return {
     records,
@@ -209,7 +209,7 @@ export function createMemoryBackend(): FileBackend & { records: Map<string, File
   }
 }
 
-export function createIndexedDbBackend(idb: IDBFactory, name = 'qv_files'): FileBackend {
+function createIndexedDbBackend(idb: IDBFactory, name = 'qv_files'): FileBackend {
   let dbp: Promise<IDBDatabase> | undefined
   const open = () =>
     (dbp ??= new Promise<IDBDatabase>((resolve, reject) => {
@@ -285,7 +285,7 @@ export interface FileSystemOptions {
   temp?: TempLimit
 }
 
-export function createFileSystem(o: FileSystemOptions): FileSystemHost {
+function createFileSystem(o: FileSystemOptions): FileSystemHost {
   const { backend, urls } = o
   const now = o.now ?? (() => Date.now())
   const shown = new Map<string, { url: string; mtime: number }>()
@@ -472,7 +472,7 @@ function extType(path: string): string {
 // the two factories
 
 // packaged pictures: the app's own files under public/static are served from the site root
-export function browserPackaged(base: string): (path: string) => string {
+function browserPackaged(base: string): (path: string) => string {
   return (path) => base.replace(/\/$/, '') + path
 }
 

@@ -84,7 +84,7 @@ const CHANNELS: Record<number, ChannelRule> = {
   7: { channel: 'settlementBill', key: 7, table: 'imSettlementBill', action: 'updateSettlementBill', messageType: 7, title: '账单通知', perUser: true },
 }
 
-export const BADGE_DELAY = 100
+const BADGE_DELAY = 100
 const TIME = 'yyyy-MM-dd HH:mm:ss'
 /** how often an open asks for the chat count while messages keep arriving during the asking */
 const UNREAD_ASKS = 3
