@@ -1,7 +1,7 @@
 // Every change of the money and record pages with its answer lost after the platform acted: what
 // the merchant is told is what the platform recorded, and a second tap never makes it twice.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeBrowser, onPage, openApp, recordToasts, signIn, tapTwice, toasts, until, type AppSession, type RecordedRequest, idle } from './harness'
+import { closeBrowser, onPage, openApp, recordToasts, signIn, tapTwice, toasts, until, type AppSession, type RecordedRequest, idle, handOverSizes } from './harness'
 import { CONFIRM, FREE_GOODS } from './fixtures'
 
 afterAll(closeBrowser)
@@ -42,20 +42,7 @@ const BILL = 9102
 const flowsOf = async () => ((await api<any>('CreditApi', 'querySettlementBillFlowByBillId', { billId: BILL, current: 1 })).records as any[]).length
 
 async function handToConfirmation() {
-  const info = await api<any>('GoodsApi', 'queryGoodsReleaseInfo', { id: FREE_GOODS })
-  let chosen: any
-  const groups = Object.entries(info.goodsReleaseSkuVo as Record<string, any>).map(([name, m]) => {
-    const colours: Record<string, any[]> = {}
-    for (const [colour, skus] of Object.entries(m.goodsReleaseSkuVo as Record<string, any[]>))
-      colours[colour] = skus.map((k) => {
-        const pick = !chosen && k.stock >= 100
-        if (pick) chosen = k
-        return { ...k, num: pick ? 7 : 0 }
-      })
-    const k0 = Object.values(m.goodsReleaseSkuVo as Record<string, any[]>)[0][0]
-    return { name, goodsName: k0.goodsName, userPrice: k0.userPrice, modelType: k0.modelTypeName, modelNo: k0.modelNo, releaseId: FREE_GOODS, spuId: k0.spuId, badge: 0, goodsReleaseSkuVo: colours }
-  })
-  await s.page.evaluate((g) => ((window as any).__host.app().globalData.data = g), groups)
+  const chosen = await handOverSizes(s, FREE_GOODS, 7)
   await go('/' + CONFIRM + '?from=sku-edit&orderType=0')
   await onPage(s, CONFIRM)
   await s.page.locator(inPage(CONFIRM, '[data-address]')).waitFor()
