@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { chargedSince, closeBrowser, openApp, recordToasts, settled, shownCents, signIn, tap, tapTwice, until, walletPays, type AppSession, idle } from './harness'
+import { chargedSince, closeBrowser, openApp, recordToasts, settled, shownCents, signIn, tap, tapTwice, until, walletPays, type AppSession, idle, handOverSizes } from './harness'
 import { inject } from 'vitest'
 import { CHECKSTAND, CONFIRM, PHONE, PRICES } from './fixtures'
 
@@ -30,21 +30,7 @@ async function handOverOneGoods(s: AppSession, known?: number, pieces = 30): Pro
     const cart = await api<any[]>(s, 'GoodsApi', 'queryShoppingTrolleySkuDetail', { merchantId })
     releaseId = cart.find((g) => g.state === 0)!.releaseId as number
   }
-  const info = await api<any>(s, 'GoodsApi', 'queryGoodsReleaseInfo', { id: releaseId })
-  let first = true
-  const groups = Object.entries(info.goodsReleaseSkuVo as Record<string, any>).map(([name, m]) => {
-    const colours: Record<string, any[]> = {}
-    for (const [colour, skus] of Object.entries(m.goodsReleaseSkuVo as Record<string, any[]>)) {
-      colours[colour] = skus.map((k) => {
-        const num = first && k.stock > 5 ? pieces : 0
-        if (num) first = false
-        return { ...k, num }
-      })
-    }
-    const k0 = Object.values(m.goodsReleaseSkuVo as Record<string, any[]>)[0][0]
-    return { name, goodsName: k0.goodsName, userPrice: k0.userPrice, modelType: k0.modelTypeName, modelNo: k0.modelNo, releaseId, spuId: k0.spuId, badge: 0, goodsReleaseSkuVo: colours }
-  })
-  await s.page.evaluate((g) => ((window as any).__host.app().globalData.data = g), groups)
+  await handOverSizes(s, releaseId, pieces, { canPick: (k) => k.stock > 5 })
   return { releaseId }
 }
 

@@ -29,6 +29,16 @@ async function openCentre(s: AppSession) {
   await centre(s).locator('[data-channel="交易物流"]').waitFor()
 }
 
+/** the app starts again: it binds its socket once more and asks the server's counts again */
+async function restart(s: AppSession) {
+  const binds = await bound(s)
+  const asked = await countAsks(s)
+  await s.page.reload()
+  await settled(s)
+  await expect.poll(() => bound(s), { timeout: 8000 }).toBeGreaterThan(binds)
+  await expect.poll(async () => (await countAsks(s)) > asked).toBe(true)
+}
+
 /** the badge of the app is what the centre's title adds up */
 async function badgeAgrees(s: AppSession) {
   await expect.poll(async () => (await s.host<number>('badge()')) === (await titleTotal(s)), { timeout: 3000 }).toBe(true)
@@ -48,12 +58,7 @@ describe('counts through a replaying server', () => {
     await s.host('sqlite.flush()')
 
     // the app starts again and has the server's counts; then the server sends the oldest once more
-    const binds = await bound(s)
-    const asked = await countAsks(s)
-    await s.page.reload()
-    await settled(s)
-    await expect.poll(() => bound(s), { timeout: 8000 }).toBeGreaterThan(binds)
-    await expect.poll(async () => (await countAsks(s)) > asked).toBe(true)
+    await restart(s)
     await openCentre(s)
     await expect.poll(() => salespersonPreview(s)).toEqual(['第三条'])
     await replay(s, 1)
@@ -113,12 +118,7 @@ describe('counts through a replaying server', () => {
     await expect.poll(() => s.host<unknown[]>("im.rows('imChat')").then((r) => r.length)).toBe(2)
     await s.host('sqlite.flush()')
 
-    const binds = await bound(s)
-    const asked = await countAsks(s)
-    await s.page.reload()
-    await settled(s)
-    await expect.poll(() => bound(s), { timeout: 8000 }).toBeGreaterThan(binds)
-    await expect.poll(async () => (await countAsks(s)) > asked).toBe(true)
+    await restart(s)
     await expect.poll(async () => (await storeState(s)).chat.unreadCount.chat).toBe(2)
     await replay(s)
     // a new message after the replayed ones is taken after them: once it is counted, they were weighed

@@ -1,7 +1,7 @@
 // Money that a merchant can trust: a second tap, an answer that arrives late, the back key on
 // a modal and typing into a quantity box, each tried the way phones and people do them.
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, onPage, openApp, recordToasts, settled, signIn, stackTop, tap, tapTwice, until, walletPays, type AppSession, type RecordedRequest, type StackEntry, idle } from './harness'
+import { closeBrowser, onPage, openApp, recordToasts, settled, signIn, stackTop, tap, tapTwice, until, walletPays, type AppSession, type RecordedRequest, type StackEntry, idle, handOverSizes } from './harness'
 import { CART, CHECKSTAND, CONFIRM, EDIT, FREE_GOODS, PHONE, PRICES, SEEDED_GOODS, SUB, WRITE } from './fixtures'
 
 afterAll(closeBrowser)
@@ -35,20 +35,7 @@ async function unpaidOrders(s: AppSession): Promise<any[]> {
 
 /** hands one goods to order confirmation as the SKU editor would: `num` pieces of one size with stock enough */
 async function openConfirmation(s: AppSession, num: number): Promise<{ skuId: number }> {
-  const info = await api<any>(s, 'GoodsApi', 'queryGoodsReleaseInfo', { id: FREE_GOODS })
-  let chosen: any
-  const groups = Object.entries(info.goodsReleaseSkuVo as Record<string, any>).map(([name, m]) => {
-    const colours: Record<string, any[]> = {}
-    for (const [colour, skus] of Object.entries(m.goodsReleaseSkuVo as Record<string, any[]>))
-      colours[colour] = skus.map((k) => {
-        const pick = !chosen && k.stock >= 100
-        if (pick) chosen = k
-        return { ...k, num: pick ? num : 0 }
-      })
-    const k0 = Object.values(m.goodsReleaseSkuVo as Record<string, any[]>)[0][0]
-    return { name, goodsName: k0.goodsName, userPrice: k0.userPrice, modelType: k0.modelTypeName, modelNo: k0.modelNo, releaseId: FREE_GOODS, spuId: k0.spuId, badge: 0, goodsReleaseSkuVo: colours }
-  })
-  await s.page.evaluate((g) => ((window as any).__host.app().globalData.data = g), groups)
+  const chosen = await handOverSizes(s, FREE_GOODS, num)
   await go(s, '/' + CONFIRM + '?from=sku-edit&orderType=0')
   await onPage(s, CONFIRM)
   await s.page.locator(inPage(CONFIRM, '[data-address]')).waitFor()

@@ -362,3 +362,27 @@ export async function walletPays(s: AppSession, result: 'success' | 'fail' | 'ca
   await s.page.waitForFunction(() => (window as any).__host.payment?.pending() === true)
   await s.page.evaluate((r) => (window as any).__host.payment.settle(r), result)
 }
+
+/**
+ * Hands one goods to order confirmation as the SKU editor does: `num` pieces of the first size
+ * `canPick` takes (by default one with stock enough for any test), none of the others; `stock`
+ * stands in for that size's stock. Answers the size handed over.
+ */
+export async function handOverSizes(s: AppSession, releaseId: number, num: number, o: { canPick?: (sku: any) => boolean; stock?: number } = {}): Promise<any> {
+  const canPick = o.canPick ?? ((k: any) => k.stock >= 100)
+  const info = await s.page.evaluate((id) => (window as any).__host.api.GoodsApi.queryGoodsReleaseInfo({ id }), releaseId)
+  let chosen: any
+  const groups = Object.entries(info.goodsReleaseSkuVo as Record<string, any>).map(([name, m]) => {
+    const colours: Record<string, any[]> = {}
+    for (const [colour, skus] of Object.entries(m.goodsReleaseSkuVo as Record<string, any[]>))
+      colours[colour] = skus.map((k) => {
+        const pick = !chosen && canPick(k)
+        if (pick) chosen = k
+        return { ...k, num: pick ? num : 0, stock: pick && o.stock !== undefined ? o.stock : k.stock }
+      })
+    const k0 = Object.values(m.goodsReleaseSkuVo as Record<string, any[]>)[0][0]
+    return { name, goodsName: k0.goodsName, userPrice: k0.userPrice, modelType: k0.modelTypeName, modelNo: k0.modelNo, releaseId, spuId: k0.spuId, badge: 0, goodsReleaseSkuVo: colours }
+  })
+  await s.page.evaluate((g) => ((window as any).__host.app().globalData.data = g), groups)
+  return chosen
+}

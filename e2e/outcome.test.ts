@@ -2,7 +2,7 @@
 // acted and once refused before the platform did anything: what the merchant is told is what the
 // platform recorded, and a second tap never makes it twice.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeBrowser, idle, onPage, openApp, recordToasts, signIn, stackTop, tap, tapTwice, toasts, until, type AppSession, type RecordedRequest } from './harness'
+import { closeBrowser, handOverSizes, idle, onPage, openApp, recordToasts, signIn, stackTop, tap, tapTwice, toasts, until, type AppSession, type RecordedRequest } from './harness'
 import { CONFIRM, EDIT, FREE_GOODS, SUB, solveCaptcha } from './fixtures'
 
 afterAll(closeBrowser)
@@ -166,20 +166,7 @@ const unpaidWith = async (skuId: number) => {
   return (page.records as any[]).filter((o) => o.status === 1 && o.skus.flatMap((g: any) => g.sku).some((l: any) => l.skuId === skuId && l.num === 7)).length
 }
 async function handToConfirmation() {
-  const info = await api('GoodsApi', 'queryGoodsReleaseInfo', { id: FREE_GOODS })
-  let chosen: any
-  const groups = Object.entries(info.goodsReleaseSkuVo as Record<string, any>).map(([name, m]) => {
-    const colours: Record<string, any[]> = {}
-    for (const [colour, skus] of Object.entries(m.goodsReleaseSkuVo as Record<string, any[]>))
-      colours[colour] = skus.map((k) => {
-        const pick = !chosen && k.stock >= 100
-        if (pick) chosen = k
-        return { ...k, num: pick ? 7 : 0 }
-      })
-    const k0 = Object.values(m.goodsReleaseSkuVo as Record<string, any[]>)[0][0]
-    return { name, goodsName: k0.goodsName, userPrice: k0.userPrice, modelType: k0.modelTypeName, modelNo: k0.modelNo, releaseId: FREE_GOODS, spuId: k0.spuId, badge: 0, goodsReleaseSkuVo: colours }
-  })
-  await s.page.evaluate((g) => ((window as any).__host.app().globalData.data = g), groups)
+  const chosen = await handOverSizes(s, FREE_GOODS, 7)
   await go('/' + CONFIRM + '?from=sku-edit&orderType=0')
   await s.page.locator(inPage(CONFIRM, '[data-address]')).waitFor()
   // the freight is asked 500 ms after the address

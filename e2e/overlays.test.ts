@@ -3,7 +3,7 @@
 // tapped twice. One signed-in app serves every case; each case starts from the home tab.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Route } from 'playwright-core'
-import { closeBrowser, onPage, openApp, settled, signIn, stackTop, tap, tapTwice, until, type AppSession, type RecordedRequest, type StackEntry, idle } from './harness'
+import { closeBrowser, onPage, openApp, settled, signIn, stackTop, tap, tapTwice, until, type AppSession, type RecordedRequest, type StackEntry, idle, handOverSizes } from './harness'
 import { CART, CHECKSTAND, CONFIRM, DETAILS, EDIT, FREE_GOODS, HOME, SEEDED_GOODS, SUB } from './fixtures'
 
 const ORDERS = 'pages/order/manager/index'
@@ -80,20 +80,7 @@ const rewrite = (pattern: string, edit: (data: any) => void) =>
 
 /** hands one goods to order confirmation as the SKU editor would: `num` pieces of one size with stock enough (or `stock`) */
 async function openConfirmation(num = 2, stock?: number) {
-  const info = await api<any>('GoodsApi', 'queryGoodsReleaseInfo', { id: FREE_GOODS })
-  let chosen = false
-  const groups = Object.entries(info.goodsReleaseSkuVo as Record<string, any>).map(([name, m]) => {
-    const colours: Record<string, any[]> = {}
-    for (const [colour, skus] of Object.entries(m.goodsReleaseSkuVo as Record<string, any[]>))
-      colours[colour] = skus.map((k) => {
-        const pick = !chosen && k.stock >= 100
-        if (pick) chosen = true
-        return { ...k, num: pick ? num : 0, stock: pick && stock !== undefined ? stock : k.stock }
-      })
-    const k0 = Object.values(m.goodsReleaseSkuVo as Record<string, any[]>)[0][0]
-    return { name, goodsName: k0.goodsName, userPrice: k0.userPrice, modelType: k0.modelTypeName, modelNo: k0.modelNo, releaseId: FREE_GOODS, spuId: k0.spuId, badge: 0, goodsReleaseSkuVo: colours }
-  })
-  await s.page.evaluate((g) => ((window as any).__host.app().globalData.data = g), groups)
+  await handOverSizes(s, FREE_GOODS, num, { stock })
   // the freight is the last figure in: a loaded machine may answer it after the others have rested
   const freight = s.page.waitForResponse('**/base/baseFreightTemplate/autoSelectFreightPrice', { timeout: 15000 })
   await go('/' + CONFIRM + '?from=sku-edit&orderType=0')

@@ -1,6 +1,6 @@
 // Lists the exports of src/ that no other file imports, and the component folders' index
 // modules that nothing imports. Run with `node scripts/unused-exports.mjs`; it prints one line
-// per hit and exits 1 when there are hits.
+// per hit and exits 1 when there are hits; `npm run lint` runs it, so a new unused export fails the lint.
 //
 // Imports are read from every .ts and .vue file of src/, e2e/, bench/, fake-platform/ and
 // scripts/, and from the build settings (tests count: an export a test needs is used). Named imports and re-exports mark the
@@ -129,6 +129,14 @@ const KEPT = {
   'src/config/pages.ts': ['SUB_PACKAGES'],
   // the goods-card folder's parts, named for the layout modules
   'src/components/goods-cards/index.ts': ['ColumnItem', 'stars', 'initSwiperList'],
+  // the picture store's four file helpers, offered together; the other three are imported by name
+  'src/common/plugin/imageCacheStore.ts': ['resolveFile'],
+  // the chat's content helpers for the input bar, beside dealImageContent and dealTextContentMsg
+  'src/components/chat/voiceRecording.ts': ['dealVoiceContent'],
+  // the app's builds resolve ./doubles to this file (vite.config.ts), so it must export doubles' name
+  'src/host/noDoubles.ts': ['doubleHost'],
+  // one of the page hooks a page may register, offered with the rest of the set
+  'src/host/pages/lifecycle.ts': ['onPullDownRefresh'],
 }
 
 const rel = (f) => relative(root, f)

@@ -9,7 +9,7 @@ import $global from '@/config/env'
 import { money } from '@/common/plugin/money'
 import { getStore } from '@/common/store'
 import { installExtensions } from './installer'
-import { $u, setRootApp } from '@/common/helper'
+import { $u } from '@/common/helper'
 import { bootHost } from '@/host/boot'
 
 const app = createApp(App)
@@ -23,7 +23,6 @@ app.config.globalProperties.$u = $u
 app.config.globalProperties.$filters = { money }
 // 4. the root application with the state store
 app.use(getStore())
-setRootApp(app)
 // 5. the extensions, in their fixed order
 installExtensions(app)
 // 6. mount, in a task after the entry script's; the host then calls launch and show, and opens

@@ -3,20 +3,8 @@
  * handlers and native-view pages reach the same object by importing it. The extension
  * installer adds the app's members to it in a fixed order.
  */
-import type { App } from 'vue'
-
 // Members are typed by the modules that install them (see the declaration merges there).
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface HelperObject {}
 
 export const $u = {} as HelperObject & Record<string, unknown>
-
-/** The root application the installers were handed. */
-let rootApp: App | undefined
-export function setRootApp(app: App) {
-  rootApp = app
-}
-export function getRootApp(): App {
-  if (!rootApp) throw new Error('the root application is not created yet')
-  return rootApp
-}

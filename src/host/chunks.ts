@@ -54,12 +54,12 @@ export function createChunkDoor(load: (url: string) => Promise<unknown>): ChunkD
 }
 
 /** The name of the global the built chunks call; kept in step with vite.config.ts. */
-export const CHUNK_IMPORT_GLOBAL = '__importChunk'
+const CHUNK_IMPORT_GLOBAL = '__importChunk'
 
 const browserDoor = createChunkDoor((url) => import(/* @vite-ignore */ url))
 
 /** Puts the door where the built chunks look for it; first thing the entry module does. */
-export function installChunkDoor(g: object = globalThis): ChunkDoor {
+function installChunkDoor(g: object = globalThis): ChunkDoor {
   ;(g as Record<string, unknown>)[CHUNK_IMPORT_GLOBAL] = browserDoor.importChunk
   // a chunk is fetched ahead by a <link> hint beside the chunk that imports it; when the hint
   // fails, the browser may answer the import with that failure, so its next need asks anew

@@ -17,7 +17,7 @@ export interface CloudDbHost {
   query<T = Record<string, unknown>>(collection: string, where: CloudCondition[]): Promise<T[]>
 }
 
-export const CLOUD_QUERY_PATH = '/cloud-db/query'
+const CLOUD_QUERY_PATH = '/cloud-db/query'
 
 /** Whether a record meets one condition; the double and the fake service judge alike. */
 export function meets(row: Record<string, unknown>, c: CloudCondition): boolean {

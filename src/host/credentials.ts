@@ -62,7 +62,7 @@ function idbKeyLoader(idb: IDBFactory): () => Promise<CryptoKey> {
     })())
 }
 
-export function createCredentialStore(kv: KeyValueStorage, getKey: () => Promise<CryptoKey>): CredentialStore {
+function createCredentialStore(kv: KeyValueStorage, getKey: () => Promise<CryptoKey>): CredentialStore {
   return {
     async save(name, secret) {
       const key = await getKey()

@@ -10,7 +10,7 @@ import { normalizeFilePath, plainFileName } from './filePath'
 // the path rules are a module of their own: what the first screens run of files is only them
 export { FILE_ROOTS, normalizeFilePath, plainFileName } from './filePath'
 
-export class FileError extends Error {
+class FileError extends Error {
   constructor(
     public code: 'ENOENT' | 'EINVAL' | 'EIO',
     message: string,
@@ -80,7 +80,7 @@ export interface TempLimit {
   maxAgeMs: number
 }
 /** temporary files are made to be saved or shared at once; a day or two is plenty */
-export const TEMP_LIMIT: TempLimit = { folder: '_doc/temp/', maxBytes: 100 * 1024 * 1024, maxAgeMs: 2 * 24 * 3600 * 1000 }
+const TEMP_LIMIT: TempLimit = { folder: '_doc/temp/', maxBytes: 100 * 1024 * 1024, maxAgeMs: 2 * 24 * 3600 * 1000 }
 /** what was written this recently is in use (being saved to the album, shared, shown) */
 const TEMP_IN_USE_MS = 60 * 1000
 
@@ -152,7 +152,7 @@ export interface FileBackend {
   deletePrefix(prefix: string): Promise<void>
 }
 
-export function createMemoryBackend(): FileBackend & { records: Map<string, FileRecord> } {
+function createMemoryBackend(): FileBackend & { records: Map<string, FileRecord> } {
   const records = new Map<string, FileRecord>()
   return {
     records,
@@ -175,7 +175,7 @@ export function createMemoryBackend(): FileBackend & { records: Map<string, File
   }
 }
 
-export function createIndexedDbBackend(idb: IDBFactory, name = 'qv_files'): FileBackend {
+function createIndexedDbBackend(idb: IDBFactory, name = 'qv_files'): FileBackend {
   let dbp: Promise<IDBDatabase> | undefined
   const open = () =>
     (dbp ??= new Promise<IDBDatabase>((resolve, reject) => {
@@ -251,7 +251,7 @@ export interface FileSystemOptions {
   temp?: TempLimit
 }
 
-export function createFileSystem(o: FileSystemOptions): FileSystemHost {
+function createFileSystem(o: FileSystemOptions): FileSystemHost {
   const { backend, urls } = o
   const now = o.now ?? (() => Date.now())
   const shown = new Map<string, { url: string; mtime: number }>()
@@ -438,7 +438,7 @@ function extType(path: string): string {
 // the two factories
 
 // packaged pictures: the app's own files under public/static are served from the site root
-export function browserPackaged(base: string): (path: string) => string {
+function browserPackaged(base: string): (path: string) => string {
   return (path) => base.replace(/\/$/, '') + path
 }
 

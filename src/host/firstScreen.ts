@@ -18,7 +18,7 @@ export interface FirstScreen {
 }
 
 /** how long a screen may hold everything else back */
-export const FIRST_SCREEN_HOLD_MS = 6000
+const FIRST_SCREEN_HOLD_MS = 6000
 
 export interface FirstScreenOptions {
   /** resolves at the document's first paint */

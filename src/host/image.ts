@@ -35,7 +35,7 @@ export interface ImageHost {
 }
 
 /** the picture's type from a data address's mime type or the address's file ending */
-export function imageType(src: string): string {
+function imageType(src: string): string {
   const mime = /^data:image\/([a-z0-9.+-]+)[;,]/i.exec(src)
   const ext = mime ? mime[1] : /\.([a-z0-9]+)(?:[?#]|$)/i.exec(src)?.[1]
   if (!ext) return 'unknown'

@@ -29,11 +29,6 @@ export function track<T>(p: Promise<T>): Promise<T> {
   return p
 }
 
-/** how many pieces of counted work are running now */
-export function inFlightCount(): number {
-  return inFlight
-}
-
 /** a finite animation or transition running (a spinner's endless one is no transition) */
 function transitionRunning(doc: Document): boolean {
   if (typeof doc.getAnimations !== 'function') return false

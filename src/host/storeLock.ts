@@ -41,7 +41,7 @@ export interface StoreLock {
 export const OWNER_LOCK = 'qv_store'
 export const WRITER_LOCK = 'qv_store_writes'
 /** how long a window that lost the store may take to write what it holds */
-export const LET_GO_MS = 3000
+const LET_GO_MS = 3000
 
 interface Holding {
   release(): void

@@ -90,7 +90,7 @@ export function xhrTransport(Xhr: typeof XMLHttpRequest): Transport {
   }
 }
 
-export function fetchTransport(fetchImpl: typeof fetch): Transport {
+function fetchTransport(fetchImpl: typeof fetch): Transport {
   return (req, done) => {
     const ctl = new AbortController()
     let timedOut = false

@@ -13,10 +13,6 @@ import Column2 from '@/components/goods-cards/column2.vue'
 
 const registry: Record<string, Component> = { 'img-cache': ImgCache, ImageCache, 'nq-cache-img': NqCacheImg, column2: Column2 }
 
-export function registerTestComponent(name: string, component: Component) {
-  registry[name] = component
-}
-
 export interface MountedEvent {
   index: number
   event: string

@@ -587,9 +587,13 @@ export interface CouponActivity {
 
 /** The slider captcha's puzzle: two PNG pictures as base64, and nothing of where the hole is. */
 export interface CaptchaPuzzle {
+  /** names this puzzle in the answer */
   token: string
+  /** the picture with the hole */
   originalImageBase64: string
+  /** the block that fills the hole: a strip as tall as the picture, clear but for the block */
   jigsawImageBase64: string
+  /** the picture's own size, in picture pixels */
   width: number
   height: number
   blockSize: number

@@ -474,6 +474,31 @@ describe('the unread counts against a plain model', () => {
   )
 })
 
+/** the model's looks at its local table answer only once let go of, as a database still loading does */
+function holdLooks(model: { getList: (...args: any[]) => Promise<unknown> }): () => void {
+  let letGo!: () => void
+  const gate = new Promise<void>((ok) => (letGo = ok))
+  const getList = model.getList.bind(model)
+  vi.spyOn(model, 'getList').mockImplementation(async (...args) => {
+    const rows = getList(...args)
+    await gate
+    return rows
+  })
+  return letGo
+}
+
+/** how many answers the operation has had since */
+function answersOf<K extends string>(api: Record<K, () => Promise<unknown>>, op: K): () => number {
+  const ask = api[op].bind(api)
+  let answered = 0
+  vi.spyOn(api as Record<string, () => Promise<unknown>>, op).mockImplementation(async () => {
+    const a = await ask()
+    answered++
+    return a
+  })
+  return () => answered
+}
+
 describe('counts an open sets from the server', () => {
   afterEach(() => vi.restoreAllMocks())
 
@@ -483,28 +508,14 @@ describe('counts an open sets from the server', () => {
     signInAs('m1001')
     const im = await newHandler(db)
     // the look at the local table is read in its turn, but answers late (a database still loading)
-    let letGo!: () => void
-    const gate = new Promise<void>((ok) => (letGo = ok))
-    const getList = db.models.imChat.getList.bind(db.models.imChat)
-    vi.spyOn(db.models.imChat, 'getList').mockImplementation(async (...args) => {
-      const rows = getList(...args)
-      await gate
-      return rows
-    })
+    const letGo = holdLooks(db.models.imChat)
     // the server's count is answered while the message waits for its look
-    const api = $u.$api.ImChat
-    const ask = api.unreadStaYwy.bind(api)
-    let answered = false
-    vi.spyOn(api, 'unreadStaYwy').mockImplementation(async () => {
-      const a = await ask()
-      answered = true
-      return a
-    })
+    const answered = answersOf($u.$api.ImChat, 'unreadStaYwy')
     await store().dispatch('unreadCountClear')
     const msg = addChatMessage(fp.state, { sender: YWY, receiver: 'm1001', type: 1, content: JSON.stringify({ c: '开机时到的' }) })
     const arrived = im.dealNewChat(readChatMessage(JSON.parse(JSON.stringify({ ...msg, contentObj: { c: '开机时到的' } })))!)
     const init = im.unreadChatInit()
-    await vi.waitFor(() => expect(answered).toBe(true))
+    await vi.waitFor(() => expect(answered()).toBeGreaterThan(0))
     // whatever the answer set has been set by now
     await new Promise((ok) => setImmediate(ok))
     letGo()
@@ -551,26 +562,12 @@ describe('counts an open sets from the server', () => {
     const frame = () => readChatMessage(JSON.parse(JSON.stringify({ ...msg, contentObj: { c: '两次打开' } })))!
     await im.dealNewChat(frame())
     const again = await newHandler(db)
-    let letGo!: () => void
-    const gate = new Promise<void>((ok) => (letGo = ok))
-    const getList = db.models.imChat.getList.bind(db.models.imChat)
-    vi.spyOn(db.models.imChat, 'getList').mockImplementation(async (...args) => {
-      const rows = getList(...args)
-      await gate
-      return rows
-    })
-    const api = $u.$api.ImChat
-    const ask = api.unreadStaYwy.bind(api)
-    let answered = 0
-    vi.spyOn(api, 'unreadStaYwy').mockImplementation(async () => {
-      const a = await ask()
-      answered++
-      return a
-    })
+    const letGo = holdLooks(db.models.imChat)
+    const answered = answersOf($u.$api.ImChat, 'unreadStaYwy')
     await store().dispatch('unreadCountClear')
     const arrived = again.dealNewChat(frame())
     const inits = [again.unreadChatInit(), again.unreadChatInit()]
-    await vi.waitFor(() => expect(answered).toBe(2))
+    await vi.waitFor(() => expect(answered()).toBe(2))
     await new Promise((ok) => setImmediate(ok))
     letGo()
     await Promise.all([arrived, ...inits])
@@ -633,26 +630,12 @@ describe('counts an open sets from the server', () => {
     signInAs('m1001')
     const im = await newHandler(db)
     // the look at the local table is read in its turn, but answers late
-    let letGo!: () => void
-    const gate = new Promise<void>((ok) => (letGo = ok))
-    const getList = db.models.imTrans.getList.bind(db.models.imTrans)
-    vi.spyOn(db.models.imTrans, 'getList').mockImplementation(async (...args) => {
-      const rows = getList(...args)
-      await gate
-      return rows
-    })
-    const api = $u.$api.ImTrans
-    const ask = api.unReadList.bind(api)
-    let answered = false
-    vi.spyOn(api, 'unReadList').mockImplementation(async () => {
-      const a = await ask()
-      answered = true
-      return a
-    })
+    const letGo = holdLooks(db.models.imTrans)
+    const answered = answersOf($u.$api.ImTrans, 'unReadList')
     const [n] = addNotices(fp.state, 'trans', 'm1001', [{ title: '订单已发货', isRead: 0 }])
     const arrived = im.dealNewTrans(JSON.parse(JSON.stringify(n)))
     const init = store().dispatch('transInit', 'm1001')
-    await vi.waitFor(() => expect(answered).toBe(true))
+    await vi.waitFor(() => expect(answered()).toBeGreaterThan(0))
     await new Promise((ok) => setImmediate(ok))
     letGo()
     await Promise.all([arrived, init])

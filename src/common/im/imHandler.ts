@@ -14,6 +14,7 @@ import type { SqliteModels } from './sqlite'
 import type { Action } from './sqlite/action'
 import { holdsId } from './sqlite/held'
 import type { MSocket, MSocketOptions, DecodedMessage, SocketAccount } from './socket'
+import { SocketModel } from './socket/model'
 import type { ChatHandler, ChatStatus, HistoryPage } from './handler/chatHandler'
 import { END_SERVICE, dealLastContent, dealPushContent, readChatMessage, type ChatMessage } from './handler/chatContent'
 import { TransHandler } from './handler/transHandler'
@@ -83,7 +84,7 @@ const CHANNELS: Record<number, ChannelRule> = {
   7: { channel: 'settlementBill', key: 7, table: 'imSettlementBill', action: 'updateSettlementBill', messageType: 7, title: '账单通知', perUser: true },
 }
 
-export const BADGE_DELAY = 100
+const BADGE_DELAY = 100
 const TIME = 'yyyy-MM-dd HH:mm:ss'
 /** how often an open asks for the chat count while messages keep arriving during the asking */
 const UNREAD_ASKS = 3
@@ -344,29 +345,29 @@ export class ImHandler implements ImHandlerFrame {
   /** Dispatch by model; a body that is not valid JSON is dropped. */
   onMessage(m: DecodedMessage): void {
     const model = Number(m?.model)
-    if (model >= 2 && model <= 7) {
+    if (model >= SocketModel.CHAT && model <= SocketModel.SETTLEMENT_BILL) {
       const data = parseJson(String(m.data ?? ''))
       if (!isRecord(data)) {
         console.warn('[im] unreadable message of model', model)
         return
       }
-      if (model === 2) {
+      if (model === SocketModel.CHAT) {
         if (Number(data.chatType) === 0 && data.chatType !== null && data.chatType !== '') {
           const chat = readChatMessage(data.chat)
           if (chat) void this.dealNewChat(chat)
         }
         return
       }
-      if (model === 3) {
+      if (model === SocketModel.CHAT_STATUS) {
         if (Number(data.chatType) === 0 && data.chatType !== null && data.chatType !== '') void this.dealStatusChat(data.statusChildren)
         return
       }
-      if (model === 4) return void this.dealNewTrans(data)
-      if (model === 5) return void this.dealNewSystem(data)
-      if (model === 6) return void this.dealNewAfterSales(data)
+      if (model === SocketModel.TRANS) return void this.dealNewTrans(data)
+      if (model === SocketModel.SYSTEM) return void this.dealNewSystem(data)
+      if (model === SocketModel.AFTER_SALES) return void this.dealNewAfterSales(data)
       return void this.dealNewSettlementBill(data)
     }
-    if (model === 10) this.dealOtherLogin(String(m.data ?? ''))
+    if (model === SocketModel.OTHER_LOGIN) this.dealOtherLogin(String(m.data ?? ''))
   }
 
   private me(): string {

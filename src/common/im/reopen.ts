@@ -5,7 +5,7 @@
  * in, online) is the caller's to decide when it fires.
  */
 
-export const REOPEN_BASE_MS = 1000
+const REOPEN_BASE_MS = 1000
 /** one heartbeat period: a server that is down for long is tried once a minute */
 export const REOPEN_CAP_MS = 60000
 

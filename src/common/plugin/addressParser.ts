@@ -5,22 +5,9 @@
  */
 import type { MerchantAddress } from '@/common/store/modules/order'
 import type { AreaChoice, AreaNode } from '@/common/api/area'
+import type { AddressAnalysis } from '@/common/api/records'
 
-/** The server's split of a pasted address; any member may be empty or missing. */
-export interface AddressAnalysis {
-  person?: string | null
-  phonenum?: string | null
-  detail?: string | null
-  province?: string | null
-  province_code?: string | null
-  city?: string | null
-  city_code?: string | null
-  county?: string | null
-  county_code?: string | null
-  town?: string | null
-  /** the town's code (the server spells it so) */
-  twon_code?: string | null
-}
+export type { AddressAnalysis }
 
 /** The editor's record: the address plus its area's display text. */
 export interface AddressForm extends MerchantAddress, AreaChoice {

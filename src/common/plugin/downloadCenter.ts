@@ -44,9 +44,9 @@ interface ChatTableWriter {
   updateById(rec: { kid: string | number; local: string }): Promise<unknown>
 }
 
-export const TYPE_CHAT_FILE = 1
+const TYPE_CHAT_FILE = 1
 /** error codes: 2 the download failed, 3 the file is longer than the caller's `maxBytes` */
-export const DOWNLOAD_FAILED = 2
+const DOWNLOAD_FAILED = 2
 export const DOWNLOAD_TOO_LARGE = 3
 
 export const executeList: DownloadTask[] = []
@@ -55,11 +55,11 @@ export function findTask(id: string | number): DownloadTask | undefined {
   return executeList.find((t) => t.id === id)
 }
 
-export function findTaskIndex(id: string | number): number {
+function findTaskIndex(id: string | number): number {
   return executeList.findIndex((t) => t.id === id)
 }
 
-export function removeTask(id: string | number): void {
+function removeTask(id: string | number): void {
   const i = findTaskIndex(id)
   if (i >= 0) executeList.splice(i, 1)
 }
@@ -69,7 +69,7 @@ function removeEntry(t: DownloadTask) {
   if (i >= 0) executeList.splice(i, 1)
 }
 
-export function dealSuccessByType(task: Pick<DownloadTask, 'id' | 'type'>, path: string): void {
+function dealSuccessByType(task: Pick<DownloadTask, 'id' | 'type'>, path: string): void {
   if (task.type !== TYPE_CHAT_FILE) return
   const imChat = ($u.$imHandler?.sqlite as unknown as { imChat?: ChatTableWriter } | undefined)?.imChat
   if (!imChat) {

@@ -35,12 +35,6 @@ export function basename(path: string): string {
   return p.slice(p.lastIndexOf('/') + 1)
 }
 
-export function dirname(path: string): string {
-  const p = String(path ?? '')
-  const i = p.lastIndexOf('/')
-  return i < 0 ? '' : p.slice(0, i)
-}
-
 /** from the base name's last "." on; empty without one, or when its only "." is the first character */
 export function extname(path: string): string {
   const b = basename(path)
@@ -48,7 +42,7 @@ export function extname(path: string): string {
   return i <= 0 ? '' : b.slice(i)
 }
 
-export function joinPath(...parts: string[]): string {
+function joinPath(...parts: string[]): string {
   return parts.filter((p) => p !== '').join('/').replace(/\/{2,}/g, '/')
 }
 

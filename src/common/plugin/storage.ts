@@ -13,7 +13,7 @@ import { host } from '@/host'
 import { isStorageFull, StorageFullError } from '@/host/storage'
 import { $u } from '@/common/helper'
 
-export { isStorageFull, StorageFullError }
+export { isStorageFull }
 
 export interface StorageHelper {
   /** the stored value, or undefined when nothing is stored */
@@ -29,7 +29,7 @@ export const STORAGE_FULL_TEXT = '存储空间不足，请清理后重试'
 export const REBUILDABLE_KEYS = ['imgcache', 'merchant_search_history', 'qv_app_homeModuleKinds']
 
 /** Frees the rebuildable keys; gives whether anything was there to free. */
-export function freeRebuildable(): boolean {
+function freeRebuildable(): boolean {
   let freed = false
   for (const k of REBUILDABLE_KEYS) {
     if (host.storage.get(k) === undefined) continue

@@ -15,7 +15,7 @@ export interface CellWindow {
 }
 
 /** how far beyond the visible part cells are drawn, in px, so a quick scroll finds them ready */
-export const OVERSCAN = 600
+const OVERSCAN = 600
 /** the height a cell counts with before any cell was measured */
 export const DEFAULT_CELL = 96
 

@@ -61,7 +61,7 @@ export function splitFaces(text: string, faces: Map<string, FaceRecord> = byName
   return out
 }
 
-export const FACE_COLUMNS = 7
+const FACE_COLUMNS = 7
 
 /** the panel grid: rows of 7 in table order, the last row filled up with empty cells */
 export function faceGrid(list: FaceRecord[] = face0List, count = FACE_COLUMNS): (FaceRecord | null)[][] {

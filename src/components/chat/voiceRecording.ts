@@ -23,6 +23,11 @@ export interface VoiceContent {
   time: number
 }
 
+/** The long form of a voice message; its name is the time it was made, `at`, in milliseconds. */
+export function dealVoiceContent(v: { path: string; time: number }, at = Date.now()): VoiceContent {
+  return { type: 'voice', typeDsc: '.mp3', url: v.path, name: at + '.mp3', time: v.time }
+}
+
 export interface VoiceDeps {
   recorder: AudioRecorder
   platform(): string
@@ -113,7 +118,7 @@ export function createVoiceRecording(deps: VoiceDeps, events: VoiceEvents) {
       return
     }
     state.recording = false
-    if (state.canSend) events.send({ type: 'voice', typeDsc: '.mp3', url: r.tempFilePath, name: now() + '.mp3', time: length })
+    if (state.canSend) events.send(dealVoiceContent({ path: r.tempFilePath, time: length }, now()))
   })
 
   // a recorder that could not start or keep its file would otherwise leave the overlay up

@@ -9,9 +9,9 @@
 import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
 
 /** cards drawn at once when a batch arrives: a goods module's first screen */
-export const FIRST_CARDS = 6
+const FIRST_CARDS = 6
 /** cards added in each later task */
-export const LATER_CARDS = 4
+const LATER_CARDS = 4
 
 export interface StagedOptions {
   first?: number

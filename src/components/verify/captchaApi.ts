@@ -1,11 +1,11 @@
 /** The captcha's two exchanges, through the API catalogue. */
 import { $u } from '@/common/helper'
-import type { CaptchaCheckAnswer, CaptchaPuzzle } from './types'
+import type { CaptchaCheck, CaptchaPuzzle } from '@/common/api/records'
 
 export function fetchPuzzle(captchaType: string): Promise<CaptchaPuzzle> {
-  return $u.$api.BaseApi.getCaptcha({ captchaType }) as Promise<CaptchaPuzzle>
+  return $u.$api.BaseApi.getCaptcha({ captchaType })
 }
 
-export function checkPuzzle(data: { captchaType: string; token: string; pointJson: string }): Promise<CaptchaCheckAnswer> {
-  return $u.$api.BaseApi.checkCaptcha(data) as Promise<CaptchaCheckAnswer>
+export function checkPuzzle(data: { captchaType: string; token: string; pointJson: string }): Promise<CaptchaCheck> {
+  return $u.$api.BaseApi.checkCaptcha(data)
 }

@@ -70,7 +70,7 @@ export interface PageHost {
   visiblePages(): PageRecord[]
 }
 
-export class NavigationError extends Error {
+class NavigationError extends Error {
   constructor(public errMsg: string) {
     super(errMsg)
   }

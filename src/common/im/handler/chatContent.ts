@@ -120,7 +120,7 @@ export function dealLastContent(type: unknown, content: unknown): string {
   }
 }
 
-export const PUSH_TEXT_LIMIT = 17
+const PUSH_TEXT_LIMIT = 17
 
 /** the text of a local notification for a chat message */
 export function dealPushContent(type: unknown, content: unknown): string {

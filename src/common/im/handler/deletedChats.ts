@@ -8,7 +8,7 @@ import { host } from '@/host'
 import type { ImChatDeletedModel } from '@/common/im/sqlite/model/imChatDeleted'
 
 /** where an earlier version kept one bounded list for every account of the device */
-export const OLD_DELETED_KEY = 'imChatDeleted'
+const OLD_DELETED_KEY = 'imChatDeleted'
 
 export interface DeletedChats {
   /** whether that account deleted the message with that server id */

@@ -3,19 +3,9 @@
  * server carry one kind byte in front of it.
  */
 import { decodeMessageBody, encodeMessageBody, type MessageBody } from './proto'
+import { SocketModel } from './model'
 
-/** The values of `model` (and of an inbound frame's kind byte). */
-export const SocketModel = {
-  BIND: 0,
-  HEARTBEAT: 1,
-  CHAT: 2,
-  CHAT_STATUS: 3,
-  TRANS: 4,
-  SYSTEM: 5,
-  AFTER_SALES: 6,
-  SETTLEMENT_BILL: 7,
-  OTHER_LOGIN: 10,
-} as const
+export { SocketModel }
 
 export type DecodedMessage = MessageBody
 export type MessageCallback = (message: DecodedMessage) => void
@@ -45,8 +35,9 @@ export type DeviceInfoProvider = () => BindDeviceInfo | null | undefined
 
 export const HEARTBEAT_TEXT = '心跳'
 
-/** Kinds whose body is decoded and handed on; 0 and 1 are only acknowledgements. */
-const DELIVERED_KINDS = new Set([2, 3, 4, 5, 6, 7, 9, 10])
+/** Kinds whose body is decoded and handed on; BIND and HEARTBEAT are only acknowledgements, and 9 has no name but is handed on all the same. */
+const M = SocketModel
+const DELIVERED_KINDS = new Set<number>([M.CHAT, M.CHAT_STATUS, M.TRANS, M.SYSTEM, M.AFTER_SALES, M.SETTLEMENT_BILL, 9, M.OTHER_LOGIN])
 
 const isDev = import.meta.env?.DEV === true
 

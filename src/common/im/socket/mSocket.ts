@@ -18,8 +18,8 @@ export const CLOSE_CODE = 3009
 export const CLOSE_REASON = '断开连接'
 export const HEARTBEAT_INTERVAL = 60000
 /** the code and reason of the close reported when heartbeats go unanswered */
-export const DEAD_LINK_CODE = 4000
-export const DEAD_LINK_REASON = 'heartbeat unanswered'
+const DEAD_LINK_CODE = 4000
+const DEAD_LINK_REASON = 'heartbeat unanswered'
 
 /** The fields of the account record the bind frame needs. */
 export interface SocketAccount {

@@ -11,7 +11,7 @@ const encoder = new TextEncoder()
 // UTF-8 makes the body unreadable, as proto3 has it
 const decoder = new TextDecoder('utf-8', { ignoreBOM: true, fatal: true })
 /** groups nested deeper than this are refused, as the reference runtimes do */
-export const RECURSION_LIMIT = 100
+const RECURSION_LIMIT = 100
 
 /** The low and high 32 bits of an integer's 64-bit two's complement; a fraction is cut off. */
 function split64(value: number): [number, number] {

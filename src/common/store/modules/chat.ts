@@ -21,22 +21,22 @@ export interface ChatState {
 }
 
 /** the salesperson row's kind; a row without a kind is taken as one */
-export const SALESPERSON_ROW = 1
-export const BILL_ROW = 7
+const SALESPERSON_ROW = 1
+const BILL_ROW = 7
 const kindOf = (r: MessageRow) => (Number(r?.msgType) === BILL_ROW ? BILL_ROW : SALESPERSON_ROW)
 
 /**
  * Each kind has its own place, the salesperson row first and the bill row after it, so
  * whichever answer comes first the list ends the same; a row replaces only its own kind.
  */
-export function placeRow(list: MessageRow[], row: MessageRow): MessageRow[] {
+function placeRow(list: MessageRow[], row: MessageRow): MessageRow[] {
   const kind = kindOf(row)
   const others = list.filter((r) => kindOf(r) !== kind)
   return kind === SALESPERSON_ROW ? [row, ...others] : [...others, row]
 }
 
 /** the salesperson row with the preview of a newer chat message; no salesperson row, no change */
-export function withLastMessage(list: MessageRow[], m: { lastContent?: string; updateTime?: string }): MessageRow[] {
+function withLastMessage(list: MessageRow[], m: { lastContent?: string; updateTime?: string }): MessageRow[] {
   if (m?.lastContent === '结束服务') return list
   const i = list.findIndex((r) => kindOf(r) === SALESPERSON_ROW)
   if (i < 0) return list

@@ -10,7 +10,6 @@ export type { GoodsCard, GoodsCardConfig }
 
 export type SortField = 'saleSort' | 'timeSort' | 'priceSort' | 'multiSort'
 export type SortDir = 'asc' | 'desc'
-export const SORT_FIELDS: readonly SortField[] = ['multiSort', 'saleSort', 'priceSort', 'timeSort']
 
 /** The form body of the goods page request. */
 export interface GoodsPageQuery {
@@ -66,8 +65,8 @@ function sortOf(table: Record<number, [SortField, SortDir]>, code: unknown): Par
   const [field, dir] = table[code]
   return { [field]: dir }
 }
-export const listSort = (code: unknown) => sortOf(LIST_SORTS, code)
-export const tabSort = (code: unknown) => sortOf(TAB_SORTS, code)
+const listSort = (code: unknown) => sortOf(LIST_SORTS, code)
+const tabSort = (code: unknown) => sortOf(TAB_SORTS, code)
 
 /** The link type as a number: the server sends it as a number or as its text. */
 export function linkType(type: unknown): number | undefined {
@@ -80,7 +79,7 @@ export function linkType(type: unknown): number | undefined {
 }
 
 /** the id list a link type fills: 2 groups, 3 sale labels, 4 releases */
-export function idField(type: unknown): 'groupIds' | 'labelIds' | 'releaseIds' | undefined {
+function idField(type: unknown): 'groupIds' | 'labelIds' | 'releaseIds' | undefined {
   switch (linkType(type)) {
     case 2:
       return 'groupIds'

@@ -8,7 +8,7 @@ import { plainFileName } from '@/host/files'
 import { parseContent, type ChatMessage, type ContentObject } from '@/common/im/handler/chatContent'
 
 export const END_SERVICE = '结束服务'
-export const RECALL_MS = 300000
+const RECALL_MS = 300000
 /** the input bar's row of quick buttons scrolls sideways and so clips: a fingertip high; the chat
  * list leaves exactly this much room for it */
 export const QUICK_BAR_HEIGHT = 44
@@ -73,7 +73,7 @@ const BUBBLE_TYPES = [1, 2, 3, 4, 5]
  * version's), or a text with nothing in it. It stays in the list, so that paging and status
  * changes still find it, and draws nothing; recalled, it draws its recall notice as any other.
  */
-export function leftOut(row: ChatRow): boolean {
+function leftOut(row: ChatRow): boolean {
   if (isRecalled(row)) return false
   if (!BUBBLE_TYPES.includes(Number(row.type))) return true
   return Number(row.type) === 1 && textOf(row) === ''
@@ -149,10 +149,6 @@ export interface PictureInfo {
 
 export function dealImageContent(i: PictureInfo) {
   return { type: 'image', typeDsc: '.' + i.type, url: i.path, name: i.name, w: i.width, h: i.height, size: i.size }
-}
-
-export function dealVoiceContent(v: { path: string; time: number }) {
-  return { type: 'voice', typeDsc: '.mp3', url: v.path, name: Date.now() + '.mp3', time: v.time }
 }
 
 export function dealTextContentMsg(text: string) {

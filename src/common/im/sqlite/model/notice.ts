@@ -18,7 +18,7 @@ const USER_BEFORE = 'user_id = ? and update_time < ?'
 const USER_UNREAD = 'user_id = ? and is_read in (0, 2)'
 
 /** the user's rows updated before `before`, newest first, one page */
-export function userHistory<T extends Row>(m: Action, userId: unknown, before: string): Promise<T[]> {
+function userHistory<T extends Row>(m: Action, userId: unknown, before: string): Promise<T[]> {
   return m.getList<T>({
     where: { sql: USER_BEFORE, values: [m.getColumnData(userId, m.columns.userId), m.getColumnData(before, m.columns.updateTime)] },
     orderBy: NEWEST_FIRST,
@@ -27,7 +27,7 @@ export function userHistory<T extends Row>(m: Action, userId: unknown, before: s
 }
 
 /** the ids of the user's unread rows (states 0 and 2) */
-export async function userUnreadIds(m: Action, userId: unknown): Promise<string[]> {
+async function userUnreadIds(m: Action, userId: unknown): Promise<string[]> {
   // as text: the read report must name a 19-digit id exactly
   const rows = await m.getList<{ id: string }>({
     selects: 'CAST("id" AS TEXT) as "id"',
