@@ -8,6 +8,8 @@ import { bound, CHAT, topPath } from './chatPeer'
 afterAll(closeBrowser)
 
 const CODE = /\/assets\/(socket|recorder)-[^/]*\.js/
+// the goods tabs: the home's last module, below its first screen
+const TABS_CODE = /\/assets\/qvModuleRecommend-[^/]*\.js/
 
 function finger(cdp: CDPSession) {
   const touch = (type: 'touchStart' | 'touchEnd', x: number, y: number) =>
@@ -15,21 +17,39 @@ function finger(cdp: CDPSession) {
   return { down: (x: number, y: number) => touch('touchStart', x, y), up: () => touch('touchEnd', 0, 0) }
 }
 
-describe('facility code lost once', () => {
-  it('the live session still opens, and the first press to talk records and sends', async () => {
+describe('code lost once', () => {
+  it('a home module keeps its box and comes; the live session still opens; the first press to talk records and sends', async () => {
     const lost = new Set<string>()
+    let tabsAsked = 0
+    let releaseTabs = () => {}
+    const tabsHeld = new Promise<void>((r) => (releaseTabs = r))
     const s = await openApp({
-      beforeLoad: (p) =>
-        p.route(CODE, (route: Route) => {
+      beforeLoad: async (p) => {
+        await p.route(CODE, (route: Route) => {
           const file = new URL(route.request().url()).pathname
           if (lost.has(file)) return route.continue()
           lost.add(file)
           return route.abort('internetdisconnected')
-        }),
+        })
+        await p.route(TABS_CODE, async (route: Route) => {
+          if (++tabsAsked === 1) return route.abort('internetdisconnected')
+          await tabsHeld
+          await route.continue()
+        })
+      },
     })
     await settled(s)
     await s.fake.fixtures({ imWelcome: '' })
     await signIn(s)
+    await s.page.evaluate(() => (window as any).__host.navigate('switchTab', '/pages/index/home/home'))
+
+    // while its code is asked again, the tabs' box keeps the height of their settings
+    await expect.poll(() => tabsAsked, { timeout: 15000 }).toBe(2)
+    const hold = s.page.locator('[data-home] [data-last] [data-module-hold]')
+    expect(await hold.count()).toBe(1)
+    expect((await hold.boundingBox())!.height).toBeGreaterThan(100)
+    releaseTabs()
+    await s.page.locator('[data-home] [data-last] [data-module-recommend]').waitFor()
     // the session's own code and the socket's were both lost once
     await expect.poll(() => bound(s), { timeout: 15000 }).toBeGreaterThan(0)
     expect([...lost].filter((f) => f.includes('/socket-'))).toHaveLength(2)
