@@ -20,9 +20,8 @@ function finger(cdp: CDPSession) {
 describe('code lost once', () => {
   it('a home module keeps its box and comes; the live session still opens; the first press to talk records and sends', async () => {
     const lost = new Set<string>()
-    let tabsAsked = 0
-    let releaseTabs = () => {}
-    const tabsHeld = new Promise<void>((r) => (releaseTabs = r))
+    let tabsOffline = true
+    let tabsLost = 0
     const s = await openApp({
       beforeLoad: async (p) => {
         await p.route(CODE, (route: Route) => {
@@ -31,11 +30,7 @@ describe('code lost once', () => {
           lost.add(file)
           return route.abort('internetdisconnected')
         })
-        await p.route(TABS_CODE, async (route: Route) => {
-          if (++tabsAsked === 1) return route.abort('internetdisconnected')
-          await tabsHeld
-          await route.continue()
-        })
+        await p.route(TABS_CODE, (route: Route) => (tabsOffline ? (tabsLost++, route.abort('internetdisconnected')) : route.continue()))
       },
     })
     await settled(s)
@@ -43,12 +38,13 @@ describe('code lost once', () => {
     await signIn(s)
     await s.page.evaluate(() => (window as any).__host.navigate('switchTab', '/pages/index/home/home'))
 
-    // while its code is asked again, the tabs' box keeps the height of their settings
-    await expect.poll(() => tabsAsked, { timeout: 15000 }).toBe(2)
+    // while its code cannot come, the tabs' box keeps the height of their settings; it comes later
+    await expect.poll(() => tabsLost, { timeout: 15000 }).toBeGreaterThan(0)
+    await idle(s)
     const hold = s.page.locator('[data-home] [data-last] [data-module-hold]')
     expect(await hold.count()).toBe(1)
     expect((await hold.boundingBox())!.height).toBeGreaterThan(100)
-    releaseTabs()
+    tabsOffline = false
     await s.page.locator('[data-home] [data-last] [data-module-recommend]').waitFor()
     // the session's own code and the socket's were both lost once
     await expect.poll(() => bound(s), { timeout: 15000 }).toBeGreaterThan(0)
