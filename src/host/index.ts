@@ -19,7 +19,7 @@ import { createBrowserImageHost, type ImageHost } from './image'
 import type { FileSystemHost } from './files'
 import { normalizeFilePath } from './filePath'
 import type { DownloaderHost, DownloadTaskHandle } from './download'
-import type { SocketHost } from './socket'
+import type { SocketHost, SocketTask } from './socket'
 import type { SqliteHost } from './sqlite'
 import { createLazySqliteHost } from './sqliteLazy'
 import { createBrowserStoreLock, type StoreLock } from './storeLock'
@@ -43,7 +43,7 @@ import type { AlbumHost } from './album'
 import type { CanvasHost, DrawingContext } from './canvas'
 import type { AudioRecorder, RecorderHost } from './recorder'
 import type { FileOpenHost, FileOpenWindow } from './fileOpen'
-import { facilityReady, handleOnArrival, onFirstUse } from './onFirstUse'
+import { facilityReady, handleOnArrival, onFirstUse, type HandleCall } from './onFirstUse'
 import { browserAfterFrame, createFirstScreen, documentPainted, type FirstScreen } from './firstScreen'
 // unit tests' doubles; the app's builds resolve this to ./noDoubles (vite.config.ts)
 import { doubleHost } from '@/host/doubles'
@@ -161,6 +161,9 @@ function downloaderOnFirstUse(load: () => Promise<DownloaderHost>): DownloaderHo
       handleOnArrival<DownloadTaskHandle>(
         facilityReady(body).then((d) => d.create(req)),
         { request: req, ...(req.key === undefined ? {} : { key: req.key }) },
+        [],
+        // a download whose code did not come ends as one without a connection
+        { report: (calls, e) => listenersOf(calls, 'onCompleted').forEach((fn) => fn({ status: 0, filename: req.filename ?? '', error: messageOf(e) })) },
       ),
   }
 }
@@ -169,7 +172,12 @@ function downloaderOnFirstUse(load: () => Promise<DownloaderHost>): DownloaderHo
 function socketOnFirstUse(load: () => Promise<SocketHost>): SocketHost {
   const body = onFirstUse(load)
   return {
-    connect: (opts) => handleOnArrival(facilityReady(body).then((s) => s.connect(opts)), { url: opts.url, state: 'connecting' }, ['send', 'close']),
+    connect: (opts) =>
+      handleOnArrival<SocketTask>(facilityReady(body).then((s) => s.connect(opts)), { url: opts.url, state: 'connecting' }, ['send', 'close'], {
+        // the session opens again as after any failed open: a connection stuck "connecting" would be waited on for ever
+        failedKnown: { state: 'closed' },
+        report: (calls, e) => listenersOf(calls, 'onError').forEach((fn) => fn({ errMsg: 'connectSocket:fail ' + messageOf(e) })),
+      }),
   }
 }
 
@@ -177,7 +185,7 @@ function socketOnFirstUse(load: () => Promise<SocketHost>): SocketHost {
 function canvasOnFirstUse(load: () => Promise<CanvasHost>): CanvasHost {
   const body: CanvasHost = onFirstUse(load, { early: { exports: () => [] } })
   return {
-    createContext: (id) => handleOnArrival<DrawingContext>(facilityReady(body).then((c) => c.createContext(id)), { canvasId: id, committed: () => [] }, ['draw']),
+    createContext: (id) => handleOnArrival<DrawingContext>(() => facilityReady(body).then((c) => c.createContext(id)), { canvasId: id, committed: () => [] }, ['draw']),
     toTempFilePath: (ctx, o) => body.toTempFilePath(ctx, o),
     exports: () => body.exports(),
   }
@@ -186,14 +194,20 @@ function canvasOnFirstUse(load: () => Promise<CanvasHost>): CanvasHost {
 /** a player made before the audio code is there plays once it is */
 function audioOnFirstUse(load: () => Promise<AudioHost>): AudioHost {
   const body = onFirstUse(load)
-  return { createPlayer: () => handleOnArrival<AudioPlayer>(facilityReady(body).then((a) => a.createPlayer()), { src: '', currentTime: 0, paused: true }) }
+  return {
+    createPlayer: () =>
+      handleOnArrival<AudioPlayer>(() => facilityReady(body).then((a) => a.createPlayer()), { src: '', currentTime: 0, paused: true }, [], {
+        kept: ['on'],
+        report: (calls) => calls.filter((c) => c.key === 'on' && c.args[0] === 'error').forEach((c) => (c.args[1] as () => void)()),
+      }),
+  }
 }
 
 function videoOnFirstUse(load: () => Promise<VideoHost>): VideoHost {
   const body = onFirstUse(load)
   return {
     createVideoContext: (id, el, frame) =>
-      handleOnArrival<VideoContext>(facilityReady(body).then((v) => v.createVideoContext(id, el, frame)), { id, isFullScreen: () => false }),
+      handleOnArrival<VideoContext>(() => facilityReady(body).then((v) => v.createVideoContext(id, el, frame)), { id, isFullScreen: () => false }),
   }
 }
 
@@ -218,7 +232,13 @@ function recorderOnFirstUse(win: Window & typeof globalThis, load: () => Promise
     recordPermissionGranted: () => body.recordPermissionGranted(),
     requestPermission: () => body.requestPermission(),
     openAppSettings: () => body.openAppSettings(),
-    createRecorder: () => handleOnArrival<AudioRecorder>(facilityReady(body).then((r) => r.createRecorder())),
+    // the chat keeps its recorder: a press after a lost fetch tries the code again, and the
+    // press that failed is told so (the overlay comes down)
+    createRecorder: () =>
+      handleOnArrival<AudioRecorder>(() => facilityReady(body).then((r) => r.createRecorder()), {}, [], {
+        kept: ['onStart', 'onStop', 'onError'],
+        report: (calls, e) => listenersOf(calls, 'onError').forEach((fn) => fn({ errMsg: 'operateRecorder:fail ' + messageOf(e) })),
+      }),
     // the browser body's test members (a tone in place of the microphone)
     useTone: (t: unknown) => (body as unknown as { useTone(t: unknown): unknown }).useTone(t),
     settingsOpened: () => (body as unknown as { settingsOpened(): number }).settingsOpened(),
@@ -242,6 +262,12 @@ function paymentOnFirstUse(load: () => Promise<PaymentHost & { driver: PaymentDr
   body = onFirstUse(load, { early: { driver } })
   return body
 }
+
+/** the listeners a handle's calls registered with `on` (onError, onCompleted) */
+function listenersOf(calls: readonly HandleCall[], on: string): ((e: any) => void)[] {
+  return calls.filter((c) => c.key === on && typeof c.args[0] === 'function').map((c) => c.args[0] as (e: unknown) => void)
+}
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e))
 
 function stableId(storage: KeyValueStorage, key: string): string {
   let id = storage.get<string>(key)

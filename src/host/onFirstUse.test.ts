@@ -1,4 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve()
+}
 import { facilityReady, handleOnArrival, onFirstUse } from './onFirstUse'
 
 interface Clip {
@@ -90,5 +94,44 @@ describe('a handle answered before its body', () => {
     expect(log).toEqual(['start', 'send a'])
     expect(seen).toEqual(['ok'])
     expect(t.state).toBe('open')
+  })
+
+  it('a handle whose code did not come says so to its listeners and its state, so nothing waits for ever', async () => {
+    const reports: string[] = []
+    const t = handleOnArrival<Task>(Promise.reject(new Error('offline')), { url: 'u', state: 'connecting' }, ['send'], {
+      failedKnown: { state: 'closed' },
+      report: (calls, e) => calls.filter((c) => c.key === 'onDone').forEach((c) => (c.args[0] as (v: string) => void)('failed ' + (e as Error).message)),
+    })
+    t.onDone((v) => reports.push(v))
+    t.start()
+    await expect(t.send('a')).rejects.toThrow('offline')
+    expect(reports).toEqual(['failed offline'])
+    expect(t.state).toBe('closed')
+  })
+
+  it('a kept handle makes its real one again at the next call after a lost fetch, with its listeners and settings', async () => {
+    const log: string[] = []
+    let n = 0
+    const make = vi.fn(async () => {
+      if (n++ === 0) throw new Error('offline')
+      return realTask(log)
+    })
+    const reports: string[] = []
+    const t = handleOnArrival<Task>(make, { url: 'u', state: 'connecting' }, ['send'], {
+      kept: ['onDone'],
+      report: (calls) => calls.filter((c) => c.key === 'onDone').forEach((c) => (c.args[0] as (v: string) => void)('failed')),
+    })
+    t.onDone((v) => reports.push(v))
+    t.state = 'asked'
+    t.start()
+    await flush()
+    expect(reports).toEqual(['failed'])
+    t.start()
+    expect(await t.send('b')).toBe('sent b')
+    expect(make).toHaveBeenCalledTimes(2)
+    // the press that failed is not made again behind the merchant's back
+    expect(log).toEqual(['start', 'send b'])
+    expect(reports).toEqual(['failed', 'ok'])
+    expect(t.state).toBe('asked')
   })
 })

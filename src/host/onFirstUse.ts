@@ -66,23 +66,78 @@ export function onFirstUse<T extends object>(load: () => Promise<T>, o: FirstUse
   })
 }
 
+/** a call made on a handle before its real one was there */
+export interface HandleCall {
+  key: PropertyKey
+  args: unknown[]
+}
+
+export interface ArrivalOptions<H> {
+  /** calls that register listeners: made again on the real handle of a later try */
+  kept?: (keyof H)[]
+  /** what the handle says once its code did not come (a state) */
+  failedKnown?: Members<H>
+  /**
+   * tells the listeners registered on the handle that its code did not come, so that what
+   * waits for a report (an open, a start, a download's end) is not left waiting for ever
+   */
+  report?: (calls: readonly HandleCall[], error: unknown) => void
+}
+
 /**
  * A handle that a facility answers at once (a download task, a recorder, a player) while the
  * body that makes the real one is still on its way. Its calls wait and reach the real handle in
  * order; `known` answers what the handle says before it exists (its address, a state).
+ *
+ * `real` given as a maker (a handle a page keeps, like the chat's recorder) is made again at the
+ * next call after a failed fetch, with the listeners registered so far: one lost fetch does not
+ * leave that page with a handle that never answers.
  */
-export function handleOnArrival<H extends object>(real: Promise<H>, known: Members<H> = {}, returning: (keyof H)[] = []): H {
+export function handleOnArrival<H extends object>(
+  real: Promise<H> | (() => Promise<H>),
+  known: Members<H> = {},
+  returning: (keyof H)[] = [],
+  o: ArrivalOptions<H> = {},
+): H {
+  const make = typeof real === 'function' ? real : undefined
   let handle: H | undefined
   let failed = false
-  real.then(
-    (h) => (handle = h),
-    (e: unknown) => {
-      failed = true
-      console.warn('[host] facility not loaded', e)
-    },
-  )
   const answersPromise = new Set<PropertyKey>(returning)
-  const told = known as Record<PropertyKey, unknown>
+  const keptNames = new Set<PropertyKey>(o.kept ?? [])
+  const told = { ...known } as Record<PropertyKey, unknown>
+  // registrations (and settings) to make again on the handle of a later try
+  const kept: HandleCall[] = []
+  const settings = new Map<PropertyKey, unknown>()
+  // every call made on this try, for the failure's report
+  let calls: HandleCall[] = []
+  let attempt!: Promise<H>
+  const begin = (p: Promise<H>, replay: HandleCall[]) => {
+    const mine = p.then((h) => {
+      for (const c of replay) (h as Record<PropertyKey, (...a: unknown[]) => unknown>)[c.key as string](...c.args)
+      for (const [k, v] of settings) (h as Record<PropertyKey, unknown>)[k] = v
+      return h
+    })
+    attempt = mine
+    failed = false
+    calls = [...replay]
+    mine.then(
+      (h) => {
+        if (attempt === mine) handle = h
+      },
+      (e: unknown) => {
+        if (attempt !== mine) return
+        failed = true
+        console.warn('[host] facility not loaded', e)
+        Object.assign(told, o.failedKnown ?? {})
+        try {
+          o.report?.(calls, e)
+        } catch (err) {
+          console.error('[host] failure report failed', err)
+        }
+      },
+    )
+  }
+  begin(make ? make() : (real as Promise<H>), [])
   return new Proxy({} as H, {
     get(_t, key) {
       if (handle) {
@@ -92,10 +147,15 @@ export function handleOnArrival<H extends object>(real: Promise<H>, known: Membe
       if (key === 'then') return undefined
       if (Object.prototype.hasOwnProperty.call(told, key) && typeof told[key] !== 'function') return told[key]
       return (...args: unknown[]) => {
-        const call = real.then((h) => (h as Record<PropertyKey, (...a: unknown[]) => unknown>)[key as string](...args))
+        // the code was lost with the network: a kept handle tries again now
+        if (failed && make) begin(make(), kept.slice())
+        const wasFailed = failed
+        calls.push({ key, args })
+        if (keptNames.has(key)) kept.push({ key, args })
+        const call = attempt.then((h) => (h as Record<PropertyKey, (...a: unknown[]) => unknown>)[key as string](...args))
         if (answersPromise.has(key)) return call
         call.catch(() => undefined)
-        if (failed) return undefined
+        if (wasFailed) return undefined
         const stand = told[key]
         return typeof stand === 'function' ? (stand as (...a: unknown[]) => unknown)(...args) : undefined
       }
@@ -104,7 +164,8 @@ export function handleOnArrival<H extends object>(real: Promise<H>, known: Membe
       if (handle) (handle as Record<PropertyKey, unknown>)[key] = value
       else {
         told[key] = value
-        void real.then((h) => ((h as Record<PropertyKey, unknown>)[key] = value)).catch(() => undefined)
+        settings.set(key, value)
+        void attempt.then((h) => ((h as Record<PropertyKey, unknown>)[key] = value)).catch(() => undefined)
       }
       return true
     },

@@ -295,7 +295,11 @@ export class ImHandler implements ImHandlerFrame {
           this.pendingOpen = false
           this.openSocket()
         },
-        (e) => console.error('[im] socket module not loaded', e),
+        (e) => {
+          console.error('[im] socket module not loaded', e)
+          // no open can report its loss now: the application tries again as after a lost session
+          if (this.pendingOpen) this.tell('lost')
+        },
       )
       return
     }

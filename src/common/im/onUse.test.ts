@@ -72,4 +72,26 @@ describe('the messaging handler loaded on use', () => {
     await flush()
     expect(load).not.toHaveBeenCalled()
   })
+
+  it('a fetch lost once: the page told of the failure is not acted for later, and the waiting open is reported lost', async () => {
+    const log: string[] = []
+    let n = 0
+    const load = vi.fn(async () => {
+      if (n++ === 0) throw new Error('offline')
+      return fakeHandler(log)
+    })
+    const im = handlerOnUse(load, { whenIdle: async () => undefined })
+    const lost = vi.fn()
+    im.watchSession({ lost } as never)
+    im.openSocket()
+    const rows = im.loadNewChatRecords()
+    await expect(rows).rejects.toThrow('offline')
+    await flush()
+    expect(lost).toHaveBeenCalledTimes(1)
+    // the application's retry: the open asked again loads the code, the failed page call stays failed
+    im.openSocket()
+    await flush()
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(log).toEqual(['watch', 'open', 'open'])
+  })
 })

@@ -58,8 +58,11 @@ export function handlerOnUse(load: () => Promise<ImHandler>, o: HandlerOnUseOpti
   let real: ImHandler | undefined
   let loading: Promise<ImHandler> | undefined
   const flags = { appIsHide: false, isOtherLogin: false }
-  // calls made before the handler is there, replayed on it in order
-  const waiting: ((h: ImHandler) => void)[] = []
+  // calls made before the handler is there, replayed on it in order; a call whose caller was
+  // told it failed (`fail`) is not made later behind its back
+  const waiting: { run: (h: ImHandler) => void; fail?: (e: unknown) => void }[] = []
+  // the application's watch on the session, told when the code of an open it asked for is lost
+  let watch: Parameters<ImHandler['watchSession']>[0] | undefined
   const ready = (): Promise<ImHandler> => {
     if (real) return Promise.resolve(real)
     if (!loading) {
@@ -70,7 +73,7 @@ export function handlerOnUse(load: () => Promise<ImHandler>, o: HandlerOnUseOpti
         real = h
         for (const call of waiting.splice(0)) {
           try {
-            call(h)
+            call.run(h)
           } catch (e) {
             console.error('[im] call failed', e)
           }
@@ -80,6 +83,13 @@ export function handlerOnUse(load: () => Promise<ImHandler>, o: HandlerOnUseOpti
       loading.catch((e) => {
         loading = undefined
         console.error('[im] handler not loaded', e)
+        for (let i = waiting.length - 1; i >= 0; i--) {
+          const fail = waiting[i].fail
+          if (fail) {
+            waiting.splice(i, 1)
+            fail(e)
+          }
+        }
       })
     }
     return loading
@@ -88,7 +98,17 @@ export function handlerOnUse(load: () => Promise<ImHandler>, o: HandlerOnUseOpti
   const readyWhenIdle = () => {
     if (idleAsked) return
     idleAsked = true
-    void whenIdle().then(() => ready().catch(() => (idleAsked = false)))
+    void whenIdle().then(() =>
+      ready().catch(() => {
+        idleAsked = false
+        // the open still waits: the application tries it again as after a lost session
+        try {
+          watch?.lost?.()
+        } catch (e) {
+          console.error('[im] session watch failed', e)
+        }
+      }),
+    )
   }
   /** a call on the handler or one of its parts, made now when it is there, else when it comes */
   const later = (path: PropertyKey[], args: unknown[], arranging: boolean | 'kept'): unknown => {
@@ -99,19 +119,23 @@ export function handlerOnUse(load: () => Promise<ImHandler>, o: HandlerOnUseOpti
     }
     if (real) return arranging ? void run(real) : Promise.resolve().then(() => run(real!))
     if (arranging) {
-      waiting.push((h) => void run(h))
+      if (path.length === 1 && path[0] === 'watchSession') watch = args[0] as typeof watch
+      waiting.push({ run: (h) => void run(h) })
       if (arranging !== 'kept') readyWhenIdle()
       return undefined
     }
     return new Promise((resolve, reject) => {
-      waiting.push((h) => {
-        try {
-          resolve(run(h))
-        } catch (e) {
-          reject(e)
-        }
+      waiting.push({
+        run: (h) => {
+          try {
+            resolve(run(h))
+          } catch (e) {
+            reject(e)
+          }
+        },
+        fail: reject,
       })
-      ready().catch(reject)
+      ready().catch(() => undefined)
     })
   }
   const part = (path: PropertyKey[]): unknown =>
@@ -149,7 +173,7 @@ export function handlerOnUse(load: () => Promise<ImHandler>, o: HandlerOnUseOpti
     set(_t, key, value) {
       if (real) (real as unknown as Record<PropertyKey, unknown>)[key] = value
       else if (key === 'appIsHide' || key === 'isOtherLogin') flags[key] = value === true
-      else waiting.push((h) => ((h as unknown as Record<PropertyKey, unknown>)[key] = value))
+      else waiting.push({ run: (h) => ((h as unknown as Record<PropertyKey, unknown>)[key] = value) })
       return true
     },
   })

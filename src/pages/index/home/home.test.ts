@@ -13,7 +13,7 @@ const loadMore = vi.fn()
 vi.mock('@/components/layout-module/kinds', async (orig) => {
   const real = await orig<typeof import('@/components/layout-module/kinds')>()
   const Tabs = defineComponent({ setup: (_, { expose }) => (expose({ loadMore }), () => h('div', { 'data-tabs': '' })) })
-  return { ...real, moduleComponent: (t: unknown) => (t === 'goodsClassify' ? Tabs : null), preloadModules: async () => undefined }
+  return { ...real, moduleComponent: (t: unknown) => (t === 'goodsClassify' ? Tabs : null), preloadModules: async () => undefined, moduleFetched: () => true }
 })
 const Home = (await import('./home.vue')).default
 
