@@ -351,6 +351,25 @@ describe("a real server's habits", () => {
     expect(await rows()).toHaveLength(n)
   })
 
+  it('messages of the same second that come on the link while the chat opens are not taken for older ones', async () => {
+    const second = '2024-03-01 10:00:00'
+    const say = (c: string) => addChatMessage(fp.state, { sender: YWY, receiver: ME, type: 1, content: JSON.stringify({ c }), createTime: second })
+    say('只一次')
+    // the server answers the newest page; a burst of that second then comes on the link and is
+    // stored as it comes, before the opening completes its short page from the history
+    const real = $u.$api.ImChat.newList
+    vi.spyOn($u.$api.ImChat, 'newList').mockImplementationOnce(async (otherId: unknown) => {
+      const answer = await real(otherId)
+      for (const m of [say('同一秒一'), say('同一秒二'), say('同一秒三')].reverse()) await chat.addNewChat({ ...m, contentObj: JSON.parse(m.content) })
+      return answer
+    })
+    const list = await chat.newList(YWY)
+    // the burst is the link's to show, after the message the server gave
+    expect(list.map((m) => JSON.parse(m.content!).c)).toEqual(['只一次'])
+    // and the history before it holds nothing newer either
+    expect((await chat.historyPage(YWY, second, list)).rows).toEqual([])
+  })
+
   it('a server that pages by time alone still gives every message of a boundary second it can', async () => {
     said(texts(11), (i) => `2024-03-01 10:00:${String(Math.max(i, 1)).padStart(2, '0')}`)
     // the server ignores the id it does not know

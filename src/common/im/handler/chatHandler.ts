@@ -205,8 +205,13 @@ export class ChatHandler {
     const atBoundary = held.filter((m) => timeOf(m.createTime) === before)
     const heldKids = atBoundary.map((m) => m.kid).filter((k): k is number => typeof k === 'number' && Number.isInteger(k))
     const skipKids = heldKids.length ? ` and kid not in (${heldKids.map(() => '?').join(', ')})` : ''
+    // a message of that second stored after the rows held were read (one that came on the link
+    // meanwhile) is newer than the oldest of them in the server's order: it is not history, and
+    // shown before them it would stand out of order
+    const oldestHeld = oldestId(atBoundary)
+    const skipNewer = oldestHeld === undefined ? '' : ' and not (create_time = ? and id > ?)'
     const rows = await table.getList<ChatMessage & Record<string, unknown>>({
-      where: { sql: HISTORY_WHERE + skipKids, values: [other, me, me, other, before, me, ...heldKids] },
+      where: { sql: HISTORY_WHERE + skipKids + skipNewer, values: [other, me, me, other, before, me, ...heldKids, ...(oldestHeld === undefined ? [] : [before, oldestHeld])] },
       orderBy: NEWEST_FIRST,
       limit: PAGE,
     })
@@ -233,7 +238,7 @@ export class ChatHandler {
     if (local.length >= PAGE) return { rows: inOrder(local), more: true }
     // every row of the conversation down to its start is stored here
     if (joined && local.length === rows.length) return { rows: inOrder(local), more: false }
-    const from: Cursor = edge ? { time: timeOf(edge.createTime) || before, id: String(edge.id) } : { time: before, id: oldestId(atBoundary) }
+    const from: Cursor = edge ? { time: timeOf(edge.createTime) || before, id: String(edge.id) } : { time: before, id: oldestHeld }
     let server: HistoryPage
     try {
       server = await this.serverHistory(otherId, from, edge?.kid, [...held, ...local])
