@@ -9,7 +9,7 @@ import { isStorageFull, storage, tellStorageFull } from '@/common/plugin/storage
 import type { MerchantAccount } from '@/common/api/records'
 import { api, imHandler } from '../api'
 import { AGREE_WITH_POLICY_KEY } from '@/config/settings'
-import { usableToken } from '@/common/api/token'
+import { usableToken } from '@/common/api/tokenText'
 import { REMOVE_TYPE_KEY } from './messageList'
 
 export type { MerchantAccount }
