@@ -8,7 +8,6 @@
 import type { App } from 'vue'
 import { host } from '@/host'
 import { $u } from '@/common/helper'
-import { MODAL_MAX_CHARS, TOAST_MAX_CHARS, shownText } from './shownText'
 
 export interface ModalOptions {
   title?: string
@@ -35,7 +34,8 @@ export type ModalAnswer = 'confirm' | 'cancel' | 'dismissed'
 export type ShowModal = (o: ModalOptions) => Promise<ModalResult>
 
 type DialogKit = typeof import('./modalDialog')
-// No page draws a modal as it opens: the dialog, its buttons and its style wait for the first one
+// No page draws a modal as it opens: the dialog, its buttons, its style and the drawing of a
+// modal's texts wait for the first one
 let kit: DialogKit | undefined
 let kitLoading: Promise<DialogKit> | undefined
 function loadKit(): Promise<DialogKit> {
@@ -46,12 +46,6 @@ function loadKit(): Promise<DialogKit> {
 }
 // a modal answered before the kit arrived was never drawn
 const closeDialog = () => kit?.closeDialog()
-/**
- * The modal on the screen. There is one dialog: a second modal drawn while one is shown (two
- * taps while the dialog's code was on its way) takes its place, and the first is answered as
- * dismissed, so its back-key handler does not linger under the one the merchant sees.
- */
-let drawn: ((how: ModalAnswer) => void) | undefined
 
 export const showModal: ShowModal = (o) =>
   new Promise<ModalResult>((resolve) => {
@@ -59,7 +53,6 @@ export const showModal: ShowModal = (o) =>
     const answer = (how: ModalAnswer) => {
       if (settled) return
       settled = true
-      if (drawn === answer) drawn = undefined
       release()
       unbind()
       const res: ModalResult = { confirm: how === 'confirm', cancel: how === 'cancel', dismissed: how === 'dismissed' }
@@ -83,24 +76,7 @@ export const showModal: ShowModal = (o) =>
     })
     loadKit().then(
       (k) => {
-        if (settled) return
-        const replaced = drawn
-        drawn = answer
-        replaced?.('dismissed')
-        k.showDialog({
-          title: shownText(o.title, TOAST_MAX_CHARS),
-          // texts are shown as text: the dialog does not read them as HTML
-          message: shownText(o.content, MODAL_MAX_CHARS),
-          allowHtml: false,
-          showCancelButton: o.showCancel !== false,
-          confirmButtonText: o.confirmText || '确定',
-          cancelButtonText: o.cancelText || '取消',
-          confirmButtonColor: o.confirmColor ?? '#fc4f75',
-          teleport: 'body',
-          className: 'qv-modal',
-        })
-          .then(() => answer('confirm'))
-          .catch(() => answer('cancel'))
+        if (!settled) k.drawModal(o, answer)
       },
       (e) => {
         // nothing was shown, so nothing was chosen: neither button's action runs

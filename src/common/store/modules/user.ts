@@ -3,24 +3,23 @@
  * values, persisted in the key-value storage. The remembered password lives only in the
  * host's credential store, sealed; memory holds it while the login page may fill it in.
  */
-import type { Module } from 'vuex'
+import type { ActionContext, Module } from 'vuex'
 import { host } from '@/host'
-import { isStorageFull, storage, tellStorageFull } from '@/common/plugin/storage'
+import { isStorageFull, storage } from '@/common/plugin/storage'
 import type { MerchantAccount } from '@/common/api/records'
-import { api, imHandler } from '../api'
+import { api } from '../api'
 import { AGREE_WITH_POLICY_KEY } from '@/config/settings'
-import { usableToken } from '@/common/api/token'
-import { REMOVE_TYPE_KEY } from './messageList'
+import { usableToken } from '@/common/api/tokenText'
+import { sessionEpoch, USERINFO_KEY } from './userShared'
+import type { SignInOptions } from './userSession'
 
 export type { MerchantAccount }
 
 const TOKEN_KEY = 'shop_merchant_token'
 const USERNAME_KEY = 'qv_app_username'
-const USERINFO_KEY = 'qv_app_userInfo'
 const CONFIG_KEY = 'qv_app_config'
 export const PASSWORD_KEY = 'qv_app_password'
 export const IMDATE_KEY = 'IMDATE'
-const AUTH_DRAFT_KEY = 'auth_data'
 
 /** Member level, verification and partner status and the account flags. */
 export interface MemberConfig {
@@ -97,9 +96,6 @@ export function passwordSettled(): Promise<void> {
   return credentialQueue
 }
 
-// Bumped at every sign-in and sign-out: a member-information answer that comes back under a
-// newer session belongs to the account before it and is dropped.
-let sessionEpoch = 0
 
 const isEmpty = (v: unknown) => v == null || v === '' || (isRecord(v) && Object.keys(v).length === 0)
 
@@ -191,48 +187,28 @@ const user: Module<UserState, any> = {
       restore('SET_CONFIG', readConfig())
     },
 
-    async LoginByUsername(ctx, form: LoginForm) {
-      const answer: MerchantAccount = await api().LoginApi.authPass(form)
-      signIn(ctx, answer, {
-        username: form.username,
-        password: form.remember ? form.password : '',
-        openSocket: true,
-      })
-      return answer
+    // the sign-in and sign-out come with their first use (./userSession); the request goes out at once
+    async LoginByUsername(ctx, form: LoginForm): Promise<MerchantAccount> {
+      const opts = { username: form.username, password: form.remember ? form.password : '', openSocket: true }
+      return signInOn(ctx, api().LoginApi.authPass(form), () => opts)
     },
 
-    async LoginByPhone(ctx, form: Record<string, unknown>) {
-      const answer: MerchantAccount = await api().LoginApi.authPhone(form)
+    async LoginByPhone(ctx, form: Record<string, unknown>): Promise<MerchantAccount> {
       // the socket follows at the next show of the app or return of the network
-      signIn(ctx, answer, { username: answer?.username ?? '', openSocket: false })
-      return answer
+      return signInOn(ctx, api().LoginApi.authPhone(form), (answer) => ({ username: answer?.username ?? '', openSocket: false }))
     },
 
-    loginAction(ctx, answer: MerchantAccount) {
-      signIn(ctx, answer, { username: answer?.username ?? '', openSocket: true })
+    async loginAction(ctx, answer: MerchantAccount) {
+      ;(await session()).signIn(ctx, answer, { username: answer?.username ?? '', openSocket: true })
     },
 
-    async LogOut({ state, commit, dispatch, rootState }) {
-      sessionEpoch++
+    LogOut(ctx) {
+      sessionEpoch.n++
       // issued while the token is still held, so the request carries it; not awaited
-      if (state.token) api().LoginApi.authLogout().catch(() => undefined)
-      await dispatch('clearUserLoginData')
-      // what the next merchant on this device must not inherit
-      commit('order/SET_RECEIVE_ADDRESS', null, { root: true })
-      commit('order/CLEAR_ORDERS', undefined, { root: true })
-      await dispatch('global/setCurInvoiceTitle', null, { root: true })
-      commit('CLEAR_MESSAGE_LIST')
-      // the chat count and the swiped-away rows are the signed-out merchant's too
-      await dispatch('unreadCountClear')
-      if (rootState && 'messageList' in rootState) await dispatch('messageList/clear', undefined, { root: true })
-      else storage.removeStoreSync(REMOVE_TYPE_KEY)
-      if (rootState && 'auth' in rootState) await dispatch('auth/clearData', undefined, { root: true })
-      else storage.removeStoreSync(AUTH_DRAFT_KEY)
-      await dispatch('global/clearSet', undefined, { root: true })
-      await dispatch('clearAllNoticeUnread')
-      // the app badge showed the counts just cleared
-      host.push.setBadge(0)
-      imHandler().closeSocket(true)
+      if (ctx.state.token) api().LoginApi.authLogout().catch(() => undefined)
+      // the session itself goes at once; the rest once the sign-out's code is there
+      const cleared = ctx.dispatch('clearUserLoginData')
+      return session().then((m) => m.signedOut(ctx, cleared))
     },
 
     clearUserLoginData({ commit, dispatch }) {
@@ -249,7 +225,7 @@ const user: Module<UserState, any> = {
     },
 
     async saveVipData({ state, commit }, memberId: unknown) {
-      const epoch = sessionEpoch
+      const epoch = sessionEpoch.n
       let answer: Record<string, any> | null
       try {
         answer = await api().MemberApi.queryVipinfo({ id: memberId })
@@ -257,15 +233,15 @@ const user: Module<UserState, any> = {
         console.warn('api  queryVipinfo failed')
         throw e
       }
-      if (epoch !== sessionEpoch || !state.token) return
+      if (epoch !== sessionEpoch.n || !state.token) return
       if (isEmpty(answer) || !isRecord(answer)) return
       commit('SET_CONFIG', { ...readConfig(), name: answer.name, level: answer.level })
     },
 
     async setAuthStatus({ state, commit }, merchantId: unknown) {
-      const epoch = sessionEpoch
+      const epoch = sessionEpoch.n
       const answer: Record<string, any> | null = await api().MerchantApi.getMerchantStatusById({ merchantId })
-      if (epoch !== sessionEpoch || !state.token) return
+      if (epoch !== sessionEpoch.n || !state.token) return
       if (!isRecord(answer)) return
       commit('SET_CONFIG', { ...readConfig(), authStatus: answer.authStatus, status: answer.verificationStatus })
     },
@@ -299,42 +275,20 @@ const user: Module<UserState, any> = {
   },
 }
 
-interface SignInOptions {
-  username: string
-  /** set only for the password sign-in: the word to remember, or '' to forget it */
-  password?: string
-  openSocket: boolean
-}
+const session = () => import('./userSession')
 
-function signIn(
-  { commit, dispatch }: { commit: (t: string, p?: unknown) => void; dispatch: (t: string, p?: unknown) => Promise<unknown> },
-  answer: MerchantAccount,
-  o: SignInOptions,
-) {
-  sessionEpoch++
-  // the session is kept before anything uses it: the token first, as the request layer reads
-  // it when a request is issued, and the member queries below need the new session's token
-  try {
-    commit('saveToken', answer?.token ?? '')
-    commit('saveUsername', o.username)
-    commit('saveUserInfo', answer)
-  } catch (e) {
-    if (!isStorageFull(e)) throw e
-    // a session this device cannot keep would be gone at the next start: it is not opened
-    // here, and the platform ends the one it opened (the token is still held in memory)
-    api().LoginApi.authLogout().catch(() => undefined)
-    sessionEpoch++
-    commit('saveToken', '')
-    commit('saveUserInfo', null)
-    storage.removeStoreSync(USERINFO_KEY)
-    tellStorageFull()
-    throw e
-  }
-  // nobody waits for the member configuration; a failure is logged by the action itself
-  if (answer?.memberId) dispatch('saveVipData', answer.memberId).catch(() => undefined)
-  dispatch('setAuthStatus', answer?.merchantId).catch(() => undefined)
-  if (o.password !== undefined) commit('savePassword', o.password)
-  if (o.openSocket) imHandler().openSocket()
+/** the sign-in with the answer of its request; the code is fetched beside the request */
+async function signInOn(
+  ctx: Pick<ActionContext<UserState, any>, 'commit' | 'dispatch'>,
+  asked: Promise<MerchantAccount>,
+  opts: (answer: MerchantAccount) => SignInOptions,
+): Promise<MerchantAccount> {
+  const code = session()
+  // a request that fails says why; the code's own fetch is then of no concern
+  code.catch(() => undefined)
+  const answer = await asked
+  ;(await code).signIn(ctx, answer, opts(answer))
+  return answer
 }
 
 export default user
