@@ -188,7 +188,9 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },
   // the web views the app runs in know module preloading; where one does not, the hints are
   // skipped and the chunks still load when imported, so the entry carries no stand-in for it
-  build: { target: 'es2020', chunkSizeWarningLimit: 2000, modulePreload: { polyfill: false } },
+  // the sources are typed and checked as ES2022 (tsconfig): the build writes the same syntax, so
+  // class fields are not lowered into helper calls in every script
+  build: { target: 'es2022', chunkSizeWarningLimit: 2000, modulePreload: { polyfill: false } },
   // every component is written with setup(): the runtime's support for data/methods/mixins
   // would only lengthen the entry script
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
