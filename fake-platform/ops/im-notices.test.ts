@@ -67,6 +67,6 @@ describe('fake notice channels', () => {
     const refund = d.refunds[0]
     expect(seeded.afterSales[0]).toMatchObject({ no: expect.stringMatching(new RegExp(`^TK\\d{8}${refund.id}$`)), orderId: String(refund.orderId) })
     // one numbering: the order number is DD, the day it was placed and the order's id
-    for (const o of d.orders) expect(o.orderNo).toBe(`DD${o.addTime.slice(0, 10).replace(/-/g, '')}${o.id}`)
+    for (const o of d.orders) expect(o.orderNo).toBe(`DD${String(o.addTime).slice(0, 10).replace(/-/g, '')}${o.id}`)
   })
 })
