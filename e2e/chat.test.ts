@@ -189,9 +189,9 @@ describe('message centre and notices', () => {
     await expect.poll(async () => (await storeState(s)).notice.notice.trans.unread).toBe(0)
     expect((await s.fake.requests()).filter((r) => r.path === '/im/trans/read').length).toBe(1)
 
-    await s.fake.post('im/notices', { channel: 'trans', userId: ME, push: true, notice: { title: '您的订单已签收', content: '订单已签收，欢迎再次选购', orderId: 'DD8801' } })
+    await s.fake.post('im/notices', { channel: 'trans', userId: ME, push: true, notice: { title: '您的订单已签收', content: '订单 5008 已签收，欢迎再次选购', orderId: '5008' } })
     await expect.poll(() => trade.locator('[data-notice]').first().textContent()).toContain('您的订单已签收')
-    expect(await trade.locator('[data-notice]').first().textContent()).toContain('订单号：DD8801')
+    expect(await trade.locator('[data-notice]').first().textContent()).toContain('订单号：5008')
     // handed to the open page: read at once, not counted
     expect((await storeState(s)).notice.notice.trans.unread).toBe(0)
     await expect.poll(async () => ((await s.fake.get('im/notices?channel=trans')) as { title: string; isRead: number }[]).find((x) => x.title === '您的订单已签收')?.isRead).toBe(1)
@@ -209,7 +209,7 @@ describe('message centre and notices', () => {
     await expect.poll(async () => (await storeState(s)).notice.notice.settlementBill.unread).toBe(1)
     await s.page.evaluate(() => (window as any).__host.navigate('navigateTo', '/pages/message/bill-notice/bill-notice'))
     const page = s.page.locator('[data-bill-notice-page]')
-    await expect.poll(() => page.locator('[data-bill-notice]').allTextContents()).toEqual([expect.stringContaining('您的 3 月账单已生成')])
+    await expect.poll(() => page.locator('[data-bill-notice]').allTextContents()).toEqual([expect.stringContaining('的账单已出，应还 ￥12000.00')])
     await expect.poll(async () => (await storeState(s)).notice.notice.settlementBill.unread).toBe(0)
     expect((await s.fake.requests()).filter((r) => r.path === '/im/settlement_bill/read').length).toBe(1)
     const summary = JSON.stringify({ businessNos: [31, 32], ordersTotalNum: 3, billAmount: 1200.5 })

@@ -90,7 +90,7 @@ describe('home tab', () => {
     await popup.waitFor()
     // the first of the two pop-up campaigns, with its own picture
     expect(await popup.locator('[data-name]').textContent()).toBe('新人满减券')
-    expect(await popup.locator('[data-amount]').textContent()).toBe('￥20')
+    expect(await popup.locator('[data-amount]').textContent()).toBe('￥20.00')
     expect(await popup.locator('[data-cond]').textContent()).toBe('满199可用')
     expect(await popup.locator('[data-validity]').textContent()).toBe('领取后30天生效')
     expect(await popup.locator('[data-pic]').getAttribute('src')).toBe(inject('fakeUrl') + '/file/file-view/annexFile/pop8101')

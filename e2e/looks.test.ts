@@ -1,7 +1,7 @@
 // The looks measurement on small pages of its own: which rule each fault breaks.
 import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, getBrowser } from './harness'
-import { looksFaults } from './looks'
+import { looksFaults, titleDrift, titleLook, type TitleLook } from './looks'
 
 afterAll(closeBrowser)
 
@@ -38,7 +38,38 @@ describe('the looks measurement', () => {
     ['a colour block whose words wrap against its sizes, its check box off its picture', colourBlock('width:60px', 'margin-top:140px'), ['colour-block', 'colour-block']],
     ['a colour block with its words over its sizes', colourBlock('', ''), []],
     ['the theme colour and the primary button', '<div style="color:#fc4f75">￥80.10</div><button style="background:#fc4f75;color:#fff;border:0">登录</button>', []],
+    ['amounts in the one form, a negative one and one in spans of its own', '<div>实付：￥1464.00</div><div>优惠 -￥30.00</div><div>单价：<span>￥</span><span>80</span><small>.10</small> x 2</div>', []],
+    ['amounts written four ways', '<div>¥74.70</div><div>实付: ￥1464</div><div>￥- 30.00</div><div>单价：<span>￥</span><span>80.1</span></div>', ['money', 'money', 'money', 'money']],
+    ['a form of its own', '<div data-money-form>￥- 30</div><div>￥<span data-money-form>2</span></div>', []],
   ])('%s', async (_, body, expected) => {
     expect(await rules(body)).toEqual(expected)
+  })
+})
+
+describe('the title measurement', () => {
+  const look = async (body: string, title: string) => {
+    const b = await getBrowser()
+    const page = await b.newPage({ viewport: { width: 375, height: 812 } })
+    await page.setContent(`<style>body{margin:0;font:14px sans-serif}</style>${body}`)
+    const seen = await titleLook(page, title, title)
+    await page.close()
+    return seen
+  }
+  const host = (title: string) => `<div data-host="title-bar" style="height:44px;text-align:center;font-size:17px;font-weight:600"><span>${title}</span></div>`
+  const own = (title: string, css: string) => `<div style="height:44px;display:flex;justify-content:center;align-items:center"><span style="${css}">${title}</span></div>`
+
+  it('finds the title in the bar at the top, not the same words further down', async () => {
+    expect(await look(`${own('确认订单', 'font-size:16px')}<div style="height:400px"></div>`, '确认订单')).toMatchObject({ size: 16, weight: 400, host: false })
+    expect(await look('<div style="height:300px"></div><h3>确认订单</h3>', '确认订单')).toBeNull()
+  })
+
+  it.each([
+    ['one look everywhere', [host('确认订单'), own('进货单', 'font-size:17px;font-weight:600')], 0],
+    ['a bold bar beside a regular one', [host('确认订单'), own('进货单', 'font-size:17px;font-weight:bold'), own('收银台', 'font-size:16px;font-weight:600')], 2],
+  ])('%s', async (_, bodies, drifts) => {
+    const titles = ['确认订单', '进货单', '收银台']
+    const looks = (await Promise.all(bodies.map((b, i) => look(b, titles[i])))).filter((l): l is TitleLook => !!l)
+    expect(looks).toHaveLength(bodies.length)
+    expect(titleDrift(looks).map((f) => f.rule)).toEqual(Array(drifts).fill('title'))
   })
 })

@@ -9,10 +9,14 @@
 // - colour-block: a colour of the purchase list or confirmation whose words wrap to more than two
 //   lines, or whose check box stands apart from its picture;
 // - contrast: text under 4.5:1 against what is behind it, unless its colours are ones the app's
-//   written design fixes for it.
+//   written design fixes for it;
+// - money: an amount written other than "￥" and two decimals with a minus before the sign
+//   ("-￥30.00"), unless its element keeps a form of its own (`data-money-form`);
+// - title: a page's title in another size or weight than the host's title bar (measured page by
+//   page with `titleLook`, judged over the sweep with `titleDrift`).
 import type { Page } from 'playwright-core'
 
-export type LooksRule = 'under-bar' | 'pop-up' | 'clipped' | 'envelope' | 'empty-label' | 'contrast' | 'colour-block'
+export type LooksRule = 'under-bar' | 'pop-up' | 'clipped' | 'envelope' | 'empty-label' | 'contrast' | 'colour-block' | 'money' | 'title'
 
 export interface LooksFault {
   rule: LooksRule
@@ -319,8 +323,95 @@ export function looksFaults(page: Page): Promise<LooksFault[]> {
         const cr = ratio(text, back)
         if (cr < minContrast - 0.005) push('contrast', `${name(el)} ${textHex} on ${backHex}: ${cr.toFixed(2)}:1`)
       }
+
+      // 8. amounts: "￥", the amount with two decimals, a minus before the sign; an amount may
+      // run on in the next words of its line ("￥" and "80" and ".10" in spans of their own)
+      const blockOf = (e: Element | null) => {
+        while (e && style(e).display.startsWith('inline')) e = e.parentElement
+        return e
+      }
+      const nodes: Text[] = []
+      const moneyWalker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+      for (let n = moneyWalker.nextNode(); n; n = moneyWalker.nextNode()) {
+        const el = n.parentElement
+        if (el && (n.nodeValue ?? '').trim() && !el.closest('script, style, noscript, svg, textarea') && shown(el)) nodes.push(n as Text)
+      }
+      nodes.forEach((n, i) => {
+        const own = n.nodeValue ?? ''
+        const el = n.parentElement!
+        if (!/[￥¥]/.test(own) || el.closest('[data-money-form]')) return
+        const block = blockOf(el)
+        let run = own
+        for (let j = i + 1; j < nodes.length && j <= i + 3; j++) {
+          const next = nodes[j].nodeValue ?? ''
+          const at = nodes[j].parentElement!
+          if (blockOf(at) !== block || at.closest('[data-money-form]')) break
+          const open = /[￥¥][\s-]*$/.test(run) || (/\d$/.test(run) && !/\.\d*$/.test(run) && /^\./.test(next)) || (/\.$/.test(run) && /^\d/.test(next))
+          if (!open) break
+          run += next
+        }
+        for (const m of run.matchAll(/([￥¥])(\s*)(-?)(\s*)(\d[\d,]*(?:\.\d+)?)?/g)) {
+          if ((m.index ?? 0) >= own.length) break
+          const [all, sign, gap, minus, gap2, amount] = m
+          if (!amount) continue
+          if (sign === '¥' || gap || minus || gap2 || !/^\d+\.\d{2}$/.test(amount)) push('money', `${name(el)} writes "${all.trim()}"`)
+        }
+      })
       return faults
     },
     { minShare: MIN_POPUP_SHARE, inset: POPUP_INSET, minContrast: MIN_CONTRAST, fixed: FIXED },
   )
+}
+
+export interface TitleLook {
+  /** where it was seen */
+  where: string
+  text: string
+  /** CSS px */
+  size: number
+  weight: number
+  /** drawn by the host's title bar, the look the others follow */
+  host: boolean
+}
+
+/**
+ * The look of a page's title where the page shows it in a bar at its top: the words of the title
+ * within the first 120 px of the screen; null when the page shows no such words there.
+ */
+export async function titleLook(page: Page, where: string, title: string): Promise<TitleLook | null> {
+  if (!title.trim()) return null
+  const seen = await page.evaluate((want) => {
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect()
+      if (r.width < 1 || r.height < 1 || r.bottom <= 0 || r.top >= 120) return false
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const st = getComputedStyle(e)
+        if (st.display === 'none' || st.visibility === 'hidden' || Number(st.opacity) < 0.05) return false
+      }
+      return true
+    }
+    const own = (el: Element) =>
+      Array.from(el.childNodes)
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.nodeValue ?? '')
+        .join('')
+        .replace(/\s+/g, ' ')
+        .trim()
+    const hits = Array.from(document.querySelectorAll('body *')).filter((el) => own(el) === want && shown(el) && !el.closest('.van-toast, .van-popup, .van-dialog'))
+    hits.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
+    const el = hits[0]
+    if (!el) return null
+    const st = getComputedStyle(el)
+    return { size: parseFloat(st.fontSize), weight: Number(st.fontWeight), host: !!el.closest('[data-host="title-bar"]') }
+  }, title.trim())
+  return seen && { where, text: title.trim(), ...seen }
+}
+
+/** The titles that do not share the host title bar's size and weight (the first title seen, without the host's). */
+export function titleDrift(looks: TitleLook[]): LooksFault[] {
+  const ref = looks.find((l) => l.host) ?? looks[0]
+  if (!ref) return []
+  return looks
+    .filter((l) => Math.abs(l.size - ref.size) > 0.25 || l.weight !== ref.weight)
+    .map((l) => ({ rule: 'title' as const, what: `${l.where}: "${l.text}" ${l.size} px, weight ${l.weight}, where the title bar's "${ref.text}" is ${ref.size} px, weight ${ref.weight}` }))
 }

@@ -280,7 +280,8 @@ describe('after-sales', () => {
     await s.page.evaluate(() => (window as any).__host.router.to('aftersales', { name: '退款售后' }))
     const card = s.page.locator('[data-aftersales] [data-aftersales-card]').first()
     await card.waitFor()
-    await expect(card.locator('[data-skus-no]').textContent()).resolves.toBe('退款编号：RF00006001')
+    // the platform's numbering: TK, the day applied for, the serial
+    await expect(card.locator('[data-skus-no]').textContent()).resolves.toMatch(/^退款编号：TK\d{8}6001$/)
     await expect(card.locator('[data-type-icon]').getAttribute('data-type-icon')).resolves.toBe('return')
     const req = (await s.fake.requests()).find((r) => r.path === '/order/orderRefund/queryOrderRefundLog')!
     expect(req.body).toMatchObject({ current: '1', logType: '1', search: '' })
@@ -444,7 +445,7 @@ describe('merged payment from the list', () => {
     const req = (await s.fake.requests()).find((r) => r.path === '/order/batch-pay/createBatchPay')!
     expect(req.body).toEqual({ orderIds: [unpaid[0].id, unpaid[1].id] })
     const code = (await top(s)).query.code
-    expect(code).toMatch(/^MP/)
+    expect(code).toMatch(/^HB\d{12}/)
 
     await s.page.evaluate(() => (window as any).__host.router.to('orderManager', { name: '待付款' }))
     const list = s.page.locator('[data-order-manager]').last()

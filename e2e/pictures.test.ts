@@ -5,7 +5,8 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import glyphs from '../src/static/styles/iconfont.json'
 import { smallTargets } from './hitArea'
-import { looksFaults, settleAnimations } from './looks'
+import { looksFaults, settleAnimations, titleDrift, titleLook, type TitleLook } from './looks'
+import { PAGES } from '../src/config/pages'
 import { openMode, sweepUrls } from './pageList'
 import { closeBrowser, openApp, settled, signIn, stackTop, until, type AppSession } from './harness'
 
@@ -103,12 +104,16 @@ describe('pictures and glyphs', () => {
     let controls = 0
     // what looks broken: content under a fixed bar, narrow pop-ups, cut text, raw answers, empty labels, faint words
     const looks: string[] = []
-    const measure = async (where: string) => {
+    // the title of every page that shows one at its top, to be judged together
+    const titles: TitleLook[] = []
+    const measure = async (where: string, path = current) => {
       const seen = await smallTargets(s.page)
       controls += seen.measured
       for (const t of seen.small) small.push(`${where}: ${t.what} ${t.width}x${t.height}, ends at ${t.endsAt}`)
       await settleAnimations(s.page)
       for (const f of await looksFaults(s.page)) looks.push(`${where}: ${f.rule} ${f.what}`)
+      const title = await titleLook(s.page, where, PAGES.find((p) => p.path === path)?.title ?? '')
+      if (title) titles.push(title)
     }
     let pictures = 0
     let glyphCount = 0
@@ -121,7 +126,7 @@ describe('pictures and glyphs', () => {
     // a number box open on the list: its steps take a fingertip
     await s.page.locator('[data-qty]:visible').first().click({ timeout: 5000 })
     await s.page.locator('[data-numbox]:visible').first().waitFor({ timeout: 5000 })
-    await measure('pages/index/cart/cart (a number box open)')
+    await measure('pages/index/cart/cart (a number box open)', 'pages/index/cart/cart')
     await s.page.locator('[data-select-all]:visible').click({ timeout: 5000 })
     await s.page.locator('[data-submit]:visible:not([disabled])').click({ timeout: 5000 })
     await until(() => stackTop(s), (t) => t?.path === current, 'order confirmation')
@@ -157,7 +162,9 @@ describe('pictures and glyphs', () => {
     }
     expect(faults).toEqual([])
     expect(small).toEqual([])
+    for (const f of titleDrift(titles)) looks.push(`${f.rule} ${f.what}`)
     expect(looks).toEqual([])
+    expect(titles.length).toBeGreaterThan(60)
     // the sweep looked at what the pages draw
     expect(pictures).toBeGreaterThan(100)
     expect(glyphCount).toBeGreaterThan(5)

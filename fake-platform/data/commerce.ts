@@ -212,9 +212,23 @@ const ADDRESSES: Omit<AddressRow, 'id' | 'merchantId' | 'isDefault'>[] = [
 export const ORDER_STATUS = ['待审核', '待付款', '待财务审核', '待发货', '待收货', '已完成', '交易关闭', '交易取消']
 export const ORDER_TYPE_NAME: Record<number, string> = { 0: '销售订单', 1: '样品订单', 5: '定制订单' }
 
-export function orderNo(id: number, time: number): string {
-  const d = new Date(time)
-  return `QV${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}${String(id).padStart(6, '0')}`
+/**
+ * The platform's one numbering of what it hands a merchant: the kind's two letters (DD an order,
+ * TK an after-sales application, HB a merged payment, DZ a statement, FH a shipment, TH a return),
+ * the day it was made and its serial. An order's serial is its id, so the number on a notice and
+ * the id on the order list name one order.
+ */
+export function businessNo(kind: 'DD' | 'TK' | 'HB' | 'DZ' | 'FH' | 'TH', serial: number, time: number | string): string {
+  const day = typeof time === 'string' ? time.slice(0, 10).replace(/-/g, '') : formatDay(time).replace(/-/g, '')
+  return `${kind}${day}${String(serial).padStart(4, '0')}`
+}
+
+export function orderNo(id: number, time: number | string): string {
+  return businessNo('DD', id, time)
+}
+
+export function refundNo(id: number, time: number | string): string {
+  return businessNo('TK', id, time)
 }
 
 /** Builds the goods groups of an order from (release, sku index, quantity) picks. */

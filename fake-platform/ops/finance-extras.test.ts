@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startFakePlatform, type FakePlatform } from '../server'
+import { db } from '../data/db'
 
 let fake: FakePlatform
 beforeAll(async () => {
@@ -39,6 +40,7 @@ describe('account statements', () => {
 
   it('answers details only for the merchant own business numbers, and the spreadsheet with them', async () => {
     const { token } = await signIn('yishang')
+    const merchantId = db(fake.state).accounts.find((a) => a.username === 'yishang')!.merchantId
     const st = (await get('/settlement/bill/manage/yc/page?current=1', token)).records[0]
     const res = await fetch(fake.url + '/bi/reconciliation/merchant/bill/list', {
       method: 'POST',
@@ -50,7 +52,7 @@ describe('account statements', () => {
     expect(dtl.totalDeliverNum).toBe(26)
     const noSession = await fetch(fake.url + '/bi/reconciliation/merchant/bill/list', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"businessNos":[]}' })
     expect((await noSession.json()).code).toBe(7)
-    const sheetUrl = fake.url + '/bi/reconciliation/merchant/bill/list/excel?merchantId=' + st.businessNos[0].slice(2, -3) + '&businessNoList=' + st.businessNos.join(',')
+    const sheetUrl = fake.url + '/bi/reconciliation/merchant/bill/list/excel?merchantId=' + merchantId + '&businessNoList=' + st.businessNos.join(',')
     const sheet = await fetch(sheetUrl, { headers: { 'MERCHANT-token': token } })
     expect(sheet.status).toBe(200)
     expect(await sheet.text()).toContain('合计')

@@ -6,6 +6,7 @@ import type { FakeModule } from './types'
 import type { FakeState } from '../state'
 import { ok, Reply } from '../envelope'
 import { db, ownMerchant, refuse, signed } from '../data/db'
+import { businessNo } from '../data/commerce'
 import { input, num, paginate, sumMoney, text } from '../data/util'
 
 interface DetailRow {
@@ -51,13 +52,15 @@ function seed(merchantIds: number[]): FinanceData {
       const nos: string[] = []
       for (let k = 0; k < 3; k++) {
         const returned = k === 2
-        const no = `${returned ? 'TH' : 'FH'}${merchantId}${pad(i)}${k}`
+        const rowId = ++id
+        const at = new Date(start.getFullYear(), start.getMonth(), 3 + k * 7)
+        const no = businessNo(returned ? 'TH' : 'FH', rowId, at.getTime())
         nos.push(no)
         rows.set(no, {
-          id: ++id,
+          id: rowId,
           businessNo: no,
           // the last row of every other statement has no date, as some returns come
-          businessTime: returned && i % 2 === 0 ? null : `${day(new Date(start.getFullYear(), start.getMonth(), 3 + k * 7))} 10:00:00`,
+          businessTime: returned && i % 2 === 0 ? null : `${day(at)} 10:00:00`,
           currentPeriodAmount: returned ? -(36.5 * i) : 120.25 * (k + 1),
           detailList: returned
             ? [{ deliverNum: 9, refundGoodsTypeDetails: [{ deliverNum: 2 }, { deliverNum: 3 }] }]
@@ -65,10 +68,11 @@ function seed(merchantIds: number[]): FinanceData {
         })
       }
       const amount = i % 4 === 0 ? 0 : sumMoney(nos.map((n) => rows.get(n)!.currentPeriodAmount))
+      const statementId = ++id
       statements.push({
-        id: ++id,
+        id: statementId,
         merchantId,
-        billNo: `DZ${start.getFullYear()}${pad(start.getMonth() + 1)}${merchantId}`,
+        billNo: businessNo('DZ', statementId, made.getTime()),
         addTime: `${day(made)} 09:30:00`,
         billName: `${day(start)}~${day(end)}`,
         cycleStart: day(start),

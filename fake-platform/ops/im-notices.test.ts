@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startFakePlatform, type FakePlatform } from '../server'
+import { db } from '../data/db'
 
 let fp: FakePlatform
 let token: string
@@ -49,5 +50,23 @@ describe('fake notice channels', () => {
 
   it('refuses an unknown channel in the test hook', async () => {
     expect((await hook({ channel: 'nope' })).error).toBeTruthy()
+  })
+
+  it('seeds notices that name the merchant own orders and applications in the numbering the pages show', async () => {
+    const d = db(fp.state)
+    const seeded = (await (await fetch(fp.url + '/__fake/im/notices')).json()) as Record<string, { content: string; orderId?: string; no?: unknown; userId?: string }[]>
+    const mine = d.orders.filter((o) => o.merchantId === 2001)
+    const about = [...seeded.trans, ...seeded.afterSales].filter((n) => n.userId === 'm1001')
+    expect(about.length).toBeGreaterThanOrEqual(3)
+    for (const n of about) {
+      const o = mine.find((x) => String(x.id) === n.orderId)
+      expect(o, n.content).toBeDefined()
+      // the text names the order its order line opens, or the application that line belongs to
+      expect(n.content.includes(`订单 ${o!.id} `) || n.content.includes(`售后单 ${n.no} `)).toBe(true)
+    }
+    const refund = d.refunds[0]
+    expect(seeded.afterSales[0]).toMatchObject({ no: expect.stringMatching(new RegExp(`^TK\\d{8}${refund.id}$`)), orderId: String(refund.orderId) })
+    // one numbering: the order number is DD, the day it was placed and the order's id
+    for (const o of d.orders) expect(o.orderNo).toBe(`DD${String(o.addTime).slice(0, 10).replace(/-/g, '')}${o.id}`)
   })
 })

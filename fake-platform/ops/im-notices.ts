@@ -9,6 +9,8 @@ import type { FakeState } from '../state'
 import type { Ctx } from '../router'
 import { ok, fail, Reply } from '../envelope'
 import { writeFrame } from '../wire'
+import { db } from '../data/db'
+import { refundNo, type OrderRow } from '../data/commerce'
 
 export type NoticeChannel = 'trans' | 'afterSales' | 'settlementBill' | 'system'
 
@@ -48,6 +50,13 @@ export function noticeData(state: FakeState): NoticeData {
   return state.data.imNotices as NoticeData
 }
 
+function newestOrderOf(state: FakeState, userId: string | undefined): string {
+  const d = db(state)
+  const merchantId = d.accounts.find((a) => a.userId === userId)?.merchantId
+  const mine = d.orders.filter((o) => o.merchantId === merchantId)
+  return mine.length ? String(mine.reduce((a, b) => (Number(b.id) > Number(a.id) ? b : a)).id) : ''
+}
+
 /** Adds notices to a channel, filling what a real notice carries; answers them as stored. */
 export function addNotices(state: FakeState, channel: NoticeChannel, userId: string | undefined, list: Partial<FakeNotice>[]): FakeNotice[] {
   const d = noticeData(state)
@@ -67,7 +76,8 @@ export function addNotices(state: FakeState, channel: NoticeChannel, userId: str
       delFlag: 0,
     }
     if (channel !== 'system') Object.assign(base, { userId, ownershipUserId: userId, merchantId: 0, merchantName: '', imgId: 0, href: '' })
-    if (channel === 'trans' || channel === 'afterSales') base.orderId = 'DD' + (20240000 + id)
+    // a notice of trade or after-sales is about an order: the receiver's newest one unless given
+    if (channel === 'trans' || channel === 'afterSales') base.orderId = newestOrderOf(state, userId)
     if (channel !== 'trans') base.no = id
     if (channel === 'system') Object.assign(base, { imgId: 0, href: '', page: '' })
     const n = { ...base, ...given, id } as FakeNotice
@@ -83,15 +93,36 @@ export function addNotices(state: FakeState, channel: NoticeChannel, userId: str
 const newestFirst = (a: FakeNotice, b: FakeNotice) => (a.updateTime < b.updateTime ? 1 : a.updateTime > b.updateTime ? -1 : b.id - a.id)
 
 function seed(state: FakeState) {
-  // the demo merchant sees something in every channel
+  // the demo merchant sees something in every channel, each notice about an order, application
+  // or bill of its own; a notice names an order by the number its order line shows
   const user = 'm1001'
-  addNotices(state, 'trans', user, [
-    { title: '您的订单已发货', content: '订单 DD20240001 已由顺丰速运发出', isRead: 1 },
-    { title: '您的订单已付款成功', content: '订单 DD20240002 付款成功，仓库正在备货' },
-    { title: '您的订单已发货', content: '订单 DD20240002 已由中通快递发出' },
-  ])
-  addNotices(state, 'afterSales', user, [{ title: '退款申请已通过', content: '售后单 TK20240001 退款已原路退回' }])
-  addNotices(state, 'settlementBill', user, [{ title: '本月账单已出', content: '<p>您的 3 月账单已生成，请及时还款</p>' }])
+  const d = db(state)
+  const merchantId = d.accounts.find((a) => a.userId === user)?.merchantId
+  const own = d.orders.filter((o) => o.merchantId === merchantId && o.type === 0 && o.orderType === 0)
+  const picture = (o: OrderRow) => Number(o.skus[0]?.picId ?? 0)
+  const about = (o: OrderRow) => ({ orderId: String(o.id), imgId: picture(o) })
+  const done = own.find((o) => o.status === 5)
+  const shipped = own.find((o) => o.status === 4)
+  const paid = own.find((o) => o.status === 3)
+  const trade: Partial<FakeNotice>[] = []
+  if (done) trade.push({ title: '您的订单已签收', content: `订单 ${done.id} 已签收，感谢您的采购`, isRead: 1, ...about(done) })
+  if (paid) trade.push({ title: '您的订单已付款成功', content: `订单 ${paid.id} 付款成功，仓库正在备货`, ...about(paid) })
+  if (shipped) {
+    const dl = shipped.deliveries[0]
+    trade.push({ title: '您的订单已发货', content: `订单 ${shipped.id} 已由${dl?.expressName ?? '快递'}发出，运单号 ${dl?.waybillNo ?? ''}`, ...about(shipped) })
+  }
+  addNotices(state, 'trans', user, trade)
+  const refund = d.refunds.find((r) => r.merchantId === merchantId)
+  const refunded = refund && d.orders.find((o) => o.id === refund.orderId)
+  if (refund && refunded) {
+    const no = refundNo(refund.id, refund.addTime)
+    addNotices(state, 'afterSales', user, [{ title: '退货申请已通过', content: `售后单 ${no} 审核通过，请按退货地址寄回商品`, no, ...about(refunded) }])
+  }
+  const bill = d.bills.find((b) => b.merchantId === merchantId && b.billStatus === 1)
+  if (bill)
+    addNotices(state, 'settlementBill', user, [
+      { title: '本期账单已出', content: `<p>您 ${bill.billStartDate} 至 ${bill.billDate} 的账单已出，应还 ￥${bill.billAmount.toFixed(2)}，请于 ${bill.lastPaidDate} 前还款</p>` },
+    ])
   addNotices(state, 'system', undefined, [
     { title: '春季新品上架', content: '<p>春季新款已全部上架，欢迎选购</p>' },
     { title: '平台服务升级公告', content: '<p>本周六凌晨进行系统维护</p>' },

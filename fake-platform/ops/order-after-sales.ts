@@ -3,7 +3,7 @@ import type { FakeModule } from './types'
 import type { Ctx } from '../router'
 import { ok } from '../envelope'
 import { db, nextId, ownMerchant, refuse, signed, type FakeDb, type Signed } from '../data/db'
-import type { OrderRow, RefundRow } from '../data/commerce'
+import { refundNo, type OrderRow, type RefundRow } from '../data/commerce'
 import { formatTime, input, listField, num, paginate, splitList, text } from '../data/util'
 import { ownOrder } from './order'
 import { refundAmount } from '../ledger'
@@ -33,7 +33,7 @@ function refundRecord(r: RefundRow, o: OrderRow | undefined) {
   const statusName = ['待审核', '审核通过', '商品已寄回', '退款完成', '审核驳回', '已撤销'][r.status] ?? ''
   return {
     id: r.id,
-    orderRefundNo: 'RF' + String(r.id).padStart(8, '0'),
+    orderRefundNo: refundNo(r.id, r.addTime),
     orderId: r.orderId,
     orderNo: r.orderNo,
     type: r.type,

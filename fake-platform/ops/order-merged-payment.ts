@@ -1,9 +1,9 @@
 /** Merged payment: several unpaid orders paid as one, under one code. */
-import { randomBytes } from 'node:crypto'
 import type { FakeModule } from './types'
 import type { Ctx } from '../router'
 import { ok } from '../envelope'
-import { db, refuse, signed, type Signed } from '../data/db'
+import { db, nextId, refuse, signed, type Signed } from '../data/db'
+import { businessNo } from '../data/commerce'
 import { formatTime, input, num, splitList, sumMoney, text } from '../data/util'
 import { ownOrder, record } from './order'
 import { startOnlinePayment, payByCredit, payOffline, unpaidOrders } from './order-payment'
@@ -22,7 +22,7 @@ export const orderMergedPaymentModule: FakeModule = {
       const orders = ids.map((id) => ownOrder(d, s, id))
       unpaidOrders(orders)
       if (orders.some((o) => o.batchPayCode)) refuse('您勾选的订单中包含已经合并过的订单')
-      const code = 'MP' + Date.now() + randomBytes(2).toString('hex')
+      const code = businessNo('HB', nextId(d), Date.now())
       d.batchPays.set(code, { code, merchantId: s.merchant.id, orderIds: orders.map((o) => Number(o.id)), addTime: formatTime(Date.now()), cancelled: false })
       for (const o of orders) o.batchPayCode = code
       return ok({ code })

@@ -105,10 +105,11 @@ export const toYuan = (c: Cents): number => Math.round(c) / 100
 /** A received amount with two decimals; absent or unreadable shows 0.00. */
 export const yuan = (v: unknown): string => showCents(cents(v))
 
-/** The display filter for amounts: "￥" and two decimals; unset values show nothing. */
+/** The display filter for amounts: "￥" and two decimals, a minus before the sign ("-￥30.00"); unset values show nothing. */
 export function money(value: unknown): string {
   if (value === 0 || (value !== undefined && value !== null && value !== '' && value !== false)) {
-    return '￥' + yuan(typeof value === 'string' || typeof value === 'number' ? value : Number(value))
+    const c = cents(typeof value === 'string' || typeof value === 'number' ? value : Number(value))
+    return (c < 0 ? '-￥' : '￥') + showCents(Math.abs(c))
   }
   return ''
 }

@@ -102,9 +102,9 @@ describe('card texts', () => {
     await flushPromises()
     expect(one.find('[data-suggest]').exists()).toBe(false)
     // a record without a suggested price shows 0
-    expect(card.find('[data-suggest]').text()).toBe('建议零售价:￥0')
+    expect(card.find('[data-suggest]').text()).toBe('建议零售价:￥0.00')
     const both = mount(Column1, { props: { list: [goods(1, { suggestedPrice: 99 })], config: { showPrice: true, showSuggest: true } } })
-    expect(both.find('[data-suggest]').text()).toBe('建议零售价：￥99')
+    expect(both.find('[data-suggest]').text()).toBe('建议零售价：￥99.00')
   })
 
   it.each([

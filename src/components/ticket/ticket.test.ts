@@ -36,10 +36,10 @@ describe('ticket', () => {
   it('shows the condition, the value under either name and the validity', () => {
     const w = mount(Ticket, { props: { ticket: { ...base, miniOrderPrice: 300, amount: 30, startTime: '2024-05-01 10:00:00' } } })
     expect(w.find('[data-cond]').text()).toBe('满300可用')
-    expect(w.find('[data-value]').text()).toBe('￥30')
+    expect(w.find('[data-value]').text()).toBe('￥30.00')
     expect(w.find('[data-validity]').text()).toBe('有效期: 2024-05-01 -')
     const both = mount(Ticket, { props: { ticket: { ...base, couponAmount: 25, amount: 30 } } })
-    expect(both.find('[data-value]').text()).toBe('￥25')
+    expect(both.find('[data-value]').text()).toBe('￥25.00')
   })
 
   it('stamps a used coupon as used even when it has also expired, in grey', () => {

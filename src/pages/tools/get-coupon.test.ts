@@ -74,7 +74,7 @@ describe('coupon pop-up', () => {
     const w = open({ id: 1, miniOrderPrice: 199, discountType, validityType: 0, amount: 20 })
     expect(w.find('[data-cond]').exists()).toBe(shown)
     if (shown) expect(w.find('[data-cond]').text()).toBe('满199可用')
-    expect(w.find('[data-amount]').text()).toBe('￥20')
+    expect(w.find('[data-amount]').text()).toBe('￥20.00')
   })
 
   it('claims the whole record with its id as coupon id, goes back at once and toasts on a truthy answer', async () => {
