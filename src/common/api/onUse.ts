@@ -8,6 +8,7 @@
  * are there is made when they come, in the order the calls came. The names below are the
  * catalogue's own, kept in step with the rows by the test beside this file.
  */
+import { loadOnce } from '@/host/loadOnce'
 import type { App } from 'vue'
 import { $u } from '@/common/helper'
 import { host } from '@/host'
@@ -75,27 +76,15 @@ export interface ApiOnUseOptions {
 /** A catalogue whose operations call `load`'s once it has answered. */
 export function apiOnUse(load: () => Promise<Api>, o: ApiOnUseOptions = {}): Api {
   const whenIdle = o.whenIdle ?? (() => host.firstScreen.drawn())
-  let real: Api | undefined
-  let loading: Promise<Api> | undefined
-  const ready = (): Promise<Api> => {
-    if (real) return Promise.resolve(real)
-    loading ??= load().then(
-      (a) => (real = a),
-      (e: unknown) => {
-        // the next call asks again: the chunk door fetches a failed chunk anew
-        loading = undefined
-        throw e
-      },
-    )
-    return loading
-  }
+  const code = loadOnce(load)
+  const ready = code.ready
   void whenIdle().then(() => ready().catch((e: unknown) => console.error('[api] catalogue not loaded', e)))
   const api = {} as Record<string, Record<string, (...args: unknown[]) => Promise<unknown>>>
   for (const [group, names] of Object.entries(OPERATION_NAMES)) {
     const ops = {} as Record<string, (...args: unknown[]) => Promise<unknown>>
     for (const name of names.split(' ')) {
       const call = (a: Api, args: unknown[]) => (a as unknown as typeof api)[group][name](...args)
-      ops[name] = (...args) => (real ? call(real, args) : ready().then((a) => call(a, args)))
+      ops[name] = (...args) => (code.value ? call(code.value, args) : ready().then((a) => call(a, args)))
     }
     api[group] = ops
   }

@@ -9,6 +9,7 @@
  * call goes straight through. `http` is the layer's client on arrival; until then its methods
  * wait for it (nothing on `$u.http` is read before a request).
  */
+import { loadOnce } from '@/host/loadOnce'
 import type { App } from 'vue'
 import { $u } from '@/common/helper'
 import { host } from '@/host'
@@ -26,23 +27,11 @@ export interface RequestOnUse {
 }
 
 export function requestOnUse(load: () => Promise<Layer>, whenIdle: () => Promise<void> = () => host.firstScreen.drawn()): RequestOnUse {
-  let real: Layer | undefined
-  let loading: Promise<Layer> | undefined
-  const ready = (): Promise<Layer> => {
-    if (real) return Promise.resolve(real)
-    loading ??= load().then(
-      (l) => (real = l),
-      (e: unknown) => {
-        // the next request asks again: the chunk door fetches a failed chunk anew
-        loading = undefined
-        throw e
-      },
-    )
-    return loading
-  }
+  const code = loadOnce(load)
+  const ready = code.ready
   void whenIdle().then(() => ready().catch((e: unknown) => console.error('[request] layer not loaded', e)))
-  const get: Get = (path, params, flags) => (real ? real.get(path, params, flags) : ready().then((l) => l.get(path, params, flags)))
-  const post: Post = (path, body, flags) => (real ? real.post(path, body, flags) : ready().then((l) => l.post(path, body, flags)))
+  const get: Get = (path, params, flags) => (code.value ? code.value.get(path, params, flags) : ready().then((l) => l.get(path, params, flags)))
+  const post: Post = (path, body, flags) => (code.value ? code.value.post(path, body, flags) : ready().then((l) => l.post(path, body, flags)))
   const http = onFirstUse(() => ready().then((l) => l.http))
   return { get, post, http }
 }

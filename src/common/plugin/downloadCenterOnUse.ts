@@ -7,6 +7,7 @@
  * download asked for is started when the code comes, in the order asked, and a code that
  * cannot be fetched is reported as the download's failure.
  */
+import { loadOnce } from '@/host/loadOnce'
 import type { App } from 'vue'
 import { $u } from '@/common/helper'
 import { host } from '@/host'
@@ -15,31 +16,18 @@ import type { DownloadCenter, DownloadTask } from './downloadCenter'
 type Centre = Pick<typeof import('./downloadCenter'), 'downloadCenter'>
 
 export function downloadCenterOnUse(load: () => Promise<Centre>, whenIdle: () => Promise<void> = () => host.firstScreen.drawn()): DownloadCenter {
-  let real: DownloadCenter | undefined
-  let loading: Promise<DownloadCenter> | undefined
-  const ready = (): Promise<DownloadCenter> => {
-    if (real) return Promise.resolve(real)
-    loading ??= load().then(
-      (m) => (real = m.downloadCenter),
-      (e: unknown) => {
-        // the next call asks again: the chunk door fetches a failed chunk anew
-        loading = undefined
-        console.error('[downloadCenter] not loaded', e)
-        throw e
-      },
-    )
-    return loading
-  }
+  const code = loadOnce(() => load().then((m) => m.downloadCenter), (e) => console.error('[downloadCenter] not loaded', e))
+  const ready = code.ready
   void whenIdle().then(() => ready().catch(() => {}))
-  const later = (call: (c: DownloadCenter) => void) => (real ? call(real) : void ready().then(call, () => {}))
+  const later = (call: (c: DownloadCenter) => void) => (code.value ? call(code.value) : void ready().then(call, () => {}))
   const none: DownloadTask[] = []
   return {
     get executeList() {
-      return real ? real.executeList : none
+      return code.value ? code.value.executeList : none
     },
-    download: (o) => (real ? real.download(o) : void ready().then((c) => c.download(o), () => o.error(2, '下载失败'))),
-    findTask: (id) => real?.findTask(id),
-    findTaskIndex: (id) => (real ? real.findTaskIndex(id) : -1),
+    download: (o) => (code.value ? code.value.download(o) : void ready().then((c) => c.download(o), () => o.error(2, '下载失败'))),
+    findTask: (id) => code.value?.findTask(id),
+    findTaskIndex: (id) => (code.value ? code.value.findTaskIndex(id) : -1),
     removeTask: (id) => later((c) => c.removeTask(id)),
     dealSuccessByType: (task, path) => later((c) => c.dealSuccessByType(task, path)),
   }

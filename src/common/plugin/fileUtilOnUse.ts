@@ -8,6 +8,7 @@
  * makes its call when the code is there, and reports a code that cannot be fetched as its own
  * failure.
  */
+import { loadOnce } from '@/host/loadOnce'
 import type { App } from 'vue'
 import { $u } from '@/common/helper'
 import { host } from '@/host'
@@ -17,32 +18,19 @@ import type { DownloadOptions, FileMoveOptions, FileUtil } from './fileUtil'
 type Helper = Pick<typeof import('./fileUtil'), 'fileUtil'>
 
 export function fileUtilOnUse(load: () => Promise<Helper>, whenIdle: () => Promise<void> = () => host.firstScreen.drawn()): FileUtil {
-  let real: FileUtil | undefined
-  let loading: Promise<FileUtil> | undefined
-  const ready = (): Promise<FileUtil> => {
-    if (real) return Promise.resolve(real)
-    loading ??= load().then(
-      (m) => (real = m.fileUtil),
-      (e: unknown) => {
-        // the next call asks again: the chunk door fetches a failed chunk anew
-        loading = undefined
-        console.error('[fileUtil] not loaded', e)
-        throw e
-      },
-    )
-    return loading
-  }
+  const code = loadOnce(() => load().then((m) => m.fileUtil), (e) => console.error('[fileUtil] not loaded', e))
+  const ready = code.ready
   void whenIdle().then(() => ready().catch(() => {}))
   /** a member answering a promise */
   const answer =
     <K extends 'getFileInfo' | 'getImageInfo' | 'existsSync' | 'imgcache'>(k: K) =>
     (arg: string) =>
-      (real ? (real[k] as (a: string) => Promise<unknown>)(arg) : ready().then((f) => (f[k] as (a: string) => Promise<unknown>)(arg))) as ReturnType<FileUtil[K]>
+      (code.value ? (code.value[k] as (a: string) => Promise<unknown>)(arg) : ready().then((f) => (f[k] as (a: string) => Promise<unknown>)(arg))) as ReturnType<FileUtil[K]>
   /** a member reporting through callbacks; `failed` is its report of a failure */
   const report =
     <A>(k: 'download' | 'moveFile2target' | 'copyFileToTarget', failed: (a: A) => void) =>
     (a: A) => {
-      if (real) return (real[k] as (a: A) => void)(a)
+      if (code.value) return (code.value[k] as (a: A) => void)(a)
       ready().then(
         (f) => (f[k] as (a: A) => void)(a),
         () => failed(a),
@@ -63,7 +51,7 @@ export function fileUtilOnUse(load: () => Promise<Helper>, whenIdle: () => Promi
     moveFile2target: report<FileMoveOptions>('moveFile2target', (o) => o.url && o.target && o.error?.(new Error('file helper not loaded'))),
     copyFileToTarget: report<FileMoveOptions>('copyFileToTarget', (o) => o.url && o.target && o.error?.(new Error('file helper not loaded'))),
     openExplorer: (callback, mimeType) => {
-      if (real) return real.openExplorer(callback, mimeType)
+      if (code.value) return code.value.openExplorer(callback, mimeType)
       ready().then(
         (f) => f.openExplorer(callback, mimeType),
         () => callback(null),
