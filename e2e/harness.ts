@@ -283,6 +283,8 @@ export type StackEntry = { path: string; query: Record<string, string> }
 export const stackTop = (s: AppSession) => s.host<StackEntry[]>('stack()').then((st) => st[st.length - 1])
 /** Waits until the page with that path is on top. */
 export const onPage = (s: AppSession, path: string) => until(() => stackTop(s), (t) => t?.path === path, 'page ' + path)
+/** Empties the record of toasts, so a text told again after this is seen anew. */
+export const forgetToasts = (page: Page) => page.evaluate(() => void ((window as any).__toasts ?? []).splice(0))
 /** Waits until a toast with that text was shown (needs `recordToasts`). */
 export const sawToast = (page: Page, text: string) => until(() => toasts(page), (t) => t.includes(text), 'toast ' + text)
 
