@@ -283,8 +283,20 @@ export type StackEntry = { path: string; query: Record<string, string> }
 export const stackTop = (s: AppSession) => s.host<StackEntry[]>('stack()').then((st) => st[st.length - 1])
 /** Waits until the page with that path is on top. */
 export const onPage = (s: AppSession, path: string) => until(() => stackTop(s), (t) => t?.path === path, 'page ' + path)
-/** Empties the record of toasts, so a text told again after this is seen anew. */
-export const forgetToasts = (page: Page) => page.evaluate(() => void ((window as any).__toasts ?? []).splice(0))
+/** The text of the toast on screen now, '' when none is. */
+export const toastOnScreen = (page: Page) =>
+  page.evaluate(() => {
+    const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((el) => el.style.display !== 'none')
+    return shown?.querySelector('.van-toast__text')?.textContent ?? ''
+  })
+/**
+ * Waits until no toast is on screen and empties the record: the kit shows a toast told again
+ * while its twin is still up without a change to the page, so only a toast after this is seen.
+ */
+export async function noToastNow(page: Page) {
+  await until(() => toastOnScreen(page), (t) => t === '', 'no toast on screen')
+  await page.evaluate(() => void ((window as any).__toasts ?? []).splice(0))
+}
 /** Waits until a toast with that text was shown (needs `recordToasts`). */
 export const sawToast = (page: Page, text: string) => until(() => toasts(page), (t) => t.includes(text), 'toast ' + text)
 

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, forgetToasts, openApp, recordToasts, signIn, toasts, type AppSession, onPage, sawToast, stackTop, until, idle } from './harness'
+import { closeBrowser, noToastNow, openApp, recordToasts, signIn, toasts, type AppSession, onPage, sawToast, stackTop, until, idle } from './harness'
 
 afterAll(closeBrowser)
 
@@ -78,7 +78,7 @@ describe('information archive', () => {
     const account = await bank.locator('[data-bank="account"] input').inputValue()
     expect(account).toMatch(/^6225 88/)
     await s.fake.clearRequests()
-    await forgetToasts(page)
+    await noToastNow(page)
     await bank.locator('[data-info="save"]').click()
     await sawToast(page, '信息更新成功!')
     const bankSave = (await s.fake.requests()).find((r) => r.path.endsWith('appUpdateMerchant'))!
@@ -96,7 +96,7 @@ describe('information archive', () => {
     await openFromProfile(s, '开票信息', 'invoice')
     await top(page, '[data-tax="companyName"] input').fill('苏州木棉童装店')
     await s.fake.clearRequests()
-    await forgetToasts(page)
+    await noToastNow(page)
     await top(page, '[data-info="invoice"] [data-info="save"]').click()
     await sawToast(page, '信息更新成功!')
     const tax = (await s.fake.requests()).find((r) => r.path.endsWith('merchant-tax/one'))!
