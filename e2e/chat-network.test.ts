@@ -26,6 +26,31 @@ afterAll(async () => {
   await closeBrowser()
 })
 
+/** the open chat of `p` as a finger reads it, and the salesperson writing "RP-n" */
+function chatOf(p: AppSession) {
+  const view = p.page.locator(`[data-page="${CHAT}"]`)
+  const list = view.locator('[data-message-list]')
+  const say = async (from: number, to: number) => {
+    for (let i = from; i <= to; i++) await says(p, { text: 'RP-' + i })
+  }
+  /** up to the oldest message, page by page, as a finger scrolls; answers how many the list holds */
+  const scrollToStart = async () => {
+    await expect
+      .poll(
+        async () => {
+          await list.evaluate((el) => (el.scrollTop = -el.scrollHeight + el.clientHeight + 200))
+          await list.evaluate((el) => (el.scrollTop = -el.scrollHeight))
+          return (await view.locator('[data-end]').getAttribute('data-end')) === 'end' && (await list.getAttribute('data-loading')) === 'false'
+        },
+        { timeout: 10000 },
+      )
+      .toBe(true)
+    return Number(await list.getAttribute('data-loaded'))
+  }
+  const shown = (text: string) => view.locator('[data-bubble]', { hasText: new RegExp('^' + text + '$') })
+  return { view, list, say, scrollToStart, shown }
+}
+
 describe('a chat on a real network', () => {
   it('a message delivered twice shows once, a burst delivered out of order shows in order, and later messages still come', async () => {
     // one signed-in page for the whole file
@@ -178,26 +203,7 @@ describe('messages that came while the chat or the app was closed', () => {
   it('more than a page while the chat was closed, then more while the app was closed: every one shows, in order', async () => {
     const p = await startChatting()
     await p.fake.fixtures({ imWelcome: '' })
-    const view = p.page.locator(`[data-page="${CHAT}"]`)
-    const list = view.locator('[data-message-list]')
-    const say = async (from: number, to: number) => {
-      for (let i = from; i <= to; i++) await says(p, { text: 'RP-' + i })
-    }
-    /** up to the oldest message, page by page, as a finger scrolls; answers how many the list holds */
-    const scrollToStart = async () => {
-      await expect
-        .poll(
-          async () => {
-            await list.evaluate((el) => (el.scrollTop = -el.scrollHeight + el.clientHeight + 200))
-            await list.evaluate((el) => (el.scrollTop = -el.scrollHeight))
-            return (await view.locator('[data-end]').getAttribute('data-end')) === 'end' && (await list.getAttribute('data-loading')) === 'false'
-          },
-          { timeout: 10000 },
-        )
-        .toBe(true)
-      return Number(await list.getAttribute('data-loaded'))
-    }
-    const shown = (text: string) => view.locator('[data-bubble]', { hasText: new RegExp('^' + text + '$') })
+    const { view, list, say, scrollToStart, shown } = chatOf(p)
 
     // twelve read on the open chat
     await openChat(p)
@@ -226,6 +232,39 @@ describe('messages that came while the chat or the app was closed', () => {
     await openChat(p)
     await expect.poll(() => shown('RP-42').count(), { timeout: 8000 }).toBe(1)
     expect(await scrollToStart()).toBe(42)
+    await expect.poll(() => shown('RP-1').count()).toBe(1)
+    await p.context.close()
+  })
+
+  it('the link lost while the chat is open and more than a page comes: every one shows, in order, with none skipped', async () => {
+    const p = await startChatting()
+    await p.fake.fixtures({ imWelcome: '' })
+    const { view, say, scrollToStart, shown } = chatOf(p)
+    type Conn = { id: number; account?: string; open: boolean }
+    const mine = async () => Math.max(...((await p.fake.get('socket/connections')) as Conn[]).filter((c) => c.account === ME && c.open).map((c) => c.id))
+    const linkLostWhile = async (from: number, to: number) => {
+      await p.fake.post('socket/misbehave', { refuse: true })
+      await p.fake.post('socket/close', { connection: await mine(), code: 1012, reason: 'restart' })
+      await expect.poll(() => p.page.evaluate(() => (window as any).__host.im.connected())).toBe(false)
+      await say(from, to)
+      await p.fake.post('socket/misbehave', { refuse: false })
+    }
+    const texts = async () => (await view.locator('[data-bubble]').allTextContents()).map((t) => t.trim())
+    const run = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => 'RP-' + (from + i))
+
+    await openChat(p)
+    await say(1, 5)
+    await expect.poll(() => shown('RP-5').count()).toBe(1)
+    // 25 while the link is down: read back to what the chat shows when it opens again
+    await linkLostWhile(6, 30)
+    await expect.poll(() => shown('RP-30').count(), { timeout: 15000 }).toBe(1)
+    await expect.poll(texts).toEqual(run(1, 30))
+
+    // more than can be read back at once: the chat starts over from the newest, and scrolled
+    // back it holds them all
+    await linkLostWhile(31, 100)
+    await expect.poll(() => shown('RP-100').count(), { timeout: 15000 }).toBe(1)
+    expect(await scrollToStart()).toBe(100)
     await expect.poll(() => shown('RP-1').count()).toBe(1)
     await p.context.close()
   })

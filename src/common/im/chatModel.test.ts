@@ -99,7 +99,13 @@ function register(phone: Phone) {
     call: (m: unknown, isStatus?: boolean) => {
       if (!isStatus) takeArriving(phone.list, m as ChatRow)
     },
-    missed: (rows) => void mergeMissed(phone.list, rows),
+    shown: () => phone.list,
+    missed: (rows, whole) => {
+      if (whole !== false) return void mergeMissed(phone.list, rows)
+      // too much came to read back at once: the page starts over from the newest messages
+      phone.list = rows
+      phone.more = true
+    },
   })
 }
 
@@ -355,6 +361,31 @@ class FlakyOpen implements Cmd {
   toString = () => `chat opened on a network that drops after ${this.pages} history pages`
 }
 
+/**
+ * The link is lost while the chat is open and the salesperson writes on meanwhile (more than a
+ * page, often): when it opens again the page must show them with no hole between what it held
+ * and the newest.
+ */
+class LinkLost implements Cmd {
+  constructor(readonly size: number) {}
+  check = (m: Readonly<Model>) => m.where === 'open'
+  async run(m: Model, r: Real) {
+    for (let i = 0; i < this.size; i++) addChatMessage(fp.state, { sender: YWY, receiver: ME, type: 1, content: JSON.stringify({ c: 'in' + m.n++ }) })
+    await r.phone.im['catchUpOpenChat']()
+    await agree(m, r)
+    // every message of the salesperson between the oldest and the newest shown is shown
+    const server = conversation()
+    const rank = new Map(server.map((x, i) => [String(x.id), i]))
+    const ranks = r.phone.list.filter(isSent).map((x) => rank.get(String(x.id)) ?? -1)
+    if (!ranks.length) return
+    const from = Math.min(...ranks)
+    const shown = new Set(r.phone.list.filter(isSent).map((x) => String(x.id)))
+    const missing = server.filter((x, i) => i >= from && x.sender === YWY && !m.deleted.has(String(x.id)) && !shown.has(String(x.id)))
+    expect(missing.map(textOf), 'a hole in the open chat').toEqual([])
+  }
+  toString = () => `link lost while ${this.size} came`
+}
+
 class PageBack implements Cmd {
   check = (m: Readonly<Model>) => m.where === 'open'
   async run(m: Model, r: Real) {
@@ -421,8 +452,22 @@ const commands = [
   fc.constant(new Stop()),
   fc.boolean().map((restart) => new Reopen(restart)),
   fc.constant(new PageBack()),
+  fc.integer({ min: 1, max: 70 }).map((n) => new LinkLost(n)),
   fc.integer({ min: 0, max: 4 }).map((n) => new FlakyOpen(n)),
 ]
+
+/** a merchant's phone signed in against a fresh server, its chat open */
+async function freshRun(): Promise<{ model: Model; real: Real }> {
+  fp.reset()
+  const phone = await startPhone()
+  const session = fp.state.newSession(1001, ME)
+  const user = getStore().state.user as { token: string; userInfo: unknown }
+  user.token = session.token
+  user.userInfo = { id: 1001, userId: ME, userType: 1 }
+  await openPage(phone)
+  const model: Model = { refused: new Set(), deleted: new Set(), lost: new Set(), resent: new Set(), kept: new Set(), n: 0, where: 'open' }
+  return { model, real: { phone } }
+}
 
 describe('the chat against a plain model', () => {
   it(
@@ -430,15 +475,7 @@ describe('the chat against a plain model', () => {
     async () => {
       await fc.assert(
         fc.asyncProperty(fc.commands(commands, { maxCommands: 24 }), async (cmds) => {
-          fp.reset()
-          const phone = await startPhone()
-          const session = fp.state.newSession(1001, ME)
-          const user = getStore().state.user as { token: string; userInfo: unknown }
-          user.token = session.token
-          user.userInfo = { id: 1001, userId: ME, userType: 1 }
-          await openPage(phone)
-          const model: Model = { refused: new Set(), deleted: new Set(), lost: new Set(), resent: new Set(), kept: new Set(), n: 0, where: 'open' }
-          const real: Real = { phone }
+          const { model, real } = await freshRun()
           await fc.asyncModelRun(() => ({ model, real }), cmds)
           // every run ends opened again and paged back, where all must be there
           await new Reopen(false).run(model, real)
@@ -448,4 +485,19 @@ describe('the chat against a plain model', () => {
     },
     RUNS * 20_000,
   )
+})
+
+// sequences long runs found, kept so that the fixed seed need not find them again
+describe('sequences found by long runs', () => {
+  it.each<[string, Cmd[]]>([
+    // the server copy of the lost one came with the history that completed the first page: shown once
+    ['a send whose answer was lost, deleted neighbours, then a reopen', [new Send('lost'), new PageBack(), new Receive(false), new Burst(9, false), new Receive(false), new DeleteRun(5, 28)]],
+    ['the link lost while more than a page came, twice, after deletes', [new DeleteRun(0, 33), new Delete(0), new LinkLost(20), new Resend(0), new LinkLost(53)]],
+    ['the link lost while 11 came, after an opening on a failing network', [new Stop(), new FlakyOpen(1), new Receive(true), new LinkLost(11)]],
+    ['the link lost while more came than can be read back at once', [new Flood(12), new LinkLost(70), new PageBack(), new LinkLost(3)]],
+  ])('%s', async (_name, cmds) => {
+    const { model, real } = await freshRun()
+    for (const c of cmds) if (c.check(model)) await c.run(model, real)
+    await new Reopen(false).run(model, real)
+  })
 })

@@ -42,8 +42,13 @@ export interface Registration {
   other?: ChatPartner | null
   notice?: RegisteredChannel | null
   call?: MessageCall | null
-  /** the open chat's merge of the newest page fetched after a reopen */
-  missed?: ((rows: ChatMessage[]) => void) | null
+  /**
+   * the open chat's merge of what a reopen found missed; `whole` false when more came than
+   * could be read back to what it shows: it then starts over from these rows
+   */
+  missed?: ((rows: ChatMessage[], whole: boolean) => void) | null
+  /** the rows the open chat shows */
+  shown?: (() => ChatMessage[]) | null
 }
 
 /** the payload of a local notification */
@@ -186,7 +191,9 @@ export class ImHandler implements ImHandlerFrame {
   curNotice: RegisteredChannel | null = null
   messageCallBack: MessageCall | null = null
   /** the open chat's merge of what a reopen found missed */
-  missedCallBack: ((rows: ChatMessage[]) => void) | null = null
+  missedCallBack: ((rows: ChatMessage[], whole: boolean) => void) | null = null
+  /** what the open chat shows, to tell how far a reopen must read back */
+  private shownRows: (() => ChatMessage[]) | null = null
   isOtherLogin = false
   /** the messaging user id the current connection was opened for */
   private openedFor: string | undefined
@@ -259,6 +266,7 @@ export class ImHandler implements ImHandlerFrame {
     this.curNotice = r?.notice ?? null
     this.messageCallBack = typeof r?.call === 'function' ? r.call : null
     this.missedCallBack = typeof r?.missed === 'function' ? r.missed : null
+    this.shownRows = typeof r?.shown === 'function' ? r.shown : null
   }
 
   private chatIsOpen(): boolean {
@@ -699,8 +707,26 @@ export class ImHandler implements ImHandlerFrame {
       return
     }
     if (!list.length || this.missedCallBack !== missed) return
+    let whole = true
+    const other = this.curOther?.user?.id
+    if (other !== undefined) {
+      try {
+        // more than a page came while the link was down: read back to what the chat shows
+        const chats = await this.chatHandler()
+        const caught = await chats.caughtUp(other, list, this.shownRows?.() ?? [])
+        const older = caught.rows.slice(0, caught.rows.length - list.length)
+        if (older.length) await chats.reportRead(older, other)
+        list = caught.rows
+        whole = caught.whole
+      } catch (e) {
+        // the link went again: the chat starts over from the newest page, the rest is read as it scrolls
+        console.warn('[im] missed chat messages not read back', e)
+        whole = false
+      }
+    }
+    if (this.missedCallBack !== missed) return
     try {
-      missed(list)
+      missed(list, whole)
     } catch (e) {
       console.error('[im] page callback failed', e)
     }

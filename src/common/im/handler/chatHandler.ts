@@ -87,6 +87,15 @@ export interface HistoryPage {
   more: boolean
 }
 
+/**
+ * An older page put before the rows read so far: an unsent row among them whose server copy
+ * the older page just stored (its answer was lost) is that copy now, and stands once.
+ */
+function olderFirst(older: ChatMessage[], rows: ChatMessage[]): ChatMessage[] {
+  const taken = kidsOf(older)
+  return [...older, ...rows.filter((m) => !taken.has(m.kid))]
+}
+
 /** the local keys of stored rows */
 const kidsOf = (rows: ChatMessage[]) => new Set<number | undefined>(rows.map((m) => m.kid).filter((k): k is number => typeof k === 'number'))
 
@@ -168,7 +177,7 @@ export class ChatHandler {
     let out = page
     for (let n = 0; out.length < PAGE && n < PAGE; n++) {
       const older = await this.historyPage(otherId, out.length ? timeOf(out[0].createTime) || before : before, out)
-      out = [...older.rows, ...out]
+      out = olderFirst(older.rows, out)
       if (!older.more) break
     }
     return out
@@ -611,6 +620,29 @@ export class ChatHandler {
         values: [other, me, me, other, time, time, id],
       },
     })
+  }
+
+  /**
+   * What a reopen of the link brings the open chat: the newest page (`newest`, as `newList`
+   * gave it) and, when more came than a page while the link was down, the messages before it,
+   * read back from the store or the server until they meet the newest server message the chat
+   * shows (`shown`) or the start, at most JOIN_PAGES pages. `whole` is false when they did not
+   * meet: a hole would stand between what the chat shows and these, so the chat starts over
+   * from them and reads the rest back as the merchant scrolls up.
+   */
+  async caughtUp(otherId: number | string, newest: ChatMessage[], shown: ChatMessage[]): Promise<{ rows: ChatMessage[]; whole: boolean }> {
+    const held = shown.filter((m) => !blankId(m.id))
+    const last = byTimeAndId([...held]).pop()
+    const meets = (rows: ChatMessage[]) =>
+      !!last && rows.some((m) => !blankId(m.id) && !isBefore(last, { time: timeOf(m.createTime), id: String(m.id) }))
+    if (newest.length < PAGE || meets(newest)) return { rows: newest, whole: true }
+    let rows = newest
+    for (let n = 0; n < JOIN_PAGES; n++) {
+      const older = await this.historyPage(otherId, timeOf(rows[0]?.createTime) || now(), rows)
+      rows = olderFirst(older.rows, rows)
+      if (!older.more || meets(older.rows)) return { rows, whole: true }
+    }
+    return { rows, whole: false }
   }
 
   /**

@@ -261,6 +261,16 @@ export function takeArriving(rows: ChatRow[], row: ChatRow): boolean {
   return false
 }
 
+/** whether the unsent row u was written after the row r: by time, within a second by local key */
+function writtenAfter(u: ChatRow, r: ChatRow): boolean {
+  const tu = String(u.createTime ?? '')
+  const tr = String(r.createTime ?? '')
+  if (tu !== tr) return tu > tr
+  const ku = numericKid(u)
+  const kr = numericKid(r)
+  return ku !== null && kr !== null && ku > kr
+}
+
 /** whether a comes after b in the server's order: by creation time, then by id */
 function serverAfter(a: ChatRow, b: ChatRow): boolean {
   const ta = String(a.createTime ?? '')
@@ -300,8 +310,10 @@ export function takeOwn(rows: ChatRow[], record: ChatRow, state: 'sending' | 'se
 }
 
 /**
- * Merges the newest page fetched after a reopen: a row shown already (same server id or local
- * key) takes the fetched state, any other goes to its place. Answers whether a row was added.
+ * Merges what a reopen fetched: a row shown already (same server id or local key) takes the
+ * fetched state, any other goes to its place: a server message by the server's order (rows read
+ * back from before the newest page were stored after it, so their keys say nothing of their
+ * place), an unsent one of the merchant's by its key. Answers whether a row was added.
  */
 export function mergeMissed(rows: ChatRow[], fetched: ChatRow[]): boolean {
   let added = false
@@ -311,7 +323,21 @@ export function mergeMissed(rows: ChatRow[], fetched: ChatRow[]): boolean {
       rows[i] = { ...rows[i], ...f, showTime: rows[i].showTime }
       continue
     }
-    if (placeByKid(rows, f)) added = true
+    if (!isSent(f)) {
+      if (placeByKid(rows, f)) added = true
+      continue
+    }
+    // before the earliest of the sent rows that come after it, counted back from the newest
+    let at = rows.length
+    for (let j = rows.length - 1; j >= 0; j--) {
+      if (!isSent(rows[j])) continue
+      if (!serverAfter(rows[j], f)) break
+      at = j
+    }
+    // and before the merchant's unsent rows written after it
+    while (at > 0 && !isSent(rows[at - 1]) && writtenAfter(rows[at - 1], f)) at--
+    rows.splice(at, 0, f)
+    added = true
   }
   return added
 }
