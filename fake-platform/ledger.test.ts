@@ -361,6 +361,24 @@ describe('what a refund gives back', () => {
     expect([refundAmount(ledger(), small, one, false), refundAmount(ledger([0.67]), small, one, false), refundAmount(ledger([0.67, 0.67]), small, one, false)]).toEqual([0.67, 0.67, 0.66])
   })
 
+  it('a request naming a line more than once is refused: no piece goes back more often than it was ordered', async () => {
+    const { c, base } = await fresh()
+    const d = db(fake.state)
+    const o = d.orders.find((x) => x.status === 3 && x.orderType === 0)!
+    const line = o.skus[0].sku[0]
+    const ask = (nums: number[], freight = 0) =>
+      c.call('POST', '/order/orderRefund/saveOrderRefund', { orderId: String(o.id), merchantId: 2001, refundAmount: '1', remark: '不要了', proofFileIds: [], orderRefundSubDetailList: nums.map((n) => ({ orderSubDetailId: line.id, refundNum: n, refundAmount: line.singlePrice })), refundFreightType: freight, type: 0 })
+    const before = d.refunds.length
+    expect((await ask([line.num, line.num])).errormsg).toBe('超出可退数量')
+    expect(d.refunds.length).toBe(before)
+    // the same line twice within what may go back is one line of the sum
+    if (line.num >= 2) {
+      expect((await ask([1, line.num - 1])).code).toBe(1)
+      expect(d.refunds.at(-1)!.refundGoodsNum).toBe(line.num)
+    }
+    sound({ c, base })
+  })
+
   it('two partial refunds of an order paid with a coupon add up to no more than was paid', async () => {
     const { c } = await fresh()
     const d = db(fake.state)

@@ -220,6 +220,10 @@ export function ledgerFaults(d: FakeDb, since: LedgerBaseline): string[] {
     // refunds never exceed what was paid
     const refunded = liveRefunds(d, id).reduce((t, r) => t + cents(r.refundAmount), 0)
     if (refunded > cents(o.payPrice)) out.push(`order ${id} refunds ${yuan(refunded)} of ${o.payPrice} paid`)
+    for (const l of o.skus.flatMap((g) => g.sku)) {
+      const back = liveRefunds(d, id).flatMap((r) => r.lines).filter((x) => String(x.skuId) === String(l.skuId)).reduce((t, x) => t + x.num, 0)
+      if (back > l.num) out.push(`order ${id} refunds ${back} pieces of sku ${l.skuId}, ${l.num} ordered`)
+    }
   }
   for (const code of d.batchPays.keys()) if (d.batchPays.get(code)!.cancelled && batchPaid(d, code)) out.push(`cancelled merged payment ${code} counts as paid`)
   // points: every change of a balance is in its log, and an order's points are taken once and given back once

@@ -119,16 +119,19 @@ export const orderAfterSalesModule: FakeModule = {
       if (type === 1 && !shipped) refuse('未发货订单请申请退款')
       const avail = refundLines(o, shipped, d).flatMap((g) => g.sku)
       const wanted: any[] = Array.isArray(b.orderRefundSubDetailList) ? b.orderRefundSubDetailList : []
-      const lines = wanted
-        .map((w) => {
-          const l = avail.find((x) => String(x.id) === String(w?.orderSubDetailId ?? w?.id))
-          const n = num(w?.refundNum ?? w?.refundDeliverNum ?? w?.num) ?? 0
-          if (!l) refuse('售后商品不存在')
-          if (n <= 0) return null
-          if (n > l.canRefundNum) refuse('超出可退数量')
-          return { skuId: Number(l.skuId), num: n, name: l.goodsName, picId: Number(l.picId), colorName: l.colorName, sizeName: l.sizeName, singlePrice: l.singlePrice }
-        })
-        .filter((x): x is NonNullable<typeof x> => !!x)
+      // a line named twice is one line: its pieces together may not pass what can go back
+      const asked = new Map<string, number>()
+      for (const w of wanted) {
+        const l = avail.find((x) => String(x.id) === String(w?.orderSubDetailId ?? w?.id))
+        if (!l) refuse('售后商品不存在')
+        const n = num(w?.refundNum ?? w?.refundDeliverNum ?? w?.num) ?? 0
+        if (n > 0) asked.set(String(l.id), (asked.get(String(l.id)) ?? 0) + n)
+      }
+      const lines = [...asked].map(([id, n]) => {
+        const l = avail.find((x) => String(x.id) === id)!
+        if (n > l.canRefundNum) refuse('超出可退数量')
+        return { skuId: Number(l.skuId), num: n, name: l.goodsName, picId: Number(l.picId), colorName: l.colorName, sizeName: l.sizeName, singlePrice: l.singlePrice }
+      })
       if (!lines.length) refuse('请选择售后商品')
       const amount = refundAmount(d, o, lines, num(b.refundFreightType) === 1)
       if (amount === null) refuse('订单已无可退金额')
