@@ -462,6 +462,22 @@ const ROWS: Row[] = [
     made: addressesOf,
   },
   {
+    name: 'a receiving address deleted',
+    path: '/merchant/merchant-address/delAddress',
+    async ready() {
+      await go('/pages/commonFun/addressManager/receiveAddress')
+      const row = s.page.locator('[data-address="row"]').filter({ hasText: RECEIVER })
+      await row.first().waitFor()
+      await row.first().locator('[data-address="delete"]').click()
+    },
+    act: () => tapTwice(s.page, '[data-address="modal"] .van-dialog__confirm', 40),
+    done: toldText('删除完成!'),
+    made: async () => 1 - (await addressesOf()),
+    async after() {
+      await until(() => s.page.locator('[data-address="row"]').filter({ hasText: RECEIVER }).count(), (n) => n === 0, 'the row gone')
+    },
+  },
+  {
     name: 'a sub-account added',
     path: '/merchant/merchant-sub-account/new-account',
     async ready() {
@@ -483,6 +499,19 @@ const ROWS: Row[] = [
     act: () => tapTwice(s.page, '[data-accounts="add-popup"] [data-accounts="ok"]', 40),
     done: toldText('添加成功!'),
     made: subAccounts,
+  },
+  {
+    name: 'a sub-account deleted',
+    path: '/merchant/merchant-sub-account/deleted-account',
+    async ready() {
+      await go('/pages/commonFun/accountManage/accountManage')
+      const card = s.page.locator('[data-accounts="card"]').filter({ hasText: '失联小王' })
+      await card.first().waitFor()
+      await card.first().locator('[data-accounts="delete"]').click()
+    },
+    act: () => tapTwice(s.page, '[data-accounts="delete-modal"] .van-dialog__confirm', 40),
+    done: toldText('删除成功!'),
+    made: async () => 1 - (await subAccounts()),
   },
   {
     name: 'an invoice request',

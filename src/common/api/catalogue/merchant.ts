@@ -30,11 +30,11 @@ export interface MerchantApiOps {
   queryAccountRoles: Op0<SubAccountRole[]>
   newAccount: Op<Id | Done<SubAccount>>
   updateAccount: Op<Id>
-  delAccount: Op<boolean | string | null, { id: unknown }>
+  delAccount: Op<boolean | string | null | Done<true>, { id: unknown }>
   queryMerchantAddressPage: Op<Page<ReceiveAddress>>
   queryDefaultAddress: Op<ReceiveAddress | null, { merchantId: unknown }>
   saveOrUpdateAddress: Op<Id | Done<ReceiveAddress>>
-  delAddress: Op<boolean, { id: unknown }>
+  delAddress: Op<boolean | Done<true>, { id: unknown }>
   showSignButn: Op<boolean, { merchantId: unknown }>
   queryMerchantContractPic: Op<Page<ContractRecord>, { merchantId: unknown; contractType: unknown }>
   purchaseExtSign: Op<string, { merchantId: unknown }>
@@ -76,12 +76,12 @@ export const MerchantApi = defineGroup<MerchantApiOps>({
   queryAccountRoles: { method: 'GET', path: '/merchant/merchant-sub-account/roles', ...READS },
   newAccount: { method: 'POST', path: '/merchant/merchant-sub-account/new-account', flags: J, outcome: { find: ([b]) => subAccountOf(b?.accountPhone) } },
   updateAccount: { method: 'POST', path: '/merchant/merchant-sub-account/updated-account', flags: J, outcome: REPEAT },
-  delAccount: { method: 'POST', path: '/merchant/merchant-sub-account/deleted-account', outcome: REPEAT },
+  delAccount: { method: 'POST', path: '/merchant/merchant-sub-account/deleted-account', outcome: { find: ([b]) => subAccountGone(b?.id) } },
   // receive addresses
   queryMerchantAddressPage: { method: 'POST', path: '/merchant/merchant-address/queryMerchantAddressPage', ...READS },
   queryDefaultAddress: { method: 'POST', path: '/merchant/merchant-address/queryDefaultAddress', ...READS },
   saveOrUpdateAddress: { method: 'POST', path: '/merchant/merchant-address/saveOrUpdateAddress', outcome: { before: (b) => addressIds(b?.merchantId), find: ([b], before) => savedAddress(b ?? {}, before as Set<string> | undefined) } },
-  delAddress: { method: 'POST', path: '/merchant/merchant-address/delAddress', outcome: REPEAT },
+  delAddress: { method: 'POST', path: '/merchant/merchant-address/delAddress', outcome: { before: () => addressIds(signedMerchantId()), find: async ([b], before) => addressGone(b?.id, before as Set<string> | undefined) } },
   // contracts and credit
   showSignButn: { method: 'POST', path: '/merchant/merchant-contract-pic/checkContractQualifications', flags: M, ...READS },
   queryMerchantContractPic: { method: 'POST', path: '/merchant/merchant-contract-pic/queryMerchantContractPic', ...READS },
@@ -152,6 +152,18 @@ async function taxStored(b: Params): Promise<unknown> {
 async function subAccountOf(phone: unknown): Promise<unknown> {
   const list = (await ask<Array<{ accountPhone?: unknown }> | null>(MerchantApi.rows.queryAccount)) ?? []
   return list.find((a) => String(a.accountPhone) === String(phone)) ?? null
+}
+
+// a deletion sent again after it was made is refused as "not found": what is gone is the outcome
+async function subAccountGone(id: unknown): Promise<true | null> {
+  const list = (await ask<Array<{ id?: unknown }> | null>(MerchantApi.rows.queryAccount)) ?? []
+  return list.some((a) => String(a.id) === String(id)) ? null : true
+}
+
+async function addressGone(id: unknown, before: Set<string> | undefined): Promise<true | null> {
+  // absent from a list that never held it says nothing of a deletion
+  if (!before?.has(String(id))) return null
+  return (await addressIds(signedMerchantId())).has(String(id)) ? null : true
 }
 
 async function addresses(merchantId: unknown): Promise<Array<Record<string, unknown>>> {
