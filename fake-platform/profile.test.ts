@@ -84,3 +84,12 @@ describe('templates and campaigns', () => {
     expect((await call('POST', '/member/coupon-activity/receiveCoupon', { json: { ...pop.couponDiscounts, couponId: pop.couponDiscounts.id } })).code).toBe(0)
   })
 })
+
+describe('the binding application', () => {
+  it('sent again with the same code while it waits is the same application; another code is another', async () => {
+    const apply = (code: string) => call('POST', '/merchant/merchant-bind/submitVerification', { form: 'code=' + code })
+    for (const code of ['BIND01', 'BIND01', 'BIND02']) expect((await apply(code)).code).toBe(1)
+    const held = (await (await fetch(fake.url + '/__fake/bind-applications')).json()) as { code: string }[]
+    expect(held.map((a) => a.code)).toEqual(['BIND01', 'BIND02'])
+  })
+})

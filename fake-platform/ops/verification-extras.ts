@@ -23,7 +23,9 @@ export const verificationExtrasModule: FakeModule = {
       const s = signed(ctx)
       const code = text(input(ctx).code)
       if (!code) refuse('绑定码不能为空')
-      ;(ctx.state.data.bindApplications as BindApplication[]).push({ merchantId: s.merchant.id, code, addTime: formatTime(Date.now()) })
+      const held = ctx.state.data.bindApplications as BindApplication[]
+      // the same code sent again (a retry after a lost answer) is the application already waiting
+      if (!held.some((a) => a.merchantId === s.merchant.id && a.code === code)) held.push({ merchantId: s.merchant.id, code, addTime: formatTime(Date.now()) })
       return ok(true)
     })
     // test hook: the binding applications received
