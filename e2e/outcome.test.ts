@@ -638,3 +638,26 @@ describe('a change whose answer does not come back', () => {
     expect(await c.made()).toBe(before + 1)
   })
 })
+
+describe('an answer that comes after the merchant left', () => {
+  it('tells nothing over the page the merchant went to, and the platform holds what it did', async () => {
+    await s.fake.faults({})
+    const id = await placeOrder(9)
+    await go('/pages/order/manager/index?name=' + encodeURIComponent('待付款'))
+    await visible(`#or${id} [data-action="cancel"]`).click()
+    await visible('[data-reason]').waitFor()
+    await s.fake.faults({ '/order/order/app/cancelOrder': { mode: 'hold' } })
+    await visible('[data-confirm-cancel]').click()
+    await until(() => s.fake.held('/order/order/app/cancelOrder'), (n) => n === 1, 'the cancellation held')
+    // the merchant waits a moment, then goes elsewhere
+    await s.page.waitForTimeout(900)
+    await go('/pages/index/home/home')
+    const since = (await toasts(s.page)).length
+    await s.fake.faults({})
+    await s.fake.release()
+    await until(statusIs(() => id, 7), (v) => v === 1, 'the order cancelled')
+    await idle(s)
+    expect(await told(since)).not.toContain('订单取消成功!')
+    expect(await topPath()).toBe('pages/index/home/home')
+  })
+})

@@ -324,7 +324,8 @@ describe('API catalogue', () => {
     expect([lverb, lpath]).toEqual([verb, path])
     const changes = !!rowOf(name).outcome && !('callerSettles' in rowOf(name).outcome!)
     // a change leaves a lost answer to the outcome rule to tell
-    expect(lflags).toEqual(changes ? { ...(FLAGS[flags] ?? {}), lostUntold: true } : FLAGS[flags])
+    // and says nothing once the page that waits has given up on the answer
+    expect(lflags).toEqual(changes ? { ...(FLAGS[flags] ?? {}), lostUntold: true, gaveUp: expect.any(Function) } : FLAGS[flags])
     if (!changes) expect(own[0].length).toBe(flags === '-' ? 3 : 4)
 
     // what reached the server

@@ -21,7 +21,7 @@ import { Done, isDone, NotDoneError, REPEAT, resetOutcomes, SETTLING_TEXT } from
  * the test says: 'ok', 'lost' (acted on, the answer breaks off), 'down' (refused at the door,
  * nothing done), '503' (a gateway's word after the act), '400', 'refused' (an envelope's no).
  */
-type Way = 'ok' | 'lost' | 'down' | '503' | '400' | 'refused' | 'lostLate'
+type Way = 'ok' | 'lost' | 'down' | '503' | '400' | 'refused' | 'lostLate' | 'lateOk' | 'lateRefused'
 let server: Server
 let base = ''
 let records: Array<{ id: number; name: string }> = []
@@ -31,6 +31,7 @@ const wayOf = (path: string): Way => ways[path]?.shift() ?? 'ok'
 
 function answer(res: ServerResponse, way: Way, data: unknown) {
   if (way === 'lostLate') return void setTimeout(() => answer(res, 'lost', data), 400)
+  if (way === 'lateOk' || way === 'lateRefused') return void setTimeout(() => answer(res, way === 'lateOk' ? 'ok' : 'refused', data), 1200)
   if (way === 'lost') {
     res.writeHead(200, { 'content-type': 'application/json', 'content-length': '4096' })
     return void res.write('{"code":1,', () => res.destroy())
@@ -50,7 +51,7 @@ beforeAll(async () => {
       const way = wayOf(path)
       if (way === 'down') return void req.socket.destroy()
       const body = chunks.length ? JSON.parse(Buffer.concat(chunks).toString('utf8')) : {}
-      if (path === '/save' && way !== 'refused' && way !== '400') {
+      if (path === '/save' && way !== 'refused' && way !== '400' && way !== 'lateRefused') {
         const r = { id: records.length + 1, name: String(body.name) }
         records.push(r)
         return answer(res, way, r.id)
@@ -277,6 +278,28 @@ describe('a changing request whose answer is lost', () => {
     expect(toasts()).toEqual([])
     // the joined tap is told by its own page's wait, not by one left over from the gone page
     expect(ui.showLoadingToast.mock.calls.length - shownBefore).toBeLessThanOrEqual(1)
+  })
+
+  it.each([
+    { name: 'an answer, the merchant gone after waiting', way: 'lateOk', leaveMs: 900, heard: false },
+    { name: 'a refusal, the merchant gone after waiting', way: 'lateRefused', leaveMs: 900, heard: false },
+    // a form that saves and goes back at once still hears its answer on behalf of the page beneath
+    { name: 'an answer, the page gone at once', way: 'lateOk', leaveMs: 0, heard: true },
+  ] as const)('a late answer without the mask: $name', async (c) => {
+    await host.pages.reLaunch({ url: '/pages/app-update/check' })
+    ways = { '/save': [c.way] }
+    let heard = false
+    const settled = api.save({ name: '癸' }).then(
+      () => (heard = true),
+      () => (heard = true),
+    )
+    await new Promise((r) => setTimeout(r, c.leaveMs))
+    await host.pages.reLaunch({ url: '/pages/about/policy' })
+    await vi.waitFor(() => expect(hits['/save']).toBe(1))
+    if (c.heard) await settled
+    else await new Promise((r) => setTimeout(r, 1500))
+    expect(heard).toBe(c.heard)
+    expect(toasts()).toEqual([])
   })
 
   it("a question of the rule is asked quietly: its failures are not the merchant's to read", async () => {

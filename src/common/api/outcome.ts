@@ -128,8 +128,8 @@ function showSettling(page: PageRecord | undefined): () => void {
 export interface SettleRequest<T> {
   outcome: Outcome
   args: unknown[]
-  /** sends the request once, with lost answers left untold */
-  send: () => Promise<T>
+  /** sends the request once, with lost answers left untold, and nothing told once `gaveUp` says so */
+  send: (gaveUp: () => boolean) => Promise<T>
   /** tells the merchant the failure of a request found not done */
   tell: (err: unknown) => void
   /** operation and data: calls with the same key are one action */
@@ -138,39 +138,62 @@ export interface SettleRequest<T> {
   masked?: boolean
 }
 
+/**
+ * A page that leaves this long after the tap gave up on the answer, as under the mask; one that
+ * leaves at once may have asked on behalf of the page beneath (a form that saves and goes back).
+ */
+const GAVE_UP_MS = 800
+
+/** whether the merchant left `page` while waiting on the answer; `stop` ends the watch */
+function watchGivingUp(page: PageRecord | undefined): { gaveUp: () => boolean; stop: () => void } {
+  if (!page) return { gaveUp: () => false, stop: () => undefined }
+  const at = Date.now()
+  let gaveUp = false
+  let left = false
+  const stop = host.pages.onLeave(page, () => {
+    if (left) return
+    left = true
+    gaveUp = Date.now() - at >= GAVE_UP_MS
+  })
+  return { gaveUp: () => gaveUp, stop }
+}
+
 /** Sends a changing request under the rule for an unknown outcome. */
 export function withOutcome<T>(r: SettleRequest<T>): Promise<T | Done> {
   const page = host.pages.top()
+  const watch = watchGivingUp(page)
   let p = settling.get(r.key) as Promise<T | Done> | undefined
   if (!p) {
     // joined from the tap on, not only once the answer is lost: two taps in the same moment send one request
-    const mine = run(r, page)
+    const mine = run(r, page, watch.gaveUp)
     settling.set(r.key, mine)
     const forget = () => void (settling.get(r.key) === mine && settling.delete(r.key))
     mine.then(forget, forget)
     p = mine
   }
-  return forPage(p, page, !!r.masked)
+  return forPage(p, page, !!r.masked, watch)
 }
 
 /**
  * The outcome as the page that tapped hears it. A page that has left hears nothing of an
  * outcome settled after a lost answer, nor of any answer it waited for under its mask, as the
- * request layer has it (a late word or navigation would land on the page the merchant went
- * to); the outcome is still settled for the same action tapped again elsewhere.
+ * request layer has it, nor of one it was left waiting on (a late word or navigation would land
+ * on the page the merchant went to); the outcome is still settled for the same action tapped
+ * again elsewhere.
  */
-function forPage<T>(p: Promise<T>, page: PageRecord | undefined, masked: boolean): Promise<T> {
+function forPage<T>(p: Promise<T>, page: PageRecord | undefined, masked: boolean, watch: { gaveUp: () => boolean; stop: () => void }): Promise<T> {
   if (!page) return p
   const never = () => new Promise<never>(() => undefined)
+  const gone = () => page.unloaded && (masked || watch.gaveUp())
   return p.then(
-    (v) => (page.unloaded && (masked || v instanceof Done) ? never() : v),
-    (e: unknown) => (page.unloaded && (masked || e instanceof NotDoneError) ? never() : Promise.reject(e)),
+    (v) => (watch.stop(), gone() || (page.unloaded && v instanceof Done) ? never() : v),
+    (e: unknown) => (watch.stop(), gone() || (page.unloaded && e instanceof NotDoneError) ? never() : Promise.reject(e)),
   )
 }
 
-async function run<T>(r: SettleRequest<T>, page: PageRecord | undefined): Promise<T | Done> {
+async function run<T>(r: SettleRequest<T>, page: PageRecord | undefined, gaveUp: () => boolean): Promise<T | Done> {
   const find = 'find' in r.outcome ? r.outcome : undefined
-  if ('callerSettles' in r.outcome) return r.send()
+  if ('callerSettles' in r.outcome) return r.send(gaveUp)
   let before: unknown
   if (find?.before) {
     try {
@@ -186,15 +209,15 @@ async function run<T>(r: SettleRequest<T>, page: PageRecord | undefined): Promis
   }
   let lost: unknown
   try {
-    return await r.send()
+    return await r.send(gaveUp)
   } catch (e) {
     if (!isLostAnswer(e)) throw e
     lost = e
   }
-  return settle(r, find, before, lost, page)
+  return settle(r, find, before, lost, page, gaveUp)
 }
 
-async function settle<T>(r: SettleRequest<T>, find: Find | undefined, before: unknown, lost: unknown, page: PageRecord | undefined): Promise<T | Done> {
+async function settle<T>(r: SettleRequest<T>, find: Find | undefined, before: unknown, lost: unknown, page: PageRecord | undefined, gaveUp: () => boolean): Promise<T | Done> {
   const stop = showSettling(page)
   const token = readToken()
   try {
@@ -202,7 +225,7 @@ async function settle<T>(r: SettleRequest<T>, find: Find | undefined, before: un
       // a merchant who signed out meanwhile waits on nothing of the earlier session
       if (readToken() !== token) return new Promise<never>(() => undefined)
       try {
-        if (!find) return await r.send()
+        if (!find) return await r.send(gaveUp)
         const record = await find.find(r.args, before)
         if (record !== null && record !== undefined) return new Done(record)
         stop()

@@ -32,6 +32,8 @@ export interface RequestFlags {
   quiet?: boolean
   /** a lost answer is not told: the outcome rule settles it first, and tells only a change not made */
   lostUntold?: boolean
+  /** with `lostUntold`: the page that waits has given up on the answer, so a refusal is not told over the page the merchant went to */
+  gaveUp?: () => boolean
 }
 
 /** Request data: a query for a GET, a body for a POST (a JSON body may be a list). */
@@ -411,7 +413,7 @@ function send<T>(method: 'GET' | 'POST', path: string, data: RequestData, flags:
   // a change under the rule for an unknown outcome is settled even for a page that is gone, with
   // nothing told: the same action tapped again joins it, and that layer keeps its outcome from
   // the gone page
-  const settled = (c: { maskTicket?: MaskTicket } | undefined) => (flags?.lostUntold && pageGone(c) ? { ...flags, quiet: true } : flags)
+  const settled = (c: { maskTicket?: MaskTicket } | undefined) => (flags?.lostUntold && (pageGone(c) || flags.gaveUp?.()) ? { ...flags, quiet: true } : flags)
   const gone = (c: { maskTicket?: MaskTicket } | undefined) => !flags?.lostUntold && pageGone(c)
   return http.request(config).then(
     (res) => {

@@ -49,7 +49,7 @@ function callRow(row: OpRow<any>, args: unknown[]): Promise<unknown> {
   return withOutcome({
     outcome: row.outcome,
     args,
-    send: () => send(row.path, data, flags),
+    send: (gaveUp) => send(row.path, data, { ...flags, gaveUp }),
     tell: (e) => tellFailure(e, row.path, data, row.flags),
     key: row.method + ' ' + row.path + ' ' + dataKey(data),
     masked: !!row.flags?.useMask,
