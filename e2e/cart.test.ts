@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, inject, it } from 'vitest'
-import { closeBrowser, fakeSignIn, openApp, recordToasts, toasts, type AppSession, type RecordedRequest, until } from './harness'
+import { closeBrowser, fakeSignIn, idle, openApp, recordToasts, toasts, type AppSession, type RecordedRequest, until } from './harness'
 import { CART, EDIT, FREE_GOODS, PRICES, SEEDED_GOODS, SUB, WRITE } from './fixtures'
 
 afterAll(closeBrowser)
@@ -234,6 +234,33 @@ describe('SKU quantity editor and purchase list', () => {
     await s.page.locator(sel(CART) + ' [data-submit]').click()
     await until(() => toasts(s.page), (t) => t.includes('选购的商品数量超出限购,请修改数量!'), 'the limit toast')
     expect((await top(s))?.path).toBe(CART)
+    await s.context.close()
+  })
+
+  it('a quantity changed while the write before it is still out goes after it: the platform holds the last one shown', async () => {
+    const s = await openAs()
+    await s.page.evaluate(() => (window as any).__host.router.to('cart'))
+    await until(() => top(s), (t) => t?.path === CART, 'the cart tab')
+    const card = s.page.locator(sel(CART) + ` [data-cart-confirm-item][data-release="${SEEDED_GOODS}"]`)
+    await card.waitFor()
+    await card.locator('[data-line] [data-qty]').first().click()
+    const box = card.locator('[data-numbox]').first()
+    // the first write is slow on the way: a later one sent meanwhile would reach the platform before it
+    await s.fake.faults({ [WRITE]: { mode: 'hold', times: 1 } })
+    await box.locator('.van-stepper__plus').click()
+    await until(() => s.fake.held(WRITE), (n) => n === 1, 'the first write out')
+    await box.locator('.van-stepper__plus').click()
+    const shown = Number(await box.locator('input').inputValue())
+    // time for the page to send the second write, had it not waited for the first
+    await until(() => requestsTo(s, WRITE), (r) => r.length === 2, 'a second write', 1500).catch(() => undefined)
+    await s.fake.release()
+    await until(() => requestsTo(s, WRITE), (r) => r.length === 2, 'the second write')
+    await idle(s)
+    const held = ((await s.page.evaluate((m) => (window as any).__host.api.GoodsApi.queryShoppingTrolleySkuDetail({ merchantId: m }), s.account.merchantId)) as any[])
+      .filter((g) => Number(g.releaseId ?? g.id) === SEEDED_GOODS)
+      .flatMap((g) => g.skus ?? [])
+    const written = ((await requestsTo(s, WRITE)).at(-1)!.body as any[])[0]
+    expect(held.find((l) => String(l.releaseSkuId) === String(written.releaseSkuId))?.num).toBe(shown)
     await s.context.close()
   })
 
