@@ -39,8 +39,8 @@ async function openConfirmation(s: AppSession, num: number): Promise<{ skuId: nu
   await go(s, '/' + CONFIRM + '?from=sku-edit&orderType=0')
   await onPage(s, CONFIRM)
   await s.page.locator(inPage(CONFIRM, '[data-address]')).waitFor()
-  // the freight is asked 500 ms after the address
-  await s.page.waitForTimeout(500).then(() => idle(s))
+  // the freight, asked 500 ms after the address, is held work the idle wait sees
+  await idle(s)
   return { skuId: chosen.skuId }
 }
 
@@ -398,9 +398,10 @@ describe('late price answers', () => {
     await box.fill('10')
     await box.blur()
     await until(() => requestsTo(s, PRICES), (r) => r.some((q) => q.body.goodsList.some((g: any) => g.num === 10)), 'the question for 10')
-    await s.page.waitForTimeout(300)
+    // the answer for 10 is taken while the one for 60 is still held back
+    await idle(s, { held: 1 })
     release()
-    await quiet(s, 1200)
+    await idle(s)
 
     const [price] = await api<any[]>(s, 'MerchantApi', 'queryReleasePriceByMerchant', { orderSource: 0, merchantId: await merchantId(s), goodsList: [{ num: 10, skuId }] })
     const expected = Math.round(price.userPrice * 100) * 10

@@ -5,6 +5,7 @@
  * figure would win.
  */
 import { computed, ref, shallowReactive, watch, type ComputedRef } from 'vue'
+import { begin } from '@/host/inFlight'
 
 /** what a question brings back: its value, or word that a later question replaced it */
 export type Answer<T> = { latest: true; value: T } | { latest: false }
@@ -55,9 +56,19 @@ export function createLatest(): Latest {
   const lost = ref(false)
   const open = computed(() => held.value || waiting.value !== 0)
   const failed = computed(() => lost.value && !open.value)
+  // a held question is work the page has promised: a test's wait for a quiet page must see it
+  // before its request leaves, or it ends while the page's timer still runs
+  let endHold: (() => void) | undefined
+  const release = () => {
+    held.value = false
+    endHold?.()
+    endHold = undefined
+  }
   return {
     async ask<T>(question: () => Promise<T>): Promise<Answer<T>> {
       const mine = ++seq
+      const wasHeld = endHold
+      endHold = undefined
       held.value = false
       waiting.value = mine
       try {
@@ -70,22 +81,23 @@ export function createLatest(): Latest {
         lost.value = true
         throw e
       } finally {
+        // a held question stays counted until it is answered, whatever its request counts
+        wasHeld?.()
         if (waiting.value === mine) waiting.value = 0
       }
     },
     hold() {
       ++seq
       held.value = true
+      endHold ??= begin()
     },
-    unhold() {
-      held.value = false
-    },
+    unhold: release,
     open,
     failed,
     settled: () => settledOf(open, failed),
     reset() {
       ++seq
-      held.value = false
+      release()
       waiting.value = 0
       lost.value = false
     },
