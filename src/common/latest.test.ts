@@ -64,18 +64,15 @@ describe('latest answer', () => {
     await vi.waitFor(() => expect(quiet).toBe(true))
   })
 
-  it('a held question, once asked, is waited for until its answer comes', async () => {
+  it('a held question, once asked, is left to its request to count', async () => {
     const l = createLatest()
     l.hold()
     const answer = deferred<number>()
     const asked = l.ask(() => answer.promise)
-    let quiet = false
-    void idle(window).then(() => (quiet = true))
-    await frames(6)
-    expect(quiet).toBe(false)
+    // no request here: nothing else counts while the answer is under way
+    await idle(window)
     answer.resolve(1)
     await asked
-    await vi.waitFor(() => expect(quiet).toBe(true))
   })
 
   it('an older answer stays open-neutral: the newer question keeps the rule open', async () => {

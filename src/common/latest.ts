@@ -72,7 +72,11 @@ export function createLatest(): Latest {
       held.value = false
       waiting.value = mine
       try {
-        const value = await question()
+        const asked = question()
+        // from here the question's own request counts itself: counted twice, one answer a test
+        // holds back would look like two
+        wasHeld?.()
+        const value = await asked
         if (mine !== seq) return { latest: false }
         lost.value = false
         return { latest: true, value }
@@ -81,7 +85,7 @@ export function createLatest(): Latest {
         lost.value = true
         throw e
       } finally {
-        // a held question stays counted until it is answered, whatever its request counts
+        // a question that threw before asking anything ends its hold too
         wasHeld?.()
         if (waiting.value === mine) waiting.value = 0
       }
