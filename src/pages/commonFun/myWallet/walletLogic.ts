@@ -5,11 +5,9 @@ export const MASK = '\ue6a5\ue6a5\ue6a5\ue6a5\ue6a5\ue6a5'
 
 export { yuan } from '@/common/plugin/money'
 
-export interface WalletTotals {
-  returnAmount: number
-  freezeAmount: number
-  availableAmount: number
-}
+import type { WalletTotals } from '@/common/api/records'
+
+export type { WalletTotals }
 
 export function walletTotals(answer: unknown): WalletTotals {
   const a = (answer ?? {}) as Record<string, unknown>
