@@ -1,11 +1,10 @@
 /** The wallet's amounts, the details page's period and kind, and the date picker's choice. */
+import type { WalletTotals } from '@/common/api/records'
 
 /** Mask shown in place of an amount while amounts are hidden (six glyphs of the icon font). */
 export const MASK = '\ue6a5\ue6a5\ue6a5\ue6a5\ue6a5\ue6a5'
 
 export { yuan } from '@/common/plugin/money'
-
-import type { WalletTotals } from '@/common/api/records'
 
 export type { WalletTotals }
 
