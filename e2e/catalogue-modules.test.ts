@@ -28,9 +28,10 @@ async function openHome(template0?: unknown): Promise<AppSession> {
     beforeLoad: (p) => p.addInitScript(recordToasts),
   })
   await s.page.waitForFunction((home) => (window as any).__host.stack()[0]?.path === home, HOME)
-  // the merchant's coupon campaign comes up over the home tab shortly after it: put it away
-  const coupon = await until(async () => (await top(s))?.path, (v) => v === 'pages/tools/get-coupon', 'coupon pop-up', 8000).catch(() => null)
-  if (coupon) await s.page.evaluate(() => (window as any).__host.navigate('navigateBack', ''))
+  // a coupon campaign of the merchant comes up over the home tab once the campaigns are answered: put it away
+  await until(() => s.fake.requests(), (r) => r.some((q) => q.path === '/member/coupon-activity/merchantActivities'), 'the campaigns asked')
+  await idle(s)
+  if ((await top(s))?.path === 'pages/tools/get-coupon') await s.page.evaluate(() => (window as any).__host.navigate('navigateBack', ''))
   return s
 }
 

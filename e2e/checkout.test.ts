@@ -39,8 +39,8 @@ async function openConfirmation(s: AppSession, releaseId?: number) {
   await go(s, '/pages/order/order-confirm/confirmOrder?from=sku-edit&orderType=0')
   await waitTop(s, 'pages/order/order-confirm/confirmOrder')
   await visible(s, '[data-address]').waitFor()
-  // the freight is asked 500 ms after the address
-  await s.page.waitForTimeout(500).then(() => idle(s))
+  // the freight, asked 500 ms after the address, is held work the idle wait sees
+  await idle(s)
 }
 
 async function unpaidOrders(s: AppSession): Promise<any[]> {
@@ -400,7 +400,7 @@ async function sampleConfirmation(s: AppSession) {
   await go(s, '/' + CONFIRM + '?from=sku-edit&orderType=1')
   await waitTop(s, CONFIRM)
   await visible(s, '[data-address]').waitFor()
-  await s.page.waitForTimeout(900)
+  await idle(s)
 }
 
 async function mergedPayment(s: AppSession): Promise<string> {
@@ -552,7 +552,7 @@ const ROADS: Road[] = [
       await tap(s.page, '[data-action="buy"]')
       await waitTop(s, CONFIRM)
       await visible(s, '[data-address]').waitFor()
-      await s.page.waitForTimeout(500).then(() => idle(s))
+      await idle(s)
       told.push(await amountAt(s, '[data-actual]'))
       await placeAndPay(s, told)
     },

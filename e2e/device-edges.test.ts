@@ -179,6 +179,8 @@ describe('a start without a network, elsewhere', () => {
 
   it('goods opened by a link on a start without a network say they could not load, with nothing to buy, and load when the network is back', async () => {
     const s = await openSignedIn('yishang', { offline: true })
+    // the version check hands over by switching to the home tab, which closes a page opened before it
+    await settled(s)
     await go(s, `/pages/good/details/index?id=${FREE_GOODS}`)
     await onPage(s, DETAILS)
     const details = s.page.locator(`[data-page="${DETAILS}"]`)

@@ -23,6 +23,7 @@ const api = <T>(s: AppSession, group: string, op: string, data: unknown) =>
   s.page.evaluate(([g, o, d]) => (window as any).__host.api[g as string][o as string](d), [group, op, data] as const) as Promise<T>
 const requestsTo = async (s: AppSession, path: string) => (await s.fake.requests()).filter((r: RecordedRequest) => r.path === path)
 const merchantId = (s: AppSession) => s.page.evaluate(() => (window as any).__host.store.state().user.userInfo.merchantId)
+// a span in which nothing may be sent: the quantity box's typing pauses are no work an idle wait sees
 const quiet = (s: AppSession, ms = 1500) => s.page.waitForTimeout(ms)
 
 /** a quick double tap: two pointer taps 30-80 ms apart, the page free to draw and send between them */
@@ -39,8 +40,8 @@ async function openConfirmation(s: AppSession, num: number): Promise<{ skuId: nu
   await go(s, '/' + CONFIRM + '?from=sku-edit&orderType=0')
   await onPage(s, CONFIRM)
   await s.page.locator(inPage(CONFIRM, '[data-address]')).waitFor()
-  // the freight is asked 500 ms after the address
-  await s.page.waitForTimeout(500).then(() => idle(s))
+  // the freight, asked 500 ms after the address, is held work the idle wait sees
+  await idle(s)
   return { skuId: chosen.skuId }
 }
 
@@ -398,9 +399,10 @@ describe('late price answers', () => {
     await box.fill('10')
     await box.blur()
     await until(() => requestsTo(s, PRICES), (r) => r.some((q) => q.body.goodsList.some((g: any) => g.num === 10)), 'the question for 10')
-    await s.page.waitForTimeout(300)
+    // the answer for 10 is taken while the one for 60 is still held back
+    await idle(s, { held: 1 })
     release()
-    await quiet(s, 1200)
+    await idle(s)
 
     const [price] = await api<any[]>(s, 'MerchantApi', 'queryReleasePriceByMerchant', { orderSource: 0, merchantId: await merchantId(s), goodsList: [{ num: 10, skuId }] })
     const expected = Math.round(price.userPrice * 100) * 10
@@ -449,10 +451,11 @@ describe('late price answers', () => {
     await box.fill('10')
     await box.blur()
     await until(() => requestsTo(s, PRICES), (r) => r.some((q) => q.body.goodsList.some((g: any) => g.num === 10)), 'the question for 10')
-    await quiet(s, 600)
+    // the answer for 10 and its write are in while the one for 60 is held back
+    await idle(s, { held: 1 })
     const sumAfter10 = await s.page.locator(inPage(CART, '[data-sum]')).textContent()
     release()
-    await quiet(s, 900)
+    await idle(s)
     expect(await s.page.locator(inPage(CART, '[data-sum]')).textContent()).toBe(sumAfter10)
     expect(await s.page.locator(inPage(CART, '[data-submit]')).isDisabled()).toBe(false)
     // the quantities written end at 10

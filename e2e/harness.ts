@@ -229,8 +229,10 @@ export async function settled(s: AppSession): Promise<string> {
 
 /**
  * Waits until nothing is under way in the page: no request, upload, download or page code in
- * flight and no transition running, for two frames (the page's `idle` hook). A test that checks
- * that nothing more happens acts, waits for this, then counts what the platform recorded.
+ * flight, no question held back for the merchant's typing, no control held on after a quick
+ * answer, no purchase-list write queued, and no transition running, for two frames (the page's
+ * `idle` hook); other timers of the app are not seen. A test that checks that nothing more
+ * happens acts, waits for this, then counts what the platform recorded.
  * `held`: that many answers the platform holds back on purpose may stay in flight.
  */
 export async function idle(s: Pick<AppSession, 'page'>, o: { held?: number; ms?: number } = {}): Promise<void> {

@@ -557,8 +557,8 @@ const ROWS: Row[] = [
     name: 'a new contact saved, then saved again',
     path: '/merchant/merchant/appUpdateMerchant',
     async ready() {
-      // the file's save control stays held a moment after a tap (an app timer no idle wait sees)
-      await s.page.waitForTimeout(400)
+      // the file's save control stays held a moment after a tap; the idle wait sees it
+      await idle(s)
       await go('/pages/setup/information/contact')
       const c = s.page.locator('[data-info="contact"]')
       await c.locator('[data-contact="name"] input').fill('失联')
@@ -568,8 +568,8 @@ const ROWS: Row[] = [
     done: toldText('信息更新成功!'),
     made: furtherContacts,
     async after() {
-      // a later save changes the record the first one made
-      await s.page.waitForTimeout(400)
+      // a later save changes the record the first one made, once the control is released
+      await idle(s)
       await s.fake.clearRequests()
       await s.page.locator('[data-info="contact"] [data-info="save"]').click()
       const saves = await until(() => sent('/merchant/merchant/appUpdateMerchant'), (r) => r.length === 1, 'the later save')

@@ -123,8 +123,8 @@ const KEPT = {
   // the helper object's members, installed on `$u`
   'src/common/plugin/timeUtil.ts': ['timeUtil'],
   'src/common/plugin/util.ts': ['util'],
-  // the build's resolver finds the back-key overlays by name
-  'src/components/overlays/index.ts': ['VanShareSheet', 'VanImagePreview'],
+  // the build's resolver finds the back-key overlays by name, whatever else imports them
+  'src/components/overlays/index.ts': ['VanPopup', 'VanDialog', 'VanActionSheet', 'VanShareSheet', 'VanCalendar', 'VanImagePreview'],
   // the page table's groups loaded apart from the main set
   'src/config/pages.ts': ['SUB_PACKAGES'],
   // the goods-card folder's parts, named for the layout modules

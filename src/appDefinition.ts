@@ -12,6 +12,7 @@ import { NETWORK_FAILURE_PAGE, VERSION_CHECK_PAGE } from '@/config/pages'
 import $global from '@/config/env'
 import type { PushMessage } from '@/host/push'
 import { ReopenSchedule } from '@/common/im/reopen'
+import { CITY_KEY, cityTree, holdCityTree } from '@/common/api/area'
 
 export interface AppGlobalData {
   /** the hand-over slot: a record for the page about to open */
@@ -27,14 +28,6 @@ export interface AppDefinition {
   updateCityData(): Promise<void>
 }
 
-export const CITY_KEY = 'qv_app_cityData'
-
-// the area tree of this run, when the storage could not keep it
-let cityTreeHeld: unknown
-/** The tree of administrative areas as stored, else as loaded on this run; undefined before it is loaded. */
-export function cityTree(): unknown {
-  return host.storage.get(CITY_KEY) ?? cityTreeHeld
-}
 const SCHEME_ARGS = 'pelqon://'
 
 interface RouterLike {
@@ -55,7 +48,7 @@ function readPayload(m: PushMessage): Record<string, any> | null {
 }
 
 export function defineAppDefinition(store: Store<any>): AppDefinition {
-  cityTreeHeld = undefined
+  holdCityTree(undefined)
   const globalData = reactive<AppGlobalData>({ data: null, tickets: [] })
 
   async function openSocket() {
@@ -110,7 +103,7 @@ export function defineAppDefinition(store: Store<any>): AppDefinition {
       await Promise.resolve().then(() => storage.setStoreSync(CITY_KEY, tree))
     } catch {
       // a storage too full for the tree still leaves the addresses pickable on this run
-      cityTreeHeld = tree
+      holdCityTree(tree)
       $u.$tools.toast('区域代码保存失败')
     }
   }

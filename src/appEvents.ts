@@ -11,8 +11,8 @@ import type { DateChange } from '@/pages/commonFun/myWallet/walletLogic'
 
 /** a purchase-list line's new quantity */
 export interface CartCount {
-  releaseSkuId?: unknown
-  releaseId?: unknown
+  releaseSkuId: unknown
+  releaseId: unknown
   num: number
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useGuard } from './guard'
+import { idle } from '@/host/inFlight'
 
 function deferred<T = unknown>() {
   let resolve!: (v: T) => void
@@ -40,6 +41,14 @@ describe('guard of a data-changing control', () => {
     act(d)
     await p.catch(() => undefined)
     expect(g.busy.value).toBe(busy)
+  })
+
+  it('a control held on after a quick answer keeps the wait for a quiet page waiting until it is released', async () => {
+    const g = useGuard({ holdMs: 150 })
+    await g.run(() => 'ok')
+    expect(g.busy.value).toBe(true)
+    await idle(window)
+    expect(g.busy.value).toBe(false)
   })
 
   it('a synchronous action is guarded too', async () => {

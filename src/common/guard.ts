@@ -7,6 +7,7 @@
  */
 import { ref, type Ref } from 'vue'
 import { onShow, usePage } from '@/host/pages/lifecycle'
+import { begin } from '@/host/inFlight'
 
 export interface GuardContext {
   /** the page is leaving after this action: keep the control disabled */
@@ -55,8 +56,14 @@ export function useGuard(opts: GuardOptions = {}): UseGuardReturn {
         if (page && !page.active) releaseOnShow = true
         else {
           const left = (opts.holdMs ?? 0) - (Date.now() - tapped)
-          if (left > 0) setTimeout(() => (busy.value = false), left)
-          else busy.value = false
+          if (left > 0) {
+            // still part of the tap's work: a test's wait for a quiet page ends after it
+            const end = begin()
+            setTimeout(() => {
+              busy.value = false
+              end()
+            }, left)
+          } else busy.value = false
         }
       }
     }

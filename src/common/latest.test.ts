@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { createLatest, createLatestGroup, tapAfterFigures } from './latest'
+import { describe, expect, it, vi } from 'vitest'
+import { createLatest, createLatestGroup, tapAfterFigures, type Latest } from './latest'
+import { idle } from '@/host/inFlight'
 
 /** a question whose answer the test releases by hand, in any order */
 function deferred<T>() {
@@ -40,6 +41,38 @@ describe('latest answer', () => {
     d.resolve('x')
     expect(await p).toEqual({ latest: true, value: 'x' })
     expect(l.open.value).toBe(false)
+  })
+
+  const frames = async (n: number) => {
+    for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(r))
+  }
+  it.each<[string, (l: Latest, answer: Promise<number>) => unknown]>([
+    ['asked and answered', (l, answer) => l.ask(() => answer)],
+    ['dropped', (l) => l.unhold()],
+    ['reset with the page', (l) => l.reset()],
+  ])('a held question keeps the wait for a quiet page waiting until it is %s', async (_, end) => {
+    const l = createLatest()
+    l.hold()
+    l.hold()
+    let quiet = false
+    void idle(window).then(() => (quiet = true))
+    await frames(6)
+    expect(quiet).toBe(false)
+    const answer = deferred<number>()
+    void end(l, answer.promise)
+    answer.resolve(1)
+    await vi.waitFor(() => expect(quiet).toBe(true))
+  })
+
+  it('a held question, once asked, is left to its request to count', async () => {
+    const l = createLatest()
+    l.hold()
+    const answer = deferred<number>()
+    const asked = l.ask(() => answer.promise)
+    // no request here: nothing else counts while the answer is under way
+    await idle(window)
+    answer.resolve(1)
+    await asked
   })
 
   it('an older answer stays open-neutral: the newer question keeps the rule open', async () => {

@@ -5,6 +5,7 @@
  * figure would win.
  */
 import { computed, ref, shallowReactive, watch, type ComputedRef } from 'vue'
+import { begin } from '@/host/inFlight'
 
 /** what a question brings back: its value, or word that a later question replaced it */
 export type Answer<T> = { latest: true; value: T } | { latest: false }
@@ -55,13 +56,27 @@ export function createLatest(): Latest {
   const lost = ref(false)
   const open = computed(() => held.value || waiting.value !== 0)
   const failed = computed(() => lost.value && !open.value)
+  // a held question is work the page has promised: a test's wait for a quiet page must see it
+  // before its request leaves, or it ends while the page's timer still runs
+  let endHold: (() => void) | undefined
+  const release = () => {
+    held.value = false
+    endHold?.()
+    endHold = undefined
+  }
   return {
     async ask<T>(question: () => Promise<T>): Promise<Answer<T>> {
       const mine = ++seq
+      const wasHeld = endHold
+      endHold = undefined
       held.value = false
       waiting.value = mine
       try {
-        const value = await question()
+        const asked = question()
+        // from here the question's own request counts itself: counted twice, one answer a test
+        // holds back would look like two
+        wasHeld?.()
+        const value = await asked
         if (mine !== seq) return { latest: false }
         lost.value = false
         return { latest: true, value }
@@ -70,22 +85,23 @@ export function createLatest(): Latest {
         lost.value = true
         throw e
       } finally {
+        // a question that threw before asking anything ends its hold too
+        wasHeld?.()
         if (waiting.value === mine) waiting.value = 0
       }
     },
     hold() {
       ++seq
       held.value = true
+      endHold ??= begin()
     },
-    unhold() {
-      held.value = false
-    },
+    unhold: release,
     open,
     failed,
     settled: () => settledOf(open, failed),
     reset() {
       ++seq
-      held.value = false
+      release()
       waiting.value = 0
       lost.value = false
     },

@@ -1,8 +1,9 @@
 /**
  * Work in flight that a browser test waits out before it asserts that nothing more happens
- * (`__host.idle()`): exchanges of the request layer, plain reads, uploads, download transfers
- * and the loading of a page's code. Only development and test builds count; a production
- * build's `begin` does nothing.
+ * (`__host.idle()`): exchanges of the request layer, plain reads, uploads, download transfers,
+ * the loading of a page's code, and work a page has promised on a timer (a question held back
+ * while the merchant types, a control held on after a quick answer, the purchase list's queued
+ * writes). Only development and test builds count; a production build's `begin` does nothing.
  */
 
 const counting = import.meta.env.MODE !== 'production'

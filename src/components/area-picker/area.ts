@@ -1,9 +1,9 @@
 /** The area tree kept under `qv_app_cityData`, and the fields a choice in it fills. */
-import { cityTree } from '@/appDefinition'
-import type { AreaChoice, AreaNode } from '@/common/api/area'
+import { cityTree, type AreaChoice, type AreaNode } from '@/common/api/area'
 
 export type { AreaNode, AreaChoice } from '@/common/api/area'
 
+/** the stored area tree, also when it was kept as its JSON text; none before it is loaded */
 export function areaTree(): AreaNode[] {
   const v = cityTree()
   if (Array.isArray(v)) return v as AreaNode[]

@@ -90,8 +90,8 @@ export interface CartGoodsEntry {
 
 /** what a colour's deletion hands to the page */
 export interface ColorDeletion {
-  releaseSkuId?: number | string
-  releaseId?: number | string
+  releaseSkuId: number | string | undefined
+  releaseId: number | string | undefined
   num: 0
 }
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { resetHost, host } from '@/host'
 import { resetStore } from '@/common/store'
@@ -41,12 +41,13 @@ describe('column4 pages', () => {
     expect((w.element as HTMLElement).style.padding).toMatch(/^0px 12px( 0px 12px)?$/)
     await w.setProps({ list: range(8) })
     // the pages out of view are drawn in the tasks after (see staged.test.ts)
-    await new Promise((r) => setTimeout(r, 10))
-    expect(names(w, '[data-page]')).toEqual([
-      ['g1', 'g2', 'g3'],
-      ['g4', 'g5', 'g6'],
-      ['g6', 'g7', 'g8'],
-    ])
+    await vi.waitFor(() =>
+      expect(names(w, '[data-page]')).toEqual([
+        ['g1', 'g2', 'g3'],
+        ['g4', 'g5', 'g6'],
+        ['g6', 'g7', 'g8'],
+      ]),
+    )
     expect(w.find('[data-main]').exists()).toBe(false)
   })
 

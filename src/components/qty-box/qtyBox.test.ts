@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { resetHost } from '@/host'
 import QtyBox from './qty-box.vue'
-import { lineLimit, lineMaximum, readQuantity } from './qtyBox'
+import { lineLimit, readQuantity } from './qtyBox'
 import { tools } from '@/common/plugin/tools'
 
 describe('reading a typed quantity', () => {
@@ -34,7 +34,7 @@ describe('reading a typed quantity', () => {
     [{ boxMax: 10000, stock: 30, remain: 2, otherOfSpu: 3 }, 0],
     [{ boxMax: 10000, remain: -1 }, 0],
   ])('the maximum of %j is %i', (o, want) => {
-    expect(lineMaximum(o)).toBe(want)
+    expect(lineLimit(o).max).toBe(want)
   })
 })
 

@@ -65,7 +65,3 @@ export function lineLimit(o: { boxMax: number; boxText?: string; stock?: unknown
   }
   return { max, text }
 }
-
-export function lineMaximum(o: { boxMax: number; stock?: unknown; remain?: unknown; otherOfSpu?: number }): number {
-  return lineLimit(o).max
-}

@@ -1,13 +1,9 @@
 /** The platform's agreements: one list, each entry standing at the position of its `type`. */
 import { $u } from '@/common/helper'
+import type { Agreement } from '@/common/api/records'
 
-export interface Agreement {
-  /** the agreement's number, equal to its position in the list */
-  type: number
-  name: string
-  /** the agreement as HTML */
-  content: string
-}
+// the record is the server's; its `type` is the agreement's position in the list
+export type { Agreement }
 
 /** Positions the app picks by number. */
 export const AGREEMENT = { user: 0, privacy: 3, visitor: 4 } as const

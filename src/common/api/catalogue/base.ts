@@ -4,7 +4,7 @@ import { REPEAT, type Done } from '../outcome'
 import { isLostAnswer } from '../request'
 import { MerchantApi } from './merchant'
 import type { Op, Op0 } from './types'
-import type { AddressAnalysis, Agreement, BankCardOcr, BankLicenceOcr, CaptchaCheck, CaptchaPuzzle, CouponActivity, CouponPage, CouponTicket, ExperienceLog, ExperienceTotals, ExpressCompany, FaqClass, FaqDetail, FaqQuestion, FeedbackInfo, FeedbackRow, FeedbackType, HotWord, Id, IdentityOcr, LicenceOcr, MemberLevel, MemberLevelDetail, MemberRestriction, MerchantAccount, Page, RebateDetail, Registration, SearchRecommend, SearchSection, StockPrompt, WalletTotals } from '../records'
+import type { AddressAnalysis, Agreement, BankCardOcr, BankLicenceOcr, CaptchaCheck, CaptchaPuzzle, CouponActivity, CouponPage, CouponTicket, ExperienceLog, ExperienceTotals, ExpressCompany, FaqClass, FaqDetail, FaqQuestion, FeedbackInfo, FeedbackRow, FeedbackType, HotWord, Id, IdentityOcr, LicenceOcr, MemberLevel, MemberLevelDetail, MemberRestriction, MerchantAccount, Page, PageTemplate, RebateDetail, Registration, SearchRecommend, SearchSection, StockPrompt, WalletTotals } from '../records'
 
 export interface BaseApiOps {
   queryBaseStoreSearchHotWords: Op0<HotWord[]>
@@ -26,8 +26,8 @@ export interface BaseApiOps {
   addServiceEvaluation: Op<boolean>
   discoverPageImages: Op0<Id[]>
   merchantActivities: Op0<CouponActivity[]>
-  /** the page layout template; its record is the layout modules' own */
-  strategyTemplates: (type: 0 | 1 | 2 | number) => Promise<any>
+  /** the page layout template: 0 home, 1 category, 2 new arrivals */
+  strategyTemplates: (type: 0 | 1 | 2 | number) => Promise<PageTemplate | null>
   /** the slider captcha's puzzle */
   getCaptcha: Op<CaptchaPuzzle, { captchaType: string }>
   /** the slider captcha's check */

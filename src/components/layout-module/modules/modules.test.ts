@@ -94,9 +94,7 @@ describe('pop-up carousel', () => {
   it('stays closed and logs when the first picture size cannot be read', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     const w = withData(PopupSwitch, { contentType: 'popSwitch', images: [{ imageId: 1, url: {} }] })
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 20))
-    expect(log).toHaveBeenCalledWith('图片信息获取超时, 自动关闭弹窗')
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('图片信息获取超时, 自动关闭弹窗'))
     expect(document.querySelector('.van-popup')).toBeNull()
     w.unmount()
     log.mockRestore()
@@ -182,9 +180,12 @@ describe('picture cube', () => {
     const w = withData(Cube, { contentType: 'imageRubik', styleCode: 0, imageList: [{ imageId: 5, url: { urlId: 1, urlType: 4 } }] })
     await nextTick()
     ;(w.vm as unknown as { disabledLazy(): void }).disabledLazy()
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 10))
-    const img = document.querySelector('[data-nq-cache-img] img') as HTMLImageElement
+    // the picture is drawn once its cached copy is looked up
+    const img = await vi.waitFor(() => {
+      const drawn = document.querySelector<HTMLImageElement>('[data-nq-cache-img] img[src]')
+      if (!drawn) throw new Error('the picture is not drawn yet')
+      return drawn
+    })
     img.dispatchEvent(new Event('load'))
     expect(w.emitted('load')).toHaveLength(1)
     w.unmount()

@@ -1,15 +1,12 @@
 /** The wallet's amounts, the details page's period and kind, and the date picker's choice. */
+import type { WalletTotals } from '@/common/api/records'
 
 /** Mask shown in place of an amount while amounts are hidden (six glyphs of the icon font). */
 export const MASK = '\ue6a5\ue6a5\ue6a5\ue6a5\ue6a5\ue6a5'
 
 export { yuan } from '@/common/plugin/money'
 
-export interface WalletTotals {
-  returnAmount: number
-  freezeAmount: number
-  availableAmount: number
-}
+export type { WalletTotals }
 
 export function walletTotals(answer: unknown): WalletTotals {
   const a = (answer ?? {}) as Record<string, unknown>

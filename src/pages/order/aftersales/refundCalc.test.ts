@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { afterQuantity, buildCollars, collectLines, orderDiscount, refundTotals, toggleCollar, type RefundGoodsGroup, type RefundLine } from './refundCalc'
+import { afterQuantity, buildCollars, collectLines, orderDiscount, refundGroups, refundTotals, toggleCollar, type RefundGoodsGroup, type RefundLine } from './refundCalc'
+import type { RefundableGoods } from '@/common/api/records'
 
 const line = (o: Partial<RefundLine>): RefundLine => ({ id: 1, releaseId: 9, specificationsCollarId: 1, colorName: '黑色', sizeName: 'M', singlePrice: 10, num: 2, canRefundNum: 2, refundNum: 5, ...o })
 
@@ -14,6 +15,14 @@ function group(): RefundGoodsGroup {
 }
 
 describe('refund lines', () => {
+  it('takes the refundable goods as groups whose lines start with nothing chosen', () => {
+    const goods = [{ name: '衬衫', picId: 5, num: 3, sku: [{ id: 11, colorName: '白色', num: 3, canRefundNum: 2 }] }, { name: '裙', picId: 6, num: 0 }] as unknown as RefundableGoods[]
+    const groups = refundGroups(goods)
+    expect(groups.map((g) => g.sku.map((l) => [l.id, l.canRefundNum, l.refundNum]))).toEqual([[[11, 2, 0]], []])
+    expect(groups[0]).toMatchObject({ name: '衬衫', num: 3 })
+    expect(refundGroups(undefined)).toEqual([])
+  })
+
   it('groups by collar and colour, whole numbers first, with nothing chosen at first', () => {
     const g = group()
     const collars = buildCollars(g)

@@ -1,5 +1,6 @@
 /** The refund application's lines: grouping by collar and colour, the chosen quantities and the amounts. */
 import { addCents, cents, showCents, subCents, timesCount, toYuan, type Cents } from '@/common/plugin/money'
+import type { RefundableGoods } from '@/common/api/records'
 
 export interface RefundLine {
   id: unknown
@@ -49,6 +50,12 @@ export interface RefundCollar {
   subNum: number
   /** colour name -> colour; a plain object so that whole-number names list first */
   children: Record<string, RefundColour>
+}
+
+/** The platform's refundable goods as the form's groups: each line carries the quantity chosen on it, none yet. */
+export function refundGroups(goods: RefundableGoods[] | null | undefined): RefundGoodsGroup[] {
+  if (!Array.isArray(goods)) return []
+  return goods.map((g) => ({ ...g, sku: (Array.isArray(g.sku) ? g.sku : []).map((l) => Object.assign(l, { refundNum: 0 })) }))
 }
 
 /** Builds the collar groups of one goods group; every line starts with nothing chosen. */

@@ -8,7 +8,7 @@ import { getStore } from '@/common/store'
 import { MRouter } from '@/common/router'
 import { tools } from '@/common/plugin/tools'
 import { isDone } from '@/common/api/outcome'
-import type { RefundApplicationRecord } from '@/common/api/records'
+import type { OrderRecord, RefundApplicationRecord } from '@/common/api/records'
 import { cents, showCents, subCents, yuan } from '@/common/plugin/money'
 import { collectLines, orderDiscount, refundTotals, type RefundGoodsGroup, type RefundTotals } from '../aftersales/refundCalc'
 import { useProofUpload, type TileEntry } from './proofUpload'
@@ -30,7 +30,7 @@ export function useRefundForm<E extends TileEntry>() {
   const paid = computed(() => showCents(subCents(cents(total.value) + cents(freight.value), cents(discount.value))))
 
   /** takes the refundable lines and the order's amounts, and counts what was ordered */
-  function setOrder(given: RefundGoodsGroup[], order: Record<string, unknown> | undefined) {
+  function setOrder(given: RefundGoodsGroup[], order: Partial<OrderRecord> | null | undefined) {
     groups.value = given
     ordered = given.flatMap((g) => g.sku ?? []).reduce((t, l) => t + (Number(l.num) || 0), 0)
     total.value = Number(order?.totalPrice) || 0

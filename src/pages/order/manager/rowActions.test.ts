@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getApp, host, resetHost } from '@/host'
 import { getStore, resetStore } from '@/common/store'
 import type { OrderSkuLine } from '@/common/api/records'
-import { ROW_ACTION_TEXT, buyAgain, rebuyMap, rowActions, type ActionOrder } from './rowActions'
+import { ROW_ACTION_TEXT, buyAgain, rebuyMap, rowActions, type ActionOrder } from '../components/rowActions'
 import { applySearch, filterLabel, mergeCheck, mergeSum, tabIndexOf, withTabStatus } from './orderQuery'
 import { searchPayload } from '../order-filter/filterChoice'
 

@@ -10,6 +10,8 @@ import { useGuard } from '@/common/guard'
 import { isDone } from '@/common/api/outcome'
 import { createLatest, createLatestGroup, settledOf, tapAfterFigures, UNKNOWN_FIGURES_TEXT } from '@/common/latest'
 import { host } from '@/host'
+import type { CollarGroup as EditorGroup } from '@/common/store/modules/sku'
+import type { MerchantAddress } from '@/common/store/modules/order'
 import { clearRemain, takeCartEntries, takeEditorGroups, takeRebuy, takeRemain, toSkuEdit, type RebuyQuantities } from '@/common/handover'
 import { usePage } from '@/host/pages/lifecycle'
 import type { Query } from '@/host/pages/types'
@@ -29,7 +31,6 @@ import {
   payable,
   toggleTag,
   type CartGoodsEntry,
-  type CollarGroup,
   type DealedLine,
   type SizeLine,
 } from './confirmState'
@@ -230,9 +231,9 @@ export function useConfirmOrder(): UseConfirmOrderReturn {
     loadAddress()
   }
 
-  function onUpdateOrder(groups: unknown) {
+  function onUpdateOrder(groups: EditorGroup[]) {
     if (!Array.isArray(groups) || type.value !== 0) return
-    placeEntry(entryFromSkuEdit(groups as CollarGroup[], isSample.value, takeRemain()))
+    placeEntry(entryFromSkuEdit(groups, isSample.value, takeRemain()))
     afterBuild()
   }
 
@@ -301,10 +302,10 @@ export function useConfirmOrder(): UseConfirmOrderReturn {
     if (type.value === 0) requestFreight()
   }
 
-  function onAddressChange(a: unknown) {
+  function onAddressChange(a: MerchantAddress) {
     if (!a || typeof a !== 'object') return
     store.dispatch('order/saveReceiveAddress', a)
-    setAddress(a as Record<string, any>)
+    setAddress(a)
   }
 
   let freightTimer: ReturnType<typeof setTimeout> | undefined

@@ -44,8 +44,5 @@ export function waybillVerdict(answer: unknown): WaybillVerdict {
   return { ok: false, warning: '', message: String(a['false'] ?? '') }
 }
 
-// the tile's ids are worked out where the refund forms share them
-export { uploadedIds } from '../../components/proofUpload'
-
 /** the company's type as sent back with the logistics data: 0 when none was chosen or it has none */
 export const companyType = (t: unknown): unknown => (t === null || t === undefined || t === '' ? 0 : t)

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { RefundLine } from '../refundCalc'
 import { NO_LIMIT, nextStep, prepareGroups, readPolicy, returnEntries, updatePart, chosenPieces, shareOf, type ReturnGroup } from './returnCalc'
-import { companyType, matchCompanies, uploadedIds, waybillVerdict } from './expressMatch'
+import { companyType, matchCompanies, waybillVerdict } from './expressMatch'
+import { uploadedIds } from '../../components/proofUpload'
 
 const line = (o: Partial<RefundLine>): RefundLine => ({ id: 1, releaseId: 9, specificationsCollarId: 1, colorName: '黑色', sizeName: 'M', singlePrice: 10, num: 10, canRefundNum: 10, refundNum: 7, ...o })
 

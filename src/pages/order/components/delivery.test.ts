@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { markPhones, prepareDeliveries, showsActual, ticketDeliveries, waybillLabel } from './delivery'
-import { addressLine } from '../addressText'
+import { addressLine } from '../manager/addressText'
 
 const mark = (m: string) => `<span class="track-phone" style="color:#ff9900;text-decoration:underline;user-select:text">${m}</span>`
 
