@@ -2,7 +2,7 @@
 // a stored token that cannot be one, a redirect of the API, and web pages that cannot be shown.
 import { afterAll, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
-import { closeBrowser, FAKE_PASSWORD, onPage, openApp, openSignedIn, recordToasts, sawToast, settled, toasts, until, type AppSession } from './harness'
+import { closeBrowser, FAKE_PASSWORD, idle, onPage, openApp, openSignedIn, recordToasts, sawToast, settled, toasts, until, type AppSession } from './harness'
 import { CART, DETAILS, FREE_GOODS, HOME } from './fixtures'
 
 afterAll(closeBrowser)
@@ -350,3 +350,31 @@ describe('web views that cannot be shown, elsewhere', () => {
   })
 })
 
+
+describe('a web page that answers slowly', () => {
+  it('shows the loading indicator, not a blank page, until its address answers; then the page', async () => {
+    const s = await openApp()
+    await settled(s)
+    await s.fake.faults({ '/': { mode: 'hold' } })
+    await go(s, '/pages/webView/index?deliverId=42')
+    const share = s.page.locator('[data-logistics-webview]')
+    const loading = share.locator('[data-webview-loading] .van-loading')
+    await loading.waitFor()
+    await until(() => s.fake.held('/'), (n) => n >= 1, 'the answer held')
+    const frame = share.locator('iframe[data-webview]')
+    expect(await frame.evaluate((f) => (f as HTMLIFrameElement).style.visibility)).toBe('hidden')
+    expect(await share.locator('[data-logistics-webview-state="failed"]').count()).toBe(0)
+    // no mask: a tap on the indicator goes through it
+    const box = (await loading.boundingBox())!
+    expect(await s.page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-webview-loading]'), [box.x + box.width / 2, box.y + box.height / 2])).toBe(false)
+    await idle(s, { held: 2 })
+    await s.page.screenshot({ path: '/tmp/h32e-webview-loading.png' })
+
+    await s.fake.faults({})
+    await s.fake.release('/')
+    await until(() => frame.evaluate((f) => (f as HTMLIFrameElement).style.visibility), (v) => v === '', 'the page shown')
+    await share.locator('[data-webview-loading]').waitFor({ state: 'detached' })
+    await expect.poll(() => frame.contentFrame().locator('[data-web-app]').textContent()).toContain('pages/share/logistics?deliverId=42')
+    await s.context.close()
+  })
+})
