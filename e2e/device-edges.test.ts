@@ -378,3 +378,69 @@ describe('a web page that answers slowly', () => {
     await s.context.close()
   })
 })
+
+describe('pages opened without a network', () => {
+  const FAILED = '[data-load-failed]'
+
+  it('the credit page opened by the app scheme on a start without a network says it could not load, and loads when the network is back', async () => {
+    const s = await openSignedIn('yishang', { offline: true })
+    await settled(s)
+    await s.host('reinvoke("pelqon://")')
+    await onPage(s, 'pages/credit/credit')
+    const credit = s.page.locator('[data-page="pages/credit/credit"]')
+    const failed = credit.locator(FAILED)
+    await failed.getByText('加载失败，请检查网络后重试').waitFor()
+    // what was never asked is not shown as a bill that was never made
+    expect(await credit.locator('[data-credit="my-bill"]').count()).toBe(0)
+    expect(await credit.locator('[data-credit="error"]').count()).toBe(0)
+    await idle(s)
+    await s.page.screenshot({ path: '/tmp/h32e-credit-failed.png' })
+    await s.online()
+    await credit.locator('[data-credit="my-bill"]').waitFor()
+    await failed.waitFor({ state: 'detached' })
+    await onPage(s, 'pages/credit/credit')
+    expect((await s.fake.requests()).filter((r) => r.path === '/settlement/settlement-bill/querySettlementBillCredit')).toHaveLength(1)
+    await s.context.close()
+  })
+
+  // each page: its address, and what it shows once its first load has come
+  const pages: [string, string, string][] = [
+    ['order details', '/pages/order/orderDetail?id=5001&orderType=0', '.od__card'],
+    ['the order list', '/pages/order/manager/index', '[data-order-manager] [data-status], [data-order-empty]'],
+    ['after-sales', '/pages/order/aftersales/aftersales', '[data-aftersales-card], [data-list-empty]'],
+    ['the wallet', '/pages/commonFun/myWallet/myWallet', '[data-balance]'],
+    ['a bill opened by its number', '/pages/credit/my-bill/my-bill?no=9102&loadData=true', '[data-bill="detail"]'],
+    ['the coupon centre', '/pages/commonFun/coupon/center', '[data-ticket], [data-list-empty]'],
+    ['the coupon cards', '/pages/commonFun/cards/cards', '[data-ticket], [data-list-empty]'],
+    ['used coupons', '/pages/commonFun/coupon/history', '[data-ticket], [data-list-empty]'],
+    ['the points', '/pages/commonFun/integral/integral', '[data-change], [data-list-empty]'],
+    ['the account statements', '/pages/message/account-statement/index', '[data-statement], [data-list-empty]'],
+    ['the addresses', '/pages/commonFun/addressManager/receiveAddress', '[data-address="row"], [data-address="empty"]'],
+    ['the favourites', '/pages/commonFun/favorites/myFavorites', '[data-favorite], [data-empty]'],
+  ]
+
+  it('pages whose first load failed say so, show no empty list, and load by themselves when the network is back', async () => {
+    const s = await openSignedIn('yishang', { offline: true })
+    await settled(s)
+    const seen: string[] = []
+    for (const [what, url, content] of pages) {
+      const path = url.slice(1).split('?')[0]
+      await go(s, url)
+      await onPage(s, path)
+      const page = s.page.locator(`[data-page="${path}"]`)
+      await page.locator(FAILED).getByRole('button', { name: '重新加载' }).waitFor()
+      // nothing tells of an empty list that was never asked
+      expect(await page.locator(content).count(), what).toBe(0)
+      if (url.includes('orderDetail')) await s.page.screenshot({ path: '/tmp/h32e-order-failed.png' })
+      await s.online()
+      await page.locator(content).first().waitFor({ state: 'attached' })
+      await page.locator(FAILED).waitFor({ state: 'detached' })
+      await onPage(s, path)
+      seen.push(what)
+      await s.host('navigate("navigateBack", "")')
+      await s.offline()
+    }
+    expect(seen).toHaveLength(pages.length)
+    await s.context.close()
+  })
+})

@@ -43,7 +43,7 @@ interface FrameRecord {
 }
 
 // a slow page is waited for as long as any other request of the app, and no longer
-const PROBE_TIMEOUT_MS = NETWORK_TIMEOUT.request
+const PROBE_TIMEOUT_MS: number = NETWORK_TIMEOUT.request
 const JSON_TYPE = /^\s*(application|text)\/([\w.-]+\+)?json\s*(;|$)/i
 
 /**
