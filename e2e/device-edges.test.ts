@@ -403,8 +403,9 @@ describe('pages opened without a network', () => {
     await s.context.close()
   })
 
-  // each page: its address, and what it shows once its first load has come
-  const pages: [string, string, string][] = [
+  // each page: its address, what it shows once its first load has come, and its failure state
+  // (pages with a failure text of their own keep it)
+  const pages: [string, string, string, string?][] = [
     ['order details', '/pages/order/orderDetail?id=5001&orderType=0', '.od__card'],
     ['the order list', '/pages/order/manager/index', '[data-order-manager] [data-status], [data-order-empty]'],
     ['after-sales', '/pages/order/aftersales/aftersales', '[data-aftersales-card], [data-list-empty]'],
@@ -417,24 +418,29 @@ describe('pages opened without a network', () => {
     ['the account statements', '/pages/message/account-statement/index', '[data-statement], [data-list-empty]'],
     ['the addresses', '/pages/commonFun/addressManager/receiveAddress', '[data-address="row"], [data-address="empty"]'],
     ['the favourites', '/pages/commonFun/favorites/myFavorites', '[data-favorite], [data-empty]'],
+    ['the footprints', '/pages/commonFun/history/history', '[data-day], [data-list-empty]', '[data-error]'],
+    ['the wallet details', '/pages/commonFun/myWallet/details', '[data-row], [data-list-empty]', '[data-failed]'],
+    ['the bill records', '/pages/credit/bill-record/bill-record?id=9001', '[data-bill-row], [data-list-empty]', '.van-list__error-text'],
   ]
 
   it('pages whose first load failed say so, show no empty list, and load by themselves when the network is back', async () => {
     const s = await openSignedIn('yishang', { offline: true })
     await settled(s)
     const seen: string[] = []
-    for (const [what, url, content] of pages) {
+    for (const [what, url, content, failure] of pages) {
       const path = url.slice(1).split('?')[0]
       await go(s, url)
       await onPage(s, path)
       const page = s.page.locator(`[data-page="${path}"]`)
-      await page.locator(FAILED).getByRole('button', { name: '重新加载' }).waitFor()
+      const failed = page.locator(failure ?? FAILED)
+      if (failure) await failed.waitFor()
+      else await failed.getByRole('button', { name: '重新加载' }).waitFor()
       // nothing tells of an empty list that was never asked
       expect(await page.locator(content).count(), what).toBe(0)
       if (url.includes('orderDetail')) await s.page.screenshot({ path: '/tmp/h32e-order-failed.png' })
       await s.online()
       await page.locator(content).first().waitFor({ state: 'attached' })
-      await page.locator(FAILED).waitFor({ state: 'detached' })
+      await failed.waitFor({ state: failure ? 'hidden' : 'detached' })
       await onPage(s, path)
       seen.push(what)
       await s.host('navigate("navigateBack", "")')
