@@ -407,6 +407,7 @@ describe('pages opened without a network', () => {
   // (pages with a failure text of their own keep it)
   const pages: [string, string, string, string?][] = [
     ['order details', '/pages/order/orderDetail?id=5001&orderType=0', '.od__card'],
+    ['the deliveries of an order', '/pages/order/expressInfo?id=5007', '[data-express-ticket]'],
     ['the order list', '/pages/order/manager/index', '[data-order-manager] [data-status], [data-order-empty]'],
     ['after-sales', '/pages/order/aftersales/aftersales', '[data-aftersales-card], [data-list-empty]'],
     ['the wallet', '/pages/commonFun/myWallet/myWallet', '[data-balance]'],
