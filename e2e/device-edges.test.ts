@@ -2,7 +2,7 @@
 // a stored token that cannot be one, a redirect of the API, and web pages that cannot be shown.
 import { afterAll, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
-import { closeBrowser, FAKE_PASSWORD, onPage, openApp, openSignedIn, recordToasts, sawToast, settled, toasts, until, type AppSession } from './harness'
+import { closeBrowser, FAKE_PASSWORD, idle, onPage, openApp, openSignedIn, recordToasts, sawToast, settled, toasts, until, type AppSession } from './harness'
 import { CART, DETAILS, FREE_GOODS, HOME } from './fixtures'
 
 afterAll(closeBrowser)
@@ -352,3 +352,104 @@ describe('web views that cannot be shown, elsewhere', () => {
   })
 })
 
+
+describe('a web page that answers slowly', () => {
+  it('shows the loading indicator, not a blank page, until its address answers; then the page', async () => {
+    const s = await openApp()
+    await settled(s)
+    await s.fake.faults({ '/': { mode: 'hold' } })
+    await go(s, '/pages/webView/index?deliverId=42')
+    const share = s.page.locator('[data-logistics-webview]')
+    const loading = share.locator('[data-webview-loading] .van-loading')
+    await loading.waitFor()
+    await until(() => s.fake.held('/'), (n) => n >= 1, 'the answer held')
+    const frame = share.locator('iframe[data-webview]')
+    expect(await frame.evaluate((f) => (f as HTMLIFrameElement).style.visibility)).toBe('hidden')
+    expect(await share.locator('[data-logistics-webview-state="failed"]').count()).toBe(0)
+    // no mask: a tap on the indicator goes through it
+    const box = (await loading.boundingBox())!
+    expect(await s.page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-webview-loading]'), [box.x + box.width / 2, box.y + box.height / 2])).toBe(false)
+    await idle(s, { held: 2 })
+    await s.page.screenshot({ path: '/tmp/h32e-webview-loading.png' })
+
+    await s.fake.faults({})
+    await s.fake.release('/')
+    await until(() => frame.evaluate((f) => (f as HTMLIFrameElement).style.visibility), (v) => v === '', 'the page shown')
+    await share.locator('[data-webview-loading]').waitFor({ state: 'detached' })
+    await expect.poll(() => frame.contentFrame().locator('[data-web-app]').textContent()).toContain('pages/share/logistics?deliverId=42')
+    await s.context.close()
+  })
+})
+
+describe('pages opened without a network', () => {
+  const FAILED = '[data-load-failed]'
+
+  it('the credit page opened by the app scheme on a start without a network says it could not load, and loads when the network is back', async () => {
+    const s = await openSignedIn('yishang', { offline: true })
+    await settled(s)
+    await s.host('reinvoke("pelqon://")')
+    await onPage(s, 'pages/credit/credit')
+    const credit = s.page.locator('[data-page="pages/credit/credit"]')
+    const failed = credit.locator(FAILED)
+    await failed.getByText('加载失败，请检查网络后重试').waitFor()
+    // what was never asked is not shown as a bill that was never made
+    expect(await credit.locator('[data-credit="my-bill"]').count()).toBe(0)
+    expect(await credit.locator('[data-credit="error"]').count()).toBe(0)
+    await idle(s)
+    await s.page.screenshot({ path: '/tmp/h32e-credit-failed.png' })
+    await s.online()
+    await credit.locator('[data-credit="my-bill"]').waitFor()
+    await failed.waitFor({ state: 'detached' })
+    await onPage(s, 'pages/credit/credit')
+    expect((await s.fake.requests()).filter((r) => r.path === '/settlement/settlement-bill/querySettlementBillCredit')).toHaveLength(1)
+    await s.context.close()
+  })
+
+  // each page: its address, what it shows once its first load has come, and its failure state
+  // (pages with a failure text of their own keep it)
+  const pages: [string, string, string, string?][] = [
+    ['order details', '/pages/order/orderDetail?id=5001&orderType=0', '.od__card'],
+    ['the deliveries of an order', '/pages/order/expressInfo?id=5007', '[data-express-ticket]'],
+    ['the order list', '/pages/order/manager/index', '[data-order-manager] [data-status], [data-order-empty]'],
+    ['after-sales', '/pages/order/aftersales/aftersales', '[data-aftersales-card], [data-list-empty]'],
+    ['the wallet', '/pages/commonFun/myWallet/myWallet', '[data-balance]'],
+    ['a bill opened by its number', '/pages/credit/my-bill/my-bill?no=9102&loadData=true', '[data-bill="detail"]'],
+    ['the coupon centre', '/pages/commonFun/coupon/center', '[data-ticket], [data-list-empty]'],
+    ['the coupon cards', '/pages/commonFun/cards/cards', '[data-ticket], [data-list-empty]'],
+    ['used coupons', '/pages/commonFun/coupon/history', '[data-ticket], [data-list-empty]'],
+    ['the points', '/pages/commonFun/integral/integral', '[data-change], [data-list-empty]'],
+    ['the account statements', '/pages/message/account-statement/index', '[data-statement], [data-list-empty]'],
+    ['the addresses', '/pages/commonFun/addressManager/receiveAddress', '[data-address="row"], [data-address="empty"]'],
+    ['the favourites', '/pages/commonFun/favorites/myFavorites', '[data-favorite], [data-empty]'],
+    ['the footprints', '/pages/commonFun/history/history', '[data-day], [data-list-empty]', '[data-error]'],
+    ['the wallet details', '/pages/commonFun/myWallet/details', '[data-row], [data-list-empty]', '[data-failed]'],
+    ['the bill records', '/pages/credit/bill-record/bill-record?id=9001', '[data-bill-row], [data-list-empty]', '.van-list__error-text'],
+  ]
+
+  it('pages whose first load failed say so, show no empty list, and load by themselves when the network is back', async () => {
+    const s = await openSignedIn('yishang', { offline: true })
+    await settled(s)
+    const seen: string[] = []
+    for (const [what, url, content, failure] of pages) {
+      const path = url.slice(1).split('?')[0]
+      await go(s, url)
+      await onPage(s, path)
+      const page = s.page.locator(`[data-page="${path}"]`)
+      const failed = page.locator(failure ?? FAILED)
+      if (failure) await failed.waitFor()
+      else await failed.getByRole('button', { name: '重新加载' }).waitFor()
+      // nothing tells of an empty list that was never asked
+      expect(await page.locator(content).count(), what).toBe(0)
+      if (url.includes('orderDetail')) await s.page.screenshot({ path: '/tmp/h32e-order-failed.png' })
+      await s.online()
+      await page.locator(content).first().waitFor({ state: 'attached' })
+      await failed.waitFor({ state: failure ? 'hidden' : 'detached' })
+      await onPage(s, path)
+      seen.push(what)
+      await s.host('navigate("navigateBack", "")')
+      await s.offline()
+    }
+    expect(seen).toHaveLength(pages.length)
+    await s.context.close()
+  })
+})

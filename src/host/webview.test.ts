@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { answersPage, createMemoryWebview, webviewAddress } from './webview'
+import { NETWORK_TIMEOUT } from '@/config/pages'
 
 describe('web view addresses', () => {
   it.each([
@@ -57,5 +58,24 @@ describe('whether an address answers a page', () => {
     ['no answer in time', 'hang', 'hang', false],
   ] as [string, Way, Way, boolean][])('%s: %s', async (_what, cors, noCors, want) => {
     expect(await answersPage(fetchOf(cors, noCors), 'https://m.example.com/p', 30)).toBe(want)
+  })
+})
+
+describe('how long an address is waited for', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('as long as any request of the app: a page answering within that time is a page, one later is none', async () => {
+    vi.useFakeTimers()
+    const answerAfter = (ms: number) =>
+      ((_url: string, init: RequestInit) =>
+        new Promise((resolve, reject) => {
+          const t = setTimeout(() => resolve({ status: 200, headers: new Headers({ 'content-type': 'text/html' }) } as Response), ms)
+          init.signal?.addEventListener('abort', () => (clearTimeout(t), reject(new DOMException('aborted', 'AbortError'))))
+        })) as typeof fetch
+    const inTime = answersPage(answerAfter(NETWORK_TIMEOUT.request - 1000), 'https://m.example.com/p')
+    const late = answersPage(answerAfter(NETWORK_TIMEOUT.request + 1000), 'https://m.example.com/p')
+    await vi.advanceTimersByTimeAsync(NETWORK_TIMEOUT.request + 2000)
+    expect(await inTime).toBe(true)
+    expect(await late).toBe(false)
   })
 })

@@ -6,6 +6,7 @@
  */
 
 import { webviewAddress } from './webviewFront'
+import { NETWORK_TIMEOUT } from '@/config/pages'
 
 export { webviewAddress } from './webviewFront'
 
@@ -17,6 +18,8 @@ export interface WebviewOptions {
    * that the page can show its failure state instead of what the server sent
    */
   onError?: () => void
+  /** the address answered a page and the frame shows it: until then the page shows it is loading */
+  onReady?: () => void
 }
 
 export interface WebviewHandle {
@@ -39,7 +42,8 @@ interface FrameRecord {
   frame?: HTMLIFrameElement
 }
 
-const PROBE_TIMEOUT_MS = 20000
+// a slow page is waited for as long as any other request of the app, and no longer
+const PROBE_TIMEOUT_MS: number = NETWORK_TIMEOUT.request
 const JSON_TYPE = /^\s*(application|text)\/([\w.-]+\+)?json\s*(;|$)/i
 
 /**
@@ -106,7 +110,11 @@ export function createBrowserWebview(win: Window, dev: boolean): WebviewHost {
       open.push(record)
       void answersPage(win.fetch.bind(win), address).then((ok) => {
         if (closed) return
-        if (ok) return void (frame.style.visibility = '')
+        if (ok) {
+          frame.style.visibility = ''
+          opts.onReady?.()
+          return
+        }
         console.warn('[webview] the address answered no page')
         close()
         opts.onError?.()
@@ -122,6 +130,8 @@ export interface MemoryWebview extends WebviewHost {
   post(data: unknown): void
   /** the open frames' addresses answer an error: they close and report it */
   fail(): void
+  /** the open frames' addresses answer a page: they report it shown */
+  answer(): void
 }
 
 export function createMemoryWebview(dev = true): MemoryWebview {
@@ -147,6 +157,9 @@ export function createMemoryWebview(dev = true): MemoryWebview {
     },
     fail() {
       for (const r of open.splice(0)) r.opts.onError?.()
+    },
+    answer() {
+      for (const r of open) r.opts.onReady?.()
     },
   }
 }

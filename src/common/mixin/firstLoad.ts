@@ -6,7 +6,7 @@
  * the network came back while it was under way went out on the lost network: it is made again. Once a load has gone
  * through, later failures are the request layer's to report and the page keeps what it shows.
  */
-import { onBeforeUnmount, ref, type Ref } from 'vue'
+import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { host } from '@/host'
 import { onShow, usePage } from '@/host/pages/lifecycle'
 
@@ -63,7 +63,8 @@ export function useFirstLoad(load: () => Promise<unknown>): UseFirstLoadReturn {
     wanted = false
     if (!done && failed.value) void run()
   })
-  onBeforeUnmount(stop)
+  // a page's setup and a list composable's test both run in a scope that ends with them
+  if (getCurrentScope()) onScopeDispose(stop)
 
   return { failed, loading, run }
 }

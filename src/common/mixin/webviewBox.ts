@@ -8,6 +8,8 @@ export type WebviewState = '' | 'refused' | 'failed'
 
 export function useWebviewBox(box: Ref<HTMLElement | null>, url: Ref<string>, onMessage?: (data: unknown) => void) {
   const state = ref<WebviewState>('')
+  /** the frame is open and its address not yet known to answer a page */
+  const checking = ref(false)
   let view: WebviewHandle | null = null
 
   /** opens the page, also again after it failed */
@@ -15,13 +17,23 @@ export function useWebviewBox(box: Ref<HTMLElement | null>, url: Ref<string>, on
     const el = box.value
     if (!el || view) return
     state.value = ''
-    view = url.value ? host.webview.open(el, url.value, { onMessage, onError: () => ((view = null), (state.value = 'failed')) }) : null
-    if (!view) state.value = 'refused'
+    checking.value = !!url.value
+    view = url.value
+      ? host.webview.open(el, url.value, {
+          onMessage,
+          onReady: () => (checking.value = false),
+          onError: () => ((view = null), (checking.value = false), (state.value = 'failed')),
+        })
+      : null
+    if (!view) {
+      checking.value = false
+      state.value = 'refused'
+    }
   }
 
   watch([box, url], ([el, u]) => {
     if (el && u) show()
   })
   onBeforeUnmount(() => view?.close())
-  return { state, show }
+  return { state, checking, show }
 }

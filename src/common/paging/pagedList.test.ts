@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { effectScope } from 'vue'
+import { host, resetHost } from '@/host'
 import { mergePage, usePagedList } from './pagedList'
 
 function deferred<T>() {
@@ -79,5 +81,42 @@ describe('usePagedList', () => {
     asked.get(1)![2].resolve([7])
     expect(await ok).toBe(true)
     expect(list.rows.value).toEqual([7])
+  })
+
+  describe('a list whose first page never came', () => {
+    beforeEach(() => resetHost())
+    const settled = () => new Promise<void>((r) => setTimeout(r, 0))
+
+    it('is in its failure state, not empty, and asks page 1 again when the network is back; a failure after a page came is no such state', async () => {
+      const asked = new Map<number, ReturnType<typeof deferred<unknown>>[]>()
+      const scope = effectScope()
+      const list = scope.run(() => usePagedList<number>(source(asked)))!
+      const first = list.loadNext()
+      asked.get(1)![0].reject(new Error('Network Error'))
+      await first
+      expect(list.firstFailed.value).toBe(true)
+      // a return of the network while it is still gone elsewhere: nothing but the return asks
+      host.network.simulate(false)
+      expect(asked.get(1)).toHaveLength(1)
+      host.network.simulate(true)
+      expect(asked.get(1)).toHaveLength(2)
+      asked.get(1)![1].resolve([1, 2])
+      await settled()
+      expect(list.firstFailed.value).toBe(false)
+      expect(list.rows.value).toEqual([1, 2])
+
+      // page 2 fails: the rows stay and the list says so at its end, the network's return asks nothing
+      const next = list.loadNext()
+      asked.get(2)![0].reject(new Error('Network Error'))
+      await next
+      expect(list.failed.value).toBe(true)
+      expect(list.firstFailed.value).toBe(false)
+      host.network.simulate(false)
+      host.network.simulate(true)
+      expect(asked.get(1)).toHaveLength(2)
+      expect(asked.get(2)).toHaveLength(1)
+      expect(list.rows.value).toEqual([1, 2])
+      scope.stop()
+    })
   })
 })

@@ -1,5 +1,6 @@
 /** One list read a page at a time: page 1 replaces, later pages append, and a reload drops late answers. */
-import { ref, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
+import { useFirstLoad } from '@/common/mixin/firstLoad'
 
 /** Page 1 replaces, later pages append; a page shorter than the server's size is the last. */
 export function mergePage<T>(rows: T[], records: unknown, page: number, size: number): { rows: T[]; more: boolean } {
@@ -20,9 +21,14 @@ export function usePagedList<T>(source: PagedListSource<T>) {
   const finished = ref(false)
   // the last request of the current query failed; pages that show an error row read this
   const failed = ref(false)
+  // a page has come: until then a failure leaves the list in its failure state, not empty
+  const pageCame = ref(false)
   let next = 1
   // an answer for a query the merchant has left is dropped
   let generation = 0
+  const first = useFirstLoad(async () => {
+    if (!(await reloadNow()) && !pageCame.value) throw new Error('no page came')
+  })
 
   async function loadPage(n: number): Promise<boolean> {
     const mine = generation
@@ -34,12 +40,15 @@ export function usePagedList<T>(source: PagedListSource<T>) {
       rows.value = r.rows
       finished.value = !r.more
       next = n + 1
+      pageCame.value = true
       return true
     } catch {
       // the request layer has told the merchant; the rows stay
       if (mine !== generation) return false
       failed.value = true
       finished.value = true
+      // the network's return loads the list that never came
+      if (!pageCame.value) first.failed.value = true
       return false
     } finally {
       if (mine === generation) loading.value = false
@@ -78,5 +87,8 @@ export function usePagedList<T>(source: PagedListSource<T>) {
     void loadPage(next)
   }
 
-  return { rows, loading, finished, failed, loadPage, loadNext, reload, reloadNow, onRefresh, retry }
+  /** no page has come and the last load failed: the list is unknown, not empty */
+  const firstFailed = computed(() => first.failed.value && !pageCame.value)
+
+  return { rows, loading, finished, failed, firstFailed, retryFirst: first.run, loadPage, loadNext, reload, reloadNow, onRefresh, retry }
 }

@@ -1,9 +1,11 @@
 /**
  * A list read page by page into a list scroller: pages are appended, a reload drops the answers
  * of the queries it replaced, and a failed load ends the list with the control's failure text
- * (pulling down tries again).
+ * (pulling down tries again). Until a page has come, a failed load leaves the list in its
+ * failure state (`firstFailed`), which loads again by itself when the network is back.
  */
-import { ref, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
+import { useFirstLoad } from '@/common/mixin/firstLoad'
 import { LIST_SCROLLER_TEXTS } from '@/components/list-scroller/settings'
 
 export const FAILED_TEXTS = { noMore: LIST_SCROLLER_TEXTS.zh.refreshFail }
@@ -22,8 +24,14 @@ export function usePagedList<R, T>(fetchPage: (n: number) => Promise<{ records?:
   const loading = ref(false)
   const failed = ref(false)
   const finished = ref(opts.finished ?? false)
+  // a page has come: from then on a failure keeps the rows and says so at the end
+  const pageCame = ref(false)
   let current = 0
   let generation = 0
+  const first = useFirstLoad(async () => {
+    await reload()
+    if (!pageCame.value) throw new Error('no page came')
+  })
 
   async function load(n: number) {
     const mine = generation
@@ -38,6 +46,8 @@ export function usePagedList<R, T>(fetchPage: (n: number) => Promise<{ records?:
       loading.value = false
       finished.value = true
       failed.value = true
+      // the scroller's own first load failed: the network's return loads it again
+      if (!pageCame.value) first.failed.value = true
       return
     }
     if (mine !== generation) return
@@ -46,6 +56,7 @@ export function usePagedList<R, T>(fetchPage: (n: number) => Promise<{ records?:
     current = n
     finished.value = n >= (Number(answer?.pages) || 0)
     loading.value = false
+    pageCame.value = true
     opts.onPage?.()
   }
 
@@ -58,13 +69,16 @@ export function usePagedList<R, T>(fetchPage: (n: number) => Promise<{ records?:
     current = 0
     if (opts.clearOnReload) records.value = []
     finished.value = false
-    void load(1)
+    return load(1)
   }
 
   function onRefresh(done: (ok?: boolean) => void) {
-    reload()
+    void reload()
     done()
   }
 
-  return { records, loading, failed, finished, load, loadNext, reload, onRefresh }
+  /** no page has come and the last load failed */
+  const firstFailed = computed(() => first.failed.value && !pageCame.value)
+
+  return { records, loading, failed, finished, firstFailed, retryFirst: first.run, load, loadNext, reload, onRefresh }
 }
