@@ -20,7 +20,7 @@ vi.mock('vant/es/dialog/style', () => ({}))
 import { $u } from '@/common/helper'
 import { getStore } from '@/common/store'
 import { formatDate } from '@/common/plugin/timeUtil'
-import { takeArriving, takeOwn, notShown, mergeMissed, isSent, type ChatRow } from '@/pages/message/im/logic'
+import { takeArriving, takeOwn, notShown, mergeMissed, startOver, isSent, type ChatRow } from '@/pages/message/im/logic'
 import { startFakePlatform, type FakePlatform } from '../../../fake-platform/server'
 import { addChatMessage, chatData, type FakeChatMessage } from '../../../fake-platform/ops/im-chat'
 import { readChatMessage } from './handler/chatContent'
@@ -103,7 +103,7 @@ function register(phone: Phone) {
     missed: (rows, whole) => {
       if (whole !== false) return void mergeMissed(phone.list, rows)
       // too much came to read back at once: the page starts over from the newest messages
-      phone.list = rows
+      phone.list = startOver(phone.list, rows)
       phone.more = true
     },
   })
@@ -370,6 +370,7 @@ class LinkLost implements Cmd {
   constructor(readonly size: number) {}
   check = (m: Readonly<Model>) => m.where === 'open'
   async run(m: Model, r: Real) {
+    r.phone.im['linkLost']()
     for (let i = 0; i < this.size; i++) addChatMessage(fp.state, { sender: YWY, receiver: ME, type: 1, content: JSON.stringify({ c: 'in' + m.n++ }) })
     await r.phone.im['catchUpOpenChat']()
     await agree(m, r)
@@ -384,6 +385,101 @@ class LinkLost implements Cmd {
     expect(missing.map(textOf), 'a hole in the open chat').toEqual([])
   }
   toString = () => `link lost while ${this.size} came`
+}
+
+/** what the merchant does while a reopened link reads back */
+type Meanwhile = 'arrives' | 'sends' | 'deletes' | 'pages back' | 'leaves' | 'link flaps' | 'app stops'
+
+/**
+ * The link is lost while the chat is open and `size` messages come; the merchant may send
+ * meanwhile (the requests still go through). When it opens again the read-back runs, and at its
+ * `nth` history request something happens: a message comes over the new link, the merchant
+ * sends, deletes a row, pages back, leaves, the link drops and opens again, or the app is killed.
+ * The chat must then show every message between what it held and the newest, each once.
+ */
+class LinkLostBusy implements Cmd {
+  constructor(
+    readonly size: number,
+    readonly sentMeanwhile: boolean,
+    readonly nth: number,
+    readonly meanwhile: Meanwhile,
+    readonly pick: number,
+  ) {}
+  check = (m: Readonly<Model>) => m.where === 'open'
+  async run(m: Model, r: Real) {
+    r.phone.im['linkLost']()
+    const mine: string[] = []
+    for (let i = 0; i < this.size; i++) {
+      addChatMessage(fp.state, { sender: YWY, receiver: ME, type: 1, content: JSON.stringify({ c: 'in' + m.n++ }) })
+      if (this.sentMeanwhile && i === this.size >> 1) {
+        const text = 'out' + m.n++
+        expect(await send(r.phone, text)).toBe('sent')
+        mine.push(text)
+      }
+    }
+    const api = $u.$api.ImChat
+    const real = api.historyList.bind(api)
+    let calls = 0
+    let stopped = false
+    const act = async () => {
+      if (this.meanwhile === 'arrives') {
+        const msg = addChatMessage(fp.state, { sender: YWY, receiver: ME, type: 1, content: JSON.stringify({ c: 'in' + m.n++ }) })
+        await deliver(r.phone, msg, 'open')
+      } else if (this.meanwhile === 'sends') {
+        const text = 'out' + m.n++
+        expect(await send(r.phone, text)).toBe('sent')
+        mine.push(text)
+      } else if (this.meanwhile === 'deletes') {
+        if (r.phone.list.length) await deleteRow(m, r, this.pick % r.phone.list.length)
+      } else if (this.meanwhile === 'pages back') {
+        await pageBack(r.phone)
+      } else if (this.meanwhile === 'leaves') {
+        r.phone.im.setMessageCallBack({})
+        m.where = 'closed'
+      } else if (this.meanwhile === 'link flaps') {
+        r.phone.im['linkLost']()
+        await r.phone.im['catchUpOpenChat']()
+      } else {
+        r.phone.im.setMessageCallBack({})
+        m.where = 'stopped'
+        stopped = true
+      }
+    }
+    let acted = false
+    const spy = vi.spyOn(api, 'historyList').mockImplementation(async (...args: Parameters<typeof real>) => {
+      if (!acted && calls++ === this.nth) {
+        acted = true
+        await act()
+      }
+      // a killed app hears no answer
+      if (stopped) throw new Error('网络不给力')
+      return real(...args)
+    })
+    try {
+      await r.phone.im['catchUpOpenChat']()
+      if (!acted) {
+        acted = true
+        await act()
+      }
+    } finally {
+      spy.mockRestore()
+    }
+    await agree(m, r)
+    if (m.where !== 'open') return
+    // every message between the oldest and the newest shown is shown
+    const server = conversation()
+    const rank = new Map(server.map((x, i) => [String(x.id), i]))
+    const ranks = r.phone.list.filter(isSent).map((x) => rank.get(String(x.id)) ?? -1)
+    if (!ranks.length) return
+    const from = Math.min(...ranks)
+    const shown = new Set(r.phone.list.filter(isSent).map((x) => String(x.id)))
+    const texts = new Set(r.phone.list.map(rowText))
+    const missing = server.filter((x, i) => i >= from && x.sender === YWY && !m.deleted.has(String(x.id)) && !shown.has(String(x.id)))
+    expect(missing.map(textOf), 'a hole in the open chat').toEqual([])
+    expect(mine.filter((t) => !texts.has(t)), 'a message sent meanwhile not shown').toEqual([])
+  }
+  toString = () =>
+    `link lost while ${this.size} came${this.sentMeanwhile ? ' and the merchant sent' : ''}, and at read-back request #${this.nth} the ${this.meanwhile === 'app stops' || this.meanwhile === 'link flaps' ? '' : 'merchant '}${this.meanwhile}${this.meanwhile === 'deletes' ? ' #' + this.pick : ''}`
 }
 
 class PageBack implements Cmd {
@@ -405,6 +501,10 @@ async function agree(m: Model, r: Real, whole = false) {
   const own = server.filter((x) => x.sender === ME).map(textOf)
   expect(new Set(own).size, 'a message sent twice').toBe(own.length)
   for (const t of m.refused) expect(own, 'a refused message on the server').not.toContain(t)
+  // a message the server took is marked unsent only where its answer was lost
+  const taken = new Set(own)
+  const marked = list.filter((x) => !isSent(x) && taken.has(rowText(x)) && !m.lost.has(rowText(x)))
+  expect(marked.map(rowText), 'a sent message marked unsent').toEqual([])
 
   // each message shown once; nothing deleted shown
   const ids = sent.map((x) => String(x.id))
@@ -454,6 +554,15 @@ const commands = [
   fc.constant(new PageBack()),
   fc.integer({ min: 1, max: 70 }).map((n) => new LinkLost(n)),
   fc.integer({ min: 0, max: 4 }).map((n) => new FlakyOpen(n)),
+  fc
+    .tuple(
+      fc.integer({ min: 1, max: 70 }),
+      fc.boolean(),
+      fc.integer({ min: 0, max: 4 }),
+      fc.constantFrom<Meanwhile>('arrives', 'sends', 'deletes', 'pages back', 'leaves', 'link flaps', 'app stops'),
+      fc.nat(),
+    )
+    .map(([n, sent, nth, what, pick]) => new LinkLostBusy(n, sent, nth, what, pick)),
 ]
 
 /** a merchant's phone signed in against a fresh server, its chat open */
@@ -495,6 +604,13 @@ describe('sequences found by long runs', () => {
     ['the link lost while more than a page came, twice, after deletes', [new DeleteRun(0, 33), new Delete(0), new LinkLost(20), new Resend(0), new LinkLost(53)]],
     ['the link lost while 11 came, after an opening on a failing network', [new Stop(), new FlakyOpen(1), new Receive(true), new LinkLost(11)]],
     ['the link lost while more came than can be read back at once', [new Flood(12), new LinkLost(70), new PageBack(), new LinkLost(3)]],
+    // the merchant's own message sent while the link was down is newer than what was missed
+    ['the link lost while 21 came, the merchant sending meanwhile', [new Flood(15), new LinkLostBusy(21, true, 9, 'pages back', 0)]],
+    // a message on the new link, or a send, during the read-back is no proof that it met the chat
+    ['a message on the new link while 30 missed are read back', [new Flood(15), new LinkLostBusy(30, false, 1, 'arrives', 0)]],
+    ['a send while 30 missed are read back', [new Flood(15), new LinkLostBusy(30, false, 2, 'sends', 5)]],
+    // the chat starts over from the newest, and keeps the message that came while it read
+    ['a message on the new link while more are read back than can be at once', [new Flood(15), new LinkLostBusy(70, false, 3, 'arrives', 0)]],
   ])('%s', async (_name, cmds) => {
     const { model, real } = await freshRun()
     for (const c of cmds) if (c.check(model)) await c.run(model, real)

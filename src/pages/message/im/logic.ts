@@ -320,6 +320,8 @@ export function mergeMissed(rows: ChatRow[], fetched: ChatRow[]): boolean {
   for (const f of fetched) {
     const i = rows.findIndex((r) => (isSent(r) && isSent(f) && String(r.id) === String(f.id)) || (numericKid(r) !== null && numericKid(r) === numericKid(f)))
     if (i >= 0) {
+      // a copy read before its send was answered does not take the answered row back to unsent
+      if (isSent(rows[i]) && !isSent(f)) continue
       rows[i] = { ...rows[i], ...f, showTime: rows[i].showTime }
       continue
     }
@@ -340,6 +342,20 @@ export function mergeMissed(rows: ChatRow[], fetched: ChatRow[]): boolean {
     added = true
   }
   return added
+}
+
+/**
+ * The list a chat starts over from when a reopen could not read back to what it showed: the
+ * rows read, with what the chat took meanwhile beside them (messages that came on the new link,
+ * the merchant's sends), so that none of it leaves the page. Older rows go: a hole would stand
+ * between them and these, and the history reads them back as the merchant scrolls up.
+ */
+export function startOver(shown: ChatRow[], rows: ChatRow[]): ChatRow[] {
+  const out = [...rows]
+  const oldest = rows.find(isSent)
+  const meanwhile = shown.filter((r) => !oldest || (isSent(r) ? !serverAfter(oldest, r) : writtenAfter(r, oldest)))
+  mergeMissed(out, notShown(out, meanwhile))
+  return out
 }
 
 /** the card's picture when the card names none */
