@@ -476,7 +476,8 @@ class LinkLostBusy implements Cmd {
     const texts = new Set(r.phone.list.map(rowText))
     const missing = server.filter((x, i) => i >= from && x.sender === YWY && !m.deleted.has(String(x.id)) && !shown.has(String(x.id)))
     expect(missing.map(textOf), 'a hole in the open chat').toEqual([])
-    expect(mine.filter((t) => !texts.has(t)), 'a message sent meanwhile not shown').toEqual([])
+    const gone = new Set(server.filter((x) => m.deleted.has(String(x.id))).map(textOf))
+    expect(mine.filter((t) => !texts.has(t) && !gone.has(t)), 'a message sent meanwhile not shown').toEqual([])
   }
   toString = () =>
     `link lost while ${this.size} came${this.sentMeanwhile ? ' and the merchant sent' : ''}, and at read-back request #${this.nth} the ${this.meanwhile === 'app stops' || this.meanwhile === 'link flaps' ? '' : 'merchant '}${this.meanwhile}${this.meanwhile === 'deletes' ? ' #' + this.pick : ''}`
@@ -604,6 +605,8 @@ describe('sequences found by long runs', () => {
     ['the link lost while more than a page came, twice, after deletes', [new DeleteRun(0, 33), new Delete(0), new LinkLost(20), new Resend(0), new LinkLost(53)]],
     ['the link lost while 11 came, after an opening on a failing network', [new Stop(), new FlakyOpen(1), new Receive(true), new LinkLost(11)]],
     ['the link lost while more came than can be read back at once', [new Flood(12), new LinkLost(70), new PageBack(), new LinkLost(3)]],
+    // the lost one's copy stands behind more than five pages of its second
+    ['a send whose answer was lost, 69 more in its second, then a resend', [new Send('lost'), new LinkLost(69), new Resend(0)]],
     // the merchant's own message sent while the link was down is newer than what was missed
     ['the link lost while 21 came, the merchant sending meanwhile', [new Flood(15), new LinkLostBusy(21, true, 9, 'pages back', 0)]],
     // a message on the new link, or a send, during the read-back is no proof that it met the chat

@@ -63,8 +63,6 @@ export interface ChatStatus {
 }
 
 const PAGE = 10
-/** pages of the server one resend looks through for the server's copy of an unsent row */
-const SKIP_PAGES = 5
 /**
  * pages of the server an opening reads back, past the newest, to join what came while the
  * chat was closed onto the rows stored here; a longer gap stays marked and is read as the
@@ -674,9 +672,10 @@ export class ChatHandler {
   private async serverCopyOf(row: ChatMessage): Promise<ChatMessage | null> {
     const time = timeOf(row.createTime)
     if (!time || row.receiver === undefined || row.receiver === null) return null
-    // the server's messages of that second, newest first, a page at a time
+    // the server's messages of that second, newest first, a page at a time, to the second's
+    // start: a copy left unseen behind a crowded second would be sent a second time
     let id: string | undefined
-    for (let round = 0; round < SKIP_PAGES; round++) {
+    for (;;) {
       let answer: unknown
       try {
         answer = await this.api.ImChat.historyList(row.receiver, secondAfter(time), id)
@@ -695,7 +694,6 @@ export class ChatHandler {
       if (list.length < PAGE || !oldest || timeOf(oldest.createTime) !== time || blankId(oldest.id) || String(oldest.id) === id) return null
       id = String(oldest.id)
     }
-    return null
   }
 
   /** Withdraws a sent message; resolves with the server's withdrawn message, rejects on failure. */
