@@ -20,7 +20,7 @@ vi.mock('vant/es/dialog/style', () => ({}))
 import { $u } from '@/common/helper'
 import { getStore } from '@/common/store'
 import { formatDate } from '@/common/plugin/timeUtil'
-import { takeArriving, takeOwn, notShown, mergeMissed, startOver, isSent, type ChatRow } from '@/pages/message/im/logic'
+import { takeArriving, takeOwn, notShown, mergeMissed, startOver, stillOnTop, isSent, type ChatRow } from '@/pages/message/im/logic'
 import { startFakePlatform, type FakePlatform } from '../../../fake-platform/server'
 import { addChatMessage, chatData, type FakeChatMessage } from '../../../fake-platform/ops/im-chat'
 import { readChatMessage } from './handler/chatContent'
@@ -116,7 +116,9 @@ async function openPage(p: Phone) {
 
 async function pageBack(p: Phone) {
   if (!p.more || !p.list.length) return
-  const page = await p.im.loadHistoryPage(p.list[0].createTime!, p.list)
+  const top = p.list[0]
+  const page = await p.im.loadHistoryPage(top.createTime!, p.list)
+  if (!stillOnTop(p.list, top)) return
   p.list = [...notShown(p.list, page.rows), ...p.list]
   p.more = page.more
 }
@@ -388,7 +390,7 @@ class LinkLost implements Cmd {
 }
 
 /** what the merchant does while a reopened link reads back */
-type Meanwhile = 'arrives' | 'sends' | 'deletes' | 'pages back' | 'leaves' | 'link flaps' | 'app stops'
+type Meanwhile = 'arrives' | 'sends' | 'deletes' | 'pages back' | 'scrolls up' | 'leaves' | 'link flaps' | 'app stops'
 
 /**
  * The link is lost while the chat is open and `size` messages come; the merchant may send
@@ -433,6 +435,8 @@ class LinkLostBusy implements Cmd {
         if (r.phone.list.length) await deleteRow(m, r, this.pick % r.phone.list.length)
       } else if (this.meanwhile === 'pages back') {
         await pageBack(r.phone)
+      } else if (this.meanwhile === 'scrolls up') {
+        scrollUp()
       } else if (this.meanwhile === 'leaves') {
         r.phone.im.setMessageCallBack({})
         m.where = 'closed'
@@ -444,6 +448,21 @@ class LinkLostBusy implements Cmd {
         m.where = 'stopped'
         stopped = true
       }
+    }
+    // an older page asked for meanwhile and answered only once the read-back has ended
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let paging: Promise<void> = Promise.resolve()
+    const scrollUp = () => {
+      const im = r.phone.im
+      const load = im.loadHistoryPage.bind(im)
+      const late = vi.spyOn(im, 'loadHistoryPage').mockImplementationOnce(async (...args: Parameters<typeof load>) => {
+        late.mockRestore()
+        const page = await load(...args)
+        await held
+        return page
+      })
+      paging = pageBack(r.phone)
     }
     let acted = false
     const spy = vi.spyOn(api, 'historyList').mockImplementation(async (...args: Parameters<typeof real>) => {
@@ -463,6 +482,8 @@ class LinkLostBusy implements Cmd {
       }
     } finally {
       spy.mockRestore()
+      release()
+      await paging
     }
     await agree(m, r)
     if (m.where !== 'open') return
@@ -560,7 +581,7 @@ const commands = [
       fc.integer({ min: 1, max: 70 }),
       fc.boolean(),
       fc.integer({ min: 0, max: 4 }),
-      fc.constantFrom<Meanwhile>('arrives', 'sends', 'deletes', 'pages back', 'leaves', 'link flaps', 'app stops'),
+      fc.constantFrom<Meanwhile>('arrives', 'sends', 'deletes', 'pages back', 'scrolls up', 'leaves', 'link flaps', 'app stops'),
       fc.nat(),
     )
     .map(([n, sent, nth, what, pick]) => new LinkLostBusy(n, sent, nth, what, pick)),
@@ -607,6 +628,9 @@ describe('sequences found by long runs', () => {
     ['the link lost while more came than can be read back at once', [new Flood(12), new LinkLost(70), new PageBack(), new LinkLost(3)]],
     // the lost one's copy stands behind more than five pages of its second
     ['a send whose answer was lost, 69 more in its second, then a resend', [new Send('lost'), new LinkLost(69), new Resend(0)]],
+    // the merchant scrolls up while more are read back than can be at once: the chat starts
+    // over, and the older page asked for before must not land on it
+    ['a page back asked for while more are read back than can be at once', [new Flood(5), new LinkLost(70), new LinkLostBusy(70, false, 3, 'scrolls up', 0)]],
     // the merchant's own message sent while the link was down is newer than what was missed
     ['the link lost while 21 came, the merchant sending meanwhile', [new Flood(15), new LinkLostBusy(21, true, 9, 'pages back', 0)]],
     // a message on the new link, or a send, during the read-back is no proof that it met the chat
