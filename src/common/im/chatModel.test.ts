@@ -423,6 +423,9 @@ class LinkLostBusy implements Cmd {
     const real = api.historyList.bind(api)
     let calls = 0
     let stopped = false
+    const unread = new Set(conversation().filter((x) => x.sender === YWY && !x.isRead).map((x) => String(x.id)))
+    // what the page had shown when the merchant left it
+    let seen: Set<string> | undefined
     const act = async () => {
       if (this.meanwhile === 'arrives') {
         const msg = addChatMessage(fp.state, { sender: YWY, receiver: ME, type: 1, content: JSON.stringify({ c: 'in' + m.n++ }) })
@@ -440,6 +443,7 @@ class LinkLostBusy implements Cmd {
       } else if (this.meanwhile === 'leaves') {
         r.phone.im.setMessageCallBack({})
         m.where = 'closed'
+        seen = new Set(r.phone.list.filter(isSent).map((x) => String(x.id)))
       } else if (this.meanwhile === 'link flaps') {
         r.phone.im['linkLost']()
         await r.phone.im['catchUpOpenChat']()
@@ -486,6 +490,10 @@ class LinkLostBusy implements Cmd {
       await paging
     }
     await agree(m, r)
+    if (seen) {
+      const read = conversation().filter((x) => unread.has(String(x.id)) && x.isRead && !seen!.has(String(x.id)))
+      expect(read.map(textOf), 'read on the server, never shown').toEqual([])
+    }
     if (m.where !== 'open') return
     // every message between the oldest and the newest shown is shown
     const server = conversation()
@@ -631,6 +639,8 @@ describe('sequences found by long runs', () => {
     // the merchant scrolls up while more are read back than can be at once: the chat starts
     // over, and the older page asked for before must not land on it
     ['a page back asked for while more are read back than can be at once', [new Flood(5), new LinkLost(70), new LinkLostBusy(70, false, 3, 'scrolls up', 0)]],
+    // the merchant leaves the chat while what came is read back: none of it was shown, none is read
+    ['the chat left while 30 missed are read back', [new Flood(15), new LinkLostBusy(30, false, 1, 'leaves', 0)]],
     // the merchant's own message sent while the link was down is newer than what was missed
     ['the link lost while 21 came, the merchant sending meanwhile', [new Flood(15), new LinkLostBusy(21, true, 9, 'pages back', 0)]],
     // a message on the new link, or a send, during the read-back is no proof that it met the chat

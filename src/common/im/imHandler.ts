@@ -711,10 +711,14 @@ export class ImHandler implements ImHandlerFrame {
    */
   private async catchUpOpenChat(): Promise<void> {
     const missed = this.missedCallBack
-    if (!this.curOther || !missed) return
+    const partner = this.curOther
+    if (!partner || !missed || Number(partner.type) !== 0 || !partner.user) return
+    const other = partner.user.id
+    let chats: ChatHandler
     let list: ChatMessage[]
     try {
-      list = await this.loadNewChatRecords()
+      chats = await this.chatHandler()
+      list = await chats.newList(other)
     } catch (e) {
       console.warn('[im] missed chat messages not read', e)
       return
@@ -722,27 +726,21 @@ export class ImHandler implements ImHandlerFrame {
     if (!list.length || this.missedCallBack !== missed) return
     const atLoss = this.shownAtLoss?.missed === missed ? this.shownAtLoss.rows : null
     let whole = true
-    const other = this.curOther?.user?.id
-    if (other !== undefined) {
-      try {
-        // more than a page came while the link was down: read back to what the chat showed then
-        const chats = await this.chatHandler()
-        const caught = await chats.caughtUp(other, list, atLoss ?? this.shownRows?.() ?? [])
-        const older = caught.rows.slice(0, caught.rows.length - list.length)
-        if (older.length) await chats.reportRead(older, other)
-        list = caught.rows
-        whole = caught.whole
-      } catch (e) {
-        // the link went again: the chat starts over from the newest page, the rest is read as it scrolls
-        console.warn('[im] missed chat messages not read back', e)
-        whole = false
-      }
+    try {
+      // more than a page came while the link was down: read back to what the chat showed then
+      const caught = await chats.caughtUp(other, list, atLoss ?? this.shownRows?.() ?? [])
+      list = caught.rows
+      whole = caught.whole
+    } catch (e) {
+      // the link went again: the chat starts over from the newest page, the rest is read as it scrolls
+      console.warn('[im] missed chat messages not read back', e)
+      whole = false
     }
     if (this.missedCallBack !== missed) return
     try {
       // the page was open all along: what the merchant deleted meanwhile, also while this was
       // read back, stays deleted
-      list = await (await this.chatHandler()).stillHeld(list)
+      list = await chats.stillHeld(list)
     } catch (e) {
       console.warn('[im] missed chat messages not checked', e)
       return
@@ -754,6 +752,10 @@ export class ImHandler implements ImHandlerFrame {
     } catch (e) {
       console.error('[im] page callback failed', e)
     }
+    // read once the chat shows them: a chat left while they were read leaves them unread
+    await chats.reportRead(list, other)
+    void nextDispatch('unreadCountChatClear')
+    this.updateTabBarText()
   }
 
   dealLastContent(type: unknown, content: unknown): string {
