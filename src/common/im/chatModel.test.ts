@@ -390,7 +390,7 @@ class LinkLost implements Cmd {
 }
 
 /** what the merchant does while a reopened link reads back */
-type Meanwhile = 'arrives' | 'sends' | 'deletes' | 'pages back' | 'scrolls up' | 'leaves' | 'link flaps' | 'app stops'
+type Meanwhile = 'arrives' | 'sends' | 'deletes' | 'pages back' | 'scrolls up' | 'leaves' | 'signs out' | 'link flaps' | 'app stops'
 
 /**
  * The link is lost while the chat is open and `size` messages come; the merchant may send
@@ -423,6 +423,7 @@ class LinkLostBusy implements Cmd {
     const real = api.historyList.bind(api)
     let calls = 0
     let stopped = false
+    let switched = false
     const unread = new Set(conversation().filter((x) => x.sender === YWY && !x.isRead).map((x) => String(x.id)))
     // what the page had shown when the merchant left it
     let seen: Set<string> | undefined
@@ -444,6 +445,12 @@ class LinkLostBusy implements Cmd {
         r.phone.im.setMessageCallBack({})
         m.where = 'closed'
         seen = new Set(r.phone.list.filter(isSent).map((x) => String(x.id)))
+      } else if (this.meanwhile === 'signs out') {
+        // another merchant signs in on the phone; the first comes back after the read-back
+        r.phone.im.setMessageCallBack({})
+        m.where = 'closed'
+        signInAs(1003, 'm1003')
+        switched = true
       } else if (this.meanwhile === 'link flaps') {
         r.phone.im['linkLost']()
         await r.phone.im['catchUpOpenChat']()
@@ -488,6 +495,7 @@ class LinkLostBusy implements Cmd {
       spy.mockRestore()
       release()
       await paging
+      if (switched) signInAs(1001, ME)
     }
     await agree(m, r)
     if (seen) {
@@ -589,20 +597,25 @@ const commands = [
       fc.integer({ min: 1, max: 70 }),
       fc.boolean(),
       fc.integer({ min: 0, max: 4 }),
-      fc.constantFrom<Meanwhile>('arrives', 'sends', 'deletes', 'pages back', 'scrolls up', 'leaves', 'link flaps', 'app stops'),
+      fc.constantFrom<Meanwhile>('arrives', 'sends', 'deletes', 'pages back', 'scrolls up', 'leaves', 'signs out', 'link flaps', 'app stops'),
       fc.nat(),
     )
     .map(([n, sent, nth, what, pick]) => new LinkLostBusy(n, sent, nth, what, pick)),
 ]
 
+/** a merchant signed in on the phone, with a session of their own */
+function signInAs(id: number, userId: string) {
+  const session = fp.state.newSession(id, userId)
+  const user = getStore().state.user as { token: string; userInfo: unknown }
+  user.token = session.token
+  user.userInfo = { id, userId, userType: 1 }
+}
+
 /** a merchant's phone signed in against a fresh server, its chat open */
 async function freshRun(): Promise<{ model: Model; real: Real }> {
   fp.reset()
   const phone = await startPhone()
-  const session = fp.state.newSession(1001, ME)
-  const user = getStore().state.user as { token: string; userInfo: unknown }
-  user.token = session.token
-  user.userInfo = { id: 1001, userId: ME, userType: 1 }
+  signInAs(1001, ME)
   await openPage(phone)
   const model: Model = { refused: new Set(), deleted: new Set(), lost: new Set(), resent: new Set(), kept: new Set(), n: 0, where: 'open' }
   return { model, real: { phone } }
@@ -641,6 +654,10 @@ describe('sequences found by long runs', () => {
     ['a page back asked for while more are read back than can be at once', [new Flood(5), new LinkLost(70), new LinkLostBusy(70, false, 3, 'scrolls up', 0)]],
     // the merchant leaves the chat while what came is read back: none of it was shown, none is read
     ['the chat left while 30 missed are read back', [new Flood(15), new LinkLostBusy(30, false, 1, 'leaves', 0)]],
+    // another merchant signs in while the first one's missed messages are read back: the other's
+    // pages must not mark the first one's history complete
+    ['another merchant signs in while 30 missed are read back', [new Flood(15), new LinkLostBusy(30, false, 1, 'signs out', 0)]],
+    ['another merchant signs in while a chat that started over reads back', [new Flood(5), new LinkLost(70), new LinkLostBusy(70, false, 2, 'signs out', 0)]],
     // the merchant's own message sent while the link was down is newer than what was missed
     ['the link lost while 21 came, the merchant sending meanwhile', [new Flood(15), new LinkLostBusy(21, true, 9, 'pages back', 0)]],
     // a message on the new link, or a send, during the read-back is no proof that it met the chat

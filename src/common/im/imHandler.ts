@@ -714,6 +714,8 @@ export class ImHandler implements ImHandlerFrame {
     const partner = this.curOther
     if (!partner || !missed || Number(partner.type) !== 0 || !partner.user) return
     const other = partner.user.id
+    // the pages read belong to the merchant signed in now; they stop if another signs in
+    const me = this.me()
     let chats: ChatHandler
     let list: ChatMessage[]
     try {
@@ -728,7 +730,7 @@ export class ImHandler implements ImHandlerFrame {
     let whole = true
     try {
       // more than a page came while the link was down: read back to what the chat showed then
-      const caught = await chats.caughtUp(other, list, atLoss ?? this.shownRows?.() ?? [])
+      const caught = await chats.caughtUp(other, list, atLoss ?? this.shownRows?.() ?? [], me)
       list = caught.rows
       whole = caught.whole
     } catch (e) {
