@@ -411,8 +411,10 @@ class LinkLostBusy implements Cmd {
   async run(m: Model, r: Real) {
     r.phone.im['linkLost']()
     const mine: string[] = []
+    // the messages that came while the link was down
+    const unread = new Set<string>()
     for (let i = 0; i < this.size; i++) {
-      addChatMessage(fp.state, { sender: YWY, receiver: ME, type: 1, content: JSON.stringify({ c: 'in' + m.n++ }) })
+      unread.add(String(addChatMessage(fp.state, { sender: YWY, receiver: ME, type: 1, content: JSON.stringify({ c: 'in' + m.n++ }) }).id))
       if (this.sentMeanwhile && i === this.size >> 1) {
         const text = 'out' + m.n++
         expect(await send(r.phone, text)).toBe('sent')
@@ -424,7 +426,6 @@ class LinkLostBusy implements Cmd {
     let calls = 0
     let stopped = false
     let switched = false
-    const unread = new Set(conversation().filter((x) => x.sender === YWY && !x.isRead).map((x) => String(x.id)))
     // what the page had shown when the merchant left it
     let seen: Set<string> | undefined
     const act = async () => {
