@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { chatFileName, applyStatus, mergeMissed, startOver, placeByKid,
+import { chatFileName, applyStatus, mergeMissed, startOver, withEarly, placeByKid,
   takeArriving,
   notShown,
   takeOwn, atFiveM, buildMenus, calcImageSize, cardOf, dealChatTimeForList, labelArriving, pictureList, recallView, rowKind, showFileName, showFileSize, welcomeDue, type ChatRow } from './logic'
@@ -205,6 +205,13 @@ describe('rows that come late', () => {
     // the page read the row before its answer came: no id yet
     mergeMissed(rows, [r(1, 11), r(2, 0, 'out')])
     expect(rows.map((x) => x.id)).toEqual([11, 12])
+  })
+
+  it('the first page takes what a reopened link read back while it was on its way in the server order; a welcome stays below', () => {
+    const t = (kid: number, id: number, time: string): ChatRow => ({ ...r(kid, id), createTime: time })
+    const page = [t(40, 33, '2027-01-01 10:00:02'), t(41, 34, '2027-01-01 10:00:02')]
+    const early = [t(5, 1, '2027-01-01 10:00:01'), t(6, 2, '2027-01-01 10:00:01'), t(40, 33, '2027-01-01 10:00:02'), t(42, 35, '2027-01-01 10:00:03'), { ...r('wel1'), createTime: '2027-01-01 10:00:00' }, t(43, 0, '2027-01-01 10:00:00')]
+    expect(order(withEarly(page, early))).toEqual(['5', '6', '40', '41', '42', 'wel1', '43'])
   })
 
   it('a chat starting over keeps what came to it while the newest were read, and drops what a hole would part', () => {

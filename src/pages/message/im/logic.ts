@@ -351,6 +351,21 @@ export function mergeMissed(rows: ChatRow[], fetched: ChatRow[]): boolean {
 }
 
 /**
+ * The first page of a chat with the rows it took while that page was on its way: a server
+ * message (one that came, or what a reopened link read back, older ones among them) goes to its
+ * place by the server's order; a welcome or an own message being sent stays below them.
+ */
+export function withEarly(rows: ChatRow[], early: ChatRow[]): ChatRow[] {
+  const out = [...rows]
+  const rest: ChatRow[] = []
+  for (const r of notShown(out, early)) {
+    if (isSent(r)) mergeMissed(out, [r])
+    else rest.push(r)
+  }
+  return [...out, ...rest]
+}
+
+/**
  * The list a chat starts over from when a reopen could not read back to what it showed: the
  * rows read, with what the chat took meanwhile beside them (messages that came on the new link,
  * the merchant's sends), so that none of it leaves the page. Older rows go: a hole would stand
