@@ -140,6 +140,17 @@ describe('a chat on a real network', () => {
     await idle(s)
     // the scroll position is whole pixels
     expect(Math.abs((await reading.boundingBox())!.y - y)).toBeLessThanOrEqual(1)
+    // the link is lost while the merchant reads and more than a page comes: what is read stays put
+    const open = ((await s.fake.get('socket/connections')) as { id: number; account?: string; open: boolean }[]).filter((c) => c.account === ME && c.open)
+    await s.fake.post('socket/misbehave', { refuse: true })
+    await s.fake.post('socket/close', { connection: Math.max(...open.map((c) => c.id)), code: 1012, reason: 'restart' })
+    await expect.poll(() => s.page.evaluate(() => (window as any).__host.im.connected())).toBe(false)
+    const loaded = Number(await list.getAttribute('data-loaded'))
+    await says(s, { texts: Array.from({ length: 25 }, (_, i) => '断线时' + i), push: false })
+    await s.fake.post('socket/misbehave', { refuse: false })
+    await expect.poll(() => list.getAttribute('data-loaded'), { timeout: 10000 }).toBe(String(loaded + 25))
+    await idle(s)
+    expect(Math.abs((await reading.boundingBox())!.y - y)).toBeLessThanOrEqual(1)
     // the merchant's own message brings the list to the newest
     await send('我回来了')
     await expect.poll(() => list.evaluate((el) => Math.abs(el.scrollTop))).toBeLessThan(2)
