@@ -20,7 +20,7 @@ vi.mock('vant/es/dialog/style', () => ({}))
 import { $u } from '@/common/helper'
 import { getStore } from '@/common/store'
 import { formatDate } from '@/common/plugin/timeUtil'
-import { takeArriving, takeOwn, notShown, mergeMissed, startOver, stillOnTop, isSent, type ChatRow } from '@/pages/message/im/logic'
+import { takeArriving, takeOwn, notShown, mergeMissed, startOver, stillOnTop, withEarly, isSent, type ChatRow } from '@/pages/message/im/logic'
 import { startFakePlatform, type FakePlatform } from '../../../fake-platform/server'
 import { addChatMessage, chatData, type FakeChatMessage } from '../../../fake-platform/ops/im-chat'
 import { readChatMessage } from './handler/chatContent'
@@ -110,8 +110,10 @@ function register(phone: Phone) {
 }
 
 async function openPage(p: Phone) {
-  p.list = await p.im.loadNewChatRecords()
-  p.more = p.list.length >= 10
+  const rows = await p.im.loadNewChatRecords()
+  // what came to the page while its first page was on its way (a reopened link's read-back)
+  p.list = withEarly(rows, notShown(rows, p.list))
+  p.more = rows.length >= 10
 }
 
 async function pageBack(p: Phone) {
@@ -315,21 +317,38 @@ async function deleteRow(m: Model, r: Real, i: number) {
 }
 
 class Reopen implements Cmd {
-  constructor(readonly restart: boolean) {}
+  constructor(
+    readonly restart: boolean,
+    readonly linkOpens = false,
+  ) {}
   check = () => true
   async run(m: Model, r: Real) {
     // the app started again keeps its store; the chat page starts over either way
     if (this.restart || m.where === 'stopped') r.phone = await startPhone(r.phone.db)
     else register(r.phone)
+    r.phone.list = []
     m.where = 'open'
-    await openPage(r.phone)
+    if (this.linkOpens) {
+      // the link opens as the page does: its read-back ends while the first page is on its way
+      const im = r.phone.im
+      const catching = im['catchUpOpenChat']()
+      const load = im.loadNewChatRecords.bind(im)
+      const late = vi.spyOn(im, 'loadNewChatRecords').mockImplementationOnce(async () => {
+        const rows = await load()
+        await catching
+        return rows
+      })
+      await openPage(r.phone)
+      late.mockRestore()
+      await catching
+    } else await openPage(r.phone)
     // paged back to the start, the page must hold the whole conversation
     for (let i = 0; r.phone.more && i < 40; i++) await pageBack(r.phone)
     expect(r.phone.more).toBe(false)
     await agree(m, r, true)
     m.resent.clear()
   }
-  toString = () => (this.restart ? 'app started again' : 'chat opened again')
+  toString = () => (this.restart ? 'app started again' : 'chat opened again') + (this.linkOpens ? ' as the link opens' : '')
 }
 
 /**
@@ -343,6 +362,7 @@ class FlakyOpen implements Cmd {
   async run(m: Model, r: Real) {
     if (m.where === 'stopped') r.phone = await startPhone(r.phone.db)
     else register(r.phone)
+    r.phone.list = []
     m.where = 'open'
     const api = $u.$api.ImChat
     const real = api.historyList.bind(api)
@@ -589,7 +609,7 @@ const commands = [
   fc.integer({ min: 11, max: 30 }).map((n) => new Flood(n)),
   fc.constant(new Leave()),
   fc.constant(new Stop()),
-  fc.boolean().map((restart) => new Reopen(restart)),
+  fc.tuple(fc.boolean(), fc.boolean()).map(([restart, link]) => new Reopen(restart, link)),
   fc.constant(new PageBack()),
   fc.integer({ min: 1, max: 70 }).map((n) => new LinkLost(n)),
   fc.integer({ min: 0, max: 4 }).map((n) => new FlakyOpen(n)),
@@ -659,6 +679,9 @@ describe('sequences found by long runs', () => {
     // pages must not mark the first one's history complete
     ['another merchant signs in while 30 missed are read back', [new Flood(15), new LinkLostBusy(30, false, 1, 'signs out', 0)]],
     ['another merchant signs in while a chat that started over reads back', [new Flood(5), new LinkLost(70), new LinkLostBusy(70, false, 2, 'signs out', 0)]],
+    // the link opens as the chat does, after more than a page came while it was closed: what the
+    // read-back brings goes to its place in the first page
+    ['the chat opened as the link opens, after 30 came while it was closed', [new Leave(), new Flood(30), new Reopen(true, true)]],
     // the merchant's own message sent while the link was down is newer than what was missed
     ['the link lost while 21 came, the merchant sending meanwhile', [new Flood(15), new LinkLostBusy(21, true, 9, 'pages back', 0)]],
     // a message on the new link, or a send, during the read-back is no proof that it met the chat
