@@ -399,7 +399,8 @@ class LinkLost implements Cmd {
     // every message of the salesperson between the oldest and the newest shown is shown
     const server = conversation()
     const rank = new Map(server.map((x, i) => [String(x.id), i]))
-    const ranks = r.phone.list.filter(isSent).map((x) => rank.get(String(x.id)) ?? -1)
+    // a resent one stands where it was written until the chat is opened again
+    const ranks = r.phone.list.filter((x) => isSent(x) && !m.resent.has(rowText(x))).map((x) => rank.get(String(x.id)) ?? -1)
     if (!ranks.length) return
     const from = Math.min(...ranks)
     const shown = new Set(r.phone.list.filter(isSent).map((x) => String(x.id)))
@@ -527,7 +528,8 @@ class LinkLostBusy implements Cmd {
     // every message between the oldest and the newest shown is shown
     const server = conversation()
     const rank = new Map(server.map((x, i) => [String(x.id), i]))
-    const ranks = r.phone.list.filter(isSent).map((x) => rank.get(String(x.id)) ?? -1)
+    // a resent one stands where it was written until the chat is opened again
+    const ranks = r.phone.list.filter((x) => isSent(x) && !m.resent.has(rowText(x))).map((x) => rank.get(String(x.id)) ?? -1)
     if (!ranks.length) return
     const from = Math.min(...ranks)
     const shown = new Set(r.phone.list.filter(isSent).map((x) => String(x.id)))
