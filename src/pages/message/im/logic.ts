@@ -285,7 +285,7 @@ function serverAfter(a: ChatRow, b: ChatRow): boolean {
  * Whether an older page read before `anchor` (the list's oldest row then) still goes on top of
  * the list: not when the chat started over meanwhile, which leaves the older rows behind a hole.
  */
-export const stillOnTop = (rows: ChatRow[], anchor: ChatRow | undefined): boolean => !!anchor && indexOfSame(rows, anchor) >= 0
+export const stillOnTop = (rows: ChatRow[], anchor: ChatRow | undefined): boolean => !!anchor && (rows.includes(anchor) || indexOfSame(rows, anchor) >= 0)
 
 /** the rows of a fetched page the list does not show yet */
 export function notShown(rows: ChatRow[], fetched: ChatRow[]): ChatRow[] {
