@@ -223,6 +223,19 @@ describe('rows that come late', () => {
     expect(order(startOver([], read))).toEqual(['20', '21'])
   })
 
+  it('a chat starting over keeps a send on its way marked as sending, and one answered meanwhile as sent', () => {
+    const t = (kid: number, id: number, c: string, o: Partial<ChatRow> = {}): ChatRow => ({ ...r(kid, id, c), createTime: '2027-01-01 10:01:00', ...o })
+    const shown = [t(30, 0, 'on its way', { process: 0 }), t(31, 52, 'answered')]
+    // both read from the store while their sends were on their way
+    const read = [t(20, 50, 'in'), t(30, 0, 'on its way'), t(31, 0, 'answered')]
+    const out = startOver(shown, read)
+    expect(out.map((x) => [x.kid, x.id, x.process])).toEqual([
+      [20, 50, undefined],
+      [30, 0, 0],
+      [31, 52, undefined],
+    ])
+  })
+
   it('an arriving message shown already (delivered again, or fetched by a reopen) takes its place once', () => {
     const rows = [r(1, 11), r(2, 12)]
     rows[1].showTime = '10:00'

@@ -373,6 +373,15 @@ export function withEarly(rows: ChatRow[], early: ChatRow[]): ChatRow[] {
  */
 export function startOver(shown: ChatRow[], rows: ChatRow[]): ChatRow[] {
   const out = [...rows]
+  for (const r of shown) {
+    const i = indexOfSame(out, r)
+    if (i < 0) continue
+    const f = out[i]
+    // a row read before its send was answered is the answered one; a send still on its way keeps
+    // its sending mark, not the resend mark a second send would follow
+    if (isSent(r) && !isSent(f)) out[i] = { ...f, ...r }
+    else if (!isSent(f) && r.process !== undefined) out[i] = { ...f, process: r.process }
+  }
   const oldest = rows.find(isSent)
   const meanwhile = shown.filter((r) => !oldest || (isSent(r) ? !serverAfter(oldest, r) : writtenAfter(r, oldest)))
   mergeMissed(out, notShown(out, meanwhile))
