@@ -212,6 +212,9 @@ describe('rows that come late', () => {
     const page = [t(40, 33, '2027-01-01 10:00:02'), t(41, 34, '2027-01-01 10:00:02')]
     const early = [t(5, 1, '2027-01-01 10:00:01'), t(6, 2, '2027-01-01 10:00:01'), t(40, 33, '2027-01-01 10:00:02'), t(42, 35, '2027-01-01 10:00:03'), { ...r('wel1'), createTime: '2027-01-01 10:00:00' }, t(43, 0, '2027-01-01 10:00:00')]
     expect(order(withEarly(page, early))).toEqual(['5', '6', '40', '41', '42', 'wel1', '43'])
+    // an own text sent as the chat opened, read with the first page while on its way, stays marked as sending
+    const sending = { ...t(44, 0, '2027-01-01 10:00:04'), process: 0 }
+    expect(withEarly([...page, t(44, 0, '2027-01-01 10:00:04')], [sending]).map((x) => x.process)).toEqual([undefined, undefined, 0])
   })
 
   it('a chat starting over keeps what came to it while the newest were read, and drops what a hole would part', () => {

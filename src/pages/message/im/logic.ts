@@ -351,12 +351,28 @@ export function mergeMissed(rows: ChatRow[], fetched: ChatRow[]): boolean {
 }
 
 /**
+ * Rows read from the store take the state the list shows of the merchant's own: one read before
+ * its send was answered is the answered one; a send still on its way keeps its sending mark,
+ * not the resend mark a second send would follow.
+ */
+function keepOwnState(out: ChatRow[], shown: ChatRow[]): ChatRow[] {
+  for (const r of shown) {
+    const i = indexOfSame(out, r)
+    if (i < 0) continue
+    const f = out[i]
+    if (isSent(r) && !isSent(f)) out[i] = { ...f, ...r }
+    else if (!isSent(f) && r.process !== undefined) out[i] = { ...f, process: r.process }
+  }
+  return out
+}
+
+/**
  * The first page of a chat with the rows it took while that page was on its way: a server
  * message (one that came, or what a reopened link read back, older ones among them) goes to its
  * place by the server's order; a welcome or an own message being sent stays below them.
  */
 export function withEarly(rows: ChatRow[], early: ChatRow[]): ChatRow[] {
-  const out = [...rows]
+  const out = keepOwnState([...rows], early)
   const rest: ChatRow[] = []
   for (const r of notShown(out, early)) {
     if (isSent(r)) mergeMissed(out, [r])
@@ -372,16 +388,7 @@ export function withEarly(rows: ChatRow[], early: ChatRow[]): ChatRow[] {
  * between them and these, and the history reads them back as the merchant scrolls up.
  */
 export function startOver(shown: ChatRow[], rows: ChatRow[]): ChatRow[] {
-  const out = [...rows]
-  for (const r of shown) {
-    const i = indexOfSame(out, r)
-    if (i < 0) continue
-    const f = out[i]
-    // a row read before its send was answered is the answered one; a send still on its way keeps
-    // its sending mark, not the resend mark a second send would follow
-    if (isSent(r) && !isSent(f)) out[i] = { ...f, ...r }
-    else if (!isSent(f) && r.process !== undefined) out[i] = { ...f, process: r.process }
-  }
+  const out = keepOwnState([...rows], shown)
   const oldest = rows.find(isSent)
   const meanwhile = shown.filter((r) => !oldest || (isSent(r) ? !serverAfter(oldest, r) : writtenAfter(r, oldest)))
   mergeMissed(out, notShown(out, meanwhile))
