@@ -140,6 +140,17 @@ describe('a chat on a real network', () => {
     await idle(s)
     // the scroll position is whole pixels
     expect(Math.abs((await reading.boundingBox())!.y - y)).toBeLessThanOrEqual(1)
+    // the link is lost while the merchant reads and more than a page comes: what is read stays put
+    const open = ((await s.fake.get('socket/connections')) as { id: number; account?: string; open: boolean }[]).filter((c) => c.account === ME && c.open)
+    await s.fake.post('socket/misbehave', { refuse: true })
+    await s.fake.post('socket/close', { connection: Math.max(...open.map((c) => c.id)), code: 1012, reason: 'restart' })
+    await expect.poll(() => s.page.evaluate(() => (window as any).__host.im.connected())).toBe(false)
+    const loaded = Number(await list.getAttribute('data-loaded'))
+    await says(s, { texts: Array.from({ length: 25 }, (_, i) => '断线时' + i), push: false })
+    await s.fake.post('socket/misbehave', { refuse: false })
+    await expect.poll(() => list.getAttribute('data-loaded'), { timeout: 10000 }).toBe(String(loaded + 25))
+    await idle(s)
+    expect(Math.abs((await reading.boundingBox())!.y - y)).toBeLessThanOrEqual(1)
     // the merchant's own message brings the list to the newest
     await send('我回来了')
     await expect.poll(() => list.evaluate((el) => Math.abs(el.scrollTop))).toBeLessThan(2)
@@ -266,6 +277,19 @@ describe('messages that came while the chat or the app was closed', () => {
     await expect.poll(() => shown('RP-100').count(), { timeout: 15000 }).toBe(1)
     expect(await scrollToStart()).toBe(100)
     await expect.poll(() => shown('RP-1').count()).toBe(1)
+
+    // the merchant writes while the link is down: what came before that text is read back too
+    await p.fake.post('socket/misbehave', { refuse: true })
+    await p.fake.post('socket/close', { connection: await mine(), code: 1012, reason: 'restart' })
+    await expect.poll(() => p.page.evaluate(() => (window as any).__host.im.connected())).toBe(false)
+    await say(101, 110)
+    await p.page.locator('[data-im-edit] [data-field]').fill('断线时发的')
+    await p.page.locator('[data-send]').click()
+    await expect.poll(() => fakeChat(p).then((m) => m.some((x) => x.sender === ME))).toBe(true)
+    await say(111, 125)
+    await p.fake.post('socket/misbehave', { refuse: false })
+    await expect.poll(() => shown('RP-125').count(), { timeout: 15000 }).toBe(1)
+    await expect.poll(async () => (await texts()).slice(-26)).toEqual([...run(101, 110), '断线时发的', ...run(111, 125)])
     await p.context.close()
   })
 })

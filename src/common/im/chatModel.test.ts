@@ -20,7 +20,7 @@ vi.mock('vant/es/dialog/style', () => ({}))
 import { $u } from '@/common/helper'
 import { getStore } from '@/common/store'
 import { formatDate } from '@/common/plugin/timeUtil'
-import { takeArriving, takeOwn, notShown, mergeMissed, isSent, type ChatRow } from '@/pages/message/im/logic'
+import { takeArriving, takeOwn, notShown, mergeMissed, startOver, stillOnTop, withEarly, isSent, type ChatRow } from '@/pages/message/im/logic'
 import { startFakePlatform, type FakePlatform } from '../../../fake-platform/server'
 import { addChatMessage, chatData, type FakeChatMessage } from '../../../fake-platform/ops/im-chat'
 import { readChatMessage } from './handler/chatContent'
@@ -103,20 +103,24 @@ function register(phone: Phone) {
     missed: (rows, whole) => {
       if (whole !== false) return void mergeMissed(phone.list, rows)
       // too much came to read back at once: the page starts over from the newest messages
-      phone.list = rows
+      phone.list = startOver(phone.list, rows)
       phone.more = true
     },
   })
 }
 
 async function openPage(p: Phone) {
-  p.list = await p.im.loadNewChatRecords()
-  p.more = p.list.length >= 10
+  const rows = await p.im.loadNewChatRecords()
+  // what came to the page while its first page was on its way (a reopened link's read-back)
+  p.list = withEarly(rows, notShown(rows, p.list))
+  p.more = rows.length >= 10
 }
 
 async function pageBack(p: Phone) {
   if (!p.more || !p.list.length) return
-  const page = await p.im.loadHistoryPage(p.list[0].createTime!, p.list)
+  const top = p.list[0]
+  const page = await p.im.loadHistoryPage(top.createTime!, p.list)
+  if (!stillOnTop(p.list, top)) return
   p.list = [...notShown(p.list, page.rows), ...p.list]
   p.more = page.more
 }
@@ -313,21 +317,38 @@ async function deleteRow(m: Model, r: Real, i: number) {
 }
 
 class Reopen implements Cmd {
-  constructor(readonly restart: boolean) {}
+  constructor(
+    readonly restart: boolean,
+    readonly linkOpens = false,
+  ) {}
   check = () => true
   async run(m: Model, r: Real) {
     // the app started again keeps its store; the chat page starts over either way
     if (this.restart || m.where === 'stopped') r.phone = await startPhone(r.phone.db)
     else register(r.phone)
+    r.phone.list = []
     m.where = 'open'
-    await openPage(r.phone)
+    if (this.linkOpens) {
+      // the link opens as the page does: its read-back ends while the first page is on its way
+      const im = r.phone.im
+      const catching = im['catchUpOpenChat']()
+      const load = im.loadNewChatRecords.bind(im)
+      const late = vi.spyOn(im, 'loadNewChatRecords').mockImplementationOnce(async () => {
+        const rows = await load()
+        await catching
+        return rows
+      })
+      await openPage(r.phone)
+      late.mockRestore()
+      await catching
+    } else await openPage(r.phone)
     // paged back to the start, the page must hold the whole conversation
     for (let i = 0; r.phone.more && i < 40; i++) await pageBack(r.phone)
     expect(r.phone.more).toBe(false)
     await agree(m, r, true)
     m.resent.clear()
   }
-  toString = () => (this.restart ? 'app started again' : 'chat opened again')
+  toString = () => (this.restart ? 'app started again' : 'chat opened again') + (this.linkOpens ? ' as the link opens' : '')
 }
 
 /**
@@ -341,6 +362,7 @@ class FlakyOpen implements Cmd {
   async run(m: Model, r: Real) {
     if (m.where === 'stopped') r.phone = await startPhone(r.phone.db)
     else register(r.phone)
+    r.phone.list = []
     m.where = 'open'
     const api = $u.$api.ImChat
     const real = api.historyList.bind(api)
@@ -370,13 +392,15 @@ class LinkLost implements Cmd {
   constructor(readonly size: number) {}
   check = (m: Readonly<Model>) => m.where === 'open'
   async run(m: Model, r: Real) {
+    r.phone.im['linkLost']()
     for (let i = 0; i < this.size; i++) addChatMessage(fp.state, { sender: YWY, receiver: ME, type: 1, content: JSON.stringify({ c: 'in' + m.n++ }) })
     await r.phone.im['catchUpOpenChat']()
     await agree(m, r)
     // every message of the salesperson between the oldest and the newest shown is shown
     const server = conversation()
     const rank = new Map(server.map((x, i) => [String(x.id), i]))
-    const ranks = r.phone.list.filter(isSent).map((x) => rank.get(String(x.id)) ?? -1)
+    // a resent one stands where it was written until the chat is opened again
+    const ranks = r.phone.list.filter((x) => isSent(x) && !m.resent.has(rowText(x))).map((x) => rank.get(String(x.id)) ?? -1)
     if (!ranks.length) return
     const from = Math.min(...ranks)
     const shown = new Set(r.phone.list.filter(isSent).map((x) => String(x.id)))
@@ -384,6 +408,139 @@ class LinkLost implements Cmd {
     expect(missing.map(textOf), 'a hole in the open chat').toEqual([])
   }
   toString = () => `link lost while ${this.size} came`
+}
+
+/** what the merchant does while a reopened link reads back */
+type Meanwhile = 'arrives' | 'sends' | 'deletes' | 'pages back' | 'scrolls up' | 'leaves' | 'signs out' | 'link flaps' | 'app stops'
+
+/**
+ * The link is lost while the chat is open and `size` messages come; the merchant may send
+ * meanwhile (the requests still go through). When it opens again the read-back runs, and at its
+ * `nth` history request something happens: a message comes over the new link, the merchant
+ * sends, deletes a row, pages back, leaves, the link drops and opens again, or the app is killed.
+ * The chat must then show every message between what it held and the newest, each once.
+ */
+class LinkLostBusy implements Cmd {
+  constructor(
+    readonly size: number,
+    readonly sentMeanwhile: boolean,
+    readonly nth: number,
+    readonly meanwhile: Meanwhile,
+    readonly pick: number,
+  ) {}
+  check = (m: Readonly<Model>) => m.where === 'open'
+  async run(m: Model, r: Real) {
+    r.phone.im['linkLost']()
+    const mine: string[] = []
+    // the messages that came while the link was down
+    const unread = new Set<string>()
+    for (let i = 0; i < this.size; i++) {
+      unread.add(String(addChatMessage(fp.state, { sender: YWY, receiver: ME, type: 1, content: JSON.stringify({ c: 'in' + m.n++ }) }).id))
+      if (this.sentMeanwhile && i === this.size >> 1) {
+        const text = 'out' + m.n++
+        expect(await send(r.phone, text)).toBe('sent')
+        mine.push(text)
+      }
+    }
+    const api = $u.$api.ImChat
+    const real = api.historyList.bind(api)
+    let calls = 0
+    let stopped = false
+    let switched = false
+    // what the page had shown when the merchant left it
+    let seen: Set<string> | undefined
+    const act = async () => {
+      if (this.meanwhile === 'arrives') {
+        const msg = addChatMessage(fp.state, { sender: YWY, receiver: ME, type: 1, content: JSON.stringify({ c: 'in' + m.n++ }) })
+        await deliver(r.phone, msg, 'open')
+      } else if (this.meanwhile === 'sends') {
+        const text = 'out' + m.n++
+        expect(await send(r.phone, text)).toBe('sent')
+        mine.push(text)
+      } else if (this.meanwhile === 'deletes') {
+        if (r.phone.list.length) await deleteRow(m, r, this.pick % r.phone.list.length)
+      } else if (this.meanwhile === 'pages back') {
+        await pageBack(r.phone)
+      } else if (this.meanwhile === 'scrolls up') {
+        scrollUp()
+      } else if (this.meanwhile === 'leaves') {
+        r.phone.im.setMessageCallBack({})
+        m.where = 'closed'
+        seen = new Set(r.phone.list.filter(isSent).map((x) => String(x.id)))
+      } else if (this.meanwhile === 'signs out') {
+        // another merchant signs in on the phone; the first comes back after the read-back
+        r.phone.im.setMessageCallBack({})
+        m.where = 'closed'
+        signInAs(1003, 'm1003')
+        switched = true
+      } else if (this.meanwhile === 'link flaps') {
+        r.phone.im['linkLost']()
+        await r.phone.im['catchUpOpenChat']()
+      } else {
+        r.phone.im.setMessageCallBack({})
+        m.where = 'stopped'
+        stopped = true
+      }
+    }
+    // an older page asked for meanwhile and answered only once the read-back has ended
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let paging: Promise<void> = Promise.resolve()
+    const scrollUp = () => {
+      const im = r.phone.im
+      const load = im.loadHistoryPage.bind(im)
+      const late = vi.spyOn(im, 'loadHistoryPage').mockImplementationOnce(async (...args: Parameters<typeof load>) => {
+        late.mockRestore()
+        const page = await load(...args)
+        await held
+        return page
+      })
+      paging = pageBack(r.phone)
+    }
+    let acted = false
+    const spy = vi.spyOn(api, 'historyList').mockImplementation(async (...args: Parameters<typeof real>) => {
+      if (!acted && calls++ === this.nth) {
+        acted = true
+        await act()
+      }
+      // a killed app hears no answer
+      if (stopped) throw new Error('网络不给力')
+      return real(...args)
+    })
+    try {
+      await r.phone.im['catchUpOpenChat']()
+      if (!acted) {
+        acted = true
+        await act()
+      }
+    } finally {
+      spy.mockRestore()
+      release()
+      await paging
+      if (switched) signInAs(1001, ME)
+    }
+    await agree(m, r)
+    if (seen) {
+      const read = conversation().filter((x) => unread.has(String(x.id)) && x.isRead && !seen!.has(String(x.id)))
+      expect(read.map(textOf), 'read on the server, never shown').toEqual([])
+    }
+    if (m.where !== 'open') return
+    // every message between the oldest and the newest shown is shown
+    const server = conversation()
+    const rank = new Map(server.map((x, i) => [String(x.id), i]))
+    // a resent one stands where it was written until the chat is opened again
+    const ranks = r.phone.list.filter((x) => isSent(x) && !m.resent.has(rowText(x))).map((x) => rank.get(String(x.id)) ?? -1)
+    if (!ranks.length) return
+    const from = Math.min(...ranks)
+    const shown = new Set(r.phone.list.filter(isSent).map((x) => String(x.id)))
+    const texts = new Set(r.phone.list.map(rowText))
+    const missing = server.filter((x, i) => i >= from && x.sender === YWY && !m.deleted.has(String(x.id)) && !shown.has(String(x.id)))
+    expect(missing.map(textOf), 'a hole in the open chat').toEqual([])
+    const gone = new Set(server.filter((x) => m.deleted.has(String(x.id))).map(textOf))
+    expect(mine.filter((t) => !texts.has(t) && !gone.has(t)), 'a message sent meanwhile not shown').toEqual([])
+  }
+  toString = () =>
+    `link lost while ${this.size} came${this.sentMeanwhile ? ' and the merchant sent' : ''}, and at read-back request #${this.nth} the ${this.meanwhile === 'app stops' || this.meanwhile === 'link flaps' ? '' : 'merchant '}${this.meanwhile}${this.meanwhile === 'deletes' ? ' #' + this.pick : ''}`
 }
 
 class PageBack implements Cmd {
@@ -405,6 +562,10 @@ async function agree(m: Model, r: Real, whole = false) {
   const own = server.filter((x) => x.sender === ME).map(textOf)
   expect(new Set(own).size, 'a message sent twice').toBe(own.length)
   for (const t of m.refused) expect(own, 'a refused message on the server').not.toContain(t)
+  // a message the server took is marked unsent only where its answer was lost
+  const taken = new Set(own)
+  const marked = list.filter((x) => !isSent(x) && taken.has(rowText(x)) && !m.lost.has(rowText(x)))
+  expect(marked.map(rowText), 'a sent message marked unsent').toEqual([])
 
   // each message shown once; nothing deleted shown
   const ids = sent.map((x) => String(x.id))
@@ -450,20 +611,34 @@ const commands = [
   fc.integer({ min: 11, max: 30 }).map((n) => new Flood(n)),
   fc.constant(new Leave()),
   fc.constant(new Stop()),
-  fc.boolean().map((restart) => new Reopen(restart)),
+  fc.tuple(fc.boolean(), fc.boolean()).map(([restart, link]) => new Reopen(restart, link)),
   fc.constant(new PageBack()),
   fc.integer({ min: 1, max: 70 }).map((n) => new LinkLost(n)),
   fc.integer({ min: 0, max: 4 }).map((n) => new FlakyOpen(n)),
+  fc
+    .tuple(
+      fc.integer({ min: 1, max: 70 }),
+      fc.boolean(),
+      fc.integer({ min: 0, max: 4 }),
+      fc.constantFrom<Meanwhile>('arrives', 'sends', 'deletes', 'pages back', 'scrolls up', 'leaves', 'signs out', 'link flaps', 'app stops'),
+      fc.nat(),
+    )
+    .map(([n, sent, nth, what, pick]) => new LinkLostBusy(n, sent, nth, what, pick)),
 ]
+
+/** a merchant signed in on the phone, with a session of their own */
+function signInAs(id: number, userId: string) {
+  const session = fp.state.newSession(id, userId)
+  const user = getStore().state.user as { token: string; userInfo: unknown }
+  user.token = session.token
+  user.userInfo = { id, userId, userType: 1 }
+}
 
 /** a merchant's phone signed in against a fresh server, its chat open */
 async function freshRun(): Promise<{ model: Model; real: Real }> {
   fp.reset()
   const phone = await startPhone()
-  const session = fp.state.newSession(1001, ME)
-  const user = getStore().state.user as { token: string; userInfo: unknown }
-  user.token = session.token
-  user.userInfo = { id: 1001, userId: ME, userType: 1 }
+  signInAs(1001, ME)
   await openPage(phone)
   const model: Model = { refused: new Set(), deleted: new Set(), lost: new Set(), resent: new Set(), kept: new Set(), n: 0, where: 'open' }
   return { model, real: { phone } }
@@ -495,6 +670,27 @@ describe('sequences found by long runs', () => {
     ['the link lost while more than a page came, twice, after deletes', [new DeleteRun(0, 33), new Delete(0), new LinkLost(20), new Resend(0), new LinkLost(53)]],
     ['the link lost while 11 came, after an opening on a failing network', [new Stop(), new FlakyOpen(1), new Receive(true), new LinkLost(11)]],
     ['the link lost while more came than can be read back at once', [new Flood(12), new LinkLost(70), new PageBack(), new LinkLost(3)]],
+    // the lost one's copy stands behind more than five pages of its second
+    ['a send whose answer was lost, 69 more in its second, then a resend', [new Send('lost'), new LinkLost(69), new Resend(0)]],
+    // the merchant scrolls up while more are read back than can be at once: the chat starts
+    // over, and the older page asked for before must not land on it
+    ['a page back asked for while more are read back than can be at once', [new Flood(5), new LinkLost(70), new LinkLostBusy(70, false, 3, 'scrolls up', 0)]],
+    // the merchant leaves the chat while what came is read back: none of it was shown, none is read
+    ['the chat left while 30 missed are read back', [new Flood(15), new LinkLostBusy(30, false, 1, 'leaves', 0)]],
+    // another merchant signs in while the first one's missed messages are read back: the other's
+    // pages must not mark the first one's history complete
+    ['another merchant signs in while 30 missed are read back', [new Flood(15), new LinkLostBusy(30, false, 1, 'signs out', 0)]],
+    ['another merchant signs in while a chat that started over reads back', [new Flood(5), new LinkLost(70), new LinkLostBusy(70, false, 2, 'signs out', 0)]],
+    // the link opens as the chat does, after more than a page came while it was closed: what the
+    // read-back brings goes to its place in the first page
+    ['the chat opened as the link opens, after 30 came while it was closed', [new Leave(), new Flood(30), new Reopen(true, true)]],
+    // the merchant's own message sent while the link was down is newer than what was missed
+    ['the link lost while 21 came, the merchant sending meanwhile', [new Flood(15), new LinkLostBusy(21, true, 9, 'pages back', 0)]],
+    // a message on the new link, or a send, during the read-back is no proof that it met the chat
+    ['a message on the new link while 30 missed are read back', [new Flood(15), new LinkLostBusy(30, false, 1, 'arrives', 0)]],
+    ['a send while 30 missed are read back', [new Flood(15), new LinkLostBusy(30, false, 2, 'sends', 5)]],
+    // the chat starts over from the newest, and keeps the message that came while it read
+    ['a message on the new link while more are read back than can be at once', [new Flood(15), new LinkLostBusy(70, false, 3, 'arrives', 0)]],
   ])('%s', async (_name, cmds) => {
     const { model, real } = await freshRun()
     for (const c of cmds) if (c.check(model)) await c.run(model, real)

@@ -303,6 +303,47 @@ class LeaveChat implements Cmd {
   toString = () => 'chat left'
 }
 
+/**
+ * The link is lost while the chat is open and messages come meanwhile; the merchant leaves the
+ * chat before the link opens again, while its read-back runs, or stays: what the chat never
+ * showed stays unread, on the server and in the count.
+ */
+class LinkLostOnChat implements Cmd {
+  constructor(
+    readonly size: number,
+    readonly leaves: 'before' | 'during' | 'never',
+  ) {}
+  check = (m: Readonly<Model>) => m.chatOpen && m.seen[m.account].chat + this.size < 8
+  async run(m: Model, r: Real) {
+    r.im.setMessageCallBack({ other: { type: 0, user: { id: YWY } }, call: () => undefined, missed: () => undefined, shown: () => [] })
+    for (let i = 0; i < this.size; i++) addChatMessage(fp.state, { sender: YWY, receiver: m.account, type: 1, content: JSON.stringify({ c: 'in' + m.n++ }) })
+    const leave = () => {
+      r.im.setMessageCallBack({})
+      m.chatOpen = false
+      m.seen[m.account].chat += this.size
+    }
+    if (this.leaves === 'before') leave()
+    const api = $u.$api.ImChat
+    const newest = api.newList.bind(api)
+    const spy = vi.spyOn(api, 'newList').mockImplementation(async (...a: Parameters<typeof newest>) => {
+      const answer = await newest(...a)
+      if (this.leaves === 'during') leave()
+      return answer
+    })
+    try {
+      // what an open of the socket runs
+      await store().dispatch('unreadCountClear')
+      await r.im['catchUpOpenChat']()
+      await reinitialise(r.im, m.account)
+    } finally {
+      spy.mockRestore()
+    }
+    await settle(r)
+    await agree(m, r)
+  }
+  toString = () => `link lost while ${this.size} came to the open chat, ${this.leaves === 'never' ? 'the chat stays open' : `the chat left ${this.leaves} the read-back`}`
+}
+
 /** the server sends an earlier frame again, as one that delivers at least once does */
 class Replay implements Cmd {
   constructor(readonly pick: number) {}
@@ -436,10 +477,32 @@ const commands = [
   fc.constant(new OpenChat()),
   fc.constant(new LeaveChat()),
   fc.nat().map((i) => new Replay(i)),
+  fc.tuple(fc.integer({ min: 1, max: 5 }), fc.constantFrom<'before' | 'during' | 'never'>('before', 'during', 'never')).map(([n, leaves]) => new LinkLostOnChat(n, leaves)),
   fc.tuple(fc.boolean(), fc.boolean()).map(([rev, meanwhile]) => new Restart(rev, meanwhile)),
   fc.constant(new SwitchAccount()),
   fc.constantFrom<Exclude<NoticeChannel, 'system'>>('trans', 'afterSales', 'settlementBill').map((ch) => new SwitchInFlight(ch)),
 ]
+
+/** a phone with the first merchant signed in against a fresh server, nothing counted */
+async function freshRun(): Promise<{ model: Model; real: Real }> {
+  fp.reset()
+  const ch = noticeData(fp.state).channels
+  for (const k of CHANNELS) ch[k] = []
+  const db = await freshMessagingApp(fp.url)
+  signInAs('m1001')
+  const real: Real = { db, im: await startPhone(db, 'm1001') }
+  const model: Model = {
+    account: 'm1001',
+    seen: { m1001: freshSeen(), m1003: freshSeen() },
+    system: 0,
+    chatOpen: false,
+    sent: { m1001: [], m1003: [] },
+    notified: 0,
+    n: 0,
+  }
+  await agree(model, real)
+  return { model, real }
+}
 
 describe('the unread counts against a plain model', () => {
   it(
@@ -447,22 +510,7 @@ describe('the unread counts against a plain model', () => {
     async () => {
       await fc.assert(
         fc.asyncProperty(fc.commands(commands, { maxCommands: 30 }), async (cmds) => {
-          fp.reset()
-          const ch = noticeData(fp.state).channels
-          for (const k of CHANNELS) ch[k] = []
-          const db = await freshMessagingApp(fp.url)
-          signInAs('m1001')
-          const real: Real = { db, im: await startPhone(db, 'm1001') }
-          const model: Model = {
-            account: 'm1001',
-            seen: { m1001: freshSeen(), m1003: freshSeen() },
-            system: 0,
-            chatOpen: false,
-            sent: { m1001: [], m1003: [] },
-            notified: 0,
-            n: 0,
-          }
-          await agree(model, real)
+          const { model, real } = await freshRun()
           await fc.asyncModelRun(() => ({ model, real }), cmds)
           // every run ends with the app started again and everything replayed
           await new Restart(false).run(model, real)
@@ -472,6 +520,11 @@ describe('the unread counts against a plain model', () => {
     },
     RUNS * 30_000,
   )
+
+  it('messages that came while the link was down stay unread when the chat is left while they are read back', async () => {
+    const { model, real } = await freshRun()
+    for (const c of [new OpenChat(), new LinkLostOnChat(4, 'during')]) await c.run(model, real)
+  })
 })
 
 /** the model's looks at its local table answer only once let go of, as a database still loading does */

@@ -221,16 +221,17 @@ describe('the open chat after a reopen', () => {
     im.closeSocket()
     await until(() => fp.hub.open().length === 0)
     addChatMessage(fp.state, { sender: YWY, receiver: ME, type: 1, content: '{"c":"断线时"}' })
-    // a slow network: the read report of the missed message hangs while the merchant deletes
+    // a slow network: the newest page's answer hangs while the merchant deletes
     let letGo!: () => void
     const gate = new Promise<void>((ok) => (letGo = ok))
     const api = $u.$api.ImChat
-    const read = api.readChat.bind(api)
+    const newest = api.newList.bind(api)
     let asked = false
-    vi.spyOn(api, 'readChat').mockImplementation(async (id: unknown) => {
+    vi.spyOn(api, 'newList').mockImplementation(async (id: unknown) => {
       asked = true
+      const answer = await newest(id as never)
       await gate
-      return read(id as never)
+      return answer
     })
     im.openSocket()
     await until(() => asked)

@@ -194,6 +194,12 @@ export class ImHandler implements ImHandlerFrame {
   missedCallBack: ((rows: ChatMessage[], whole: boolean) => void) | null = null
   /** what the open chat shows, to tell how far a reopen must read back */
   private shownRows: (() => ChatMessage[]) | null = null
+  /**
+   * What the open chat showed when the link was lost, and the chat's merge it was taken for:
+   * what comes to the chat after that (its own sends, messages on the new link) says nothing of
+   * what the chat missed, so a reopen reads back to these rows
+   */
+  private shownAtLoss: { missed: (rows: ChatMessage[], whole: boolean) => void; rows: ChatMessage[] } | null = null
   isOtherLogin = false
   /** the messaging user id the current connection was opened for */
   private openedFor: string | undefined
@@ -327,12 +333,27 @@ export class ImHandler implements ImHandlerFrame {
       message: (m) => this.onMessage(m),
       close: (e) => {
         console.log('[im] 已断开连接')
+        this.linkLost()
         // reopening belongs to the application; a sign-out is not a loss
         if (!e.isLogOut) this.tell('lost')
       },
-      error: () => this.tell('lost'),
+      error: () => {
+        this.linkLost()
+        this.tell('lost')
+      },
       alive: () => this.tell('alive'),
     })
+  }
+
+  /**
+   * The link is gone: what the open chat shows now is what a reopen must read back to. A loss
+   * again before a reopen has caught up keeps the earlier rows, as the chat is still behind them.
+   */
+  private linkLost(): void {
+    const missed = this.missedCallBack
+    if (this.shownAtLoss && this.shownAtLoss.missed === missed) return
+    const rows = missed ? this.shownRows?.() : undefined
+    this.shownAtLoss = missed && rows ? { missed, rows: [...rows] } : null
   }
 
   private onOpen(account: SocketAccount) {
@@ -690,46 +711,53 @@ export class ImHandler implements ImHandlerFrame {
    */
   private async catchUpOpenChat(): Promise<void> {
     const missed = this.missedCallBack
-    if (!this.curOther || !missed) return
+    const partner = this.curOther
+    if (!partner || !missed || Number(partner.type) !== 0 || !partner.user) return
+    const other = partner.user.id
+    // the pages read belong to the merchant signed in now; they stop if another signs in
+    const me = this.me()
+    let chats: ChatHandler
     let list: ChatMessage[]
     try {
-      list = await this.loadNewChatRecords()
+      chats = await this.chatHandler()
+      list = await chats.newList(other)
     } catch (e) {
       console.warn('[im] missed chat messages not read', e)
       return
     }
     if (!list.length || this.missedCallBack !== missed) return
+    const atLoss = this.shownAtLoss?.missed === missed ? this.shownAtLoss.rows : null
+    let whole = true
     try {
-      // the page was open all along: what the merchant deleted meanwhile stays deleted
-      list = await (await this.chatHandler()).stillHeld(list)
+      // more than a page came while the link was down: read back to what the chat showed then
+      const caught = await chats.caughtUp(other, list, atLoss ?? this.shownRows?.() ?? [], me)
+      list = caught.rows
+      whole = caught.whole
+    } catch (e) {
+      // the link went again: the chat starts over from the newest page, the rest is read as it scrolls
+      console.warn('[im] missed chat messages not read back', e)
+      whole = false
+    }
+    if (this.missedCallBack !== missed) return
+    try {
+      // the page was open all along: what the merchant deleted meanwhile, also while this was
+      // read back, stays deleted
+      list = await chats.stillHeld(list)
     } catch (e) {
       console.warn('[im] missed chat messages not checked', e)
       return
     }
     if (!list.length || this.missedCallBack !== missed) return
-    let whole = true
-    const other = this.curOther?.user?.id
-    if (other !== undefined) {
-      try {
-        // more than a page came while the link was down: read back to what the chat shows
-        const chats = await this.chatHandler()
-        const caught = await chats.caughtUp(other, list, this.shownRows?.() ?? [])
-        const older = caught.rows.slice(0, caught.rows.length - list.length)
-        if (older.length) await chats.reportRead(older, other)
-        list = caught.rows
-        whole = caught.whole
-      } catch (e) {
-        // the link went again: the chat starts over from the newest page, the rest is read as it scrolls
-        console.warn('[im] missed chat messages not read back', e)
-        whole = false
-      }
-    }
-    if (this.missedCallBack !== missed) return
+    if (this.shownAtLoss?.missed === missed) this.shownAtLoss = null
     try {
       missed(list, whole)
     } catch (e) {
       console.error('[im] page callback failed', e)
     }
+    // read once the chat shows them: a chat left while they were read leaves them unread
+    await chats.reportRead(list, other)
+    void nextDispatch('unreadCountChatClear')
+    this.updateTabBarText()
   }
 
   dealLastContent(type: unknown, content: unknown): string {

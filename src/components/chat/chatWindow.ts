@@ -102,6 +102,12 @@ export class CellLayout {
     this.builtFor = this.heights.version
   }
 
+  /** the height of the cells before cell i (newer than it), i clamped to the cells */
+  before(i: number): number {
+    this.build()
+    return this.sums[Math.max(0, Math.min(i, this.keys.length))]
+  }
+
   /** the height of all cells */
   total(): number {
     this.build()

@@ -63,8 +63,6 @@ export interface ChatStatus {
 }
 
 const PAGE = 10
-/** pages of the server one resend looks through for the server's copy of an unsent row */
-const SKIP_PAGES = 5
 /**
  * pages of the server an opening reads back, past the newest, to join what came while the
  * chat was closed onto the rows stored here; a longer gap stays marked and is read as the
@@ -148,16 +146,18 @@ export class ChatHandler {
 
   /** the newest messages with that user: the server's, completed from the history when fewer than a page */
   async newList(otherId: number | string): Promise<ChatMessage[]> {
+    const me = this.me()
     const answer: unknown = await this.api.ImChat.newList(otherId)
+    this.stillSignedIn(me)
     const list = this.readList(answer)
-    if (!list.length) return this.completed(otherId, [], now())
+    if (!list.length) return this.completed(otherId, [], now(), me)
     const storedBefore = await this.storedIds(list)
     const saved = await this.storeServerMessages(list)
-    if (!saved.length) return this.completed(otherId, [], now())
+    if (!saved.length) return this.completed(otherId, [], now(), me)
     // the newest page is one run of the server's messages
     await this.joinRun(saved, false)
     // more came than a page while the chat was closed: read back until they meet the rows stored here
-    if (list.length >= PAGE && !storedBefore.size) await this.joinGap(otherId, saved)
+    if (list.length >= PAGE && !storedBefore.size) await this.joinGap(otherId, saved, me)
     const before = timeOf(saved[0].createTime) || now()
     // the merchant's own messages the server never took stand among the newest in their order
     // a row the server's list just took over (a send answered while this was read) is shown once
@@ -166,17 +166,26 @@ export class ChatHandler {
     const page = inOrder([...saved, ...unsent])
     // fewer than a page (or some deleted here): completed from the history before them
     if (saved.length >= PAGE) return page
-    return this.completed(otherId, page, before)
+    return this.completed(otherId, page, before, me)
+  }
+
+  /**
+   * Pages read one after another for one merchant stop when another signs in meanwhile: the
+   * next merchant's server pages joined onto the first one's rows would mark a hole in the
+   * first one's history as complete.
+   */
+  private stillSignedIn(me: string): void {
+    if (this.me() !== me) throw new Error('signed out while the chat was read')
   }
 
   /**
    * The page with older messages put before it up to a page, or to the start: the chat takes a
    * first page of fewer as the whole conversation.
    */
-  private async completed(otherId: number | string, page: ChatMessage[], before: string): Promise<ChatMessage[]> {
+  private async completed(otherId: number | string, page: ChatMessage[], before: string, me: string): Promise<ChatMessage[]> {
     let out = page
     for (let n = 0; out.length < PAGE && n < PAGE; n++) {
-      const older = await this.historyPage(otherId, out.length ? timeOf(out[0].createTime) || before : before, out)
+      const older = await this.historyPage(otherId, out.length ? timeOf(out[0].createTime) || before : before, out, me)
       out = olderFirst(older.rows, out)
       if (!older.more) break
     }
@@ -207,9 +216,9 @@ export class ChatHandler {
    * page is taken at or before `before` less the rows held of that second: messages that share
    * the boundary second are neither lost nor shown twice.
    */
-  async historyPage(otherId: number | string, before: string, held: ChatMessage[] = []): Promise<HistoryPage> {
+  async historyPage(otherId: number | string, before: string, held: ChatMessage[] = [], me = this.me()): Promise<HistoryPage> {
+    this.stillSignedIn(me)
     const table = this.sqlite.imChat
-    const me = this.me()
     const other = String(otherId)
     const atBoundary = held.filter((m) => timeOf(m.createTime) === before)
     const heldKids = atBoundary.map((m) => m.kid).filter((k): k is number => typeof k === 'number' && Number.isInteger(k))
@@ -250,7 +259,7 @@ export class ChatHandler {
     const from: Cursor = edge ? { time: timeOf(edge.createTime) || before, id: String(edge.id) } : { time: before, id: oldestHeld }
     let server: HistoryPage
     try {
-      server = await this.serverHistory(otherId, from, edge?.kid, [...held, ...local])
+      server = await this.serverHistory(otherId, from, edge?.kid, [...held, ...local], me)
     } catch (e) {
       if (!local.length) throw e
       // the rows held here are shown; the next page asks again
@@ -273,11 +282,11 @@ export class ChatHandler {
    * nothing to show (held already, or deleted here) is passed for the one before it, as often as
    * it takes: only the server's own end ends the history.
    */
-  private async serverHistory(otherId: number | string, from: Cursor, pending: number | undefined, held: ChatMessage[]): Promise<HistoryPage> {
+  private async serverHistory(otherId: number | string, from: Cursor, pending: number | undefined, held: ChatMessage[], me: string): Promise<HistoryPage> {
     const heldIds = new Set(held.filter((m) => !blankId(m.id)).map((m) => String(m.id)))
     let cursor = from
     for (;;) {
-      const step = await this.serverStep(otherId, cursor, pending)
+      const step = await this.serverStep(otherId, cursor, pending, me)
       const fresh = step.kept.filter((m) => !heldIds.has(String(m.id)))
       if (fresh.length || step.start) return { rows: fresh, more: !step.start }
       if (step.stuck || !step.next) return { rows: [], more: false }
@@ -293,9 +302,11 @@ export class ChatHandler {
    * one before it, its newest to the row at the cursor (`pending`), and its oldest, when the
    * server has nothing older, to the start.
    */
-  private async serverStep(otherId: number | string, cursor: Cursor, pending: number | undefined): Promise<ServerStep> {
+  private async serverStep(otherId: number | string, cursor: Cursor, pending: number | undefined, me: string): Promise<ServerStep> {
+    this.stillSignedIn(me)
     // one second on: a server that pages by time alone answers "at or before"
     const answer: unknown = await this.api.ImChat.historyList(otherId, secondAfter(cursor.time), cursor.id)
+    this.stillSignedIn(me)
     const raw = inOrder(this.readList(answer).filter((m) => !blankId(m.id)))
     const start = raw.length < PAGE
     let older = raw
@@ -309,7 +320,6 @@ export class ChatHandler {
         older = raw.filter((m) => isBefore(m, cursor))
       }
     }
-    const me = this.me()
     const kept = await this.deleted.notDeleted(me, older)
     const storedBefore = await this.storedIds(kept)
     const saved = kept.length ? await this.storeServerMessages(kept) : []
@@ -335,14 +345,14 @@ export class ChatHandler {
    * message stored here before (the gap is closed) or the server's start. Reading stops early
    * when the server cannot be reached; the gap then stays marked for the history pages.
    */
-  private async joinGap(otherId: number | string, page: ChatMessage[]): Promise<void> {
+  private async joinGap(otherId: number | string, page: ChatMessage[], me: string): Promise<void> {
     const oldest = inOrder(page.filter((m) => !blankId(m.id)))[0]
     if (!oldest || !(await this.holdsOlderThan(otherId, oldest, page))) return
     let cursor: Cursor | undefined = { time: timeOf(oldest.createTime), id: String(oldest.id) }
     let pending = oldest.kid
     try {
       for (let n = 0; cursor && n < JOIN_PAGES; n++) {
-        const step = await this.serverStep(otherId, cursor, pending)
+        const step = await this.serverStep(otherId, cursor, pending, me)
         if (step.met || step.start || step.stuck) return
         cursor = step.next
         pending = step.pending
@@ -630,7 +640,7 @@ export class ChatHandler {
    * meet: a hole would stand between what the chat shows and these, so the chat starts over
    * from them and reads the rest back as the merchant scrolls up.
    */
-  async caughtUp(otherId: number | string, newest: ChatMessage[], shown: ChatMessage[]): Promise<{ rows: ChatMessage[]; whole: boolean }> {
+  async caughtUp(otherId: number | string, newest: ChatMessage[], shown: ChatMessage[], me = this.me()): Promise<{ rows: ChatMessage[]; whole: boolean }> {
     const held = shown.filter((m) => !blankId(m.id))
     const last = byTimeAndId([...held]).pop()
     const meets = (rows: ChatMessage[]) =>
@@ -638,7 +648,7 @@ export class ChatHandler {
     if (newest.length < PAGE || meets(newest)) return { rows: newest, whole: true }
     let rows = newest
     for (let n = 0; n < JOIN_PAGES; n++) {
-      const older = await this.historyPage(otherId, timeOf(rows[0]?.createTime) || now(), rows)
+      const older = await this.historyPage(otherId, timeOf(rows[0]?.createTime) || now(), rows, me)
       rows = olderFirst(older.rows, rows)
       if (!older.more || meets(older.rows)) return { rows, whole: true }
     }
@@ -674,9 +684,10 @@ export class ChatHandler {
   private async serverCopyOf(row: ChatMessage): Promise<ChatMessage | null> {
     const time = timeOf(row.createTime)
     if (!time || row.receiver === undefined || row.receiver === null) return null
-    // the server's messages of that second, newest first, a page at a time
+    // the server's messages of that second, newest first, a page at a time, to the second's
+    // start: a copy left unseen behind a crowded second would be sent a second time
     let id: string | undefined
-    for (let round = 0; round < SKIP_PAGES; round++) {
+    for (;;) {
       let answer: unknown
       try {
         answer = await this.api.ImChat.historyList(row.receiver, secondAfter(time), id)
@@ -695,7 +706,6 @@ export class ChatHandler {
       if (list.length < PAGE || !oldest || timeOf(oldest.createTime) !== time || blankId(oldest.id) || String(oldest.id) === id) return null
       id = String(oldest.id)
     }
-    return null
   }
 
   /** Withdraws a sent message; resolves with the server's withdrawn message, rejects on failure. */

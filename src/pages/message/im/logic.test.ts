@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { chatFileName, applyStatus, mergeMissed, placeByKid,
+import { chatFileName, applyStatus, mergeMissed, startOver, withEarly, placeByKid,
   takeArriving,
   notShown,
   takeOwn, atFiveM, buildMenus, calcImageSize, cardOf, dealChatTimeForList, labelArriving, pictureList, recallView, rowKind, showFileName, showFileSize, welcomeDue, type ChatRow } from './logic'
@@ -198,6 +198,45 @@ describe('rows that come late', () => {
     expect(order(rows)).toEqual(['1', '2', '4', '5'])
     expect(rows[0].isRead).toBe(1)
     expect(mergeMissed(rows, [r(4, 14)])).toBe(false)
+  })
+
+  it('a reopen page read while a send was on its way does not mark the answered row unsent again', () => {
+    const rows = [r(1, 11), r(2, 12, 'out')]
+    // the page read the row before its answer came: no id yet
+    mergeMissed(rows, [r(1, 11), r(2, 0, 'out')])
+    expect(rows.map((x) => x.id)).toEqual([11, 12])
+  })
+
+  it('the first page takes what a reopened link read back while it was on its way in the server order; a welcome stays below', () => {
+    const t = (kid: number, id: number, time: string): ChatRow => ({ ...r(kid, id), createTime: time })
+    const page = [t(40, 33, '2027-01-01 10:00:02'), t(41, 34, '2027-01-01 10:00:02')]
+    const early = [t(5, 1, '2027-01-01 10:00:01'), t(6, 2, '2027-01-01 10:00:01'), t(40, 33, '2027-01-01 10:00:02'), t(42, 35, '2027-01-01 10:00:03'), { ...r('wel1'), createTime: '2027-01-01 10:00:00' }, t(43, 0, '2027-01-01 10:00:00')]
+    expect(order(withEarly(page, early))).toEqual(['5', '6', '40', '41', '42', 'wel1', '43'])
+    // an own text sent as the chat opened, read with the first page while on its way, stays marked as sending
+    const sending = { ...t(44, 0, '2027-01-01 10:00:04'), process: 0 }
+    expect(withEarly([...page, t(44, 0, '2027-01-01 10:00:04')], [sending]).map((x) => x.process)).toEqual([undefined, undefined, 0])
+  })
+
+  it('a chat starting over keeps what came to it while the newest were read, and drops what a hole would part', () => {
+    const t = (kid: number, id: number, time: string, c = String(kid)): ChatRow => ({ ...r(kid, id, c), createTime: time })
+    const shown = [t(1, 11, '2027-01-01 09:00:00'), t(40, 60, '2027-01-01 10:05:00', 'on the new link'), t(41, 0, '2027-01-01 10:06:00', 'own, unsent'), t(42, 61, '2027-01-01 10:06:00', 'own, sent')]
+    const read = [t(20, 50, '2027-01-01 10:00:00'), t(21, 51, '2027-01-01 10:01:00')]
+    expect(order(startOver(shown, read))).toEqual(['20', '21', '40', '41', '42'])
+    // nothing to merge: the rows read stand as read
+    expect(order(startOver([], read))).toEqual(['20', '21'])
+  })
+
+  it('a chat starting over keeps a send on its way marked as sending, and one answered meanwhile as sent', () => {
+    const t = (kid: number, id: number, c: string, o: Partial<ChatRow> = {}): ChatRow => ({ ...r(kid, id, c), createTime: '2027-01-01 10:01:00', ...o })
+    const shown = [t(30, 0, 'on its way', { process: 0 }), t(31, 52, 'answered')]
+    // both read from the store while their sends were on their way
+    const read = [t(20, 50, 'in'), t(30, 0, 'on its way'), t(31, 0, 'answered')]
+    const out = startOver(shown, read)
+    expect(out.map((x) => [x.kid, x.id, x.process])).toEqual([
+      [20, 50, undefined],
+      [30, 0, 0],
+      [31, 52, undefined],
+    ])
   })
 
   it('an arriving message shown already (delivered again, or fetched by a reopen) takes its place once', () => {

@@ -281,6 +281,12 @@ function serverAfter(a: ChatRow, b: ChatRow): boolean {
   return ia.length !== ib.length ? ia.length > ib.length : ia > ib
 }
 
+/**
+ * Whether an older page read before `anchor` (the list's oldest row then) still goes on top of
+ * the list: not when the chat started over meanwhile, which leaves the older rows behind a hole.
+ */
+export const stillOnTop = (rows: ChatRow[], anchor: ChatRow | undefined): boolean => !!anchor && (rows.includes(anchor) || indexOfSame(rows, anchor) >= 0)
+
 /** the rows of a fetched page the list does not show yet */
 export function notShown(rows: ChatRow[], fetched: ChatRow[]): ChatRow[] {
   const out: ChatRow[] = []
@@ -320,6 +326,8 @@ export function mergeMissed(rows: ChatRow[], fetched: ChatRow[]): boolean {
   for (const f of fetched) {
     const i = rows.findIndex((r) => (isSent(r) && isSent(f) && String(r.id) === String(f.id)) || (numericKid(r) !== null && numericKid(r) === numericKid(f)))
     if (i >= 0) {
+      // a copy read before its send was answered does not take the answered row back to unsent
+      if (isSent(rows[i]) && !isSent(f)) continue
       rows[i] = { ...rows[i], ...f, showTime: rows[i].showTime }
       continue
     }
@@ -340,6 +348,51 @@ export function mergeMissed(rows: ChatRow[], fetched: ChatRow[]): boolean {
     added = true
   }
   return added
+}
+
+/**
+ * Rows read from the store take the state the list shows of the merchant's own: one read before
+ * its send was answered is the answered one; a send still on its way keeps its sending mark,
+ * not the resend mark a second send would follow.
+ */
+function keepOwnState(out: ChatRow[], shown: ChatRow[]): ChatRow[] {
+  for (const r of shown) {
+    const i = indexOfSame(out, r)
+    if (i < 0) continue
+    const f = out[i]
+    if (isSent(r) && !isSent(f)) out[i] = { ...f, ...r }
+    else if (!isSent(f) && r.process !== undefined) out[i] = { ...f, process: r.process }
+  }
+  return out
+}
+
+/**
+ * The first page of a chat with the rows it took while that page was on its way: a server
+ * message (one that came, or what a reopened link read back, older ones among them) goes to its
+ * place by the server's order; a welcome or an own message being sent stays below them.
+ */
+export function withEarly(rows: ChatRow[], early: ChatRow[]): ChatRow[] {
+  const out = keepOwnState([...rows], early)
+  const rest: ChatRow[] = []
+  for (const r of notShown(out, early)) {
+    if (isSent(r)) mergeMissed(out, [r])
+    else rest.push(r)
+  }
+  return [...out, ...rest]
+}
+
+/**
+ * The list a chat starts over from when a reopen could not read back to what it showed: the
+ * rows read, with what the chat took meanwhile beside them (messages that came on the new link,
+ * the merchant's sends), so that none of it leaves the page. Older rows go: a hole would stand
+ * between them and these, and the history reads them back as the merchant scrolls up.
+ */
+export function startOver(shown: ChatRow[], rows: ChatRow[]): ChatRow[] {
+  const out = keepOwnState([...rows], shown)
+  const oldest = rows.find(isSent)
+  const meanwhile = shown.filter((r) => !oldest || (isSent(r) ? !serverAfter(oldest, r) : writtenAfter(r, oldest)))
+  mergeMissed(out, notShown(out, meanwhile))
+  return out
 }
 
 /** the card's picture when the card names none */
