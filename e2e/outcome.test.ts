@@ -29,7 +29,7 @@ const toldText = (text: string) => async (since: number) => (await told(since)).
 const onTop = (path: string) => async () => (await topPath()) === path
 const visible = (sel: string) => s.page.locator(sel).filter({ visible: true }).first()
 /** the words of a change found not made */
-const FAILED = ['请检查网络连接之后重试', '服务连接异常', '请求异常']
+const FAILED = ['请检查网络连接之后重试', '服务连接异常', '请求异常', '验证码已失效，请重新获取', '验证失败!', '请先完成短信验证']
 
 async function pickPicture(scope: string) {
   const before = await s.page.locator(`${scope} [data-upload-tile]`).count()
