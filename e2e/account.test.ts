@@ -121,6 +121,24 @@ describe('slider captcha and SMS code on the login page', () => {
     await onPage(s, 'pages/index/home/home')
     await s.context.close()
   })
+
+  it('signs in by code whose answer was lost with the one session the platform made', async () => {
+    const s = await open('/pages/public/login')
+    const { page, fake } = s
+    await page.click('[data-login="tab-code"]')
+    await page.fill('[data-login="account"]', '13800138000')
+    await page.click('[data-sms="button"]')
+    await solveCaptcha(page, fake)
+    await sawToast(page, '验证码发送成功,请注意查收!')
+    await page.fill('[data-login="code"]', (await smsOf(fake, '13800138000'))!.code)
+    await fake.faults({ '/merchant/merchant-account/loginMerchantMerchantAccountByPhone': { mode: 'lost', times: 1 } })
+    await page.click('[data-login="submit"]')
+    await sawToast(page, '登录成功!')
+    await onPage(s, 'pages/index/home/home')
+    expect(await requested(fake, '/loginMerchantMerchantAccountByPhone')).toBe(2)
+    expect(await fake.get('sessions')).toHaveLength(1)
+    await s.context.close()
+  })
 })
 
 describe('password sign-in', () => {
