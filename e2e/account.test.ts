@@ -121,6 +121,24 @@ describe('slider captcha and SMS code on the login page', () => {
     await onPage(s, 'pages/index/home/home')
     await s.context.close()
   })
+
+  it('signs in by code whose answer was lost with the one session the platform made', async () => {
+    const s = await open('/pages/public/login')
+    const { page, fake } = s
+    await page.click('[data-login="tab-code"]')
+    await page.fill('[data-login="account"]', '13800138000')
+    await page.click('[data-sms="button"]')
+    await solveCaptcha(page, fake)
+    await sawToast(page, '验证码发送成功,请注意查收!')
+    await page.fill('[data-login="code"]', (await smsOf(fake, '13800138000'))!.code)
+    await fake.faults({ '/merchant/merchant-account/loginMerchantMerchantAccountByPhone': { mode: 'lost', times: 1 } })
+    await page.click('[data-login="submit"]')
+    await sawToast(page, '登录成功!')
+    await onPage(s, 'pages/index/home/home')
+    expect(await requested(fake, '/loginMerchantMerchantAccountByPhone')).toBe(2)
+    expect(await fake.get('sessions')).toHaveLength(1)
+    await s.context.close()
+  })
 })
 
 describe('password sign-in', () => {
@@ -381,8 +399,8 @@ describe('registration', () => {
     await s.context.close()
   })
 
-  it('offers an internal customer the conversion, signs in only then and shows the initial password', async () => {
-    const s = await open('/pages/public/register')
+  /** registers the internal customer's phone up to the conversion's offer */
+  async function toConversion(s: AppSession) {
     const { page, fake } = s
     await page.click('[data-register="member"]')
     const field = (name: string) => page.locator(`${form} input[name="${name}"]`)
@@ -398,6 +416,13 @@ describe('registration', () => {
     await page.click('[data-register="submit"]')
     const pop = page.locator('[data-register="internal"]')
     await pop.getByText('您已为我们内部客户!').waitFor()
+    return pop
+  }
+
+  it('offers an internal customer the conversion, signs in only then and shows the initial password', async () => {
+    const s = await open('/pages/public/register')
+    const { page, fake } = s
+    const pop = await toConversion(s)
     for (const line of ['商户名称：宁波海曙锦绣服装行', '联系人姓名：赵锦', '联系人电话：13500135000', '专属客服：李敏 13512345678']) await pop.getByText(line).waitFor()
     expect(await page.evaluate(() => localStorage.getItem('shop_merchant_token'))).toBeNull()
 
@@ -412,6 +437,20 @@ describe('registration', () => {
     expect(conv.body).toEqual({ userId: 'c7001' })
     await page.click('[data-reg-success="home"]')
     await onPage(s, 'pages/index/home/home')
+    await s.context.close()
+  })
+
+  it('takes a conversion whose answer was lost as made: signs in with the initial password, converting once', async () => {
+    const s = await open('/pages/public/register')
+    const { page, fake } = s
+    await toConversion(s)
+    await fake.faults({ '/merchant/merchant-account/changeMerchantType': { mode: 'lost', times: 1 } })
+    await page.click('[data-register="convert"]')
+    await onPage(s, 'pages/public/reg-success')
+    await page.getByText('初始密码:805917,请自行更改密码.').waitFor()
+    expect(await page.evaluate(() => !!localStorage.getItem('shop_merchant_token'))).toBe(true)
+    expect(await requested(fake, '/changeMerchantType')).toBe(1)
+    expect(await page.evaluate(() => (window as any).__host.store.state().user.userInfo.accountPhone)).toBe('13500135000')
     await s.context.close()
   })
 })

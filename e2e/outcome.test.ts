@@ -29,7 +29,7 @@ const toldText = (text: string) => async (since: number) => (await told(since)).
 const onTop = (path: string) => async () => (await topPath()) === path
 const visible = (sel: string) => s.page.locator(sel).filter({ visible: true }).first()
 /** the words of a change found not made */
-const FAILED = ['请检查网络连接之后重试', '服务连接异常', '请求异常']
+const FAILED = ['请检查网络连接之后重试', '服务连接异常', '请求异常', '验证码已失效，请重新获取', '验证失败!', '请先完成短信验证']
 
 async function pickPicture(scope: string) {
   const before = await s.page.locator(`${scope} [data-upload-tile]`).count()
@@ -92,6 +92,8 @@ interface Row {
   path: string
   /** how the platform does nothing: refused by the gateway (`fail`) or the connection dropped (`drop`) */
   nothing?: 'fail' | 'drop'
+  /** sent again until answered: no case of nothing done is told, so only the lost answer is run */
+  repeats?: true
   /** pays through the wallet: run with trades that complete at once and with trades the wallet completes later */
   online?: true
   /** opens the page and readies the action on the row's record */
@@ -112,6 +114,7 @@ const BILL_PAGE = '/pages/pay/credit-checkstand?para=' + encodeURIComponent(JSON
 
 const payOrder = perTrade(() => placeOrder(1))
 const creditOrder = once(() => placeOrder(2))
+const codeOrder = once(() => placeOrder(2))
 const mergeOrders = once(async () => [await placeOrder(3), await placeOrder(4)])
 const mergedPay = perTrade(async () => {
   const ids = [await placeOrder(5), await placeOrder(6)]
@@ -178,6 +181,32 @@ let picks: Array<{ id: string; totalPrice: number }> = []
 const invoices = async () => ((await api('OrderApi', 'queryOrderInvoiceList', { merchantId: await merchantId(), current: 1 })).records as any[]).length
 const furtherContacts = async () => ((await api('MerchantApi', 'appMerchantDetail', { id: await merchantId() })).contactsList as any[]).filter((c) => Number(c.isFirst) !== 1).length
 let claimed = ''
+const RESET_PHONE = '13900139000'
+const RESET_PASSWORD = 'lost1234ab'
+/** whether the account now takes the new password (asked of the platform, not through the app) */
+const takesNewPassword = async () => {
+  const res = await fetch(s.fake.url + '/merchant/merchant-account/loginMerchantMerchantAccount', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: RESET_PHONE, password: RESET_PASSWORD }),
+  })
+  return ((await res.json()) as { code: number }).code === 1 ? 1 : 0
+}
+const CODE_PHONE = '13700137000'
+let codeSince = 0
+/** codes sent to the phone since the row began (the platform keeps the last one) */
+const codesSent = async () => {
+  const last = (await s.fake.get('sms?phone=' + CODE_PHONE)) as { sentAt?: number } | null
+  return last?.sentAt && last.sentAt > codeSince ? 1 : 0
+}
+const F = '[data-page="pages/setup/forgetPassword"]'
+/** the reset page with the phone filled and its code asked for, behind the captcha */
+async function askResetCode(phone: string) {
+  await go('/pages/setup/forgetPassword')
+  await s.page.locator(`${F} input[name="phone"]`).fill(phone)
+  await s.page.locator(`${F} [data-sms="button"]`).click()
+  await solveCaptcha(s.page, s.fake)
+}
 const received = async () => ((await api('MemberApi', 'receivedPage', { current: 1, size: 100 })).records as any[]).filter((c) => String(c.couponId ?? c.id) === claimed).length
 
 const ROWS: Row[] = [
@@ -252,6 +281,29 @@ const ROWS: Row[] = [
     done: onTop('pages/pay/payResult'),
     async made() {
       const id = await creditOrder()
+      return (await s.fake.charges()).filter((c) => c.way === 'credit' && c.orderIds.map(String).includes(id)).length
+    },
+  },
+  {
+    name: "the code of an order's credit payment",
+    path: '/merchant/merchant-account/checkVerificationCode',
+    repeats: true,
+    async ready() {
+      // every case asks a code of its own at once
+      await s.fake.fixtures({ smsResendMs: 0 })
+      await checkstand({ id: await codeOrder() }, '账期付款')
+      await visible('[data-checkstand] [data-pay]').click()
+      await visible('[data-credit-continue]').click()
+      await visible('[data-sms-popup]').waitFor()
+      await until(() => s.fake.get('sms?phone=13800138000') as Promise<{ code?: string }>, (r) => !!r?.code, 'the code')
+    },
+    async act() {
+      const { code } = (await s.fake.get('sms?phone=13800138000')) as { code: string }
+      await s.page.locator('[data-sms-input]').fill(code)
+    },
+    done: async () => (await onTop('pages/pay/payResult')()) && (await s.page.getByText('您的订单已支付成功我们会尽快为您发货！').count()) > 0,
+    async made() {
+      const id = await codeOrder()
       return (await s.fake.charges()).filter((c) => c.way === 'credit' && c.orderIds.map(String).includes(id)).length
     },
   },
@@ -576,6 +628,43 @@ const ROWS: Row[] = [
       expect(saves[0].body.contacts.id).toBeTruthy()
     },
   },
+  {
+    name: 'a code asked for behind the captcha',
+    path: '/merchant/merchant-account/sendVerificationCode',
+    repeats: true,
+    async ready() {
+      codeSince = Date.now()
+      await go('/pages/setup/forgetPassword')
+      await s.page.locator(`${F} input[name="phone"]`).fill(CODE_PHONE)
+    },
+    async act() {
+      await s.page.locator(`${F} [data-sms="button"]`).click()
+      await solveCaptcha(s.page, s.fake)
+    },
+    done: toldText('验证码发送成功,请注意查收!'),
+    made: codesSent,
+  },
+  {
+    name: 'a new password after a checked code',
+    path: '/merchant/merchant-account/modifyPassword',
+    repeats: true,
+    async ready() {
+      await s.fake.fixtures({ smsResendMs: 0 })
+      await askResetCode(RESET_PHONE)
+      const { code } = await until(() => s.fake.get('sms?phone=' + RESET_PHONE) as Promise<{ code?: string; type?: number }>, (r) => r?.type === 2, 'the code')
+      await s.page.locator(`${F} input[name="code"]`).fill(code!)
+      await s.page.locator(`${F} [data-reset="next1"]`).click()
+      await s.page.locator(`${F} input[name="newPass"]`).fill(RESET_PASSWORD)
+      await s.page.locator(`${F} input[name="confirm"]`).fill(RESET_PASSWORD)
+    },
+    // the last step's own button takes the place of this one: a second tap would be a tap on it
+    act: () => tap(s.page, `${F} [data-reset="next2"]`),
+    done: toldText('密码修改成功!'),
+    made: takesNewPassword,
+    async after() {
+      await s.page.locator(`${F} [data-reset="step3"]`).waitFor()
+    },
+  },
 ]
 
 /**
@@ -598,7 +687,7 @@ async function outcome(row: Row, since: number): Promise<boolean> {
 type Case = Row & { mode: 'fail' | 'drop' | 'lost'; atOnce?: boolean }
 // the refused case first: it leaves the record to the lost case
 const CASES: Case[] = ROWS.flatMap((r) => [
-  { ...r, mode: r.nothing ?? 'fail' },
+  ...(r.repeats ? [] : [{ ...r, mode: r.nothing ?? 'fail' }]),
   ...(r.online ? [{ ...r, mode: 'lost' as const, atOnce: true }, { ...r, mode: 'lost' as const, atOnce: false }] : [{ ...r, mode: 'lost' as const }]),
 ])
 const label = (c: Case) => c.name + (c.mode === 'lost' ? ', its answer lost' + (c.online ? (c.atOnce ? ' (paid at once)' : ' (paid later)') : '') : ', nothing done (' + c.mode + ')')

@@ -111,6 +111,8 @@ export async function startFakePlatform(opts: { port?: number; host?: string; fi
     if (fault?.mode === 'fail') return send(res, Reply.json({ code: 503, errormsg: '服务繁忙,请稍后再试', data: null }, 503))
     if (fault?.mode === 'redirect') return send(res, new Reply(fault.status ?? 302, { location: String(fault.to ?? '/'), 'content-type': 'text/plain' }, ''))
     await before(state, path, fault)
+    const session = sessionOf(state, req.headers)
+    if (session) session.usedAt = Date.now()
     const ctx: Ctx = {
       req,
       method,
@@ -123,7 +125,7 @@ export async function startFakePlatform(opts: { port?: number; host?: string; fi
       body,
       files,
       state,
-      session: sessionOf(state, req.headers),
+      session,
       requireSession: () => requireSessionOf(state, req.headers),
     }
     try {

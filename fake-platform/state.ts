@@ -8,6 +8,8 @@ export interface Session {
   /** the account's messaging user id */
   userId: string
   createdAt: number
+  /** when a request last carried the token: a session once used has reached its holder */
+  usedAt?: number
 }
 
 export interface RecordedRequest {

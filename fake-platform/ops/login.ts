@@ -4,6 +4,7 @@ import { expired, ok } from '../envelope'
 import { checkPassword, loginRecord } from '../data/accounts'
 import { createDb, db, refuse } from '../data/db'
 import { spendCode } from '../data/sms'
+import { answerRepeats } from '../data/repeat'
 import { formatTime, input, text } from '../data/util'
 import type { FakeState } from '../state'
 import type { AccountRow } from '../data/accounts'
@@ -74,8 +75,20 @@ export const loginModule: FakeModule = {
       if (!phone) refuse('请输入手机号码')
       const account = db(ctx.state).accounts.find((a) => a.accountPhone === phone)
       if (!account) refuse('该手机号尚未注册')
-      spendCode(ctx.state, phone, b.verificationCode, [4])
-      return ok(signIn(ctx.state, account))
+      // the repeat hands the session again only while no request has carried its token: a
+      // session in use has reached its holder, and a late copy of the sign-in gets nothing
+      let token = ''
+      const fresh = () => !ctx.state.sessions.get(token)?.usedAt && ctx.state.sessions.has(token)
+      return answerRepeats(
+        ctx,
+        () => {
+          spendCode(ctx.state, phone, b.verificationCode, [4])
+          const record = signIn(ctx.state, account)
+          token = record.token
+          return ok(record)
+        },
+        fresh,
+      )
     })
 
     // A token whose session already ended (expired, taken over, signed out) is answered as

@@ -14,6 +14,7 @@ import { issueCode, spendCode, SMS_TYPES } from '../data/sms'
 import type { AddressRow } from '../data/commerce'
 import { daysAgo, formatDay, formatTime, input, isMobile, num, paginate, text } from '../data/util'
 import { checkCaptcha } from './captcha-check'
+import { answerRepeats } from '../data/repeat'
 import { validPassword } from './register'
 
 /** A password reset may follow a confirmed SMS code for this long. */
@@ -220,30 +221,38 @@ export const merchantModule: FakeModule = {
 
     r.post('/merchant/merchant-account/sendVerificationCode', (ctx) => {
       const b = input(ctx)
+      const d = db(ctx.state)
       const phone = text(b.accountPhone)
-      const type = num(b.verificationCodeType) ?? 0
-      if (!SMS_TYPES[type]) refuse('验证码类型错误')
-      if (!isMobile(phone)) refuse('手机号码不正确')
-      // the sub-account and credit-payment codes belong to a signed-in merchant
-      if (type === 3 || type === 7) signed(ctx)
-      // the credit checkstand's first code for the merchant's own phone comes without a captcha
-      const firstCreditCode = type === 7 && String(b.isFirst ?? '') === '1'
-      if (!firstCreditCode && !checkCaptcha(ctx.state, b.code)) refuse('验证失败，请重新验证')
-      const known = db(ctx.state).accounts.some((a) => a.accountPhone === phone)
-      if (type === 1 && known) refuse('该手机号已注册，请直接登录')
-      if ((type === 2 || type === 4) && !known) refuse('该手机号尚未注册')
-      if (type === 3 && known) refuse('该手机号已被使用')
-      if (type === 7) {
-        const s = signed(ctx)
-        if (s.account.accountPhone !== phone) refuse('请使用账户绑定的手机号')
-      }
-      issueCode(ctx.state, phone, type)
-      return ok(true)
+      // the repeat stands for the code this send issued: once spent or replaced, it is judged afresh
+      let issued: unknown
+      const stillLive = () => issued !== undefined && d.sms.get(phone) === issued
+      return answerRepeats(
+        ctx,
+        () => {
+          const type = num(b.verificationCodeType) ?? 0
+          if (!SMS_TYPES[type]) refuse('验证码类型错误')
+          if (!isMobile(phone)) refuse('手机号码不正确')
+          // the sub-account and credit-payment codes belong to a signed-in merchant
+          if (type === 3 || type === 7) signed(ctx)
+          // the credit checkstand's first code for the merchant's own phone comes without a captcha
+          const firstCreditCode = type === 7 && String(b.isFirst ?? '') === '1'
+          if (!firstCreditCode && !checkCaptcha(ctx.state, b.code)) refuse('验证失败，请重新验证')
+          const known = d.accounts.some((a) => a.accountPhone === phone)
+          if (type === 1 && known) refuse('该手机号已注册，请直接登录')
+          if ((type === 2 || type === 4) && !known) refuse('该手机号尚未注册')
+          if (type === 3 && known) refuse('该手机号已被使用')
+          if (type === 7 && signed(ctx).account.accountPhone !== phone) refuse('请使用账户绑定的手机号')
+          issueCode(ctx.state, phone, type)
+          issued = d.sms.get(phone)
+          return ok(true)
+        },
+        stillLive,
+      )
     })
 
     // A checked password-reset code earns a one-time ticket, answered to the client that
     // checked it and to nobody else; a code sent for anything else earns none.
-    r.post('/merchant/merchant-account/checkVerificationCode', (ctx) => {
+    r.post('/merchant/merchant-account/checkVerificationCode', (ctx) => answerRepeats(ctx, () => {
       const b = input(ctx)
       const phone = text(b.accountPhone)
       const type = spendCode(ctx.state, phone, b.verificationCode)
@@ -254,12 +263,12 @@ export const merchantModule: FakeModule = {
       const ticket = randomBytes(24).toString('base64url')
       d.resetTickets.set(phone, { ticket, at: now })
       return ok({ resetTicket: ticket })
-    })
+    }))
 
     // A new password needs the ticket of the reset code checked for that phone a moment
     // before, and only once. Anyone else's try (no ticket, a guessed one) is refused and leaves
     // the owner's ticket as it was: a stranger cannot cancel the owner's check.
-    r.post('/merchant/merchant-account/modifyPassword', (ctx) => {
+    r.post('/merchant/merchant-account/modifyPassword', (ctx) => answerRepeats(ctx, () => {
       const b = input(ctx)
       const phone = text(b.accountPhone)
       const password = typeof b.password === 'string' ? b.password : ''
@@ -275,7 +284,7 @@ export const merchantModule: FakeModule = {
       d.resetTickets.delete(phone)
       d.verifiedPhones.delete(phone)
       return ok(true)
-    })
+    }))
 
     r.post('/merchant/merchant-account/updateMerchantAccount', (ctx) => {
       const s = signed(ctx)

@@ -1,8 +1,7 @@
 /** Base groups: platform base data, sign-in, registration, text recognition, member. */
 import { ask, defineGroup, J, M, JM, NONE, READS, nothing, type Params } from './define'
 import { REPEAT, type Done } from '../outcome'
-import { isLostAnswer } from '../request'
-import { MerchantApi } from './merchant'
+import { MerchantApi, registered } from './merchant'
 import type { Op, Op0 } from './types'
 import type { AddressAnalysis, Agreement, BankCardOcr, BankLicenceOcr, CaptchaCheck, CaptchaPuzzle, CouponActivity, CouponPage, CouponTicket, ExperienceLog, ExperienceTotals, ExpressCompany, FaqClass, FaqDetail, FaqQuestion, FeedbackInfo, FeedbackRow, FeedbackType, HotWord, Id, IdentityOcr, LicenceOcr, MemberLevel, MemberLevelDetail, MemberRestriction, MerchantAccount, Page, PageTemplate, RebateDetail, Registration, SearchRecommend, SearchSection, StockPrompt, WalletTotals } from '../records'
 
@@ -69,6 +68,7 @@ export interface LoginApiOps {
 
 export const LoginApi = defineGroup<LoginApiOps>({
   authPass: { method: 'POST', path: '/merchant/merchant-account/loginMerchantMerchantAccount', flags: M, outcome: REPEAT },
+  // the platform answers an exact repeat with the same session while its token was never used
   authPhone: { method: 'POST', path: '/merchant/merchant-account/loginMerchantMerchantAccountByPhone', flags: M, outcome: REPEAT },
   authLogout: { method: 'POST', path: '/merchant/merchant-account/logoutMerchant', build: nothing, outcome: REPEAT },
 })
@@ -144,17 +144,6 @@ async function feedbackIds(b: Params | undefined): Promise<Set<string>> {
 
 async function newFeedback(b: Params, before: Set<string> | undefined): Promise<unknown> {
   return (await feedbacks(b.merchantId)).find((f) => !before?.has(String(f.id)) && String(f.content ?? '') === String(b.content ?? '')) ?? null
-}
-
-/** an account of that phone number exists */
-async function registered(phone: unknown): Promise<true | null> {
-  try {
-    return (await ask(MerchantApi.rows.checkMerchantAccountByPhone, { phone })) ? true : null
-  } catch (e) {
-    // the platform's refusal says the number is not registered
-    if (isLostAnswer(e)) throw e
-    return null
-  }
 }
 
 /** the coupon stands among the merchant's own */

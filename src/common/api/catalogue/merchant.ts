@@ -2,6 +2,7 @@
 import { ask, defineGroup, J, M, READS, type Params } from './define'
 import type { Op, Op0 } from './types'
 import { REPEAT, type Done } from '../outcome'
+import { isLostAnswer } from '../request'
 import { getStore } from '@/common/store'
 import type { AccountInfo, ContractRecord, CreditBill, CreditLine, Id, Members, MerchantAccount, MerchantContact, MerchantFile, MerchantSkuPrice, MerchantStatus, MerchantVerification, Page, PayeeBank, PointsBalance, PointsChange, ReceiveAddress, SubAccount, SubAccountRole } from '../records'
 
@@ -23,7 +24,11 @@ export interface MerchantApiOps {
   sendCode: Op<boolean, { accountPhone: string; verificationCodeType: number; code: string; isFirst?: unknown }>
   checkCode: Op<true | { resetTicket: string }, { accountPhone: string; verificationCode: string }>
   modifyPassword: Op<boolean, { merchantId?: unknown; accountPhone: string; password: string; resetTicket?: string }>
-  changeMerchantType: Op<MerchantAccount, { userId: unknown }>
+  /**
+   * takes the conversion the registration offered; the phone, which is not sent, finds the
+   * account made when the answer is lost: Done with true (no session then)
+   */
+  changeMerchantType: (data: { userId: unknown }, phone: string) => Promise<MerchantAccount | Done<true>>
   updateMercantAccountInfo: Op<boolean>
   currentMerchantAccountInfo: Op<AccountInfo, { merchantId: unknown }>
   queryAccount: Op0<SubAccount[]>
@@ -65,10 +70,14 @@ export const MerchantApi = defineGroup<MerchantApiOps>({
   addInvoiceItem: { method: 'POST', path: '/merchant/merchant-tax/one', flags: J, outcome: { find: ([b]) => taxStored(b ?? {}) } },
   // account, SMS codes and password
   checkMerchantAccountByPhone: { method: 'POST', path: '/merchant/merchant-account/checkMerchantAccountByPhone', flags: M, ...READS },
+  // each spends a one-use code, proof or ticket; the platform answers an exact repeat as it
+  // answered the first, so the request sent again finds the work done
   sendCode: { method: 'POST', path: '/merchant/merchant-account/sendVerificationCode', flags: M, outcome: REPEAT },
   checkCode: { method: 'POST', path: '/merchant/merchant-account/checkVerificationCode', flags: M, outcome: REPEAT },
   modifyPassword: { method: 'POST', path: '/merchant/merchant-account/modifyPassword', outcome: REPEAT },
-  changeMerchantType: { method: 'POST', path: '/merchant/merchant-account/changeMerchantType', outcome: REPEAT },
+  // the answer is a session, and the user id the only credential: sending it again would hand a
+  // session to anyone naming that id, so the account the conversion makes is looked for instead
+  changeMerchantType: { method: 'POST', path: '/merchant/merchant-account/changeMerchantType', outcome: { find: ([, phone]) => registered(phone) } },
   updateMercantAccountInfo: { method: 'POST', path: '/merchant/merchant-account/updateMerchantAccount', outcome: REPEAT },
   currentMerchantAccountInfo: { method: 'POST', path: '/merchant/merchant-account/queryMerchantAccountInfo', ...READS },
   // sub-accounts
@@ -147,6 +156,17 @@ async function taxStored(b: Params): Promise<unknown> {
   const { merchantId, ...sent } = b
   void merchantId
   return (await merchantFile()).taxList?.find((t) => (hasId(b.id) ? String(t.id) === String(b.id) : true) && holds(t, sent)) ?? null
+}
+
+/** an account of that phone number exists */
+export async function registered(phone: unknown): Promise<true | null> {
+  try {
+    return (await ask(MerchantApi.rows.checkMerchantAccountByPhone, { phone })) ? true : null
+  } catch (e) {
+    // the platform's refusal says the number is not registered
+    if (isLostAnswer(e)) throw e
+    return null
+  }
 }
 
 async function subAccountOf(phone: unknown): Promise<unknown> {
