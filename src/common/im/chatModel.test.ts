@@ -396,16 +396,7 @@ class LinkLost implements Cmd {
     for (let i = 0; i < this.size; i++) addChatMessage(fp.state, { sender: YWY, receiver: ME, type: 1, content: JSON.stringify({ c: 'in' + m.n++ }) })
     await r.phone.im['catchUpOpenChat']()
     await agree(m, r)
-    // every message of the salesperson between the oldest and the newest shown is shown
-    const server = conversation()
-    const rank = new Map(server.map((x, i) => [String(x.id), i]))
-    // a resent one stands where it was written until the chat is opened again
-    const ranks = r.phone.list.filter((x) => isSent(x) && !m.resent.has(rowText(x))).map((x) => rank.get(String(x.id)) ?? -1)
-    if (!ranks.length) return
-    const from = Math.min(...ranks)
-    const shown = new Set(r.phone.list.filter(isSent).map((x) => String(x.id)))
-    const missing = server.filter((x, i) => i >= from && x.sender === YWY && !m.deleted.has(String(x.id)) && !shown.has(String(x.id)))
-    expect(missing.map(textOf), 'a hole in the open chat').toEqual([])
+    noHole(m, r)
   }
   toString = () => `link lost while ${this.size} came`
 }
@@ -525,17 +516,9 @@ class LinkLostBusy implements Cmd {
       expect(read.map(textOf), 'read on the server, never shown').toEqual([])
     }
     if (m.where !== 'open') return
-    // every message between the oldest and the newest shown is shown
+    noHole(m, r)
     const server = conversation()
-    const rank = new Map(server.map((x, i) => [String(x.id), i]))
-    // a resent one stands where it was written until the chat is opened again
-    const ranks = r.phone.list.filter((x) => isSent(x) && !m.resent.has(rowText(x))).map((x) => rank.get(String(x.id)) ?? -1)
-    if (!ranks.length) return
-    const from = Math.min(...ranks)
-    const shown = new Set(r.phone.list.filter(isSent).map((x) => String(x.id)))
     const texts = new Set(r.phone.list.map(rowText))
-    const missing = server.filter((x, i) => i >= from && x.sender === YWY && !m.deleted.has(String(x.id)) && !shown.has(String(x.id)))
-    expect(missing.map(textOf), 'a hole in the open chat').toEqual([])
     const gone = new Set(server.filter((x) => m.deleted.has(String(x.id))).map(textOf))
     expect(mine.filter((t) => !texts.has(t) && !gone.has(t)), 'a message sent meanwhile not shown').toEqual([])
   }
@@ -550,6 +533,19 @@ class PageBack implements Cmd {
     await agree(m, r)
   }
   toString = () => 'page back'
+}
+
+/** every message of the salesperson between the oldest and the newest the open chat shows is shown */
+function noHole(m: Model, r: Real) {
+  const server = conversation()
+  const rank = new Map(server.map((x, i) => [String(x.id), i]))
+  // a resent one stands where it was written until the chat is opened again
+  const ranks = r.phone.list.filter((x) => isSent(x) && !m.resent.has(rowText(x))).map((x) => rank.get(String(x.id)) ?? -1)
+  if (!ranks.length) return
+  const from = Math.min(...ranks)
+  const shown = new Set(r.phone.list.filter(isSent).map((x) => String(x.id)))
+  const missing = server.filter((x, i) => i >= from && x.sender === YWY && !m.deleted.has(String(x.id)) && !shown.has(String(x.id)))
+  expect(missing.map(textOf), 'a hole in the open chat').toEqual([])
 }
 
 /** the page, the store and the server against the model; `whole`: the page holds everything */
