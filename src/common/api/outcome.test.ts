@@ -361,14 +361,40 @@ describe('a lost answer held across a restart of the app', () => {
     expect(records).toHaveLength(2)
   })
 
-  it('settled in the background at start-up, without a call', async () => {
-    await lostThenRestart('lost')
+  it('settled in the background at start-up: one not made goes; one made stays marked, so the same tap later is told done and not made again', async () => {
+    await lostThenRestart('down')
     // the network is down at start-up for the first questions
     ways = { '/list': ['down', 'down'] }
     await resumeHeldOutcomes()
     expect(held()).toEqual([])
-    expect(hits['/save']).toBeUndefined()
     expect(hits['/list']).toBe(3)
+
+    records = []
+    hits = {}
+    await lostThenRestart('lost')
+    await resumeHeldOutcomes()
+    expect(held()).toEqual([expect.objectContaining({ found: true })])
+    // a found one is not asked again at every start
+    await resumeHeldOutcomes()
+    expect(hits['/list']).toBe(1)
+    expect(isDone(await api.save({ name: '甲' }))).toBe(true)
+    expect(hits['/save']).toBeUndefined()
+    expect(records).toHaveLength(1)
+    expect(held()).toEqual([])
+  })
+
+  it('found over a page the merchant left: held, so the same tap elsewhere is told done', async () => {
+    signAs(7, 'tok-1')
+    await host.pages.reLaunch({ url: '/pages/app-update/check' })
+    ways = { '/save': ['lost'], '/list': ['ok', 'down'] }
+    void api.save({ name: '甲' })
+    await vi.waitFor(() => expect(hits['/list']).toBe(2))
+    await host.pages.reLaunch({ url: '/pages/about/policy' })
+    await vi.waitFor(() => expect(held()).toEqual([expect.objectContaining({ found: true })]))
+    resetOutcomes()
+    expect(isDone(await api.save({ name: '甲' }))).toBe(true)
+    expect(hits['/save']).toBe(1)
+    expect(held()).toEqual([])
   })
 
   it("another account's held call is never asked about: the same data of this account is sent", async () => {

@@ -48,6 +48,12 @@ export interface Find<A extends unknown[] = any[]> {
   before?: (...args: A) => Promise<unknown>
   /** the record the request made, or null when the platform holds none; throws when it cannot tell */
   find: (args: A, before: unknown) => Promise<unknown>
+  /**
+   * what makes a call the same action as one whose lost answer is held across a restart, when
+   * that is less than all of its data (a transfer's proof is picked anew after a restart, while
+   * the repayment it proves is the same); by default all of it
+   */
+  same?: (...args: A) => unknown
 }
 
 /**
@@ -208,12 +214,13 @@ async function run<T>(r: SettleRequest<T>, page: PageRecord | undefined, gaveUp:
   const account = signedAccount()
   // an earlier call of the same action lost its answer and was not settled: it may have made
   // the change already, so its question comes before anything goes out
-  const earlier = find && r.op && account ? heldFor(account, r.key) : undefined
+  const heldKey = find && r.op ? (find.same ? r.op + ' ' + dataKey(find.same(...r.args)) : r.key) : ''
+  const earlier = heldKey && account ? heldFor(account, heldKey) : undefined
   if (earlier && find) {
     const stop = showSettling(page)
     let record: unknown
     try {
-      record = await settleHeld(earlier, find, r.args)
+      record = await settleHeld(earlier, find, true)
     } finally {
       stop()
     }
@@ -239,14 +246,15 @@ async function run<T>(r: SettleRequest<T>, page: PageRecord | undefined, gaveUp:
     if (!isLostAnswer(e)) throw e
     lost = e
   }
-  const held = find && r.op && account ? hold(account, r.op, r.key, r.args, before) : undefined
-  const known = () => held && unhold(held)
+  const held = heldKey && account && r.op ? hold(account, r.op, heldKey, r.args, before) : undefined
   try {
     const v = await settle(r, find, before, lost, page, gaveUp)
-    known()
+    // a change found made over a page the merchant has left was told to nobody: the same
+    // action tapped again must still meet it
+    if (held) void (page?.unloaded ? markFound(held) : unhold(held))
     return v
   } catch (e) {
-    if (e instanceof NotDoneError) known()
+    if (e instanceof NotDoneError && held) unhold(held)
     throw e
   }
 }
@@ -288,12 +296,18 @@ export interface HeldOutcome {
   account: string
   /** the catalogue's name of the operation */
   op: string
-  /** operation and data, as calls are told apart */
+  /** operation and data, as actions are told apart (see `Find.same`) */
   key: string
   args: unknown
   /** the picture of before, as plain data (see `toPlain`) */
   before?: unknown
   at: number
+  /**
+   * found made while nobody heard it (in the background, or after the page left): kept so that
+   * the same action, tapped again by a merchant who was never told, is told done and not made
+   * twice; asked again then, and not in the background
+   */
+  found?: true
 }
 
 /** the account signed in now, or '' when none */
@@ -391,6 +405,15 @@ function hold(account: string, op: string, key: string, args: unknown[], before:
   }
 }
 
+function markFound(entry: HeldOutcome): void {
+  try {
+    const list = readHeld()
+    if (list.some((e) => sameCall(e, entry))) writeHeld(list.map((e) => (sameCall(e, entry) ? { ...e, found: true as const } : e)))
+  } catch (e) {
+    console.warn('[outcome] held outcome not marked', (e as Error)?.name)
+  }
+}
+
 function unhold(entry: HeldOutcome): void {
   try {
     const list = readHeld()
@@ -417,24 +440,26 @@ function heldFor(account: string, key: string): HeldOutcome | undefined {
 const settlingHeld = new Map<string, Promise<unknown>>()
 
 /**
- * The record the held call made, or null once the platform holds none (the entry then goes
- * either way); asked again after a pause while it cannot tell. Never settles once the merchant
+ * The record the held call made, or null once the platform holds none (the entry then goes;
+ * when found, it goes if the merchant `heard` it, else it is marked found); asked again after
+ * a pause while it cannot tell. Never settles once the merchant
  * signed out or another account signed in: that session's outcomes are not this one's.
  */
-function settleHeld(entry: HeldOutcome, find: Find, args?: unknown[]): Promise<unknown> {
-  const k = entry.account + ' ' + entry.key
+function settleHeld(entry: HeldOutcome, find: Find, heard: boolean): Promise<unknown> {
+  const k = entry.account + ' ' + entry.key + (heard ? ' heard' : '')
   let p = settlingHeld.get(k)
   if (p) return p
   p = (async () => {
     const token = readToken()
     const before = fromPlain(entry.before)
-    const callArgs = args ?? (fromPlain(entry.args) as unknown[])
+    const args = fromPlain(entry.args) as unknown[]
     for (let i = 0; ; i++) {
       if (readToken() !== token || signedAccount() !== entry.account) return new Promise<never>(() => undefined)
       try {
-        const record = await find.find(callArgs, before)
-        unhold(entry)
-        return record ?? null
+        const record = (await find.find(args, before)) ?? null
+        if (record === null || heard) unhold(entry)
+        else markFound(entry)
+        return record
       } catch {
         // cannot tell yet
       }
@@ -458,7 +483,8 @@ export function registerQuestion(op: string, outcome: Outcome): void {
 /**
  * Settles in the background what the signed-in account left held, so that nothing stays held
  * for ever: an entry older than a day goes unasked, as does one whose operation is no longer
- * in the catalogue; each is asked with its own question. Resolves once all are known.
+ * in the catalogue; each other is asked with its own question: one not made goes, one made is
+ * kept, marked, for the same action tapped again within the day. Resolves once all are known.
  */
 export async function resumeHeldOutcomes(): Promise<void> {
   const account = signedAccount()
@@ -473,7 +499,7 @@ export async function resumeHeldOutcomes(): Promise<void> {
     return
   }
   if (!account) return
-  await Promise.all(list.filter((e) => e.account === account).map((e) => settleHeld(e, questions.get(e.op)!)))
+  await Promise.all(list.filter((e) => e.account === account && !e.found).map((e) => settleHeld(e, questions.get(e.op)!, false)))
 }
 
 /** Tests start with nothing being settled, as after a restart (what storage holds stays). */
