@@ -76,6 +76,8 @@ interface Ops {
   /** the same save under the page's mask */
   saveMasked: (b: { name: string }) => Promise<number | Done<{ id: number; name: string }>>
   put: (b: { name: string }) => Promise<number>
+  /** the same save with a proof that is picked anew each time: the name alone makes it the same action */
+  saveProved: (b: { name: string; proof: number }) => Promise<number | Done<{ id: number; name: string }>>
 }
 const listAll = (): Promise<Array<{ id: number; name: string }>> => ask(Api.rows.list)
 const Api: ReturnType<typeof defineGroup<Ops>> = defineGroup<Ops>({
@@ -91,6 +93,16 @@ const Api: ReturnType<typeof defineGroup<Ops>> = defineGroup<Ops>({
     },
   },
   put: { method: 'POST', path: '/put', flags: J, outcome: REPEAT },
+  saveProved: {
+    method: 'POST',
+    path: '/save',
+    flags: J,
+    outcome: {
+      before: async (): Promise<Set<number>> => new Set((await listAll()).map((r) => r.id)),
+      find: async ([b], before) => (await listAll()).find((r) => !(before as Set<number>).has(r.id) && r.name === b.name) ?? null,
+      same: (b) => b.name,
+    },
+  },
   saveNamed: { method: 'POST', path: '/save', flags: J, outcome: { find: async ([b]) => (await listAll()).find((r) => r.name === b.name) ?? null } },
   saveMasked: {
     method: 'POST',
@@ -315,9 +327,11 @@ describe('a lost answer held across a restart of the app', () => {
   const HELD = 'qv_app_heldOutcomes'
   type Held = Array<{ account: string; op: string; at: number; before?: unknown }>
   const held = () => (host.storage.get<Held>(HELD) ?? []) as Held
+  // every run has a token of its own: a question left over from an earlier test stops at its next turn
+  let runs = 0
   const signAs = (id: number, token: string) => {
     const user = getStore().state.user as { token: string; userInfo: unknown }
-    user.token = token
+    user.token = token + '-' + ++runs
     user.userInfo = { id }
   }
 
@@ -351,6 +365,23 @@ describe('a lost answer held across a restart of the app', () => {
     expect(records).toHaveLength(1)
     expect(held()).toEqual([])
     expect(toasts()).toEqual([])
+  })
+
+  it.each([
+    { name: 'a proof picked anew is the same action where the row says so: asked first, nothing sent', proof: 2, name2: '甲', done: true },
+    { name: 'another name is another action: sent', proof: 2, name2: '乙', done: false },
+  ])('$name', async (c) => {
+    signAs(7, 'tok-1')
+    ways = { '/save': ['lost'], '/list': ['ok', 'down'] }
+    void api.saveProved({ name: '甲', proof: 1 })
+    await vi.waitFor(() => expect(hits['/list']).toBe(2))
+    resetOutcomes()
+    signAs(7, 'tok-2')
+    hits = {}
+    const v = await api.saveProved({ name: c.name2, proof: c.proof })
+    expect(isDone(v)).toBe(c.done)
+    expect(hits['/save'] ?? 0).toBe(c.done ? 0 : 1)
+    expect(held().length).toBe(c.done ? 0 : 1)
   })
 
   it('the picture of before is kept as it was: a record there before the tap is not taken for the one it made', async () => {

@@ -62,7 +62,7 @@ export const OrderApi = defineGroup<OrderApiOps>({
   queryOrderDetail: { method: 'GET', path: '/order/order/app/queryOrderListInfo', flags: JM, ...READS },
   queryCustomeOrderDetail: { method: 'GET', path: 'order/order-customize/orderDetail', ...READS },
   // the order placed by the tap: an unpaid order with the very lines sent, absent before it;
-  // held across a restart, an order of the same kind and lines is the same order
+  // held across a restart, an order of the same kind and lines to the same address is the same order
   addOrder: {
     method: 'POST',
     path: '/order/order/addOrder',
@@ -70,7 +70,7 @@ export const OrderApi = defineGroup<OrderApiOps>({
     outcome: {
       before: (b) => unpaidIds(b),
       find: ([b], before) => placedOrder(b ?? {}, before as Set<string> | undefined),
-      same: (b) => [b?.merchantId, Number(b?.type ?? 0), Number(b?.orderType ?? 0), lineKey(Array.isArray(b?.orderSubDetails) ? b.orderSubDetails : [])],
+      same: (b) => [b?.merchantId, b?.addressId, Number(b?.type ?? 0), Number(b?.orderType ?? 0), lineKey(Array.isArray(b?.orderSubDetails) ? b.orderSubDetails : [])],
     },
   },
   cancelOrder: { method: 'POST', path: '/order/order/app/cancelOrder', flags: J, outcome: { find: ([b]) => orderIn(b?.id, [7]) } },
