@@ -750,3 +750,45 @@ describe('an answer that comes after the merchant left', () => {
     expect(await topPath()).toBe('pages/index/home/home')
   })
 })
+
+describe('a lost answer and a restart of the app', () => {
+  const QUESTION: Record<string, string> = {
+    '/order/order-pay/billPay': '/settlement/settlement-bill-flow/querySettlementBillFlowByBillId',
+    '/order/order/addOrder': '/order/order/app/queryOrderListPage',
+  }
+  const RESTARTED = ['a credit-bill repayment by bank transfer', 'an order placed from confirmation']
+  it.each(ROWS.filter((r) => RESTARTED.includes(r.name)).map((r) => [r.name, r] as const))(
+    '%s: reloaded while "结果确认中…" shows, the action taken again is told done and made once',
+    async (_, row) => {
+      await s.fake.fixtures({ payAutoComplete: false })
+      await s.fake.faults({})
+      await row.ready()
+      const before = await row.made()
+      // the answer is lost after the platform acted, and the network is gone for the question
+      // that would settle it, until the app is reloaded
+      let changeSent = false
+      await s.page.route(
+        (u) => u.pathname === row.path || u.pathname === QUESTION[row.path],
+        (r) => {
+          if (new URL(r.request().url()).pathname === row.path) changeSent = true
+          else if (changeSent) return r.abort('internetdisconnected')
+          return r.continue()
+        },
+      )
+      await s.fake.faults({ [row.path]: { mode: 'lost', times: 1 } })
+      await row.act()
+      await s.page.getByText('结果确认中…').waitFor()
+      await s.page.unrouteAll()
+      await s.page.reload()
+      await s.page.waitForFunction(() => ((window as any).__host?.stack?.() as unknown[] | undefined)?.length)
+      await s.fake.faults({})
+      await row.ready()
+      const since = (await toasts(s.page)).length
+      await row.act()
+      expect(await outcome(row, since)).toBe(true)
+      await row.after?.()
+      await idle(s)
+      expect(await row.made()).toBe(before + 1)
+    },
+  )
+})

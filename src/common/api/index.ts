@@ -5,12 +5,14 @@
 import type { App } from 'vue'
 import { $u } from '@/common/helper'
 import { addTestHook } from '@/host/testHooks'
+import { host } from '@/host'
 import { BaseApi, LoginApi, RegisterApi, FileApi, MemberApi } from './catalogue/base'
 import { OrderApi } from './catalogue/order'
 import { GoodsApi, CreditApi } from './catalogue/goods'
 import { MerchantApi } from './catalogue/merchant'
 import { ImFile } from './catalogue/imFile'
 import { ImTrans, ImChat, ImSystem, ImAfterSales, ImSettlementBill, ImMessage } from './catalogue/im'
+import { resumeHeldOutcomes } from './outcome'
 
 /** The group factories, in the catalogue's order. */
 export const GROUPS = {
@@ -38,6 +40,11 @@ export type Api = { readonly [K in keyof typeof GROUPS]: ReturnType<(typeof GROU
 export function buildApi(): Api {
   const api = {} as Record<string, unknown>
   for (const [name, factory] of Object.entries(GROUPS)) api[name] = (factory as () => unknown)()
+  // what an earlier run left unknown is settled in the background: once the restored session
+  // is there at start-up, and again at each sign-in (an expired session's may be held)
+  const resume = () => void resumeHeldOutcomes().catch((e: unknown) => console.warn('[api] held outcomes not settled', e))
+  void Promise.resolve().then(resume)
+  host.events.$on('reflash', resume)
   return Object.freeze(api) as Api
 }
 

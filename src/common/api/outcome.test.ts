@@ -14,7 +14,7 @@ import { host, resetHost } from '@/host'
 import { getStore, resetStore } from '@/common/store'
 import { http, installRequest, resetRequestState, NETWORK_FAIL_TEXT } from './request'
 import { ask, defineGroup, J, JM } from './catalogue/define'
-import { Done, isDone, NotDoneError, REPEAT, resetOutcomes, SETTLING_TEXT } from './outcome'
+import { Done, isDone, NotDoneError, REPEAT, resetOutcomes, resumeHeldOutcomes, SETTLING_TEXT } from './outcome'
 
 /**
  * A platform of one record list: `save` adds a record, `list` lists them. Each path answers as
@@ -76,6 +76,8 @@ interface Ops {
   /** the same save under the page's mask */
   saveMasked: (b: { name: string }) => Promise<number | Done<{ id: number; name: string }>>
   put: (b: { name: string }) => Promise<number>
+  /** the same save with a proof that is picked anew each time: the name alone makes it the same action */
+  saveProved: (b: { name: string; proof: number }) => Promise<number | Done<{ id: number; name: string }>>
 }
 const listAll = (): Promise<Array<{ id: number; name: string }>> => ask(Api.rows.list)
 const Api: ReturnType<typeof defineGroup<Ops>> = defineGroup<Ops>({
@@ -91,6 +93,16 @@ const Api: ReturnType<typeof defineGroup<Ops>> = defineGroup<Ops>({
     },
   },
   put: { method: 'POST', path: '/put', flags: J, outcome: REPEAT },
+  saveProved: {
+    method: 'POST',
+    path: '/save',
+    flags: J,
+    outcome: {
+      before: async (): Promise<Set<number>> => new Set((await listAll()).map((r) => r.id)),
+      find: async ([b], before) => (await listAll()).find((r) => !(before as Set<number>).has(r.id) && r.name === b.name) ?? null,
+      same: (b) => b.name,
+    },
+  },
   saveNamed: { method: 'POST', path: '/save', flags: J, outcome: { find: async ([b]) => (await listAll()).find((r) => r.name === b.name) ?? null } },
   saveMasked: {
     method: 'POST',
@@ -308,5 +320,132 @@ describe('a changing request whose answer is lost', () => {
     ways = { '/list': ['down'] }
     await expect(ask(Api.rows.list)).rejects.toBeTruthy()
     expect(toasts()).toEqual([])
+  })
+})
+
+describe('a lost answer held across a restart of the app', () => {
+  const HELD = 'qv_app_heldOutcomes'
+  type Held = Array<{ account: string; op: string; at: number; before?: unknown }>
+  const held = () => (host.storage.get<Held>(HELD) ?? []) as Held
+  // every run has a token of its own: a question left over from an earlier test stops at its next turn
+  let runs = 0
+  const signAs = (id: number, token: string) => {
+    const user = getStore().state.user as { token: string; userInfo: unknown }
+    user.token = token + '-' + ++runs
+    user.userInfo = { id }
+  }
+
+  /**
+   * The first run: the answer of a save is lost after the platform acted or refused at the door,
+   * and the question cannot be answered before the app stops. The next run's token stops the
+   * first run's questions at their next turn, as the end of the app would.
+   */
+  async function lostThenRestart(way: Way, next = { id: 7, token: 'tok-2' }) {
+    signAs(7, 'tok-1')
+    ways = { '/save': [way], '/list': ['ok', 'down'] }
+    void api.save({ name: '甲' })
+    await vi.waitFor(() => expect(hits['/list']).toBe(2))
+    expect(held()).toHaveLength(1)
+    resetOutcomes()
+    signAs(next.id, next.token)
+    hits = {}
+    ways = {}
+    ui.showLoadingToast.mockClear()
+  }
+
+  it.each([
+    { name: 'the platform made it: the call is done with its record, nothing is sent', way: 'lost', done: true, saves: 0 },
+    { name: 'the platform holds none: the entry goes and the call is sent, once', way: 'down', done: false, saves: 1 },
+  ] as const)('$name', async (c) => {
+    await lostThenRestart(c.way)
+    const v = await api.save({ name: '甲' })
+    expect(isDone(v)).toBe(c.done)
+    if (isDone(v)) expect(v.record).toEqual({ id: 1, name: '甲' })
+    expect(hits['/save'] ?? 0).toBe(c.saves)
+    expect(records).toHaveLength(1)
+    expect(held()).toEqual([])
+    expect(toasts()).toEqual([])
+  })
+
+  it.each([
+    { name: 'a proof picked anew is the same action where the row says so: asked first, nothing sent', proof: 2, name2: '甲', done: true },
+    { name: 'another name is another action: sent', proof: 2, name2: '乙', done: false },
+  ])('$name', async (c) => {
+    signAs(7, 'tok-1')
+    ways = { '/save': ['lost'], '/list': ['ok', 'down'] }
+    void api.saveProved({ name: '甲', proof: 1 })
+    await vi.waitFor(() => expect(hits['/list']).toBe(2))
+    resetOutcomes()
+    signAs(7, 'tok-2')
+    hits = {}
+    const v = await api.saveProved({ name: c.name2, proof: c.proof })
+    expect(isDone(v)).toBe(c.done)
+    expect(hits['/save'] ?? 0).toBe(c.done ? 0 : 1)
+    expect(held().length).toBe(c.done ? 0 : 1)
+  })
+
+  it('the picture of before is kept as it was: a record there before the tap is not taken for the one it made', async () => {
+    records = [{ id: 1, name: '甲' }]
+    await lostThenRestart('down')
+    expect(held()[0].before).not.toEqual({})
+    expect(await api.save({ name: '甲' })).toBe(2)
+    expect(records).toHaveLength(2)
+  })
+
+  it('settled in the background at start-up: one not made goes; one made stays marked, so the same tap later is told done and not made again', async () => {
+    await lostThenRestart('down')
+    // the network is down at start-up for the first questions
+    ways = { '/list': ['down', 'down'] }
+    await resumeHeldOutcomes()
+    expect(held()).toEqual([])
+    expect(hits['/list']).toBe(3)
+
+    records = []
+    hits = {}
+    await lostThenRestart('lost')
+    await resumeHeldOutcomes()
+    expect(held()).toEqual([expect.objectContaining({ found: true })])
+    // a found one is not asked again at every start
+    await resumeHeldOutcomes()
+    expect(hits['/list']).toBe(1)
+    expect(isDone(await api.save({ name: '甲' }))).toBe(true)
+    expect(hits['/save']).toBeUndefined()
+    expect(records).toHaveLength(1)
+    expect(held()).toEqual([])
+  })
+
+  it('found over a page the merchant left: held, so the same tap elsewhere is told done', async () => {
+    signAs(7, 'tok-1')
+    await host.pages.reLaunch({ url: '/pages/app-update/check' })
+    ways = { '/save': ['lost'], '/list': ['ok', 'down'] }
+    void api.save({ name: '甲' })
+    await vi.waitFor(() => expect(hits['/list']).toBe(2))
+    await host.pages.reLaunch({ url: '/pages/about/policy' })
+    await vi.waitFor(() => expect(held()).toEqual([expect.objectContaining({ found: true })]))
+    resetOutcomes()
+    expect(isDone(await api.save({ name: '甲' }))).toBe(true)
+    expect(hits['/save']).toBe(1)
+    expect(held()).toEqual([])
+  })
+
+  it("another account's held call is never asked about: the same data of this account is sent", async () => {
+    await lostThenRestart('lost', { id: 8, token: 'tok-8' })
+    expect(await api.save({ name: '甲' })).toBe(2)
+    expect(held()).toEqual([expect.objectContaining({ account: '7' })])
+    await resumeHeldOutcomes()
+    expect(held()).toHaveLength(1)
+    expect(hits['/list']).toBe(1)
+  })
+
+  it('an entry older than a day is dropped unasked, at a call and at start-up', async () => {
+    await lostThenRestart('lost')
+    const entry = held()[0]
+    host.storage.set(HELD, [{ ...entry, at: Date.now() - 25 * 3600 * 1000 }])
+    await resumeHeldOutcomes()
+    expect(held()).toEqual([])
+    host.storage.set(HELD, [{ ...entry, at: Date.now() - 25 * 3600 * 1000 }])
+    expect(await api.save({ name: '甲' })).toBe(2)
+    expect(held()).toEqual([])
+    expect(hits['/list']).toBe(1)
   })
 })

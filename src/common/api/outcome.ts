@@ -9,8 +9,17 @@
  * cannot tell, the page shows "结果确认中…". From the moment it is sent until its outcome is known,
  * the same call (operation and data) joins the one under way, so the same action cannot go out a
  * second time: a second tap within the same moment included.
+ *
+ * An outcome still unknown when the app stops would be forgotten with the memory it was kept
+ * in, and the same tap after a restart would make the change twice. So a lost answer is also
+ * held in the app's storage, for the signed-in account, until it is settled: the same call
+ * after a restart asks the held question before anything is sent, and on start-up the held
+ * ones are settled in the background.
  */
 import { showLoadingToast } from '@/common/plugin/toast'
+import { storage } from '@/common/plugin/storage'
+import { getStore } from '@/common/store'
+import { HELD_OUTCOMES_KEY } from '@/common/store/modules/userShared'
 import { host } from '@/host'
 import type { PageRecord } from '@/host/pages/types'
 import { isLostAnswer, readToken } from './request'
@@ -39,6 +48,12 @@ export interface Find<A extends unknown[] = any[]> {
   before?: (...args: A) => Promise<unknown>
   /** the record the request made, or null when the platform holds none; throws when it cannot tell */
   find: (args: A, before: unknown) => Promise<unknown>
+  /**
+   * what makes a call the same action as one whose lost answer is held across a restart, when
+   * that is less than all of its data (a transfer's proof is picked anew after a restart, while
+   * the repayment it proves is the same); by default all of it
+   */
+  same?: (...args: A) => unknown
 }
 
 /**
@@ -136,6 +151,8 @@ export interface SettleRequest<T> {
   key: string
   /** sent under the page's mask */
   masked?: boolean
+  /** the catalogue's name of the operation: a lost answer is held across a restart under it */
+  op?: string
 }
 
 /**
@@ -194,6 +211,21 @@ function forPage<T>(p: Promise<T>, page: PageRecord | undefined, masked: boolean
 async function run<T>(r: SettleRequest<T>, page: PageRecord | undefined, gaveUp: () => boolean): Promise<T | Done> {
   const find = 'find' in r.outcome ? r.outcome : undefined
   if ('callerSettles' in r.outcome) return r.send(gaveUp)
+  const account = signedAccount()
+  // an earlier call of the same action lost its answer and was not settled: it may have made
+  // the change already, so its question comes before anything goes out
+  const heldKey = find && r.op ? (find.same ? r.op + ' ' + dataKey(find.same(...r.args)) : r.key) : ''
+  const earlier = heldKey && account ? heldFor(account, heldKey) : undefined
+  if (earlier && find) {
+    const stop = showSettling(page)
+    let record: unknown
+    try {
+      record = await settleHeld(earlier, find, true)
+    } finally {
+      stop()
+    }
+    if (record !== null && record !== undefined) return new Done(record)
+  }
   let before: unknown
   if (find?.before) {
     try {
@@ -214,7 +246,17 @@ async function run<T>(r: SettleRequest<T>, page: PageRecord | undefined, gaveUp:
     if (!isLostAnswer(e)) throw e
     lost = e
   }
-  return settle(r, find, before, lost, page, gaveUp)
+  const held = heldKey && account && r.op ? hold(account, r.op, heldKey, r.args, before) : undefined
+  try {
+    const v = await settle(r, find, before, lost, page, gaveUp)
+    // a change found made over a page the merchant has left was told to nobody: the same
+    // action tapped again must still meet it
+    if (held) void (page?.unloaded ? markFound(held) : unhold(held))
+    return v
+  } catch (e) {
+    if (e instanceof NotDoneError && held) unhold(held)
+    throw e
+  }
 }
 
 async function settle<T>(r: SettleRequest<T>, find: Find | undefined, before: unknown, lost: unknown, page: PageRecord | undefined, gaveUp: () => boolean): Promise<T | Done> {
@@ -244,8 +286,225 @@ async function settle<T>(r: SettleRequest<T>, find: Find | undefined, before: un
   }
 }
 
-/** Tests start with nothing being settled. */
+// ---- outcomes held across a restart
+
+/** a lost answer older than this is dropped unasked: its question could no longer tell it apart */
+const HELD_MAX_AGE_MS = 24 * 60 * 60 * 1000
+
+export interface HeldOutcome {
+  /** the signed-in account that made the call */
+  account: string
+  /** the catalogue's name of the operation */
+  op: string
+  /** operation and data, as actions are told apart (see `Find.same`) */
+  key: string
+  args: unknown
+  /** the picture of before, as plain data (see `toPlain`) */
+  before?: unknown
+  at: number
+  /**
+   * found made while nobody heard it (in the background, or after the page left): kept so that
+   * the same action, tapped again by a merchant who was never told, is told done and not made
+   * twice; asked again then, and not in the background
+   */
+  found?: true
+}
+
+/** the account signed in now, or '' when none */
+function signedAccount(): string {
+  if (!readToken()) return ''
+  try {
+    const info = (getStore().state as { user?: { userInfo?: { id?: unknown } | null } }).user?.userInfo
+    const id = info?.id
+    return id === undefined || id === null ? '' : String(id)
+  } catch {
+    return ''
+  }
+}
+
+// Pictures of before are often sets of ids or maps of counts, which JSON would turn into empty
+// objects, so that every record would look new: they are kept tagged and revived as they were.
+const UNKEPT = Symbol('unkept')
+const SET_TAG = '~set'
+const MAP_TAG = '~map'
+
+/** `v` as plain data, or `UNKEPT` when it holds anything else (a function, an instance) */
+function toPlain(v: unknown): unknown {
+  if (v === null || typeof v === 'string' || typeof v === 'boolean') return v
+  if (typeof v === 'number') return Number.isFinite(v) ? v : UNKEPT
+  if (v === undefined) return undefined
+  if (v instanceof Set) return tagged(SET_TAG, [...v])
+  if (v instanceof Map) return tagged(MAP_TAG, [...v].flat())
+  if (Array.isArray(v)) return all(v)
+  if (typeof v !== 'object' || Object.getPrototypeOf(v) !== Object.prototype) return UNKEPT
+  const out: Record<string, unknown> = {}
+  for (const [k, x] of Object.entries(v)) {
+    if (k === SET_TAG || k === MAP_TAG) return UNKEPT
+    const p = toPlain(x)
+    if (p === UNKEPT) return UNKEPT
+    if (p !== undefined) out[k] = p
+  }
+  return out
+}
+function all(list: unknown[]): unknown[] | typeof UNKEPT {
+  const out = list.map(toPlain)
+  return out.includes(UNKEPT) ? UNKEPT : out.map((x) => (x === undefined ? null : x))
+}
+function tagged(tag: string, list: unknown[]): unknown {
+  const items = all(list)
+  return items === UNKEPT ? UNKEPT : { [tag]: items }
+}
+
+/** what `toPlain` kept, as it was */
+function fromPlain(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(fromPlain)
+  if (v === null || typeof v !== 'object') return v
+  const o = v as Record<string, unknown>
+  if (Array.isArray(o[SET_TAG])) return new Set((o[SET_TAG] as unknown[]).map(fromPlain))
+  if (Array.isArray(o[MAP_TAG])) {
+    const flat = (o[MAP_TAG] as unknown[]).map(fromPlain)
+    const m = new Map<unknown, unknown>()
+    for (let i = 0; i + 1 < flat.length; i += 2) m.set(flat[i], flat[i + 1])
+    return m
+  }
+  return Object.fromEntries(Object.entries(o).map(([k, x]) => [k, fromPlain(x)]))
+}
+
+const isHeld = (e: unknown): e is HeldOutcome =>
+  !!e && typeof e === 'object' && typeof (e as HeldOutcome).account === 'string' && typeof (e as HeldOutcome).op === 'string' && typeof (e as HeldOutcome).key === 'string' && typeof (e as HeldOutcome).at === 'number'
+
+function readHeld(): HeldOutcome[] {
+  const list = storage.getStoreSync<unknown>(HELD_OUTCOMES_KEY)
+  return Array.isArray(list) ? list.filter(isHeld) : []
+}
+
+function writeHeld(list: HeldOutcome[]): void {
+  if (list.length) storage.setStoreSync(HELD_OUTCOMES_KEY, list)
+  else storage.removeStoreSync(HELD_OUTCOMES_KEY)
+}
+
+const sameCall = (a: HeldOutcome, b: HeldOutcome) => a.account === b.account && a.key === b.key && a.at === b.at
+
+/** keeps a lost answer until it is settled; undefined when it cannot be kept (nothing then outlives this run) */
+function hold(account: string, op: string, key: string, args: unknown[], before: unknown): HeldOutcome | undefined {
+  const plainArgs = toPlain(args)
+  const plainBefore = toPlain(before)
+  if (plainArgs === UNKEPT || plainBefore === UNKEPT) {
+    console.warn('[outcome] not held across a restart:', op)
+    return undefined
+  }
+  const entry: HeldOutcome = { account, op, key, args: plainArgs, at: Date.now() }
+  if (plainBefore !== undefined) entry.before = plainBefore
+  try {
+    writeHeld([...readHeld().filter((e) => !(e.account === account && e.key === key)), entry])
+    return entry
+  } catch (e) {
+    // a full storage still settles it in memory, as before
+    console.warn('[outcome] not held across a restart:', op, (e as Error)?.name)
+    return undefined
+  }
+}
+
+function markFound(entry: HeldOutcome): void {
+  try {
+    const list = readHeld()
+    if (list.some((e) => sameCall(e, entry))) writeHeld(list.map((e) => (sameCall(e, entry) ? { ...e, found: true as const } : e)))
+  } catch (e) {
+    console.warn('[outcome] held outcome not marked', (e as Error)?.name)
+  }
+}
+
+function unhold(entry: HeldOutcome): void {
+  try {
+    const list = readHeld()
+    const rest = list.filter((e) => !sameCall(e, entry))
+    if (rest.length !== list.length) writeHeld(rest)
+  } catch (e) {
+    console.warn('[outcome] held outcome not removed', (e as Error)?.name)
+  }
+}
+
+const tooOld = (e: HeldOutcome, now = Date.now()) => now - e.at > HELD_MAX_AGE_MS || e.at > now + HELD_MAX_AGE_MS
+
+/** the held lost answer of this account's call, if one is held and still young enough to ask about */
+function heldFor(account: string, key: string): HeldOutcome | undefined {
+  const entry = readHeld().find((e) => e.account === account && e.key === key)
+  if (entry && tooOld(entry)) {
+    unhold(entry)
+    return undefined
+  }
+  return entry
+}
+
+// held answers being settled, by account and key: the background and a call ask one question
+const settlingHeld = new Map<string, Promise<unknown>>()
+
+/**
+ * The record the held call made, or null once the platform holds none (the entry then goes;
+ * when found, it goes if the merchant `heard` it, else it is marked found); asked again after
+ * a pause while it cannot tell. Never settles once the merchant
+ * signed out or another account signed in: that session's outcomes are not this one's.
+ */
+function settleHeld(entry: HeldOutcome, find: Find, heard: boolean): Promise<unknown> {
+  const k = entry.account + ' ' + entry.key + (heard ? ' heard' : '')
+  let p = settlingHeld.get(k)
+  if (p) return p
+  p = (async () => {
+    const token = readToken()
+    const before = fromPlain(entry.before)
+    const args = fromPlain(entry.args) as unknown[]
+    for (let i = 0; ; i++) {
+      if (readToken() !== token || signedAccount() !== entry.account) return new Promise<never>(() => undefined)
+      try {
+        const record = (await find.find(args, before)) ?? null
+        if (record === null || heard) unhold(entry)
+        else markFound(entry)
+        return record
+      } catch {
+        // cannot tell yet
+      }
+      await pause(BACKOFF_MS[Math.min(i, BACKOFF_MS.length - 1)])
+    }
+  })()
+  settlingHeld.set(k, p)
+  const forget = () => void (settlingHeld.get(k) === p && settlingHeld.delete(k))
+  p.then(forget, forget)
+  return p
+}
+
+// the questions of the catalogue's rows, by operation name, for the held answers of an earlier run
+const questions = new Map<string, Find>()
+
+/** makes an operation's question known, so that its held answers can be settled in the background */
+export function registerQuestion(op: string, outcome: Outcome): void {
+  if ('find' in outcome) questions.set(op, outcome)
+}
+
+/**
+ * Settles in the background what the signed-in account left held, so that nothing stays held
+ * for ever: an entry older than a day goes unasked, as does one whose operation is no longer
+ * in the catalogue; each other is asked with its own question: one not made goes, one made is
+ * kept, marked, for the same action tapped again within the day. Resolves once all are known.
+ */
+export async function resumeHeldOutcomes(): Promise<void> {
+  const account = signedAccount()
+  let list: HeldOutcome[]
+  try {
+    list = readHeld()
+    const young = list.filter((e) => !tooOld(e) && (e.account !== account || questions.has(e.op)))
+    if (young.length !== list.length) writeHeld(young)
+    list = young
+  } catch (e) {
+    console.warn('[outcome] held outcomes not read', (e as Error)?.name)
+    return
+  }
+  if (!account) return
+  await Promise.all(list.filter((e) => e.account === account && !e.found).map((e) => settleHeld(e, questions.get(e.op)!, false)))
+}
+
+/** Tests start with nothing being settled, as after a restart (what storage holds stays). */
 export function resetOutcomes() {
   settling.clear()
+  settlingHeld.clear()
   settlingShown = 0
 }

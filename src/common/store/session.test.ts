@@ -251,6 +251,16 @@ describe('sign-out', () => {
     expect(im.closes).toEqual([true])
   })
 
+  it('takes with it the lost answers the session left held', async () => {
+    installFakeApi()
+    installFakeIm()
+    const store = resetStore()
+    await store.dispatch('loginAction', ACCOUNT)
+    host.storage.set('qv_app_heldOutcomes', [{ account: '11', op: 'addOrder /order/order/addOrder', key: 'k', args: [{}], at: Date.now() }])
+    await store.dispatch('LogOut')
+    expect(host.storage.get('qv_app_heldOutcomes')).toBeUndefined()
+  })
+
   it('does not wait for the logout answer', async () => {
     installFakeApi({ 'LoginApi.authLogout': deferred() })
     installFakeIm()

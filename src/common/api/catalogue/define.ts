@@ -4,7 +4,7 @@
  */
 import { $u } from '@/common/helper'
 import { tellFailure, type RequestData, type RequestFlags } from '../request'
-import { dataKey, withOutcome, type Outcome } from '../outcome'
+import { dataKey, registerQuestion, withOutcome, type Outcome } from '../outcome'
 
 /** Flags of the tables: J useJsonParam, M useMask, F useFormParam. */
 export const J: RequestFlags = Object.freeze({ useJsonParam: true })
@@ -41,7 +41,7 @@ export type GroupRows<G> = { [K in keyof G]: G[K] extends (...args: any[]) => Pr
 export type GroupFactory<G> = () => G
 
 /** The one caller: forms the data, calls `get` or `post` of `$u` as it stands now, returns its promise unchanged. */
-function callRow(row: OpRow<any>, args: unknown[]): Promise<unknown> {
+function callRow(row: OpRow<any>, args: unknown[], op: string): Promise<unknown> {
   const data = (row.build ? row.build(...args) : args[0]) as RequestData
   const send = row.method === 'GET' ? $u.get : $u.post
   if (!row.outcome || 'callerSettles' in row.outcome) return row.flags ? send(row.path, data, row.flags) : send(row.path, data)
@@ -53,6 +53,7 @@ function callRow(row: OpRow<any>, args: unknown[]): Promise<unknown> {
     tell: (e) => tellFailure(e, row.path, data, row.flags),
     key: row.method + ' ' + row.path + ' ' + dataKey(data),
     masked: !!row.flags?.useMask,
+    op,
   })
 }
 
@@ -70,9 +71,12 @@ export function ask<T = unknown>(row: OpRow<any>, ...args: unknown[]): Promise<T
 
 /** The factory of a group from its table. */
 export function defineGroup<G>(rows: GroupRows<G>): GroupFactory<G> & { rows: GroupRows<G> } {
+  // a name alone may stand in two groups; with its path it names one operation
+  const opOf = (name: string, row: OpRow<any>) => name + ' ' + row.path
+  for (const [name, row] of Object.entries(rows as Record<string, OpRow<any>>)) if (row.outcome) registerQuestion(opOf(name, row), row.outcome)
   const factory = () => {
     const ops = {} as Record<string, (...args: unknown[]) => Promise<unknown>>
-    for (const [name, row] of Object.entries(rows as Record<string, OpRow<any>>)) ops[name] = (...args) => callRow(row, args)
+    for (const [name, row] of Object.entries(rows as Record<string, OpRow<any>>)) ops[name] = (...args) => callRow(row, args, opOf(name, row))
     return ops as G
   }
   return Object.assign(factory, { rows })

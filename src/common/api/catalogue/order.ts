@@ -61,8 +61,18 @@ export const OrderApi = defineGroup<OrderApiOps>({
   queryOrderListPage: { method: 'GET', path: '/order/order/app/queryOrderListPage', flags: JM, ...READS },
   queryOrderDetail: { method: 'GET', path: '/order/order/app/queryOrderListInfo', flags: JM, ...READS },
   queryCustomeOrderDetail: { method: 'GET', path: 'order/order-customize/orderDetail', ...READS },
-  // the order placed by the tap: an unpaid order with the very lines sent, absent before it
-  addOrder: { method: 'POST', path: '/order/order/addOrder', flags: JM, outcome: { before: (b) => unpaidIds(b), find: ([b], before) => placedOrder(b ?? {}, before as Set<string> | undefined) } },
+  // the order placed by the tap: an unpaid order with the very lines sent, absent before it;
+  // held across a restart, an order of the same kind and lines to the same address is the same order
+  addOrder: {
+    method: 'POST',
+    path: '/order/order/addOrder',
+    flags: JM,
+    outcome: {
+      before: (b) => unpaidIds(b),
+      find: ([b], before) => placedOrder(b ?? {}, before as Set<string> | undefined),
+      same: (b) => [b?.merchantId, b?.addressId, Number(b?.type ?? 0), Number(b?.orderType ?? 0), lineKey(Array.isArray(b?.orderSubDetails) ? b.orderSubDetails : [])],
+    },
+  },
   cancelOrder: { method: 'POST', path: '/order/order/app/cancelOrder', flags: J, outcome: { find: ([b]) => orderIn(b?.id, [7]) } },
   confirmReceipt: { method: 'GET', path: '/order/order/app/affirmOrder', flags: J, outcome: { find: ([b]) => orderIn(b?.id, [5]) } },
   queryOrderCount: { method: 'GET', path: '/order/order/myOrderInfo', flags: J, ...READS },
@@ -75,10 +85,17 @@ export const OrderApi = defineGroup<OrderApiOps>({
     outcome: { before: (b) => orderOf(b?.orderId), find: async ([b], before) => changedAddress(await orderOf(b?.orderId), before as OrderRecord | null) },
   },
   // payment
-  pay: { method: 'POST', path: '/order/order-pay/pay', flags: JM, outcome: { find: ([b]) => paidRecord(b?.orderId, false) } },
-  mergePay: { method: 'POST', path: '/order/batch-pay/pay', flags: J, outcome: { find: ([b]) => paidRecord(b?.code, true) } },
-  // a repayment shows among the bill's repayment flows, new since the tap, with the amount sent
-  billPay: { method: 'POST', path: '/order/order-pay/billPay', flags: J, outcome: { before: (b) => flowIds(b?.billId), find: ([b], before) => newFlow(b ?? {}, before as Set<string> | undefined) } },
+  // a payment held across a restart is the same action for the same order whatever the way or the proof picked anew
+  pay: { method: 'POST', path: '/order/order-pay/pay', flags: JM, outcome: { find: ([b]) => paidRecord(b?.orderId, false), same: (b) => String(b?.orderId ?? '') } },
+  mergePay: { method: 'POST', path: '/order/batch-pay/pay', flags: J, outcome: { find: ([b]) => paidRecord(b?.code, true), same: (b) => String(b?.code ?? '') } },
+  // a repayment shows among the bill's repayment flows, new since the tap, with the amount sent;
+  // held across a restart, the same amount to the same bill is the same repayment
+  billPay: {
+    method: 'POST',
+    path: '/order/order-pay/billPay',
+    flags: J,
+    outcome: { before: (b) => flowIds(b?.billId), find: ([b], before) => newFlow(b ?? {}, before as Set<string> | undefined), same: (b) => [b?.billId, cents(b?.price)] },
+  },
   queryOrderPayStatus: { method: 'POST', path: '/order/order-pay/queryOrderPayStatus', flags: M, ...READS },
   checkOrderPayStatus: { method: 'GET', path: '/order/order/orderIsPay', flags: JM, ...READS },
   createMergePay: { method: 'POST', path: '/order/batch-pay/createBatchPay', flags: J, outcome: { find: ([b]) => mergedCode(b?.orderIds) } },

@@ -8,7 +8,7 @@ import { isStorageFull, storage, tellStorageFull } from '@/common/plugin/storage
 import type { MerchantAccount } from '@/common/api/records'
 import { api, imHandler } from '../api'
 import { REMOVE_TYPE_KEY } from './messageList'
-import { sessionEpoch, USERINFO_KEY } from './userShared'
+import { HELD_OUTCOMES_KEY, sessionEpoch, USERINFO_KEY } from './userShared'
 import type { UserState } from './user'
 
 const AUTH_DRAFT_KEY = 'auth_data'
@@ -52,6 +52,7 @@ export function signIn({ commit, dispatch }: Pick<Ctx, 'commit' | 'dispatch'>, a
 /** the sign-out after the session's own data went (`cleared`): what the next merchant on this device must not inherit */
 export async function signedOut({ commit, dispatch, rootState }: Ctx, cleared: Promise<unknown>) {
   await cleared
+  storage.removeStoreSync(HELD_OUTCOMES_KEY)
   commit('order/SET_RECEIVE_ADDRESS', null, { root: true })
   commit('order/CLEAR_ORDERS', undefined, { root: true })
   await dispatch('global/setCurInvoiceTitle', null, { root: true })
