@@ -109,7 +109,10 @@ describe('opening the socket', () => {
     // the bind carries the session's token, and the platform bound the session's user
     expect(JSON.parse(binds()[0].data)).toEqual({ account: ME, userType: '1', channel: 'android', deviceId: 'dev-1', pushId: 'push-9', clientVersion: '3.2.1', deviceModel: 'Pixel 8', token: state().user.token })
     expect(fp.state.sessions.get(state().user.token)?.userId).toBe(ME)
-    for (const p of ['/im/trans/unread-list', '/im/after_sales/unread-list', '/im/settlement_bill/unread-list', '/im/system/history-list']) expect(requests(p), p).toHaveLength(1)
+    const channels = ['/im/trans/unread-list', '/im/after_sales/unread-list', '/im/settlement_bill/unread-list', '/im/system/history-list']
+    // the channels are rebuilt after the open's own work: on a loaded machine that is later than the chat count
+    await until(() => channels.every((p) => requests(p).length > 0))
+    for (const p of channels) expect(requests(p), p).toHaveLength(1)
     expect(im.isOtherLogin).toBe(false)
   })
 
