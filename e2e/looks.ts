@@ -4,6 +4,9 @@
 // - under-bar: content drawn under an opaque bar fixed at the top of the page;
 // - pop-up: a centred pop-up narrower than 70% of the screen, or with a row that touches its edge;
 // - clipped: text cut by a box that hides its overflow, running out of its box or off the screen;
+// - squeezed: words pressed into a column a character wide, one character a line;
+// - overlap: the words of one element drawn over the words of another (a row too low for its
+//   wrapped name, a button whose words wrap out of it);
 // - envelope: the platform's raw answer ({"code": ..., "errormsg": ...}) shown as text;
 // - empty-label: a label ending in a colon with nothing after it, or a value written "undefined";
 // - colour-block: a colour of the purchase list or confirmation whose words wrap to more than two
@@ -16,7 +19,7 @@
 //   page with `titleLook`, judged over the sweep with `titleDrift`).
 import type { Page } from 'playwright-core'
 
-export type LooksRule = 'under-bar' | 'pop-up' | 'clipped' | 'envelope' | 'empty-label' | 'contrast' | 'colour-block' | 'money' | 'title'
+export type LooksRule = 'under-bar' | 'pop-up' | 'clipped' | 'squeezed' | 'overlap' | 'envelope' | 'empty-label' | 'contrast' | 'colour-block' | 'money' | 'title'
 
 export interface LooksFault {
   rule: LooksRule
@@ -215,6 +218,13 @@ export function looksFaults(page: Page): Promise<LooksFault[]> {
         if (meant) continue
         let fault = ''
         for (const r of t.rects) {
+          // words flush with the screen's side read as cut off, though they end there
+          if (((r.left >= -1 && r.left < 2) || (r.right <= W + 1 && r.right > W - 2))) {
+            let scrolls = false
+            for (let e: Element | null = el; e && !scrolls; e = e.parentElement) scrolls = /(auto|scroll)/.test(style(e).overflowX)
+            if (!scrolls) fault = `touches the screen's side (${Math.round(r.left)}-${Math.round(r.right)} px)`
+          }
+          if (fault) break
           if (r.left < -1 || r.right > W + 1) {
             // a strip that scrolls sideways holds text beyond the screen on purpose
             let scrolls = false
@@ -249,8 +259,69 @@ export function looksFaults(page: Page): Promise<LooksFault[]> {
             else if (out) fault = `runs out of ${name(block)} on one line`
           }
         }
+        if (!fault) {
+          // words out of the nearest box drawn round them (a button's outline, a tag's fill), where a
+          // box between sizes itself to the words
+          for (let e: Element | null = el; e && e !== document.body; e = e.parentElement) {
+            const st = style(e)
+            const bg = parse(st.backgroundColor)
+            const border = parse(st.borderTopColor)
+            const face = (!!bg && bg[3] > 0.1) || (parseFloat(st.borderTopWidth) > 0 && !!border && border[3] > 0.1 && parseFloat(st.borderBottomWidth) > 0)
+            if (!face) continue
+            if (st.overflowX !== 'visible' || st.overflowY !== 'visible') break
+            const c = e.getBoundingClientRect()
+            if (t.rects.some((r) => r.right > c.right + 1.5 || r.left < c.left - 1.5 || r.bottom > c.bottom + 1.5 || r.top < c.top - 1.5)) fault = `runs out of ${name(e)}`
+            break
+          }
+        }
         if (fault) push('clipped', `${name(el)} ${fault}`)
       }
+
+      // 3a. words a character wide: a box squeezed by its neighbours in a narrow row
+      for (const t of texts) {
+        const size = parseFloat(style(t.el).fontSize) || 14
+        const lines = new Set(t.rects.map((r) => Math.round(r.top)))
+        if (lines.size >= 3 && [...t.text.replace(/\s/g, '')].length >= 3 && t.rects.every((r) => r.width < size * 1.6)) push('squeezed', `${name(t.el)} one character a line over ${lines.size} lines`)
+      }
+
+      // 3b. words over other words: two elements' line boxes crossing, both to be seen there
+      const layered = (el: Element) => {
+        // words laid over a picture or a page on purpose (a watermark, a caption on a slide) let the finger through
+        for (let e: Element | null = el; e; e = e.parentElement) if (style(e).pointerEvents === 'none' || e.matches('.van-swipe, .van-toast, .van-badge')) return true
+        return false
+      }
+      const free = texts.filter((t) => !layered(t.el))
+      for (let i = 0; i < free.length; i++)
+        for (let j = i + 1; j < free.length; j++) {
+          const a = free[i]
+          const b = free[j]
+          if (a.el.contains(b.el) || b.el.contains(a.el)) continue
+          let crossing: { x: number; y: number } | null = null
+          for (const ra of a.rects) {
+            for (const rb of b.rects) {
+              const w = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left)
+              const h = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top)
+              // the boxes of neighbouring lines may cross by the font's leading: a quarter of a line is words on words
+              if (w > 2 && h > Math.min(ra.height, rb.height) / 4) crossing = { x: Math.max(ra.left, rb.left) + w / 2, y: Math.max(ra.top, rb.top) + h / 2 }
+              if (crossing) break
+            }
+            if (crossing) break
+          }
+          if (!crossing) continue
+          // both seen there: neither lies under a face drawn between them (a pop-up over the page)
+          const stack = document.elementsFromPoint(Math.min(W - 1, Math.max(0, crossing.x)), Math.min(H - 1, Math.max(0, crossing.y)))
+          const at = (el: Element) => stack.findIndex((e) => e === el || el.contains(e))
+          const ia = at(a.el)
+          const ib = at(b.el)
+          if (ia < 0 || ib < 0) continue
+          const [upper, lower] = ia < ib ? [ia, ib] : [ib, ia]
+          // the upper words' own face (a bar holding them) hides what lies under it too
+          const hidden = stack.slice(upper, lower).some((e) => {
+            const bg = parse(style(e).backgroundColor)
+            return (!!bg && bg[3] > 0.5 && !e.contains(stack[lower])) || e.tagName === 'IMG'
+          })
+          if (!hidden) push('overlap', `${name(a.el)} over ${name(b.el)}`)
+        }
 
       // 4. the platform's raw answer as text
       const raw = document.body.innerText.match(/\{\s*"(code|errormsg|data)"\s*:[^}]{0,60}/)
@@ -376,11 +447,12 @@ export interface TitleLook {
 
 /**
  * The look of a page's title where the page shows it in a bar at its top: the words of the title
- * within the first 120 px of the screen; null when the page shows no such words there.
+ * within the first 120 px of the screen, or with `counted` the title and a count in brackets
+ * after it; null when the page shows no such words there.
  */
-export async function titleLook(page: Page, where: string, title: string): Promise<TitleLook | null> {
+export async function titleLook(page: Page, where: string, title: string, o: { counted?: boolean } = {}): Promise<TitleLook | null> {
   if (!title.trim()) return null
-  const seen = await page.evaluate((want) => {
+  const seen = await page.evaluate(([want, counted]) => {
     const shown = (el: Element) => {
       const r = el.getBoundingClientRect()
       if (r.width < 1 || r.height < 1 || r.bottom <= 0 || r.top >= 120) return false
@@ -397,13 +469,15 @@ export async function titleLook(page: Page, where: string, title: string): Promi
         .join('')
         .replace(/\s+/g, ' ')
         .trim()
-    const hits = Array.from(document.querySelectorAll('body *')).filter((el) => own(el) === want && shown(el) && !el.closest('.van-toast, .van-popup, .van-dialog'))
+    // a counted title ("消息（3）") names the page and what it holds
+    const names = (words: string) => words === want || (counted && words.startsWith(want) && /^[（(]\d+[）)]$/.test(words.slice(want.length)))
+    const hits = Array.from(document.querySelectorAll('body *')).filter((el) => names(own(el)) && shown(el) && !el.closest('.van-toast, .van-popup, .van-dialog'))
     hits.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
     const el = hits[0]
     if (!el) return null
     const st = getComputedStyle(el)
     return { size: parseFloat(st.fontSize), weight: Number(st.fontWeight), host: !!el.closest('[data-host="title-bar"]') }
-  }, title.trim())
+  }, [title.trim(), !!o.counted] as const)
   return seen && { where, text: title.trim(), ...seen }
 }
 
