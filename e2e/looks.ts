@@ -264,11 +264,12 @@ export function looksFaults(page: Page): Promise<LooksFault[]> {
           // box between sizes itself to the words
           for (let e: Element | null = el; e && e !== document.body; e = e.parentElement) {
             const st = style(e)
+            // a strip that scrolls holds its words beyond its box on purpose
+            if (st.overflowX !== 'visible' || st.overflowY !== 'visible') break
             const bg = parse(st.backgroundColor)
             const border = parse(st.borderTopColor)
             const face = (!!bg && bg[3] > 0.1) || (parseFloat(st.borderTopWidth) > 0 && !!border && border[3] > 0.1 && parseFloat(st.borderBottomWidth) > 0)
             if (!face) continue
-            if (st.overflowX !== 'visible' || st.overflowY !== 'visible') break
             const c = e.getBoundingClientRect()
             if (t.rects.some((r) => r.right > c.right + 1.5 || r.left < c.left - 1.5 || r.bottom > c.bottom + 1.5 || r.top < c.top - 1.5)) fault = `runs out of ${name(e)}`
             break
