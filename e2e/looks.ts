@@ -4,7 +4,8 @@
 // - under-bar: content drawn under an opaque bar fixed at the top of the page;
 // - pop-up: a centred pop-up narrower than 70% of the screen, or with a row that touches its edge;
 // - clipped: text cut by a box that hides its overflow, running out of its box or off the screen;
-// - squeezed: words pressed into a column a character wide, one character a line;
+// - squeezed: words pressed into a column a character wide, one character a line, or a short
+//   word (a button's, a link's) broken over two lines;
 // - overlap: the words of one element drawn over the words of another (a row too low for its
 //   wrapped name, a button whose words wrap out of it);
 // - envelope: the platform's raw answer ({"code": ..., "errormsg": ...}) shown as text;
@@ -282,7 +283,10 @@ export function looksFaults(page: Page): Promise<LooksFault[]> {
       for (const t of texts) {
         const size = parseFloat(style(t.el).fontSize) || 14
         const lines = new Set(t.rects.map((r) => Math.round(r.top)))
-        if (lines.size >= 3 && [...t.text.replace(/\s/g, '')].length >= 3 && t.rects.every((r) => r.width < size * 1.6)) push('squeezed', `${name(t.el)} one character a line over ${lines.size} lines`)
+        const chars = [...t.text.replace(/\s/g, '')].length
+        if (lines.size >= 3 && chars >= 3 && t.rects.every((r) => r.width < size * 1.6)) push('squeezed', `${name(t.el)} one character a line over ${lines.size} lines`)
+        // a short word, a button's or a link's, broken over two lines ("提交订" and "单")
+        else if (lines.size >= 2 && chars <= 6 && !/\s/.test(t.text)) push('squeezed', `${name(t.el)} broken over ${lines.size} lines`)
       }
 
       // 3b. words over other words: two elements' line boxes crossing, both to be seen there

@@ -9,19 +9,21 @@ afterAll(closeBrowser)
 
 const LONG = '超长名称测试杭州市余杭区非常非常长的服装批发旗舰店铺'
 
-/** every value under one of `keys`, anywhere in the answer's data, changed by `f` */
-function change(v: any, keys: string[], f: (x: any) => any): any {
-  if (Array.isArray(v)) return v.map((x) => change(x, keys, f))
-  if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, keys.includes(k) && x != null ? f(x) : change(x, keys, f)]))
+type Changes = Record<string, (x: any) => any>
+
+/** every value under a key of `changes`, anywhere in the answer's data, changed by its function */
+function change(v: any, changes: Changes): any {
+  if (Array.isArray(v)) return v.map((x) => change(x, changes))
+  if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, changes[k] && x != null ? changes[k](x) : change(x, changes)]))
   return v
 }
 
-/** the platform's answers of `path` with `keys` changed, as a merchant's own records may hold them */
-async function answerWith(page: Page, path: string, keys: string[], f: (x: any) => any) {
+/** the platform's answers of `path` changed, as a merchant's own records may hold them */
+async function answerWith(page: Page, path: string, changes: Changes) {
   await page.route('**' + path + '*', async (route) => {
     const res = await route.fetch()
     const body = await res.json()
-    await route.fulfill({ response: res, json: { ...body, data: change(body.data, keys, f) } })
+    await route.fulfill({ response: res, json: { ...body, data: change(body.data, changes) } })
   })
 }
 
@@ -37,9 +39,9 @@ describe('a narrow phone and long records', () => {
     await page.route('**/member/coupon-activity/merchantActivities', (r) =>
       r.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' }, body: JSON.stringify({ code: 1, errormsg: '', data: [] }) }),
     )
-    await answerWith(page, '/goods/shopping_trolley_sku_detail/app/queryShoppingTrolleySkuDetailV3', ['collarName'], (x) => x + LONG)
-    await answerWith(page, '/member/received-coupon/queryOrderUseAbles', ['couponName'], (x) => x + LONG)
-    await answerWith(page, '/merchant/merchant-account/queryMerchantAccountInfo', ['rebateAmount'], () => 12345678.9)
+    await answerWith(page, '/goods/shopping_trolley_sku_detail/app/queryShoppingTrolleySkuDetailV3', { collarName: (x) => x + LONG, userPrice: () => 12345678.9 })
+    await answerWith(page, '/member/received-coupon/queryOrderUseAbles', { couponName: (x) => x + LONG })
+    await answerWith(page, '/merchant/merchant-account/queryMerchantAccountInfo', { rebateAmount: () => 12345678.9 })
     await settled(s)
     await signIn(s)
     await page.setViewportSize({ width: 320, height: 568 })
