@@ -82,6 +82,7 @@ describe('the title measurement', () => {
   it.each([
     ['one look everywhere', [host('确认订单'), own('进货单', 'font-size:17px;font-weight:600')], 0],
     ['a bold bar beside a regular one', [host('确认订单'), own('进货单', 'font-size:17px;font-weight:bold'), own('收银台', 'font-size:16px;font-weight:600')], 2],
+    ['a bar of its own in grey beside the black ones', [host('确认订单'), own('进货单', 'font-size:17px;font-weight:600;color:#333'), own('收银台', 'font-size:17px;font-weight:600;color:#000')], 1],
   ])('%s', async (_, bodies, drifts) => {
     const titles = ['确认订单', '进货单', '收银台']
     const looks = (await Promise.all(bodies.map((b, i) => look(b, titles[i])))).filter((l): l is TitleLook => !!l)

@@ -446,6 +446,8 @@ export interface TitleLook {
   /** CSS px */
   size: number
   weight: number
+  /** the words' colour, as the page computes it */
+  color: string
   /** drawn by the host's title bar, the look the others follow */
   host: boolean
 }
@@ -481,16 +483,20 @@ export async function titleLook(page: Page, where: string, title: string, o: { c
     const el = hits[0]
     if (!el) return null
     const st = getComputedStyle(el)
-    return { size: parseFloat(st.fontSize), weight: Number(st.fontWeight), host: !!el.closest('[data-host="title-bar"]') }
+    return { size: parseFloat(st.fontSize), weight: Number(st.fontWeight), color: st.color, host: !!el.closest('[data-host="title-bar"]') }
   }, [title.trim(), !!o.counted] as const)
   return seen && { where, text: title.trim(), ...seen }
 }
 
-/** The titles that do not share the host title bar's size and weight (the first title seen, without the host's). */
+/**
+ * The titles that do not share the host title bar's size, weight and colour (the first title seen,
+ * without the host's); the host's bar takes the colours a page's table entry gives it.
+ */
 export function titleDrift(looks: TitleLook[]): LooksFault[] {
   const ref = looks.find((l) => l.host) ?? looks[0]
   if (!ref) return []
+  const colourOf = (l: TitleLook) => (l.host ? ref.color : l.color)
   return looks
-    .filter((l) => Math.abs(l.size - ref.size) > 0.25 || l.weight !== ref.weight)
-    .map((l) => ({ rule: 'title' as const, what: `${l.where}: "${l.text}" ${l.size} px, weight ${l.weight}, where the title bar's "${ref.text}" is ${ref.size} px, weight ${ref.weight}` }))
+    .filter((l) => Math.abs(l.size - ref.size) > 0.25 || l.weight !== ref.weight || colourOf(l) !== ref.color)
+    .map((l) => ({ rule: 'title' as const, what: `${l.where}: "${l.text}" ${l.size} px, weight ${l.weight}, ${l.color}, where the title bar's "${ref.text}" is ${ref.size} px, weight ${ref.weight}, ${ref.color}` }))
 }
