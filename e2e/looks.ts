@@ -12,6 +12,8 @@
 // - empty-label: a label ending in a colon with nothing after it, or a value written "undefined";
 // - colour-block: a colour of the purchase list or confirmation whose words wrap to more than two
 //   lines, or whose check box stands apart from its picture;
+// - card-row: goods cards side by side in a row of unequal heights (the shorter one's face ends
+//   short of its neighbour's, leaving a gap), outside a waterfall that staggers them on purpose;
 // - contrast: text under 4.5:1 against what is behind it, unless its colours are ones the app's
 //   written design fixes for it;
 // - money: an amount written other than "￥" and two decimals with a minus before the sign
@@ -20,7 +22,7 @@
 //   page with `titleLook`, judged over the sweep with `titleDrift`).
 import type { Page } from 'playwright-core'
 
-export type LooksRule = 'under-bar' | 'pop-up' | 'clipped' | 'squeezed' | 'overlap' | 'envelope' | 'empty-label' | 'contrast' | 'colour-block' | 'money' | 'title'
+export type LooksRule = 'under-bar' | 'pop-up' | 'clipped' | 'squeezed' | 'overlap' | 'envelope' | 'empty-label' | 'contrast' | 'colour-block' | 'card-row' | 'money' | 'title'
 
 export interface LooksFault {
   rule: LooksRule
@@ -375,6 +377,18 @@ export function looksFaults(page: Page): Promise<LooksFault[]> {
           const mid = c.top + c.height / 2
           if (p.left - c.right > 12 || mid < p.top || mid > p.bottom) push('colour-block', `${name(check)} stands ${Math.round(p.left - c.right)} px from its picture, at ${Math.round(mid - p.top)} px of its ${Math.round(p.height)}`)
         }
+      }
+
+      // 7b. goods cards side by side: one row, one height
+      const rows = new Map<number, Element[]>()
+      for (const card of Array.from(document.querySelectorAll('[data-goods-card]'))) {
+        if (!shown(card) || card.closest('[data-column2="waterfall"]')) continue
+        const top = Math.round(card.getBoundingClientRect().top)
+        rows.set(top, [...(rows.get(top) ?? []), card])
+      }
+      for (const row of rows.values()) {
+        const heights = row.map((c) => c.getBoundingClientRect().height)
+        if (row.length > 1 && Math.max(...heights) - Math.min(...heights) > 1.5) push('card-row', `${name(row[0])} and ${row.length - 1} beside it are ${heights.map(Math.round).join(', ')} px high`)
       }
 
       // 6. contrast of the words against what lies behind them
