@@ -6,6 +6,8 @@
 // - clipped: text cut by a box that hides its overflow, running out of its box or off the screen;
 // - squeezed: words pressed into a column a character wide, one character a line, or a short
 //   word (a button's, a link's) broken over two lines;
+// - run-together: the words of two blocks side by side on one line with no room between them
+//   (two cards' names read as one);
 // - overlap: the words of one element drawn over the words of another (a row too low for its
 //   wrapped name, a button whose words wrap out of it);
 // - envelope: the platform's raw answer ({"code": ..., "errormsg": ...}) shown as text;
@@ -22,7 +24,7 @@
 //   page with `titleLook`, judged over the sweep with `titleDrift`).
 import type { Page } from 'playwright-core'
 
-export type LooksRule = 'under-bar' | 'pop-up' | 'clipped' | 'squeezed' | 'overlap' | 'envelope' | 'empty-label' | 'contrast' | 'colour-block' | 'card-row' | 'money' | 'title'
+export type LooksRule = 'under-bar' | 'pop-up' | 'clipped' | 'squeezed' | 'run-together' | 'overlap' | 'envelope' | 'empty-label' | 'contrast' | 'colour-block' | 'card-row' | 'money' | 'title'
 
 export interface LooksFault {
   rule: LooksRule
@@ -328,6 +330,23 @@ export function looksFaults(page: Page): Promise<LooksFault[]> {
             return (!!bg && bg[3] > 0.5 && !e.contains(stack[lower])) || e.tagName === 'IMG'
           })
           if (!hidden) push('overlap', `${name(a.el)} over ${name(b.el)}`)
+        }
+
+      // 3c. words of two blocks that meet on one line
+      const blockFor = (e: Element | null) => {
+        while (e && style(e).display.startsWith('inline')) e = e.parentElement
+        return e
+      }
+      const lineEnds = free.map((t) => ({ t, block: blockFor(t.el) }))
+      for (const a of lineEnds)
+        for (const b of lineEnds) {
+          if (a === b || !a.block || !b.block || a.block === b.block || a.block.contains(b.block) || b.block.contains(a.block)) continue
+          const ra = a.t.rects.reduce((m, r) => (r.right > m.right ? r : m))
+          const rb = b.t.rects.reduce((m, r) => (r.left < m.left ? r : m))
+          const sameLine = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top) > Math.min(ra.height, rb.height) / 2
+          const gapX = rb.left - ra.right
+          // a label ending in its colon leads into its value on purpose
+          if (sameLine && gapX > -1 && gapX < 4 && !/[:：]$/.test(a.t.text)) push('run-together', `${name(a.t.el)} runs into ${name(b.t.el)} (${gapX.toFixed(1)} px apart)`)
         }
 
       // 4. the platform's raw answer as text

@@ -33,7 +33,7 @@ async function looks(page: Page) {
 }
 
 describe('a narrow phone and long records', () => {
-  it('keeps the purchase list, its number box, order confirmation, its coupon chooser and the mine tab whole at 320 px', async () => {
+  it('keeps the mine tab, the goods grid, the purchase list, its number box, order confirmation and its coupon chooser whole at 320 px', async () => {
     const s = await openApp()
     const { page } = s
     await page.route('**/member/coupon-activity/merchantActivities', (r) =>
@@ -42,6 +42,7 @@ describe('a narrow phone and long records', () => {
     await answerWith(page, '/goods/shopping_trolley_sku_detail/app/queryShoppingTrolleySkuDetailV3', { collarName: (x) => x + LONG, userPrice: () => 12345678.9 })
     await answerWith(page, '/member/received-coupon/queryOrderUseAbles', { couponName: (x) => x + LONG })
     await answerWith(page, '/merchant/merchant-account/queryMerchantAccountInfo', { rebateAmount: () => 12345678.9 })
+    await answerWith(page, '/goods/goods-release/app/queryGoodsReleasePage', { releaseName: (x) => x + LONG })
     await settled(s)
     await signIn(s)
     await page.setViewportSize({ width: 320, height: 568 })
@@ -53,6 +54,12 @@ describe('a narrow phone and long records', () => {
     // a wallet of eight figures beside the other counters
     await go('pages/mine/index')
     await until(() => page.locator('[data-mine="wallet"]:visible').innerText(), (t) => t.includes('12345678.90'), 'the wallet')
+    expect(await looks(page)).toEqual([])
+
+    // the goods grid with names of two full lines side by side
+    await page.evaluate(() => (window as any).__host.navigate('navigateTo', '/pages/good/list/list'))
+    await until(() => stackTop(s), (t) => t?.path === 'pages/good/list/list', 'the goods list')
+    await until(() => page.locator('[data-goods-card]:visible').count(), (n) => n >= 2, 'the goods cards')
     expect(await looks(page)).toEqual([])
 
     // a long collar name beside the style number and its edit button; a number box open on a size
