@@ -4,10 +4,18 @@
 // - under-bar: content drawn under an opaque bar fixed at the top of the page;
 // - pop-up: a centred pop-up narrower than 70% of the screen, or with a row that touches its edge;
 // - clipped: text cut by a box that hides its overflow, running out of its box or off the screen;
+// - squeezed: words pressed into a column a character wide, one character a line, or a short
+//   word (a button's, a link's) broken over two lines;
+// - run-together: the words of two blocks side by side on one line with no room between them
+//   (two cards' names read as one);
+// - overlap: the words of one element drawn over the words of another (a row too low for its
+//   wrapped name, a button whose words wrap out of it);
 // - envelope: the platform's raw answer ({"code": ..., "errormsg": ...}) shown as text;
 // - empty-label: a label ending in a colon with nothing after it, or a value written "undefined";
 // - colour-block: a colour of the purchase list or confirmation whose words wrap to more than two
 //   lines, or whose check box stands apart from its picture;
+// - card-row: goods cards side by side in a row of unequal heights (the shorter one's face ends
+//   short of its neighbour's, leaving a gap), outside a waterfall that staggers them on purpose;
 // - contrast: text under 4.5:1 against what is behind it, unless its colours are ones the app's
 //   written design fixes for it;
 // - money: an amount written other than "￥" and two decimals with a minus before the sign
@@ -16,7 +24,7 @@
 //   page with `titleLook`, judged over the sweep with `titleDrift`).
 import type { Page } from 'playwright-core'
 
-export type LooksRule = 'under-bar' | 'pop-up' | 'clipped' | 'envelope' | 'empty-label' | 'contrast' | 'colour-block' | 'money' | 'title'
+export type LooksRule = 'under-bar' | 'pop-up' | 'clipped' | 'squeezed' | 'run-together' | 'overlap' | 'envelope' | 'empty-label' | 'contrast' | 'colour-block' | 'card-row' | 'money' | 'title'
 
 export interface LooksFault {
   rule: LooksRule
@@ -215,6 +223,13 @@ export function looksFaults(page: Page): Promise<LooksFault[]> {
         if (meant) continue
         let fault = ''
         for (const r of t.rects) {
+          // words flush with the screen's side read as cut off, though they end there
+          if (((r.left >= -1 && r.left < 2) || (r.right <= W + 1 && r.right > W - 2))) {
+            let scrolls = false
+            for (let e: Element | null = el; e && !scrolls; e = e.parentElement) scrolls = /(auto|scroll)/.test(style(e).overflowX)
+            if (!scrolls) fault = `touches the screen's side (${Math.round(r.left)}-${Math.round(r.right)} px)`
+          }
+          if (fault) break
           if (r.left < -1 || r.right > W + 1) {
             // a strip that scrolls sideways holds text beyond the screen on purpose
             let scrolls = false
@@ -249,8 +264,90 @@ export function looksFaults(page: Page): Promise<LooksFault[]> {
             else if (out) fault = `runs out of ${name(block)} on one line`
           }
         }
+        if (!fault) {
+          // words out of the nearest box drawn round them (a button's outline, a tag's fill), where a
+          // box between sizes itself to the words
+          for (let e: Element | null = el; e && e !== document.body; e = e.parentElement) {
+            const st = style(e)
+            // a strip that scrolls holds its words beyond its box on purpose
+            if (st.overflowX !== 'visible' || st.overflowY !== 'visible') break
+            const bg = parse(st.backgroundColor)
+            const border = parse(st.borderTopColor)
+            const face = (!!bg && bg[3] > 0.1) || (parseFloat(st.borderTopWidth) > 0 && !!border && border[3] > 0.1 && parseFloat(st.borderBottomWidth) > 0)
+            if (!face) continue
+            const c = e.getBoundingClientRect()
+            if (t.rects.some((r) => r.right > c.right + 1.5 || r.left < c.left - 1.5 || r.bottom > c.bottom + 1.5 || r.top < c.top - 1.5)) fault = `runs out of ${name(e)}`
+            break
+          }
+        }
         if (fault) push('clipped', `${name(el)} ${fault}`)
       }
+
+      // 3a. words a character wide: a box squeezed by its neighbours in a narrow row
+      for (const t of texts) {
+        const size = parseFloat(style(t.el).fontSize) || 14
+        const lines = new Set(t.rects.map((r) => Math.round(r.top)))
+        const chars = [...t.text.replace(/\s/g, '')].length
+        if (lines.size >= 3 && chars >= 3 && t.rects.every((r) => r.width < size * 1.6)) push('squeezed', `${name(t.el)} one character a line over ${lines.size} lines`)
+        // a short word, a button's or a link's, broken over two lines ("提交订" and "单")
+        else if (lines.size >= 2 && chars <= 6 && !/\s/.test(t.text)) push('squeezed', `${name(t.el)} broken over ${lines.size} lines`)
+      }
+
+      // 3b. words over other words: two elements' line boxes crossing, both to be seen there
+      const layered = (el: Element) => {
+        // words laid over a picture or a page on purpose (a watermark, a caption on a slide) let the finger through
+        for (let e: Element | null = el; e; e = e.parentElement) if (style(e).pointerEvents === 'none' || e.matches('.van-swipe, .van-toast, .van-badge')) return true
+        return false
+      }
+      const free = texts.filter((t) => !layered(t.el))
+      for (let i = 0; i < free.length; i++)
+        for (let j = i + 1; j < free.length; j++) {
+          const a = free[i]
+          const b = free[j]
+          if (a.el.contains(b.el) || b.el.contains(a.el)) continue
+          let crossing: { x: number; y: number } | null = null
+          for (const ra of a.rects) {
+            for (const rb of b.rects) {
+              const w = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left)
+              const h = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top)
+              // the boxes of neighbouring lines may cross by the font's leading: a quarter of a line is words on words
+              if (w > 2 && h > Math.min(ra.height, rb.height) / 4) crossing = { x: Math.max(ra.left, rb.left) + w / 2, y: Math.max(ra.top, rb.top) + h / 2 }
+              if (crossing) break
+            }
+            if (crossing) break
+          }
+          if (!crossing) continue
+          // both seen there: neither lies under a face drawn between them (a pop-up over the page)
+          const stack = document.elementsFromPoint(Math.min(W - 1, Math.max(0, crossing.x)), Math.min(H - 1, Math.max(0, crossing.y)))
+          const at = (el: Element) => stack.findIndex((e) => e === el || el.contains(e))
+          const ia = at(a.el)
+          const ib = at(b.el)
+          if (ia < 0 || ib < 0) continue
+          const [upper, lower] = ia < ib ? [ia, ib] : [ib, ia]
+          // the upper words' own face (a bar holding them) hides what lies under it too
+          const hidden = stack.slice(upper, lower).some((e) => {
+            const bg = parse(style(e).backgroundColor)
+            return (!!bg && bg[3] > 0.5 && !e.contains(stack[lower])) || e.tagName === 'IMG'
+          })
+          if (!hidden) push('overlap', `${name(a.el)} over ${name(b.el)}`)
+        }
+
+      // 3c. words of two blocks that meet on one line
+      const blockFor = (e: Element | null) => {
+        while (e && style(e).display.startsWith('inline')) e = e.parentElement
+        return e
+      }
+      const lineEnds = free.map((t) => ({ t, block: blockFor(t.el) }))
+      for (const a of lineEnds)
+        for (const b of lineEnds) {
+          if (a === b || !a.block || !b.block || a.block === b.block || a.block.contains(b.block) || b.block.contains(a.block)) continue
+          const ra = a.t.rects.reduce((m, r) => (r.right > m.right ? r : m))
+          const rb = b.t.rects.reduce((m, r) => (r.left < m.left ? r : m))
+          const sameLine = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top) > Math.min(ra.height, rb.height) / 2
+          const gapX = rb.left - ra.right
+          // a label ending in its colon leads into its value on purpose
+          if (sameLine && gapX > -1 && gapX < 4 && !/[:：]$/.test(a.t.text)) push('run-together', `${name(a.t.el)} runs into ${name(b.t.el)} (${gapX.toFixed(1)} px apart)`)
+        }
 
       // 4. the platform's raw answer as text
       const raw = document.body.innerText.match(/\{\s*"(code|errormsg|data)"\s*:[^}]{0,60}/)
@@ -299,6 +396,18 @@ export function looksFaults(page: Page): Promise<LooksFault[]> {
           const mid = c.top + c.height / 2
           if (p.left - c.right > 12 || mid < p.top || mid > p.bottom) push('colour-block', `${name(check)} stands ${Math.round(p.left - c.right)} px from its picture, at ${Math.round(mid - p.top)} px of its ${Math.round(p.height)}`)
         }
+      }
+
+      // 7b. goods cards side by side: one row, one height
+      const rows = new Map<number, Element[]>()
+      for (const card of Array.from(document.querySelectorAll('[data-goods-card]'))) {
+        if (!shown(card) || card.closest('[data-column2="waterfall"]')) continue
+        const top = Math.round(card.getBoundingClientRect().top)
+        rows.set(top, [...(rows.get(top) ?? []), card])
+      }
+      for (const row of rows.values()) {
+        const heights = row.map((c) => c.getBoundingClientRect().height)
+        if (row.length > 1 && Math.max(...heights) - Math.min(...heights) > 1.5) push('card-row', `${name(row[0])} and ${row.length - 1} beside it are ${heights.map(Math.round).join(', ')} px high`)
       }
 
       // 6. contrast of the words against what lies behind them
@@ -370,17 +479,20 @@ export interface TitleLook {
   /** CSS px */
   size: number
   weight: number
+  /** the words' colour, as the page computes it */
+  color: string
   /** drawn by the host's title bar, the look the others follow */
   host: boolean
 }
 
 /**
  * The look of a page's title where the page shows it in a bar at its top: the words of the title
- * within the first 120 px of the screen; null when the page shows no such words there.
+ * within the first 120 px of the screen, or with `counted` the title and a count in brackets
+ * after it; null when the page shows no such words there.
  */
-export async function titleLook(page: Page, where: string, title: string): Promise<TitleLook | null> {
+export async function titleLook(page: Page, where: string, title: string, o: { counted?: boolean } = {}): Promise<TitleLook | null> {
   if (!title.trim()) return null
-  const seen = await page.evaluate((want) => {
+  const seen = await page.evaluate(([want, counted]) => {
     const shown = (el: Element) => {
       const r = el.getBoundingClientRect()
       if (r.width < 1 || r.height < 1 || r.bottom <= 0 || r.top >= 120) return false
@@ -397,21 +509,27 @@ export async function titleLook(page: Page, where: string, title: string): Promi
         .join('')
         .replace(/\s+/g, ' ')
         .trim()
-    const hits = Array.from(document.querySelectorAll('body *')).filter((el) => own(el) === want && shown(el) && !el.closest('.van-toast, .van-popup, .van-dialog'))
+    // a counted title ("消息（3）") names the page and what it holds
+    const names = (words: string) => words === want || (counted && words.startsWith(want) && /^[（(]\d+[）)]$/.test(words.slice(want.length)))
+    const hits = Array.from(document.querySelectorAll('body *')).filter((el) => names(own(el)) && shown(el) && !el.closest('.van-toast, .van-popup, .van-dialog'))
     hits.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
     const el = hits[0]
     if (!el) return null
     const st = getComputedStyle(el)
-    return { size: parseFloat(st.fontSize), weight: Number(st.fontWeight), host: !!el.closest('[data-host="title-bar"]') }
-  }, title.trim())
+    return { size: parseFloat(st.fontSize), weight: Number(st.fontWeight), color: st.color, host: !!el.closest('[data-host="title-bar"]') }
+  }, [title.trim(), !!o.counted] as const)
   return seen && { where, text: title.trim(), ...seen }
 }
 
-/** The titles that do not share the host title bar's size and weight (the first title seen, without the host's). */
+/**
+ * The titles that do not share the host title bar's size, weight and colour (the first title seen,
+ * without the host's); the host's bar takes the colours a page's table entry gives it.
+ */
 export function titleDrift(looks: TitleLook[]): LooksFault[] {
   const ref = looks.find((l) => l.host) ?? looks[0]
   if (!ref) return []
+  const colourOf = (l: TitleLook) => (l.host ? ref.color : l.color)
   return looks
-    .filter((l) => Math.abs(l.size - ref.size) > 0.25 || l.weight !== ref.weight)
-    .map((l) => ({ rule: 'title' as const, what: `${l.where}: "${l.text}" ${l.size} px, weight ${l.weight}, where the title bar's "${ref.text}" is ${ref.size} px, weight ${ref.weight}` }))
+    .filter((l) => Math.abs(l.size - ref.size) > 0.25 || l.weight !== ref.weight || colourOf(l) !== ref.color)
+    .map((l) => ({ rule: 'title' as const, what: `${l.where}: "${l.text}" ${l.size} px, weight ${l.weight}, ${l.color}, where the title bar's "${ref.text}" is ${ref.size} px, weight ${ref.weight}, ${ref.color}` }))
 }

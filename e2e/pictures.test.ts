@@ -80,6 +80,13 @@ async function settle(page: Page) {
   return faultsOnScreen(page, Object.keys(glyphs))
 }
 
+/** the titles that pages drawing their own bar show where the page table names none */
+const OWN_TITLES: Record<string, string> = {
+  'pages/message-center/message-center': '消息',
+  'pages/index/new/new': '本期新品',
+  'pages/message/account-statement/index': '对账单',
+}
+
 const api = <T>(s: AppSession, group: string, op: string, arg: unknown) =>
   s.page.evaluate(([g, o, a]) => (window as any).__host.api[g][o](a), [group, op, arg] as const) as Promise<T>
 
@@ -112,7 +119,7 @@ describe('pictures and glyphs', () => {
       for (const t of seen.small) small.push(`${where}: ${t.what} ${t.width}x${t.height}, ends at ${t.endsAt}`)
       await settleAnimations(s.page)
       for (const f of await looksFaults(s.page)) looks.push(`${where}: ${f.rule} ${f.what}`)
-      const title = await titleLook(s.page, where, PAGES.find((p) => p.path === path)?.title ?? '')
+      const title = await titleLook(s.page, where, PAGES.find((p) => p.path === path)?.title || OWN_TITLES[path] || '', { counted: true })
       if (title) titles.push(title)
     }
     let pictures = 0

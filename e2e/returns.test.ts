@@ -148,6 +148,8 @@ describe('return application', () => {
     // the form replaced itself with the return detail
     expect((await stack(s)).slice(-2)).toEqual(['pages/order/aftersales/salesReturn/salesReturn-detail', 'pages/order/aftersales/salesReturn/salesReturn-detail'])
     await s.page.locator('[data-return-detail] [data-return-express]').last().getByText('物流单号：HY0001').waitFor()
+    // who applied, in words, not the kind's code
+    await s.page.locator('[data-return-detail]').last().getByText('申请人：商家 / 杭州衣尚服饰有限公司').waitFor({ timeout: 3000 })
     await s.context.close()
   })
 

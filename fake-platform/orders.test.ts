@@ -103,6 +103,8 @@ describe('orders', () => {
     const unpaid = (await orders('status=1')).records[0].id
     expect((await call('POST', '/order/order/app/cancelOrder', { json: { id: unpaid, remark: '不想要了' } })).code).toBe(1)
     expect((await orders('status=7')).records.some((o: any) => o.id === unpaid)).toBe(true)
+    // the list shows what a cancelled order was to cost, never "实付：￥0.00"
+    for (const o of (await orders('status=7')).records) expect(o.payPrice, `order ${o.id}`).toBeGreaterThan(0)
     const shipped = (await orders('status=4')).records[0].id
     expect((await call('POST', '/order/order/app/cancelOrder', { json: { id: shipped } })).code).toBe(0)
     const foreign = db(fake.state).orders.find((o) => o.merchantId !== 2001)!

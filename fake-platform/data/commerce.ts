@@ -461,7 +461,7 @@ export function seedCommerce(releases: ReleaseRow[], merchants: MerchantFile[]):
   const received: ReceivedCoupon[] = [
     receive(activities[1].coupon, 0, 2),
     receive(coupon({ id: 8204, activityId: 8104, couponName: '满300减30', couponAmount: 30, amount: 30, miniOrderPrice: 300, validityType: 0 }), 0, 10),
-    receive(coupon({ id: 8205, activityId: 8105, couponName: '样品九折券', couponAmount: 10, amount: 10, miniOrderPrice: 50, validityType: 0, comments: '仅限样品订单' }), 2, 40),
+    receive(coupon({ id: 8205, activityId: 8105, couponName: '样品满50减10', couponAmount: 10, amount: 10, miniOrderPrice: 50, validityType: 0, comments: '仅限样品订单' }), 2, 40),
     receive(coupon({ id: 8206, activityId: 8106, couponName: '夏日清凉券', couponAmount: 15, amount: 15, miniOrderPrice: 150, validityType: 2, startTime: daysAgo(120), endTime: daysAgo(60) }), 4, 120),
   ]
 

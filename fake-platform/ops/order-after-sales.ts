@@ -29,7 +29,8 @@ function refundLines(o: OrderRow, shipped: boolean, d: FakeDb) {
 
 const RETURN_ADDRESS = { name: '泽达售后仓', phone: '0571-86668888', provinceName: '浙江省', cityName: '杭州市', areaName: '余杭区', detailAddress: '仓前街道文一西路 1500 号售后部', warehouseId: 1 }
 
-function refundRecord(r: RefundRow, o: OrderRow | undefined) {
+/** `applicant`: the merchant's name, shown after the kind of applicant ("申请人：商家 / ...") */
+function refundRecord(r: RefundRow, o: OrderRow | undefined, applicant: string) {
   const statusName = ['待审核', '审核通过', '商品已寄回', '退款完成', '审核驳回', '已撤销'][r.status] ?? ''
   return {
     id: r.id,
@@ -47,8 +48,8 @@ function refundRecord(r: RefundRow, o: OrderRow | undefined) {
     remark: r.remark,
     addTime: r.addTime,
     updateTime: r.logs.at(-1)?.addTime ?? r.addTime,
-    addByType: 0,
-    addByName: '商家',
+    addByType: '商家',
+    addByName: applicant,
     refundDeliverStatus: r.warehouse ? 1 : 0,
     refundGoodsTime: r.type === 1 && r.status === 1 ? r.logs.at(-1)?.addTime : '',
     proofFileIds: r.proofFileIds,
@@ -86,7 +87,7 @@ export const orderAfterSalesModule: FakeModule = {
         .filter((x) => logType === undefined || logType === 0 || (logType === 1 ? x.status <= 2 : x.status > 2))
         .filter((x) => !search || x.orderNo.includes(search) || x.lines.some((l) => l.name.includes(search)))
         .sort((x, y) => y.addTime.localeCompare(x.addTime))
-        .map((x) => refundRecord(x, d.orders.find((o) => o.id === x.orderId)))
+        .map((x) => refundRecord(x, d.orders.find((o) => o.id === x.orderId), s.merchant.merchantName))
       return ok(paginate(list, b.current, b.size, 10))
     })
     r.post('/order/order/app/queryOrderRefundDetail', (ctx) => {
@@ -174,7 +175,7 @@ export const orderAfterSalesModule: FakeModule = {
     r.post('/order/orderRefund/queryOrderRefundInfoApp', (ctx) => {
       const s = signed(ctx)
       const x = ownRefund(ctx, s, input(ctx).id)
-      return ok(refundRecord(x, db(ctx.state).orders.find((o) => o.id === x.orderId)))
+      return ok(refundRecord(x, db(ctx.state).orders.find((o) => o.id === x.orderId), s.merchant.merchantName))
     })
     r.post('/order/orderRefundLog/queryOrderRefundLogListApp', (ctx) => {
       const s = signed(ctx)

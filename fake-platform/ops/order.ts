@@ -28,8 +28,10 @@ export function ownOrder(d: FakeDb, s: Signed, id: unknown): OrderRow {
 export function record(o: OrderRow) {
   const { orderLogistics, deliveries, receivedCouponIds, merchantId, invoiced, ...rest } = o
   void orderLogistics, deliveries, receivedCouponIds, merchantId, invoiced
-  // an unpaid order carries the amount to pay, which the list's pay action hands to the checkstand
-  return { ...rest, ...(o.status <= 1 && !o.payPrice ? { payPrice: payable(o) } : {}), statusName: ORDER_STATUS[o.status] }
+  // an unpaid order carries the amount to pay, which the list's pay action hands to the checkstand;
+  // one cancelled before it was paid still shows what it was to cost, not "实付：￥0.00"
+  const unpaid = o.status <= 1 || (o.status === 7 && !o.payTime)
+  return { ...rest, ...(unpaid && !o.payPrice ? { payPrice: payable(o) } : {}), statusName: ORDER_STATUS[o.status] }
 }
 
 export function deductFor(balance: number, price: number) {

@@ -31,6 +31,9 @@ describe('ticket', () => {
     expect(w.find('[data-validity]').exists()).toBe(false)
     expect(w.find('[data-claim]').exists()).toBe(false)
     expect(w.find('[data-rules-toggle]').exists()).toBe(false)
+    // with neither a validity nor rules the bottom line is not drawn as an empty strip
+    expect(w.find('.ticket__bottom').exists()).toBe(false)
+    expect(mount(Ticket, { props: { ticket: { ...base, comments: '全场通用' } } }).find('.ticket__bottom').exists()).toBe(true)
   })
 
   it('shows the condition, the value under either name and the validity', () => {
