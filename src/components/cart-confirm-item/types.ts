@@ -50,12 +50,18 @@ export interface CartColorGroup<L extends CartLine = CartLine> {
   [key: string]: unknown
 }
 
-export interface CartModelGroup {
-  check: boolean
+/**
+ * One model group. The purchase list sets every field; confirmation builds its groups from the
+ * SKU editor, a re-bought order or a virtual goods too, which leave the tick and the amounts
+ * unset until they are counted, so those stay optional. `L` is the line confirmation prices.
+ */
+export interface CartModelGroup<L extends CartLine = CartLine> {
+  /** ticked in the purchase list */
+  check?: boolean
   /** goods name */
-  name: string
+  name?: string
   /** model name; "无领" is a goods without collar models */
-  collarName: string
+  collarName?: string
   /** label of the model kind */
   collarText?: string
   modelNo?: string
@@ -64,26 +70,30 @@ export interface CartModelGroup {
   unid?: string
   specificationsCollarId?: number | string
   /** quantity of the model's on-sale lines with a quantity */
-  subCount: number
+  subCount?: number
   /** the model's amount, two decimals */
-  subPrice: string
+  subPrice?: string
   /** remaining purchase limit of the model's SPU; absent without a limit */
   remain?: number
-  children: Record<string, CartColorGroup>
+  children: Record<string, CartColorGroup<L>>
   [key: string]: unknown
 }
 
-export interface CartGoodsEntry {
-  name: string
-  releaseId: number | string
+/** One goods entry of the purchase list or of order confirmation. */
+export interface CartGoodsEntry<L extends CartLine = CartLine> {
+  name?: string
+  releaseId?: number | string
   /** 0 valid, any other value invalid */
-  state: number
-  model: Record<string, CartModelGroup>
+  state?: number
+  /** the release's kind, as a re-bought order's goods carry it */
+  type?: number
+  model: Record<string, CartModelGroup<L>>
   /** the kept lines, flat, in model and colour order */
-  skus: CartLine[]
-  count: number
+  skus: L[]
+  /** the purchase list's count; confirmation drops it */
+  count?: number
   /** some colour of the entry has exactly one line */
-  only: boolean
+  only?: boolean
   userPrice?: number
   [key: string]: unknown
 }

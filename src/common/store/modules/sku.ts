@@ -30,7 +30,8 @@ export interface SkuLine {
 
 export interface CollarGroup {
   name: string
-  badge: number
+  /** pieces entered across the model's colours; the editor keeps it, other givers may leave it out */
+  badge?: number
   modelNo?: string
   spuId?: number | string
   modelType?: string

@@ -76,7 +76,7 @@ export function buildEntries(goods: TrolleyGoods[], key: (n: number) => string =
     const g = raw as TrolleyGoods & Record<string, unknown>
     delete g.update_time
     delete g.collarName
-    const entry: CartGoodsEntry = { name: g.name, releaseId: g.releaseId as number, state: Number(g.state) || 0, model: {}, skus: [], count: 0, only: false }
+    const entry: CartGoodsEntry & { count: number } = { name: g.name, releaseId: g.releaseId as number, state: Number(g.state) || 0, model: {}, skus: [], count: 0, only: false }
     for (const s of g.skus ?? []) {
       const line = s as unknown as CartLine
       if (line.spuId !== undefined && line.spuId !== null) spu.add(String(line.spuId))

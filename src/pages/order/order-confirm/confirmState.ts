@@ -4,7 +4,8 @@
  * and the order body. Amounts that are added are summed in hundredths.
  */
 import { cents, showCents, subCents, timesCount, toYuan } from '@/common/plugin/money'
-import type { CartColorGroup, CartLine } from '@/components/cart-confirm-item/types'
+import type { CartGoodsEntry as CartEntryOf, CartLine, CartModelGroup as CartModelGroupOf } from '@/components/cart-confirm-item/types'
+import type { CollarGroup } from '@/common/store/modules/sku'
 import type { RemainMap } from '@/common/handover'
 
 /** one size line, with the unit price and line total of the order */
@@ -13,45 +14,12 @@ export interface SizeLine extends CartLine {
   totalPrice?: number
 }
 
-export interface CartModelGroup {
-  name?: string
-  collarName?: string
-  collarText?: string
-  modelNo?: string
-  releaseId?: number | string
-  spuId?: number | string
-  remain?: number
-  subCount?: number
-  subPrice?: string
-  children: Record<string, CartColorGroup<SizeLine>>
-  [key: string]: unknown
-}
+/** confirmation's entries and model groups hold priced lines */
+export type CartGoodsEntry = CartEntryOf<SizeLine>
+export type CartModelGroup = CartModelGroupOf<SizeLine>
 
-export interface CartGoodsEntry {
-  name?: string
-  releaseId?: number | string
-  state?: number
-  only?: boolean
-  userPrice?: number
-  type?: number
-  skus: SizeLine[]
-  model: Record<string, CartModelGroup>
-  [key: string]: unknown
-}
-
-/** one model group as the SKU editor hands it over */
-export interface CollarGroup {
-  name: string
-  goodsName?: string
-  userPrice?: number
-  modelType?: string
-  modelNo?: string
-  releaseId?: number | string
-  spuId?: number | string
-  badge?: unknown
-  goodsReleaseSkuVo: Record<string, SizeLine[]>
-  [key: string]: unknown
-}
+// the SKU editor's model group is the store's own record
+export type { CollarGroup }
 
 export interface DealedLine {
   spuId: SizeLine['spuId']
