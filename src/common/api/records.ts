@@ -523,7 +523,8 @@ export interface FaqClass {
 export interface ExpressCompany {
   id: Id
   name: string
-  type: number
+  /** null for the catch-all company the list ends with */
+  type: number | null
 }
 
 export interface FeedbackRow {
@@ -581,7 +582,8 @@ export interface CouponActivity {
   name: string
   couponDiscounts: CouponTicket
   enablePopup: boolean | number
-  popImage?: Id
+  /** null where the activity has no pop-up picture */
+  popImage?: Id | null
   deliverType?: number
 }
 

@@ -23,7 +23,8 @@ export function splitTemplate(components: unknown): HomeLayout {
   return { list: list.length || !rest.length ? list : null, last }
 }
 
-export interface CouponActivity {
+/** a coupon activity as the campaign plan reads it, a text delivery type included; looser than the record */
+export interface CampaignActivity {
   couponDiscounts?: CouponTicket
   enablePopup?: unknown
   popImage?: string | number | null
@@ -38,7 +39,7 @@ export interface CampaignPlan {
 }
 
 export function planCampaigns(list: unknown, apiBase: string): CampaignPlan {
-  const activities = (Array.isArray(list) ? list : []) as CouponActivity[]
+  const activities = (Array.isArray(list) ? list : []) as CampaignActivity[]
   let popup: CampaignPlan['popup'] = null
   const first = activities.find((a) => a && a.enablePopup)
   if (first?.couponDiscounts) {

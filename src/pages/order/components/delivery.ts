@@ -48,7 +48,11 @@ export interface OrderDelivery {
   skuList?: DeliveryGoodsGroup[]
 }
 
-export interface DeliveryList {
+/**
+ * The delivery answer read leniently (quantities may be texts, lists may be missing), so it is
+ * not the `DeliveryList` record of the catalogue but what these helpers accept.
+ */
+export interface DeliveryAnswer {
   totalPrice?: number
   delivers?: OrderDelivery[] | null
   unDelivers?: DeliveryGoodsGroup[] | null
@@ -62,7 +66,7 @@ const n = (v: unknown) => {
 const lines = (g: DeliveryGoodsGroup) => (Array.isArray(g.sku) ? g.sku : [])
 
 /** Both lists collapsed, the delivered groups with their shipped quantity, and both totals. */
-export function prepareDeliveries(answer: DeliveryList | null | undefined) {
+export function prepareDeliveries(answer: DeliveryAnswer | null | undefined) {
   const delivers = Array.isArray(answer?.delivers) ? answer!.delivers! : []
   const unDelivers = Array.isArray(answer?.unDelivers) ? answer!.unDelivers! : []
   let deliveredTotal = 0

@@ -1,10 +1,8 @@
 /** The express-company match list, the waybill check's verdict and the evidence ids of an upload tile. */
 
-export interface ExpressCompany {
-  id: unknown
-  name: string
-  type?: number | null
-}
+import type { ExpressCompany, Id } from '@/common/api/records'
+
+export type { ExpressCompany }
 
 export interface CompanyMatch extends ExpressCompany {
   /** the name split around the first occurrence of the typed text, which is highlighted */
@@ -14,7 +12,7 @@ export interface CompanyMatch extends ExpressCompany {
 }
 
 export function readCompanies(answer: unknown): ExpressCompany[] {
-  return (Array.isArray(answer) ? answer : []).map((c: Record<string, unknown>) => ({ id: c.id, name: String(c.name ?? ''), type: c.type as number | null | undefined }))
+  return (Array.isArray(answer) ? answer : []).map((c: Record<string, unknown>) => ({ id: c.id as Id, name: String(c.name ?? ''), type: c.type as number | null }))
 }
 
 /** companies whose name holds the typed text with its blanks removed, in the list's order */

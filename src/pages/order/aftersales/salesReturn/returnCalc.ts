@@ -39,7 +39,8 @@ export function updatePart(groups: ReturnGroup[]): ChosenLine[] {
     .map((l) => ({ id: l.id, refundNum: Number(l.refundNum) }))
 }
 
-export interface ReturnPolicy {
+/** what the return form enforces, read from the order's `ReturnPolicy` record; not the record itself */
+export interface ReturnRule {
   /** the order does not accept returns at all */
   blocked: boolean
   /** 0 the ratio counts pieces, other values money; null without a partial-return policy */
@@ -48,9 +49,9 @@ export interface ReturnPolicy {
   percent: number | null
 }
 
-export const NO_LIMIT: ReturnPolicy = { blocked: false, conditionType: null, percent: null }
+export const NO_LIMIT: ReturnRule = { blocked: false, conditionType: null, percent: null }
 
-export function readPolicy(answer: unknown): ReturnPolicy {
+export function readPolicy(answer: unknown): ReturnRule {
   const a = answer as { reGoodsSupportType?: unknown; reGoodsConditionType?: unknown; percent?: unknown } | null | undefined
   if (!a || typeof a !== 'object') return NO_LIMIT
   const support = a.reGoodsSupportType
@@ -70,7 +71,7 @@ export type NextStep =
   | { kind: 'reason'; amount: number; args: [number, number, number, number] }
 
 /** "下一步": which popup follows, from the chosen quantities of both parts and the order's policy */
-export function nextStep(unshipped: ReturnGroup[], shipped: ReturnGroup[], total: number, policy: ReturnPolicy): NextStep {
+export function nextStep(unshipped: ReturnGroup[], shipped: ReturnGroup[], total: number, policy: ReturnRule): NextStep {
   const chosen = (gs: ReturnGroup[]) => linesOf(gs).some((l) => Number(l.refundNum) > 0)
   // lines not shipped yet are only refunded: no ratio applies
   if (chosen(unshipped) && !chosen(shipped)) return { kind: 'refund' }
