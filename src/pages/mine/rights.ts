@@ -1,5 +1,8 @@
-/** The member rights as the rights page lays them over its carousel. */
-export interface MemberRight {
+/**
+ * The member rights as the rights page lays them over its carousel: every field a text, the
+ * icon id among them, so not the `MemberRight` record.
+ */
+export interface RightCard {
   iconId: string
   name: string
   remark: string
@@ -7,7 +10,7 @@ export interface MemberRight {
 
 const text = (v: unknown) => (v == null ? '' : String(v))
 
-export function rightsFrom(list: unknown): MemberRight[] {
+export function rightsFrom(list: unknown): RightCard[] {
   if (!Array.isArray(list)) return []
   return list.map((r: Record<string, unknown>) => ({ iconId: text(r?.iconId), name: text(r?.name), remark: text(r?.remark) }))
 }
@@ -16,7 +19,7 @@ export function rightsFrom(list: unknown): MemberRight[] {
  * Up to eight rights fit one page. With more, the first page shows seven and the second
  * shows the whole list again from the first.
  */
-export function carouselPages(rights: MemberRight[]): [MemberRight[], MemberRight[] | null] {
+export function carouselPages(rights: RightCard[]): [RightCard[], RightCard[] | null] {
   if (rights.length <= 8) return [rights, null]
   return [rights.slice(0, 7), rights]
 }

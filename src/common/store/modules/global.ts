@@ -1,14 +1,9 @@
 /** Stock texts from the server's rules, the partner tip and the invoice title in use. */
 import type { Module } from 'vuex'
 import { api, type StockRule } from '../api'
+import type { InvoiceTitle } from '@/common/api/records'
 
 export type StockText = (quantity: number) => string
-
-export interface InvoiceTitle {
-  id?: number | string
-  defaultTitle?: unknown
-  [key: string]: unknown
-}
 
 export interface GlobalState {
   $STOCK: StockText
