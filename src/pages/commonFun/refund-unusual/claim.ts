@@ -58,7 +58,8 @@ export interface ClaimArrival {
   checkUserName?: string
 }
 
-export interface ClaimDetail {
+/** the `ClaimDetail` record as the detail page reads it, field by field, each of which may be missing */
+export interface ClaimShown {
   jcCode?: string
   claimNum?: string
   refundTypeName?: string
@@ -81,7 +82,7 @@ export interface ClaimDetail {
   wmsClaimSpuList?: ClaimSpu[]
 }
 
-export function basicLines(c: ClaimDetail): FormLine[] {
+export function basicLines(c: ClaimShown): FormLine[] {
   return [
     { key: '进仓编号', value: c.jcCode },
     { key: '认领编号', value: c.claimNum },
@@ -102,7 +103,7 @@ export function basicLines(c: ClaimDetail): FormLine[] {
 }
 
 /** null without a sign-in record: the block is not shown */
-export function arrivalLines(c: ClaimDetail): FormLine[] | null {
+export function arrivalLines(c: ClaimShown): FormLine[] | null {
   const a = c.wmsRefundArrive
   if (!a) return null
   return [
