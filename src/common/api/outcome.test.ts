@@ -80,6 +80,11 @@ interface Ops {
   saveProved: (b: { name: string; proof: number }) => Promise<number | Done<{ id: number; name: string }>>
 }
 const listAll = (): Promise<Array<{ id: number; name: string }>> => ask(Api.rows.list)
+// a new record: the one of that name absent before the tap
+const newByName = {
+  before: async (): Promise<Set<number>> => new Set((await listAll()).map((r) => r.id)),
+  find: async ([b]: unknown[], before: unknown) => (await listAll()).find((r) => !(before as Set<number>).has(r.id) && r.name === (b as { name: string }).name) ?? null,
+}
 const Api: ReturnType<typeof defineGroup<Ops>> = defineGroup<Ops>({
   list: { method: 'POST', path: '/list', flags: J, reads: true },
   // a new record: the one of that name absent before the tap
@@ -87,21 +92,14 @@ const Api: ReturnType<typeof defineGroup<Ops>> = defineGroup<Ops>({
     method: 'POST',
     path: '/save',
     flags: J,
-    outcome: {
-      before: async (): Promise<Set<number>> => new Set((await listAll()).map((r) => r.id)),
-      find: async ([b], before) => (await listAll()).find((r) => !(before as Set<number>).has(r.id) && r.name === b.name) ?? null,
-    },
+    outcome: newByName,
   },
   put: { method: 'POST', path: '/put', flags: J, outcome: REPEAT },
   saveProved: {
     method: 'POST',
     path: '/save',
     flags: J,
-    outcome: {
-      before: async (): Promise<Set<number>> => new Set((await listAll()).map((r) => r.id)),
-      find: async ([b], before) => (await listAll()).find((r) => !(before as Set<number>).has(r.id) && r.name === b.name) ?? null,
-      same: (b) => b.name,
-    },
+    outcome: { ...newByName, same: (b) => b.name },
   },
   saveNamed: { method: 'POST', path: '/save', flags: J, outcome: { find: async ([b]) => (await listAll()).find((r) => r.name === b.name) ?? null } },
   saveMasked: {
