@@ -6,7 +6,7 @@
  * the network came back while it was under way went out on the lost network: it is made again. Once a load has gone
  * through, later failures are the request layer's to report and the page keeps what it shows.
  */
-import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
 import { host } from '@/host'
 import { onShow, usePage } from '@/host/pages/lifecycle'
 
@@ -67,4 +67,32 @@ export function useFirstLoad(load: () => Promise<unknown>): UseFirstLoadReturn {
   if (getCurrentScope()) onScopeDispose(stop)
 
   return { failed, loading, run }
+}
+
+export interface UseFirstPageReturn {
+  /** no page has come and the last load failed: the list is unknown, not empty */
+  firstFailed: ComputedRef<boolean>
+  /** loads the list again from its first page */
+  retryFirst: () => Promise<void>
+  /** the list's own load failed: before any page came, that is the first load failing */
+  loadFailed: () => void
+}
+
+/**
+ * A paged list's first load: `came` turns true once a page has come; until then a failed
+ * load leaves the list in its failure state, loaded again as a first load is. `reload` may
+ * answer true for a load that went through without a page of its own.
+ */
+export function useFirstPage(reload: () => Promise<unknown>, came: Ref<boolean>): UseFirstPageReturn {
+  const first = useFirstLoad(async () => {
+    // a reload that answers true went through (a later one may have taken its place)
+    if ((await reload()) !== true && !came.value) throw new Error('no page came')
+  })
+  return {
+    firstFailed: computed(() => first.failed.value && !came.value),
+    retryFirst: first.run,
+    loadFailed: () => {
+      if (!came.value) first.failed.value = true
+    },
+  }
 }

@@ -1,6 +1,6 @@
 /** One list read a page at a time: page 1 replaces, later pages append, and a reload drops late answers. */
-import { computed, ref, type Ref } from 'vue'
-import { useFirstLoad } from '@/common/mixin/firstLoad'
+import { ref, type Ref } from 'vue'
+import { useFirstPage } from '@/common/mixin/firstLoad'
 
 /** Page 1 replaces, later pages append; a page shorter than the server's size is the last. */
 export function mergePage<T>(rows: T[], records: unknown, page: number, size: number): { rows: T[]; more: boolean } {
@@ -26,9 +26,7 @@ export function usePagedList<T>(source: PagedListSource<T>) {
   let next = 1
   // an answer for a query the merchant has left is dropped
   let generation = 0
-  const first = useFirstLoad(async () => {
-    if (!(await reloadNow()) && !pageCame.value) throw new Error('no page came')
-  })
+  const first = useFirstPage(() => reloadNow(), pageCame)
 
   async function loadPage(n: number): Promise<boolean> {
     const mine = generation
@@ -48,7 +46,7 @@ export function usePagedList<T>(source: PagedListSource<T>) {
       failed.value = true
       finished.value = true
       // the network's return loads the list that never came
-      if (!pageCame.value) first.failed.value = true
+      first.loadFailed()
       return false
     } finally {
       if (mine === generation) loading.value = false
@@ -87,8 +85,5 @@ export function usePagedList<T>(source: PagedListSource<T>) {
     void loadPage(next)
   }
 
-  /** no page has come and the last load failed: the list is unknown, not empty */
-  const firstFailed = computed(() => first.failed.value && !pageCame.value)
-
-  return { rows, loading, finished, failed, firstFailed, retryFirst: first.run, loadPage, loadNext, reload, reloadNow, onRefresh, retry }
+  return { rows, loading, finished, failed, firstFailed: first.firstFailed, retryFirst: first.retryFirst, loadPage, loadNext, reload, reloadNow, onRefresh, retry }
 }

@@ -1,6 +1,6 @@
 /** A paged list of the credit pages: page 1 on (re)load, the next page at the end of the list. */
 import { ref, type Ref } from 'vue'
-import { useFirstLoad } from '@/common/mixin/firstLoad'
+import { useFirstPage } from '@/common/mixin/firstLoad'
 import { isLastPage } from './creditLogic'
 
 export interface PageAnswer {
@@ -44,10 +44,7 @@ export function usePagedList<T>(
   // a reload overtakes a page still on its way: only the latest request writes the rows
   let seq = 0
   // a list that never came loads again by itself when the network is back
-  const first = useFirstLoad(async () => {
-    await reload()
-    if (!loaded.value) throw new Error('no page came')
-  })
+  const first = useFirstPage(() => reload(), loaded)
 
   async function ask(n: number) {
     const mine = ++seq
@@ -63,7 +60,7 @@ export function usePagedList<T>(
     } catch {
       if (mine !== seq) return
       error.value = true
-      if (!loaded.value) first.failed.value = true
+      first.loadFailed()
     } finally {
       if (mine === seq) {
         loading.value = false

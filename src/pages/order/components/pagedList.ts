@@ -4,8 +4,8 @@
  * (pulling down tries again). Until a page has come, a failed load leaves the list in its
  * failure state (`firstFailed`), which loads again by itself when the network is back.
  */
-import { computed, ref, type Ref } from 'vue'
-import { useFirstLoad } from '@/common/mixin/firstLoad'
+import { ref, type Ref } from 'vue'
+import { useFirstPage } from '@/common/mixin/firstLoad'
 import { LIST_SCROLLER_TEXTS } from '@/components/list-scroller/settings'
 
 export const FAILED_TEXTS = { noMore: LIST_SCROLLER_TEXTS.zh.refreshFail }
@@ -28,10 +28,7 @@ export function usePagedList<R, T>(fetchPage: (n: number) => Promise<{ records?:
   const pageCame = ref(false)
   let current = 0
   let generation = 0
-  const first = useFirstLoad(async () => {
-    await reload()
-    if (!pageCame.value) throw new Error('no page came')
-  })
+  const first = useFirstPage(() => reload(), pageCame)
 
   async function load(n: number) {
     const mine = generation
@@ -47,7 +44,7 @@ export function usePagedList<R, T>(fetchPage: (n: number) => Promise<{ records?:
       finished.value = true
       failed.value = true
       // the scroller's own first load failed: the network's return loads it again
-      if (!pageCame.value) first.failed.value = true
+      first.loadFailed()
       return
     }
     if (mine !== generation) return
@@ -77,8 +74,5 @@ export function usePagedList<R, T>(fetchPage: (n: number) => Promise<{ records?:
     done()
   }
 
-  /** no page has come and the last load failed */
-  const firstFailed = computed(() => first.failed.value && !pageCame.value)
-
-  return { records, loading, failed, finished, firstFailed, retryFirst: first.run, load, loadNext, reload, onRefresh }
+  return { records, loading, failed, finished, firstFailed: first.firstFailed, retryFirst: first.retryFirst, load, loadNext, reload, onRefresh }
 }
